@@ -1,0 +1,11 @@
+import { startSandbox } from './server';
+
+/** `npm run sandbox -- --port 8787 [--scenario name]` */
+function arg(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+const sandbox = await startSandbox({ port: Number(arg('port') ?? 8787), scenario: arg('scenario') ?? 'default' });
+console.log(`sandbox: central service ${sandbox.origin}, provider web service ${sandbox.providerBase}`);
+console.log(`sandbox: scenario "${sandbox.state().scenarioName}"; switch with POST ${sandbox.origin}/__sandbox/reset`);

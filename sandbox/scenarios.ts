@@ -1,0 +1,28 @@
+/**
+ * Named scenarios: what the two services answer. A scenario is built per sandbox origin (addresses inside
+ * answers point back at the sandbox). Tests pick one and may deep-merge a patch over it
+ * (POST /__sandbox/reset {"scenario": name, "patch": {...}}).
+ *
+ * Feature route files add their own fields to `Scenario` (module augmentation) and their own named scenarios
+ * through `defineScenario`.
+ */
+export interface Scenario {
+  /** First element of read_app-new.php's answer; `paramsAnswer` overrides the whole answer when set. */
+  params: Record<string, unknown>;
+  paramsAnswer?: unknown;
+  /** read_precadastro.php's answer. */
+  precadastro: unknown;
+  /** Whether the connectivity probe answers 204 (true) or 503 (false). */
+  probeOnline: boolean;
+  /** Answers forced for a path: status, raw text or JSON, content type, or a stall (robustness cases). */
+  overrides?: Record<string, { status?: number; json?: unknown; text?: string; contentType?: string; stall?: boolean }>;
+}
+
+export type ScenarioFactory = (origin: string) => Scenario;
+
+export const scenarios: Record<string, ScenarioFactory> = {};
+
+/** Adds a named scenario: a base scenario and a patch over it. */
+export function defineScenario(name: string, factory: ScenarioFactory): void {
+  scenarios[name] = factory;
+}

@@ -1,0 +1,160 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import './scenarioCore';
+import { Router, type SandboxResponse } from './router';
+import { registerAllRoutes } from './routes';
+import { createState, type SandboxState } from './state';
+import { scenarios } from './scenarios';
+
+export interface RunningSandbox {
+  /** e.g. http://127.0.0.1:8787 — the central service's host. */
+  origin: string;
+  /** The provider web service's base address (origin + "/ws"). */
+  providerBase: string;
+  state(): SandboxState;
+  reset(scenario?: string, patch?: unknown): void;
+  close(): Promise<void>;
+}
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type',
+  'Access-Control-Max-Age': '600',
+};
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function send(res: ServerResponse, answer: SandboxResponse): void {
+  if ('stall' in answer) return; // never answers; the client's time-out ends it
+  const status = answer.status ?? 200;
+  let bytes: Uint8Array;
+  let type: string;
+  if ('json' in answer) {
+    bytes = Buffer.from(JSON.stringify(answer.json), 'utf8');
+    type = answer.contentType ?? 'application/json; charset=utf-8';
+  } else if ('text' in answer) {
+    bytes = Buffer.from(answer.text, 'utf8');
+    type = answer.contentType ?? 'text/plain; charset=utf-8';
+  } else {
+    bytes = answer.bytes;
+    type = answer.contentType;
+  }
+  res.writeHead(status, { ...CORS, 'Content-Type': type, 'Content-Length': bytes.length, 'Cache-Control': 'no-store' });
+  res.end(bytes);
+}
+
+/** Starts the sandbox on the given port (0 = a free one). */
+export async function startSandbox(options: { port?: number; host?: string; scenario?: string } = {}): Promise<RunningSandbox> {
+  const host = options.host ?? '127.0.0.1';
+  const router = new Router();
+  registerAllRoutes(router);
+  let origin = '';
+  let state: SandboxState;
+  const sockets = new Set<import('node:net').Socket>();
+
+  const server: Server = createServer(async (req, res) => {
+    try {
+      const url = new URL(req.url ?? '/', origin);
+      const method = req.method ?? 'GET';
+      if (method === 'OPTIONS') {
+        res.writeHead(204, CORS).end();
+        return;
+      }
+      const raw = (await readBody(req)).toString('utf8');
+      let body: unknown;
+      try {
+        body = raw ? JSON.parse(raw) : undefined;
+      } catch {
+        body = undefined;
+      }
+
+      // Control endpoints for tests and demos.
+      if (url.pathname.startsWith('/__sandbox/')) {
+        const what = url.pathname.slice('/__sandbox/'.length);
+        if (what === 'reset' && method === 'POST') {
+          const b = (body ?? {}) as { scenario?: string; patch?: unknown };
+          state = createState(origin, b.scenario ?? 'default', b.patch);
+          send(res, { json: { scenario: state.scenarioName } });
+        } else if (what === 'requests') {
+          send(res, { json: state.requests });
+        } else if (what === 'scenarios') {
+          send(res, { json: Object.keys(scenarios) });
+        } else {
+          send(res, { status: 404, json: { error: `unknown control ${what}` } });
+        }
+        return;
+      }
+
+      state.requests.push({
+        method,
+        path: url.pathname,
+        url: url.pathname + url.search,
+        rawBody: raw,
+        body: body ?? null,
+        contentType: req.headers['content-type'],
+      });
+
+      const forced = state.scenario.overrides?.[url.pathname];
+      if (forced) {
+        if (forced.stall) return;
+        if (forced.text !== undefined) {
+          send(res, { status: forced.status, text: forced.text, contentType: forced.contentType });
+        } else {
+          send(res, { status: forced.status, json: forced.json ?? null, contentType: forced.contentType });
+        }
+        return;
+      }
+
+      const found = router.match(method, url.pathname);
+      if (!found) {
+        send(res, { status: 404, json: { error: `no sandbox route for ${method} ${url.pathname}` } });
+        return;
+      }
+      const answer = await found.handler({
+        method,
+        path: url.pathname,
+        query: url.searchParams,
+        headers: req.headers,
+        body,
+        rawBody: raw,
+        params: found.params,
+        state,
+        origin,
+      });
+      send(res, answer);
+    } catch (e) {
+      send(res, { status: 500, json: { error: String(e) } });
+    }
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, host, resolve));
+  const port = (server.address() as AddressInfo).port;
+  origin = `http://${host}:${port}`;
+  state = createState(origin, options.scenario ?? 'default');
+
+  return {
+    origin,
+    providerBase: `${origin}/ws`,
+    state: () => state,
+    reset(scenario = 'default', patch?: unknown) {
+      state = createState(origin, scenario, patch);
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}

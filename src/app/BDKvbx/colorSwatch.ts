@@ -1,0 +1,25 @@
+/** A colour swatch: the primary value and its ten shades, all the same colour (no shades are derived). */
+export interface ColorSwatch {
+  value: number;
+  shades: Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, number>;
+}
+
+/** Builds the swatch of a 32-bit colour, keeping its low 32 bits. */
+export function alterColor(colour: number): ColorSwatch {
+  const value = colour >>> 0;
+  return {
+    value,
+    shades: { 50: value, 100: value, 200: value, 300: value, 400: value, 500: value, 600: value, 700: value, 800: value, 900: value },
+  };
+}
+
+/** "#rrggbb" of an ARGB colour, for CSS. */
+export function cssHex(colour: number): string {
+  return `#${(colour & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+/** "rgba(…)" of an ARGB colour, alpha included. */
+export function cssColour(colour: number): string {
+  const c = colour >>> 0;
+  return `rgba(${(c >>> 16) & 255}, ${(c >>> 8) & 255}, ${c & 255}, ${((c >>> 24) & 255) / 255})`;
+}

@@ -1,0 +1,247 @@
+import { KvbxDirectoryMissingError, KvbxStore } from '../../kvbx';
+import { AppBloc } from '../app_bloc';
+import { appEnvironment } from '../appEnvironment';
+import { checkProviderIntegrity } from '../config/buildSettings';
+import { ServiceClient } from '../http';
+import { ClassRunTimeVariables } from '../models/ClassRunTimeVariables';
+import { alterColor, type ColorSwatch } from './colorSwatch';
+import { ConfigsBox } from './configsBox';
+import * as P from './providerParams';
+
+export type StartupResult =
+  | { box: ConfigsBox | null; color: ColorSwatch; colorFonte: ColorSwatch }
+  | { error: 'error' }
+  | { error: 'param_status' };
+
+/** The open box, or null while none is open. */
+export let box: ConfigsBox | null = null;
+
+let appBlocInstance: AppBloc | undefined;
+/** The one AppBloc, created on first use. */
+export function appBloc(): AppBloc {
+  appBlocInstance ??= new AppBloc();
+  return appBlocInstance;
+}
+
+let store: KvbxStore | undefined;
+function kvbxStore(): KvbxStore {
+  store ??= new KvbxStore(appEnvironment().kvbxBackend);
+  return store;
+}
+
+const ICON_KEYS = [
+  'param_ico_segundavia',
+  'param_ico_faturas',
+  'param_ico_promessapag',
+  'param_ico_suporte',
+  'param_ico_testedevelocidade',
+  'param_ico_notificacoes',
+  'param_ico_dicas',
+  'param_ico_facebook',
+  'param_ico_instagram',
+  'param_ico_graficoconsumo',
+  'param_ico_contratoscm',
+  'param_ico_contatowhats',
+  'param_ico_siteprovedor',
+] as const;
+
+function centralUrl(path: string): string {
+  return appEnvironment().settings.centralUrl + path;
+}
+
+/** Box writes are not waited for; a failed one only reaches the debug console. */
+function put(key: string, value: unknown): void {
+  box!.put(key, value).catch((e: unknown) => console.debug(`box write of ${key} failed:`, e));
+}
+
+async function fetchCentral(path: string): Promise<unknown> {
+  const client = ClassRunTimeVariables.serviceClient;
+  try {
+    client.setTimeouts(10000, 10000);
+    const res = await client.post(centralUrl(path), {
+      key: ClassRunTimeVariables.key,
+      token: ClassRunTimeVariables.token,
+    });
+    return res.data;
+  } catch (e) {
+    console.debug(`${path} failed:`, e instanceof Error ? e.message : e);
+    return null;
+  }
+}
+
+/** The start-up unit: the routine that fetches the parameters and opens the box, and access to the box. */
+export const initKvbx = {
+  /** The provider's parameters (read_app-new.php), or null on any failure. */
+  getParams: () => fetchCentral('/_api/read_app-new.php'),
+
+  /** The pre-registration entries (read_precadastro.php), or null on any failure. */
+  buscarInfoPreCadastro: () => fetchCentral('/_api/read_precadastro.php'),
+
+  alterColor,
+
+  /** The open box; runs the whole start-up again when none is open (null when that run opens none). */
+  async getKvbxInstance(): Promise<ConfigsBox | null> {
+    if (box) return box;
+    const result = await initKvbx.initKvbx();
+    return 'box' in result ? result.box : null;
+  },
+
+  /** Stores the provider web service's address learned at login. */
+  async updateBaseUrl(ws: string): Promise<void> {
+    const b = await initKvbx.getKvbxInstance();
+    await b!.put('baseUrl', ws);
+  },
+
+  async initKvbx(): Promise<StartupResult> {
+    ClassRunTimeVariables.serviceClient ??= new ServiceClient({ files: appEnvironment().files });
+
+    // A box opened by an earlier run in this process: nothing to fetch.
+    let openError: unknown;
+    try {
+      const opened = await kvbxStore().openBox('Configs');
+      box ??= await ConfigsBox.wrap(opened, appEnvironment().secureStore);
+      return finish();
+    } catch (e) {
+      openError = e;
+    }
+
+    ClassRunTimeVariables.tempDirPath = await appEnvironment().files.tempDir();
+
+    const params = await initKvbx.getParams();
+    if (params === null) return { error: 'error' };
+    if (!Array.isArray(params) || !params.length || !isObject(params[0])) {
+      throw new P.ProviderParamError('read_app-new.php', 'the answer is not a list of objects');
+    }
+    const p = params[0] as Record<string, unknown>;
+    if (p.param_status !== '1') return { error: 'param_status' };
+
+    const pre = await initKvbx.buscarInfoPreCadastro();
+    if (pre === null) return { error: 'error' };
+    storePreCadastros(pre);
+
+    void appBloc().initOneSignal(P.optionalText(p, 'param_appidonesignal'));
+
+    const R = ClassRunTimeVariables;
+    R.cor = P.colourText(p, 'param_corapp');
+    R.corapp2 = P.colourText(p, 'param_corapp2');
+    R.corFonteS = P.colourText(p, 'param_corfonte');
+    R.corFundoBackgroundExibir = P.optionalText(p, 'cor_fundo_background_exibir');
+    R.corFundoBackground = P.colour(p, 'cor_fundo_background');
+    R.corFundoLogoTipoExibir = P.optionalText(p, 'cor_fundo_logotipo_exibir');
+    R.corFundoLogoTipo = P.colour(p, 'cor_fundo_logotipo');
+    R.corfontebuttonhome = P.colour(p, 'cor_fonte_button_home');
+    R.corfontehome = P.colour(p, 'cor_fonte_home');
+
+    if (!(openError instanceof KvbxDirectoryMissingError)) {
+      console.debug('the box could not be opened:', openError);
+      return finish();
+    }
+
+    const info = await appBloc().getAndroidOrIOS();
+    kvbxStore().setDirectory(await appEnvironment().files.documentsDir());
+    box = await ConfigsBox.wrap(await kvbxStore().openBox('Configs'), appEnvironment().secureStore);
+
+    // Platforms without device information (the web build) store null and go on.
+    put('plataforma', info[1] ?? null);
+    put('deviceID', info[0] ?? null);
+    put('baseUrl', centralUrl('/_api/verificaws.php'));
+    put('contracts', null);
+    put('param_corapp', P.asReceived(p, 'param_corapp'));
+    put('param_corfonte', P.asReceived(p, 'param_corfonte'));
+    put('param_senha', P.asReceived(p, 'param_senha'));
+    put('param_senhapadrao', P.asReceived(p, 'param_senhapadrao'));
+    const propagandas = P.requiredObject(p, 'param_propagandas');
+    put('param_propaganda', P.asReceived(propagandas, 'param_propaganda'));
+
+    R.paramurlcontratoscm = P.optionalText(p, 'param_urlcontratoscm');
+    R.paramurlcontatowhats = P.optionalText(p, 'param_urlcontatowhats');
+    R.parammsgprecadastro = P.optionalText(p, 'param_msgprecadastro');
+    R.paramsiteprovedor = P.optionalText(p, 'param_urlsiteprovedor');
+    R.imagemFundoExibir = P.optionalText(p, 'imagem_fundo_exibir');
+    R.imagemFundo = P.optionalText(p, 'imagem_fundo');
+    R.paymentCardcredit = P.optionalText(p, 'payment_cardcredit');
+    P.checkTextOrNull(p, 'param_exibir_pre_cadastro');
+    R.paramExibirGraficoConsumo = P.optionalText(p, 'param_exibir_grafico_consumo');
+    R.paramTemplate = P.decimalIntegerText(p, 'param_template');
+    R.paramIconesCustom = P.optionalText(p, 'param_icones_custom');
+    R.paramImageLogo = P.optionalText(p, 'param_logotipo_dash');
+    R.paramIconesUse = P.optionalObject(p, 'param_icones_use');
+    R.paramInstagram = P.optionalText(p, 'param_instagram');
+    R.paramFacebook = P.optionalText(p, 'param_facebook');
+    R.imagemFundoExibir2 = P.integerNumberOrText(p, 'imagem_fundo_exibir_dois');
+    R.imageFundo2 = P.optionalText(p, 'imagem_fundo_dois');
+    P.integerNumberOrText(p, 'param_usetypeocorrence');
+    P.checkArrayOrNull(p, 'param_typeocorrence');
+    R.paramUseindique = P.decimalIntegerText(p, 'param_useindique');
+    R.paramUseindiqueimg = P.checkTextOrNull(p, 'param_useindiqueimg');
+    R.paramUseindiqueurl = P.optionalText(p, 'param_useindiqueurl');
+
+    const phones = P.requiredObject(p, 'param_telefones');
+    R.telefones = ['param_telprincipal', 'param_telsecundario', 'param_telwhats', 'param_telwhats1', 'param_telwhats2']
+      .map((k) => phones[k])
+      .filter((v): v is string => typeof v === 'string' && v !== '');
+
+    R.paramlogotipomarginright = P.margin(p, 'param_logotipomarginright');
+    R.paramlogotipomarginleft = P.margin(p, 'param_logotipomarginleft');
+
+    put('param_propagandaposicao', P.asReceived(propagandas, 'param_propagandaposicao'));
+    put('param_urltestevelocidade', P.asReceived(p, 'param_urltestevelocidade'));
+    R.paramurltestevelocidade = P.optionalText(p, 'param_urltestevelocidade');
+    put('param_propagandatitulo', P.asReceived(propagandas, 'param_propagandatitulo'));
+    for (const key of ['param_system', 'param_txtaberturaos']) put(key, P.asReceived(p, key));
+    for (const key of ['param_telprincipal', 'param_telsecundario', 'param_telwhats']) put(key, P.asReceived(phones, key));
+    for (const key of [
+      'param_txtpromessapag',
+      'param_txtpromessapagok',
+      'param_facebook',
+      'param_instagram',
+      'param_ocorrenciatipo',
+      'param_motivoos',
+      'param_abreos',
+      'param_icones_custom',
+    ]) {
+      put(key, P.asReceived(p, key));
+    }
+
+    checkProviderIntegrity(R.key, R.token);
+
+    if (p.param_icones_custom === '1') {
+      const icons = P.requiredObject(p, 'param_icones');
+      for (const key of ICON_KEYS) put(key, P.asReceived(icons, key));
+    }
+    const logo = P.asReceived(p, 'param_logotipo');
+    if (!(box.containsKey('param_logotipo') && box.get('param_logotipo') === logo)) put('param_logotipo', logo);
+
+    return finish();
+  },
+};
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** One object is one city; a list is kept as it is. */
+function storePreCadastros(pre: unknown): void {
+  if (Array.isArray(pre)) {
+    ClassRunTimeVariables.preCadastros = pre.filter(isObject);
+  } else if (isObject(pre)) {
+    ClassRunTimeVariables.preCadastros = [pre];
+  } else {
+    throw new P.ProviderParamError('read_precadastro.php', 'the answer is neither an object nor a list');
+  }
+}
+
+function finish(): StartupResult {
+  return {
+    box,
+    color: alterColor(P.parseColour(ClassRunTimeVariables.cor)),
+    colorFonte: alterColor(P.parseColour(ClassRunTimeVariables.corFonteS)),
+  };
+}
+
+/** Forgets the process-wide start-up state (tests only: a new "process"). */
+export function resetStartupForTests(): void {
+  box = null;
+  store = undefined;
+  appBlocInstance = undefined;
+}

@@ -1,0 +1,95 @@
+/** Reading the provider's parameters: each required one must have its form, or start-up fails. */
+
+export class ProviderParamError extends Error {
+  constructor(key: string, why: string) {
+    super(`provider parameter ${key}: ${why}`);
+    this.name = 'ProviderParamError';
+  }
+}
+
+type Params = Record<string, unknown>;
+
+/** A colour parameter ("#rrggbb"; "#rgb" is expanded) as its colour text "0xFFrrggbb". */
+export function colourText(p: Params, key: string): string {
+  const value = p[key];
+  if (typeof value !== 'string') throw new ProviderParamError(key, 'missing or not a text');
+  let hex = value.startsWith('#') ? value.slice(1) : value;
+  if (/^[0-9a-fA-F]{3}$/.test(hex)) hex = hex.replace(/./g, (c) => c + c);
+  if (!/^[0-9a-fA-F]{6}$/.test(hex)) throw new ProviderParamError(key, `"${value}" is not a colour`);
+  return `0xFF${hex}`;
+}
+
+/** A colour text as a 32-bit ARGB number. */
+export function parseColour(text: string): number {
+  return Number.parseInt(text.replace(/^0x/i, ''), 16) >>> 0;
+}
+
+export function colour(p: Params, key: string): number {
+  return parseColour(colourText(p, key));
+}
+
+/** A required text holding a decimal integer, as the integer. */
+export function decimalIntegerText(p: Params, key: string): number {
+  const value = p[key];
+  if (typeof value !== 'string' || !/^[+-]?\d+$/.test(value.trim())) {
+    throw new ProviderParamError(key, 'missing or not a text holding an integer');
+  }
+  return Number.parseInt(value.trim(), 10);
+}
+
+/** A required integer that may arrive as a number or as a text. */
+export function integerNumberOrText(p: Params, key: string): number {
+  const value = p[key];
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number.parseInt(value.trim(), 10);
+  throw new ProviderParamError(key, 'missing or not an integer');
+}
+
+/** A required margin: the empty text (0) or a decimal number. */
+export function margin(p: Params, key: string): number {
+  const value = p[key];
+  if (typeof value !== 'string') throw new ProviderParamError(key, 'missing or not a text');
+  if (value.trim() === '') return 0;
+  const n = Number(value.trim());
+  if (!Number.isFinite(n)) throw new ProviderParamError(key, `"${value}" is not a number`);
+  return n;
+}
+
+/** An optional text: null when missing, null or of another type. */
+export function optionalText(p: Params, key: string): string | null {
+  const value = p[key];
+  return typeof value === 'string' ? value : null;
+}
+
+/** A value that must be a text or null when present (a checked-only key). */
+export function checkTextOrNull(p: Params, key: string): string | null {
+  const value = p[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new ProviderParamError(key, 'not a text');
+  return value;
+}
+
+export function checkArrayOrNull(p: Params, key: string): void {
+  const value = p[key];
+  if (value !== undefined && value !== null && !Array.isArray(value)) throw new ProviderParamError(key, 'not a list');
+}
+
+export function requiredObject(p: Params, key: string): Params {
+  const value = p[key];
+  if (!value || typeof value !== 'object' || Array.isArray(value)) {
+    throw new ProviderParamError(key, 'missing or not an object');
+  }
+  return value as Params;
+}
+
+export function optionalObject(p: Params, key: string): Params | null {
+  const value = p[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'object' || Array.isArray(value)) throw new ProviderParamError(key, 'not an object');
+  return value as Params;
+}
+
+/** A value as received, null when missing. */
+export function asReceived(p: Params, key: string): unknown {
+  return p[key] === undefined ? null : p[key];
+}

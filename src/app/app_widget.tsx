@@ -1,0 +1,53 @@
+import { useEffect, useState } from 'react';
+import { initKvbx, type StartupResult } from './BDKvbx/initKvbx';
+import { appNavigator } from './framework';
+import { MaintenanceModule } from './modules/maintenance/maintenance_module';
+import { LoginModule } from './modules/login/login_module';
+import { applyDefaultTheme, applyProviderTheme } from './theme/theme';
+
+type RootState = { kind: 'running' } | { kind: 'failed' } | { kind: 'done'; result: StartupResult };
+
+/**
+ * The root screen: runs the start-up routine at each build and then hands the stack to the maintenance screen
+ * or to the login module in the provider's colours.
+ */
+export function AppWidget() {
+  const [state, setState] = useState<RootState>({ kind: 'running' });
+
+  useEffect(() => {
+    let live = true;
+    initKvbx.initKvbx().then(
+      (result) => live && setState({ kind: 'done', result }),
+      (e: unknown) => {
+        console.debug('start-up failed:', e instanceof Error ? e.message : e);
+        if (live) setState({ kind: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (state.kind !== 'done') return;
+    document.title = 'VELQ';
+    const { result } = state;
+    if ('error' in result && result.error === 'param_status') {
+      applyDefaultTheme();
+      appNavigator.replace(new MaintenanceModule());
+    } else {
+      if ('color' in result) applyProviderTheme(result.color, result.colorFonte);
+      else applyDefaultTheme();
+      appNavigator.replace(new LoginModule());
+    }
+  }, [state]);
+
+  if (state.kind === 'failed') {
+    return <div className="velq-startup-error">Ocorreu um erro ao iniciar os parametros no app</div>;
+  }
+  return (
+    <div className="velq-splash" data-testid="splash">
+      <img src="images/loadinfo.gif" alt="Carregando" />
+    </div>
+  );
+}

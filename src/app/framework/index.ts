@@ -1,0 +1,5 @@
+export { Module, runningModule } from './module';
+export { Navigator, appNavigator, type StackEntry } from './navigator';
+export { NavigationHost } from './NavigationHost';
+export { useModule, useIsTopScreen } from './moduleContext';
+export { useStream, useFuture, type FutureState } from './useStream';

@@ -1,0 +1,51 @@
+import type { ComponentType } from 'react';
+
+/**
+ * A module names its screen and provides at most one repository, created on first request and kept while the
+ * module is on the navigation stack. Arguments a screen needs travel as fields of its module.
+ */
+export abstract class Module<Repo = never> {
+  /** The screen drawn for this module; it reaches the module through `useModule`. */
+  abstract readonly Page: ComponentType;
+
+  private repo: Repo | undefined;
+  private hasRepo = false;
+
+  /** Modules with a repository override this factory. */
+  protected createRepository(): Repo {
+    throw new Error(`${this.constructor.name} provides no repository`);
+  }
+
+  /** The module's one repository, created on first request. */
+  get repository(): Repo {
+    if (!this.hasRepo) {
+      this.repo = this.createRepository();
+      this.hasRepo = true;
+    }
+    return this.repo as Repo;
+  }
+
+  /** Called by the navigator when the module enters the stack. */
+  attach(): void {
+    const list = running.get(this.constructor) ?? [];
+    list.push(this);
+    running.set(this.constructor, list);
+  }
+
+  /** Called by the navigator when the module leaves the stack: its repository goes with it. */
+  detach(): void {
+    const list = running.get(this.constructor) ?? [];
+    const i = list.lastIndexOf(this);
+    if (i >= 0) list.splice(i, 1);
+    this.repo = undefined;
+    this.hasRepo = false;
+  }
+}
+
+const running = new Map<unknown, Module<unknown>[]>();
+
+/** The topmost running instance of a module class (the injector behind `HomeModule.to`). */
+export function runningModule<M extends Module<unknown>>(cls: abstract new (...args: never[]) => M): M | undefined {
+  const list = running.get(cls);
+  return list?.[list.length - 1] as M | undefined;
+}

@@ -1,0 +1,6 @@
+import { Module } from '../../framework';
+import { ExtractConsumptionPage } from './extract_consumption_page';
+
+export class ExtractConsumptionModule extends Module {
+  readonly Page = ExtractConsumptionPage;
+}

@@ -1,0 +1,41 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './app/theme/app.css';
+import { AppModule } from './app/app_module';
+import { setAppEnvironment } from './app/appEnvironment';
+import { BuildSettingsError, buildSettings } from './app/config/buildSettings';
+import { AppRoot } from './app/AppRoot';
+import { appNavigator } from './app/framework';
+import { ClassRunTimeVariables } from './app/models/ClassRunTimeVariables';
+import { platformServices } from './platform/environment';
+
+function showFatal(message: string): void {
+  const root = document.getElementById('root')!;
+  root.textContent = message;
+  root.setAttribute('role', 'alert');
+  root.style.cssText = 'padding:24px;font:16px sans-serif;color:#b71c1c';
+}
+
+try {
+  const settings = buildSettings();
+  ClassRunTimeVariables.key = settings.providerKey;
+  ClassRunTimeVariables.token = settings.providerToken;
+  setAppEnvironment({ settings, ...platformServices() });
+  setupIonicReact({ mode: 'md' });
+  appNavigator.bindHistory(window.history, window);
+  appNavigator.start(new AppModule());
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <AppRoot />
+    </StrictMode>,
+  );
+} catch (e) {
+  if (!(e instanceof BuildSettingsError)) throw e;
+  console.error(e.message);
+  showFatal(`Configuração inválida deste aplicativo: ${e.message}`);
+}

@@ -1,0 +1,18 @@
+import { capacitorFiles } from './files';
+import { deviceInfo } from './device';
+import { pushService } from './push';
+import { secureStore } from './secureStorage';
+import { urlLauncher } from './launcher';
+import { CapacitorKvbxBackend } from './kvbx/capacitorBackend';
+
+/** The platform services the app runs on, for the entry point to hand to the app. */
+export function platformServices() {
+  return {
+    files: capacitorFiles,
+    kvbxBackend: new CapacitorKvbxBackend(),
+    secureStore: secureStore(),
+    deviceInfo,
+    push: pushService(),
+    launcher: urlLauncher,
+  };
+}

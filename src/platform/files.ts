@@ -1,0 +1,89 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
+/**
+ * The app's file layer. Paths are full: a directory from `tempDir`/`documentsDir` plus "/" and a name.
+ * On phones they are file:// URIs; in the web build they are IndexedDB paths such as "/CACHE/x".
+ */
+export interface AppFiles {
+  tempDir(): Promise<string>;
+  documentsDir(): Promise<string>;
+  mkdirs(dirPath: string): Promise<void>;
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  readFile(path: string): Promise<Uint8Array>;
+  deleteFile(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** An address an <img> or the PDF viewer can load the file from. */
+  displayUrl(path: string): Promise<string>;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const bin = atob(text);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+async function dirUri(directory: Directory): Promise<string> {
+  const { uri } = await Filesystem.getUri({ directory, path: '' });
+  return uri.replace(/\/+$/, '');
+}
+
+const blobUrls = new Map<string, string>();
+
+export const capacitorFiles: AppFiles = {
+  tempDir: () => dirUri(Directory.Cache),
+  documentsDir: () => dirUri(Directory.Documents),
+  async mkdirs(dirPath) {
+    try {
+      await Filesystem.mkdir({ path: dirPath, recursive: true });
+    } catch (e) {
+      // Already there is fine; anything else is a real failure.
+      if (!(await capacitorFiles.exists(dirPath))) throw e;
+    }
+  },
+  async writeFile(path, bytes) {
+    await Filesystem.writeFile({ path, data: toBase64(bytes), recursive: true });
+    const old = blobUrls.get(path);
+    if (old) {
+      URL.revokeObjectURL(old);
+      blobUrls.delete(path);
+    }
+  },
+  async readFile(path) {
+    const { data } = await Filesystem.readFile({ path });
+    if (typeof data === 'string') return fromBase64(data);
+    return new Uint8Array(await data.arrayBuffer());
+  },
+  async deleteFile(path) {
+    try {
+      await Filesystem.deleteFile({ path });
+    } catch {
+      // Absent already.
+    }
+  },
+  async exists(path) {
+    try {
+      await Filesystem.stat({ path });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async displayUrl(path) {
+    if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(path);
+    // The web build keeps files in IndexedDB: hand out an object URL of the bytes.
+    const cached = blobUrls.get(path);
+    if (cached) return cached;
+    const bytes = await capacitorFiles.readFile(path);
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    blobUrls.set(path, url);
+    return url;
+  },
+};

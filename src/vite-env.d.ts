@@ -1,0 +1,10 @@
+/// <reference types="vite/client" />
+
+declare const __PROVIDER_CHECKSUM__: string;
+
+interface ImportMetaEnv {
+  readonly VITE_CENTRAL_URL?: string;
+  readonly VITE_PROVIDER_KEY?: string;
+  readonly VITE_PROVIDER_TOKEN?: string;
+  readonly VITE_PROBE_URL?: string;
+}

@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+import { providerChecksum } from './src/app/config/providerChecksum';
+import { SANDBOX_KEY, SANDBOX_TOKEN } from './sandbox/credentials';
+
+export default defineConfig({
+  // Unit tests run as a build for the sandbox's demo provider.
+  define: { __PROVIDER_CHECKSUM__: JSON.stringify(providerChecksum(SANDBOX_KEY, SANDBOX_TOKEN)) },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'tools/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 20000,
+    hookTimeout: 20000,
+  },
+});
