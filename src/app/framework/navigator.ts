@@ -9,6 +9,10 @@ export interface StackEntry {
   readonly close: (result: unknown) => void;
 }
 
+interface PopStateSource {
+  addEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
+}
+
 interface HistoryLike {
   readonly state: unknown;
   pushState(data: unknown, unused: string): void;
@@ -37,11 +41,11 @@ export class Navigator {
   }
 
   /** Binds the stack to a browser history (skipped in unit tests). */
-  bindHistory(history: HistoryLike, target: Pick<Window, 'addEventListener'>): void {
+  bindHistory(history: HistoryLike, target: PopStateSource): void {
     this.history = history;
     history.replaceState({ velqDepth: this.stack.length }, '');
     target.addEventListener('popstate', (event) => {
-      const depth = (event as PopStateEvent).state?.velqDepth;
+      const depth = (event.state as { velqDepth?: unknown } | null)?.velqDepth;
       if (this.pendingBacks > 0) this.pendingBacks--;
       // A history entry below the bottom of the stack: stay on the bottom screen.
       const keep = typeof depth === 'number' ? Math.max(1, depth) : 1;

@@ -1,0 +1,246 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { inspectLog } from '../../kvbx';
+import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
+import { startTestProcess, removeTestFiles, type TestProcess } from '../testing/nodeEnvironment';
+import { ClassRunTimeVariables as R } from '../models/ClassRunTimeVariables';
+import { box, initKvbx } from './initKvbx';
+
+let sandbox: RunningSandbox;
+const procs: TestProcess[] = [];
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0 });
+});
+afterAll(async () => {
+  await Promise.all(procs.map(removeTestFiles));
+  await sandbox.close();
+});
+
+async function newProcess(scenario = 'default', patch?: unknown, device?: [string, 'android' | 'ios'] | []) {
+  const proc = await startTestProcess({ sandbox, scenario, patch, device });
+  procs.push(proc);
+  return proc;
+}
+
+/** Keys of the frames in the box file, in file order. */
+async function frameKeys(proc: TestProcess): Promise<string[]> {
+  const bytes = new Uint8Array(await readFile(join(proc.documentsDir, 'configs.kvbx')));
+  const keys: string[] = [];
+  for (let p = 0; p < bytes.length; ) {
+    const view = new DataView(bytes.buffer, bytes.byteOffset + p);
+    const length = view.getUint32(0, true);
+    const n = bytes[p + 5];
+    keys.push(new TextDecoder().decode(bytes.subarray(p + 6, p + 6 + n)));
+    p += length;
+  }
+  return keys;
+}
+
+async function settle() {
+  // Box writes are not awaited by start-up; a put of our own queues behind them.
+  await box!.put('__flush', null);
+}
+
+describe('start-up routine', () => {
+  it('fills the run-time settings and the box from the default provider', async () => {
+    const proc = await newProcess();
+    const result = await initKvbx.initKvbx();
+    expect('box' in result && result.box).toBeTruthy();
+    if (!('color' in result)) throw new Error('expected success');
+    expect(result.color.value).toBe(0xff0d47a1);
+    expect(result.color.shades[50]).toBe(0xff0d47a1);
+    expect(result.colorFonte.value).toBe(0xffffffff);
+    expect(R.cor).toBe('0xFF0d47a1');
+    expect(R.corFundoBackground).toBe(0xffe3f2fd);
+    expect(R.paramTemplate).toBe(1);
+    expect(R.telefones).toEqual(['(11) 4000-1000', '(11) 4000-2000', '(11) 99999-0000']);
+    expect(R.paramlogotipomarginleft).toBe(16);
+    expect(R.preCadastros).toHaveLength(3);
+    expect(R.tempDirPath).toBe(proc.tempDir);
+    expect(box!.get('baseUrl')).toBe(`${sandbox.origin}/_api/verificaws.php`);
+    expect(box!.containsKey('contracts')).toBe(true);
+    expect(box!.get('contracts')).toBeNull();
+    expect(box!.get('param_propagandaposicao')).toBe('1');
+    expect(box!.containsKey('param_ico_faturas')).toBe(false);
+    // Both fetches posted key and token, in that order.
+    const startup = sandbox.state().requests.filter((r) => r.path.startsWith('/_api/read_'));
+    expect(startup.map((r) => r.path)).toEqual(['/_api/read_app-new.php', '/_api/read_precadastro.php']);
+    expect(startup[0].rawBody).toBe('{"key":"sandbox-key","token":"sandbox-token"}');
+    expect(R.serviceClient.connectTimeoutMs).toBe(10000);
+  });
+
+  it('writes the box keys in the fixed order', async () => {
+    const proc = await newProcess('customIcons');
+    await initKvbx.initKvbx();
+    await settle();
+    const keys = await frameKeys(proc);
+    expect(keys).toEqual([
+      'plataforma',
+      'deviceID',
+      'baseUrl',
+      'contracts',
+      'param_corapp',
+      'param_corfonte',
+      'param_senha',
+      'param_propaganda',
+      'param_propagandaposicao',
+      'param_urltestevelocidade',
+      'param_propagandatitulo',
+      'param_system',
+      'param_txtaberturaos',
+      'param_telprincipal',
+      'param_telsecundario',
+      'param_telwhats',
+      'param_txtpromessapag',
+      'param_txtpromessapagok',
+      'param_facebook',
+      'param_instagram',
+      'param_ocorrenciatipo',
+      'param_motivoos',
+      'param_abreos',
+      'param_icones_custom',
+      'param_ico_segundavia',
+      'param_ico_faturas',
+      'param_ico_promessapag',
+      'param_ico_suporte',
+      'param_ico_testedevelocidade',
+      'param_ico_notificacoes',
+      'param_ico_dicas',
+      'param_ico_facebook',
+      'param_ico_instagram',
+      'param_ico_graficoconsumo',
+      'param_ico_contratoscm',
+      'param_ico_contatowhats',
+      'param_ico_siteprovedor',
+      'param_logotipo',
+      '__flush',
+    ]);
+    // param_senhapadrao went to the credential store, not the file.
+    expect(proc.secrets.has('param_senhapadrao')).toBe(false);
+  });
+
+  it('writes param_logotipo once across two starts and keeps icons when custom icons go off', async () => {
+    const proc = await newProcess('customIcons');
+    await initKvbx.initKvbx();
+    await settle();
+    proc.restart();
+    proc.sandbox.reset('default');
+    await initKvbx.initKvbx();
+    await settle();
+    const keys = await frameKeys(proc);
+    expect(keys.filter((k) => k === 'param_logotipo')).toHaveLength(1);
+    expect(box!.get('param_ico_faturas')).toBe(`${sandbox.origin}/media/provider/icons/faturas.png`);
+    const report = inspectLog(new Uint8Array(await readFile(join(proc.documentsDir, 'configs.kvbx'))));
+    expect(report.damage).toBeNull();
+  });
+
+  it('a second run in the same process returns the open box without any request', async () => {
+    await newProcess();
+    const first = await initKvbx.initKvbx();
+    const before = sandbox.state().requests.length;
+    const second = await initKvbx.initKvbx();
+    expect(sandbox.state().requests.length).toBe(before);
+    expect('box' in second && 'box' in first && second.box === first.box).toBe(true);
+    expect(await initKvbx.getKvbxInstance()).toBe(box);
+  });
+
+  it.each([
+    ['maintenance', { error: 'param_status' }],
+    ['offline params', { error: 'error' }],
+  ])('%s: no box is opened', async (name, expected) => {
+    const patch = name === 'offline params' ? { overrides: { '/_api/read_app-new.php': { status: 500, json: {} } } } : undefined;
+    const proc = await newProcess(name === 'maintenance' ? 'maintenance' : 'default', patch);
+    expect(await initKvbx.initKvbx()).toEqual(expected);
+    expect(box).toBeNull();
+    expect(await proc.env.files.exists(join(proc.documentsDir, 'configs.kvbx'))).toBe(false);
+  });
+
+  it('a broken required parameter fails the routine and keeps the writes already made', async () => {
+    await newProcess('brokenParams');
+    await expect(initKvbx.initKvbx()).rejects.toThrow(/param_template/);
+    expect(box!.get('param_corapp')).toBe('#0d47a1');
+    expect(box!.containsKey('param_propagandaposicao')).toBe(false);
+  });
+
+  it.each([
+    ['a colour that is not hexadecimal', { param_corapp: '#12345g' }, /param_corapp/],
+    ['a margin that is not a number', { param_logotipomarginleft: 'abc' }, /param_logotipomarginleft/],
+    ['no phone object', { param_telefones: null }, /param_telefones/],
+    ['custom icons without icons', { param_icones_custom: '1', param_icones: null }, /param_icones/],
+  ])('%s fails the routine', async (_name, params, message) => {
+    await newProcess('default', { params });
+    await expect(initKvbx.initKvbx()).rejects.toThrow(message);
+  });
+
+  it.each([
+    ['one object', 'precadastroObject', 1],
+    ['an empty list', 'precadastroEmpty', 0],
+  ])('pre-registration as %s', async (_name, scenario, count) => {
+    await newProcess(scenario);
+    await initKvbx.initKvbx();
+    expect(R.preCadastros).toHaveLength(count);
+  });
+
+  it('parameter edge cases: short colours, phones, margins, device-less platforms', async () => {
+    await newProcess(
+      'default',
+      {
+        params: {
+          param_corapp: '#abc',
+          param_logotipomarginleft: '',
+          param_logotipomarginright: '12.5',
+          imagem_fundo_exibir_dois: '1',
+          param_telefones: {
+            param_telprincipal: '',
+            param_telsecundario: '',
+            param_telwhats: '(11) 98888-7777',
+            param_telwhats1: null,
+            param_telwhats2: null,
+          },
+        },
+      },
+      [],
+    );
+    const result = await initKvbx.initKvbx();
+    expect('color' in result && result.color.value).toBe(0xffaabbcc);
+    expect(R.paramlogotipomarginleft).toBe(0);
+    expect(R.paramlogotipomarginright).toBe(12.5);
+    expect(R.imagemFundoExibir2).toBe(1);
+    expect(R.telefones).toEqual(['(11) 98888-7777']);
+    expect(box!.get('plataforma')).toBeNull();
+    expect(box!.get('deviceID')).toBeNull();
+  });
+
+  it('registers with the push service without holding start-up up', async () => {
+    const proc = await newProcess();
+    await initKvbx.initKvbx();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(proc.pushCalls.map((c) => c.call)).toEqual([
+      'setAppId',
+      'setLogLevels',
+      'promptForPushNotifications',
+      'promptLocation',
+      'setExternalUserId',
+      'userId',
+    ]);
+    expect(proc.pushCalls[1].args).toEqual([6, 0]);
+    expect(proc.pushCalls[4].args).toEqual(['test-device-id']);
+    expect(R.playerId).toBeNull();
+  });
+
+  it('clearing the box removes the credentials and keeps the same open box', async () => {
+    const proc = await newProcess('defaultPassword');
+    await initKvbx.initKvbx();
+    expect(proc.secrets.get('param_senhapadrao')).toBe('senha-padrao-123');
+    const opened = box;
+    await box!.put('senha', 'segredo');
+    await box!.clear();
+    expect(proc.secrets.size).toBe(0);
+    expect(box!.get('senha')).toBeUndefined();
+    const before = sandbox.state().requests.length;
+    expect(await initKvbx.getKvbxInstance()).toBe(opened);
+    expect(sandbox.state().requests.length).toBe(before);
+  });
+});
