@@ -1,15 +1,34 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { providerChecksum } from './src/app/config/providerChecksum';
+import { providerChecksum } from './src/app/config/providerChecksum.ts';
 
 // The provider's key and token are fingerprinted at build time; the app compares the fingerprint at run time
 // so that a build whose credentials were altered afterwards refuses to work.
+/**
+ * Minification renames classes, but each screen is labelled with its module's class name (data-screen).
+ * Module classes get that name as a static field, which survives minification.
+ */
+function moduleNames(): Plugin {
+  return {
+    name: 'velq-module-names',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/_module\.tsx?$/.test(id)) return null;
+      const out = code.replace(
+        /export class (\w+Module) extends Module(<[^{]*>)? \{/g,
+        (m, name: string) => `${m}\n  static moduleName = '${name}';`,
+      );
+      return out === code ? null : { code: out, map: null };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const key = env.VITE_PROVIDER_KEY ?? '';
   const token = env.VITE_PROVIDER_TOKEN ?? '';
   return {
-    plugins: [react()],
+    plugins: [moduleNames(), react()],
     define: {
       __PROVIDER_CHECKSUM__: JSON.stringify(providerChecksum(key, token)),
     },

@@ -16,6 +16,8 @@ export interface Scenario {
   probeOnline: boolean;
   /** Answers forced for a path: status, raw text or JSON, content type, or a stall (robustness cases). */
   overrides?: Record<string, { status?: number; json?: unknown; text?: string; contentType?: string; stall?: boolean }>;
+  /** Milliseconds to wait before answering a path (to watch loading states). */
+  delays?: Record<string, number>;
 }
 
 export type ScenarioFactory = (origin: string) => Scenario;

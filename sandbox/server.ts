@@ -102,6 +102,9 @@ export async function startSandbox(options: { port?: number; host?: string; scen
         contentType: req.headers['content-type'],
       });
 
+      const delay = state.scenario.delays?.[url.pathname];
+      if (delay) await new Promise((r) => setTimeout(r, delay));
+
       const forced = state.scenario.overrides?.[url.pathname];
       if (forced) {
         if (forced.stall) return;

@@ -58,11 +58,15 @@ interface Fixtures {
  * e2e-results/screenshots, and a failure if the page threw an uncaught error.
  */
 export const test = base.extend<Fixtures>({
-  sandbox: async ({}, use) => {
-    const sandbox = new SandboxControl(process.env.E2E_SANDBOX_URL!);
-    await sandbox.reset();
-    await use(sandbox);
-  },
+  // Automatic: every test starts from the default scenario, whether or not it names the sandbox.
+  sandbox: [
+    async ({}, use) => {
+      const sandbox = new SandboxControl(process.env.E2E_SANDBOX_URL!);
+      await sandbox.reset();
+      await use(sandbox);
+    },
+    { auto: true },
+  ],
   page: async ({ page }, use, testInfo) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.stack ?? e.message));

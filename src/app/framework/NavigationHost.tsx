@@ -30,7 +30,13 @@ export function NavigationHost({ navigator }: { navigator: Navigator }) {
         const isTop = i === stack.length - 1;
         const Page = entry.module.Page;
         return (
-          <div key={entry.id} className="velq-screen" hidden={!isTop} aria-hidden={!isTop} data-screen={entry.module.constructor.name}>
+          <div
+            key={entry.id}
+            className="velq-screen"
+            hidden={!isTop}
+            aria-hidden={!isTop}
+            data-screen={entry.module.screenName}
+          >
             <ScreenContext.Provider value={{ module: entry.module, isTop }}>
               <Page />
             </ScreenContext.Provider>

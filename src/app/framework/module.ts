@@ -8,6 +8,12 @@ export abstract class Module<Repo = never> {
   /** The screen drawn for this module; it reaches the module through `useModule`. */
   abstract readonly Page: ComponentType;
 
+  /** The module's class name, kept through minification (the build adds `moduleName` to module classes). */
+  get screenName(): string {
+    const cls = this.constructor as { moduleName?: string; name: string };
+    return cls.moduleName ?? cls.name;
+  }
+
   private repo: Repo | undefined;
   private hasRepo = false;
 
