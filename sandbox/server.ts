@@ -62,7 +62,8 @@ export async function startSandbox(options: { port?: number; host?: string; scen
 
   const server: Server = createServer(async (req, res) => {
     try {
-      const url = new URL(req.url ?? '/', origin);
+      // Joined as text: a path starting with "//" is a path here, not a host.
+      const url = new URL(origin + (req.url ?? '/'));
       const method = req.method ?? 'GET';
       if (method === 'OPTIONS') {
         res.writeHead(204, CORS).end();

@@ -41,6 +41,8 @@ export const capacitorFiles: AppFiles = {
   tempDir: () => dirUri(Directory.Cache),
   documentsDir: () => dirUri(Directory.Documents),
   async mkdirs(dirPath) {
+    // The web store's top folders ("/CACHE", "/DOCUMENTS") exist implicitly and refuse to be created.
+    if (!Capacitor.isNativePlatform() && /^\/[^/]+\/?$/.test(dirPath)) return;
     try {
       await Filesystem.mkdir({ path: dirPath, recursive: true });
     } catch (e) {
