@@ -1,6 +1,19 @@
-import { Module } from '../../framework';
+import { Module, runningModule } from '../../framework';
 import { NotificationsPage } from './notifications_page';
+import { NotificationsRepository } from './repository/notifications_repository';
 
-export class NotificationsModule extends Module {
+/** The notifications screen and its one repository. */
+export class NotificationsModule extends Module<NotificationsRepository> {
   readonly Page = NotificationsPage;
+
+  /** The injector of the running notifications module; fails when none is on the stack. */
+  static get to(): NotificationsModule {
+    const running = runningModule(NotificationsModule);
+    if (!running) throw new Error('the notifications module is not running');
+    return running;
+  }
+
+  protected createRepository(): NotificationsRepository {
+    return new NotificationsRepository();
+  }
 }

@@ -1,5 +1,7 @@
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
+import { WebViewScreen } from '../../widgets/WebViewScreen';
 
+/** The provider's speed-test page; the page runs by itself and the app reads nothing back. */
 export function TestVelocityPage() {
-  return <PlaceholderScreen title="Teste de Velocidade" />;
+  return <WebViewScreen title="Teste de Velocidade" url={ClassRunTimeVariables.paramurltestevelocidade} />;
 }

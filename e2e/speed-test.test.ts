@@ -1,0 +1,26 @@
+import { test, expect } from './support/fixtures';
+import { openTile } from './support/home';
+import { loginAs } from './support/login';
+
+test('the speed-test page opens at the configured address with its script running', async ({
+  page,
+  openApp,
+  sandbox,
+}) => {
+  await loginAs(page, openApp, 'one');
+  const screen = await openTile(page, 'Teste de Velocidade');
+  await expect(screen.locator('ion-title')).toHaveText('Teste de Velocidade');
+  await expect(screen.locator('iframe')).toHaveAttribute('src', `${sandbox.origin}/pages/speedtest.html`);
+  const frame = screen.frameLocator('iframe');
+  await expect(frame.locator('#js-state')).toHaveText('JS ativo');
+  await expect(frame.locator('#result')).toHaveText(
+    'Download: 312,4 Mbps · Upload: 156,2 Mbps · Latência: 8 ms',
+  );
+  // The frame fills the screen under the app bar.
+  const box = (await screen.locator('iframe').boundingBox())!;
+  expect(box.width).toBeGreaterThan(380);
+  expect(box.height).toBeGreaterThan(600);
+
+  await page.goBack();
+  await expect(page.locator('.velq-screen')).toHaveCount(1);
+});

@@ -1,0 +1,74 @@
+import { initKvbx } from '../../BDKvbx/initKvbx';
+import { NotificationsModule } from './notifications_module';
+
+/** One push message as the central service sends it (`notification_date` rewritten before display). */
+export interface Notification {
+  notification_title?: unknown;
+  notification_desc?: unknown;
+  notification_date?: unknown;
+  [field: string]: unknown;
+}
+
+/** 0: messages to show; 1: the contract has none; 2: the call or the rewriting failed. */
+export type NotificationsResult =
+  | { retornoID: 0; dados: Record<string, unknown> & { notificacoes: Notification[] } }
+  | { retornoID: 1; dados: '' }
+  | { retornoID: 2; dados: '' };
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The notifications' logic; it holds no state. */
+export class NotificationsBloc {
+  /** Never fails: a failed call or an answer that cannot be shown is `retornoID` 2. */
+  async readNotification(): Promise<NotificationsResult> {
+    try {
+      const box = await initKvbx.getKvbxInstance();
+      if (!box) throw new Error('the box is not open');
+      const contrato = box.get('contrato');
+      const answer = await NotificationsModule.to.repository.readNotificationRepository(contrato);
+      if (answer === '') return { retornoID: 1, dados: '' };
+      if (!isObject(answer)) throw new Error('the notifications answer is not an object');
+      answer.notificacoes = this.modifyDateView(answer);
+      return { retornoID: 0, dados: answer as Record<string, unknown> & { notificacoes: Notification[] } };
+    } catch (e) {
+      console.debug('notifications failed:', e instanceof Error ? e.message : e);
+      return { retornoID: 2, dados: '' };
+    }
+  }
+
+  /**
+   * Rewrites each `notification_date` ("yyyy-MM-dd time") in place as "dd/MM/yyyy às time" and returns the
+   * notifications as a new list in the same order. Throws on anything it cannot rewrite.
+   */
+  modifyDateView(answer: Record<string, unknown>): Notification[] {
+    const list = answer.notificacoes;
+    if (!Array.isArray(list)) throw new Error('the answer has no notificacoes list');
+    const out: Notification[] = [];
+    for (const item of list) {
+      if (!isObject(item)) throw new Error('a notification is not an object');
+      const date = item.notification_date;
+      if (typeof date !== 'string') throw new Error('a notification_date is not a text');
+      const pieces = date.split(' ');
+      if (pieces.length < 2) throw new Error('a notification_date has no time');
+      item.notification_date = `${this.alterPositionDate(pieces[0])} às ${pieces[1]}`;
+      out.push(item);
+    }
+    return out;
+  }
+
+  /** "yyyy-MM-dd" → "dd/MM/yyyy". */
+  alterPositionDate(date: string): string {
+    const [year, month, day] = date.split('-');
+    if (month === undefined || day === undefined) throw new Error('a notification date is not yyyy-MM-dd');
+    return `${day}/${month}/${year}`;
+  }
+}
+
+let bloc: NotificationsBloc | undefined;
+
+/** The one notifications bloc of the app run, created the first time the screen is built. */
+export function notificationsBloc(): NotificationsBloc {
+  return (bloc ??= new NotificationsBloc());
+}

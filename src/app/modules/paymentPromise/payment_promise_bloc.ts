@@ -1,0 +1,127 @@
+import { ReplaySubject, type Observable, type Observer } from 'rxjs';
+import { initKvbx } from '../../BDKvbx/initKvbx';
+import { PaymentPromiseModule } from './payment_promise_module';
+
+/** What the screen shows for a contract that may promise to pay. */
+export interface EligiblePromiseData {
+  statusSupenso: true;
+  razaosocial: unknown;
+  contrato: unknown;
+  planoInternet: unknown;
+  status: unknown;
+  cpfCnpj: unknown;
+  senha: unknown;
+  baseUrl: unknown;
+  param_txtpromessapag: unknown;
+}
+
+/** What the screen shows for any other contract. */
+export interface NoPromiseData {
+  status: false;
+  param_txtpromessapagok: unknown;
+}
+
+export type PromiseViewData = EligiblePromiseData | NoPromiseData;
+
+/** The stored status words (leading blank included, as the provider writes them) that allow a promise. */
+const ELIGIBLE_STATUS = [' Suspenso', ' Ativo V. Reduzida'];
+
+export function isPromiseEligible(status: unknown): boolean {
+  return typeof status === 'string' && ELIGIBLE_STATUS.includes(status);
+}
+
+export function isEligibleData(data: PromiseViewData): data is EligiblePromiseData {
+  return (data as Partial<EligiblePromiseData>).statusSupenso === true;
+}
+
+/** The text the customer sees for an answer: its `msg` as text, the missing value written as "null". */
+function messageOf(answer: unknown): string {
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) {
+    throw new Error('the payment promise answer is not an object');
+  }
+  const msg = (answer as Record<string, unknown>).msg;
+  if (typeof msg === 'string') return msg;
+  if (msg === undefined || msg === null) return 'null';
+  return typeof msg === 'object' ? JSON.stringify(msg) : String(msg);
+}
+
+/** The payment promise's logic; one instance lives for the whole app run, so the sending flag survives visits. */
+export class PaymentPromiseBloc {
+  private readonly sending = new ReplaySubject<boolean>(1);
+  /** Input of the sending flag. */
+  readonly inputButton: Observer<boolean> = this.sending;
+  /** The sending flag: no value until the first send (the screen reads that as false). */
+  readonly outputButton: Observable<boolean> = this.sending.asObservable();
+
+  /** Reads the contract from the box; no service call. */
+  async verifyContractsStatus(): Promise<PromiseViewData> {
+    const box = await initKvbx.getKvbxInstance();
+    if (!box) throw new Error('the box is not open');
+    const status = box.get('status');
+    if (!isPromiseEligible(status)) {
+      return { status: false, param_txtpromessapagok: box.get('param_txtpromessapagok') };
+    }
+    return {
+      statusSupenso: true,
+      razaosocial: box.get('razaoSocial'),
+      contrato: box.get('contrato'),
+      planoInternet: box.get('planoInternet'),
+      status,
+      cpfCnpj: box.get('cpfCnpj'),
+      senha: box.get('senha'),
+      baseUrl: box.get('baseUrl'),
+      param_txtpromessapag: box.get('param_txtpromessapag'),
+    };
+  }
+
+  /**
+   * Sends the promise and gives the text to show: the provider's message, or the failure's one-line
+   * description. Never fails.
+   */
+  async paymentPromise(
+    cpfCnpj: unknown,
+    senha: unknown,
+    contrato: unknown,
+    baseUrl: unknown,
+  ): Promise<string> {
+    try {
+      const repository = PaymentPromiseModule.to.repository;
+      return messageOf(await repository.paymentPromiseRepository(cpfCnpj, senha, contrato, baseUrl));
+    } catch (e) {
+      console.debug('payment promise failed:', e instanceof Error ? e.message : e);
+      return e instanceof Error ? e.message : String(e);
+    }
+  }
+
+  /**
+   * The send button's sequence: the button gives way to the progress indicator, the answer's text is shown,
+   * then the button comes back. The shown data is used as it is; the box is not read again.
+   */
+  async sendPromise(data: EligiblePromiseData, show: (text: string) => void): Promise<void> {
+    this.animacaoButton(true);
+    const text = await this.paymentPromise(data.cpfCnpj, data.senha, data.contrato, data.baseUrl);
+    show(text);
+    this.animacaoButton(false);
+  }
+
+  animacaoButton(value: boolean): void {
+    this.inputButton.next(value);
+  }
+
+  /** Closes the stream; the app never calls it. */
+  dispose(): void {
+    this.sending.complete();
+  }
+}
+
+let bloc: PaymentPromiseBloc | undefined;
+
+/** The one payment-promise bloc of the app run, created on first use. */
+export function paymentPromiseBloc(): PaymentPromiseBloc {
+  return (bloc ??= new PaymentPromiseBloc());
+}
+
+/** Forgets the app run's bloc (tests only: a new process). */
+export function resetPaymentPromiseBlocForTests(): void {
+  bloc = undefined;
+}

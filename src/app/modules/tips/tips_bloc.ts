@@ -1,0 +1,41 @@
+import { appEnvironment } from '../../appEnvironment';
+import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
+
+/** One article as listed: its title and its HTML body. */
+export interface Tip {
+  dicas_title: string;
+  dicas_desc: string;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+}
+
+/** The rows of the tips answer, in answer order; anything but a list of objects cannot be shown. */
+export function tipsOf(answer: unknown): Tip[] {
+  if (!Array.isArray(answer)) throw new Error('the tips answer is not a list');
+  return answer.map((item: unknown) => {
+    if (!item || typeof item !== 'object' || Array.isArray(item)) throw new Error('a tip is not an object');
+    const tip = item as Record<string, unknown>;
+    return { dicas_title: text(tip.dicas_title), dicas_desc: text(tip.dicas_desc) };
+  });
+}
+
+/** The tips' logic; it holds no state. */
+export class TipsBloc {
+  /** The provider's articles as decoded; the call keeps the shared client's time-outs as they are. */
+  async getTips(): Promise<unknown> {
+    const res = await ClassRunTimeVariables.serviceClient.post(
+      `${appEnvironment().settings.centralUrl}/_api/read_dicas.php`,
+      { key: ClassRunTimeVariables.key, token: ClassRunTimeVariables.token },
+    );
+    return res.data;
+  }
+}
+
+let bloc: TipsBloc | undefined;
+
+/** The one tips bloc of the app run, created the first time the tips screen is built. */
+export function tipsBloc(): TipsBloc {
+  return (bloc ??= new TipsBloc());
+}

@@ -1,0 +1,23 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { ProviderHtml } from '../../../widgets/ProviderHtml';
+import { ScreenHeader } from '../../../widgets/ScreenHeader';
+import type { Tip } from '../tips_bloc';
+import { MoreTipsBloc } from './more_tips_bloc';
+
+function openLink(href: string): void {
+  new MoreTipsBloc().abrirUrl(href).catch((e: unknown) => {
+    console.debug('a tip link could not be opened:', e instanceof Error ? e.message : e);
+  });
+}
+
+/** One article: its title in the app bar, its HTML as the body; tapped links go to the URL launcher. */
+export function MoreTipsWidget({ tip }: { tip: Tip }) {
+  return (
+    <IonPage>
+      <ScreenHeader title={tip.dicas_title} />
+      <IonContent className="ion-padding">
+        <ProviderHtml className="tips-article" html={tip.dicas_desc} onLink={openLink} />
+      </IonContent>
+    </IonPage>
+  );
+}
