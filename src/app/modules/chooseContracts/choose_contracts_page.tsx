@@ -1,5 +1,112 @@
-import { PlaceholderScreen } from '../../widgets/PlaceholderScreen';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { chevronDown, chevronUp, exitOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { appNavigator, useModule } from '../../framework';
+import { formatBRL } from '../../functionsGlobals/currency';
+import type { Contracts } from '../../models/ContractsModel';
+import { HomeModule } from '../home/home_module';
+import { LoginModule } from '../login/login_module';
+import { ChooseContractsBloc } from './choose_contracts_bloc';
+import type { ChooseContractsModule } from './choose_contracts_module';
+import './choose_contracts.css';
+
+const TITLE = 'Escolha de Contratos';
+
+/** An absent value is written as the text null. */
+function shown(value: unknown): string {
+  return value === null || value === undefined ? 'null' : String(value);
+}
+
+/** The six detail lines of a contract; the price line is empty for a price of 0 or none. */
+export function contractLines(c: Contracts): string[] {
+  return [
+    `Contrato: ${shown(c.contrato)}`,
+    `CPF/CNPJ: ${shown(c.cpfCnpj)}`,
+    `Status: ${shown(c.status)}`,
+    `Plano de Internet: ${shown(c.planoInternet)}`,
+    c.planoInternetValor ? `Valor do Plano: ${formatBRL(c.planoInternetValor)}` : '',
+    `Vencimento: ${shown(c.vencimento)}`,
+  ];
+}
+
+export function contractHeader(c: Contracts): string {
+  return `Contrato: ${shown(c.contrato)} ${shown(c.razaoSocial)}`;
+}
+
+/** Stores the contract, registers the device, then opens home; a failed registration leaves the screen. */
+async function escolher(contract: Contracts): Promise<void> {
+  try {
+    await new ChooseContractsBloc().saveContractsChoose(contract);
+    await new ChooseContractsBloc().enviarDadosDispositivo(contract);
+  } catch (e) {
+    console.debug('contract choice failed:', e instanceof Error ? e.message : e);
+    return;
+  }
+  console.debug('contract chosen, opening home');
+  appNavigator.replace(new HomeModule());
+}
 
 export function ChooseContractsPage() {
-  return <PlaceholderScreen title="Contratos" />;
+  const { contracts } = useModule<ChooseContractsModule>();
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>{TITLE}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Sair" onClick={() => appNavigator.replace(new LoginModule())}>
+              <IonIcon slot="icon-only" icon={exitOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <ul className="cc-list">
+          {contracts.map((c, i) => (
+            <ContractTile key={i} contract={c} />
+          ))}
+        </ul>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function ContractTile({ contract }: { contract: Contracts }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <li className="cc-tile">
+      <div className="cc-header">
+        <button type="button" className="cc-choose" onClick={() => void escolher(contract)}>
+          {contractHeader(contract)}
+        </button>
+        <button
+          type="button"
+          className="cc-expand"
+          aria-expanded={open}
+          aria-label={`Detalhes do contrato ${shown(contract.contrato)}`}
+          onClick={() => setOpen(!open)}
+        >
+          <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
+        </button>
+      </div>
+      {open && (
+        <div className="cc-details">
+          {contractLines(contract).map((line, i) => (
+            <p key={i} className="cc-line">
+              {line}
+            </p>
+          ))}
+        </div>
+      )}
+    </li>
+  );
 }

@@ -1,7 +1,12 @@
 import { Module } from '../../framework';
 import { LoginPage } from './login_page';
+import { LoginRepository } from './repository/login_repository';
 
-/** The login module. */
-export class LoginModule extends Module {
+/** The login module: the login screen and its one repository. */
+export class LoginModule extends Module<LoginRepository> {
   readonly Page = LoginPage;
+
+  protected createRepository(): LoginRepository {
+    return new LoginRepository();
+  }
 }

@@ -1,0 +1,48 @@
+import { expect, type Page } from '@playwright/test';
+import { customerByNick } from '../../sandbox/fixtures/customers';
+
+export type LoginNick = 'one' | 'three' | 'company' | 'integerPrice';
+
+export const HOME_SCREEN = '.velq-screen[data-screen="HomeModule"]:not([hidden])';
+export const LOGIN_SCREEN = '.velq-screen[data-screen="LoginModule"]:not([hidden])';
+export const CHOOSE_SCREEN = '.velq-screen[data-screen="ChooseContractsModule"]:not([hidden])';
+
+/** The login screen's two fields and its button. */
+export function loginFields(page: Page) {
+  const screen = page.locator(LOGIN_SCREEN);
+  return {
+    screen,
+    cpfCnpj: screen.locator('ion-input.login-cpf input'),
+    senha: screen.locator('ion-input.login-senha input'),
+    entrar: screen.getByRole('button', { name: 'Entrar' }),
+  };
+}
+
+/** Types the customer's CPF/CNPJ and password and presses "Entrar" (the login screen must be showing). */
+export async function typeLogin(page: Page, cpfCnpj: string, senha: string | null): Promise<void> {
+  const f = loginFields(page);
+  await f.cpfCnpj.fill(cpfCnpj);
+  if (senha !== null) await f.senha.fill(senha);
+  await f.entrar.click();
+}
+
+/**
+ * Opens the app and logs the demo customer in; with several contracts, picks the one at `contractIndex`.
+ * Resolves when the home screen shows.
+ */
+export async function loginAs(
+  page: Page,
+  openApp: () => Promise<void>,
+  nick: LoginNick,
+  contractIndex = 0,
+): Promise<void> {
+  const customer = customerByNick(nick);
+  await openApp();
+  await expect(loginFields(page).cpfCnpj).toBeVisible({ timeout: 15_000 });
+  await typeLogin(page, customer.cpfcnpj, customer.senha);
+  if (customer.contracts.length > 1) {
+    const choose = page.locator(CHOOSE_SCREEN);
+    await choose.locator('button.cc-choose').nth(contractIndex).click();
+  }
+  await page.locator(HOME_SCREEN).waitFor({ state: 'visible', timeout: 15_000 });
+}

@@ -1,0 +1,93 @@
+/** One contract of the customer, as the provider's "/contratos" lists it. */
+export class Contracts {
+  constructor(
+    readonly status: string | null,
+    readonly razaoSocial: string | null,
+    readonly planoInternetValor: number | null,
+    readonly cpfCnpj: string | null,
+    readonly vencimento: number | null,
+    readonly contrato: number | null,
+    readonly planoInternet: string | null,
+    readonly emails: unknown[] | null,
+    readonly planoInternetId: string | null,
+  ) {}
+
+  /** Values are taken unchanged; any one of the wrong JSON type fails the parse. */
+  static fromJson(json: unknown): Contracts {
+    if (!json || typeof json !== 'object' || Array.isArray(json)) {
+      throw new ContractParseError('(contract)', 'not an object');
+    }
+    const o = json as Record<string, unknown>;
+    for (const key of [
+      'planotv',
+      'planotv_id',
+      'planomultimidia',
+      'planomultimidia_id',
+      'planovoip',
+      'planovoip_id',
+    ]) {
+      text(o, key);
+    }
+    return new Contracts(
+      text(o, 'status'),
+      text(o, 'razaosocial'),
+      real(o, 'planointernet_valor'),
+      text(o, 'cpfcnpj'),
+      integer(o, 'vencimento'),
+      integer(o, 'contrato'),
+      text(o, 'planointernet'),
+      list(o, 'emails'),
+      text(o, 'planointernet_id'),
+    );
+  }
+}
+
+export class ContractParseError extends Error {
+  constructor(key: string, why: string) {
+    super(`contract field ${key}: ${why}`);
+    this.name = 'ContractParseError';
+  }
+}
+
+/** The provider's contract list. */
+export class ContractsModel {
+  /** The contract list of the last login that found several contracts. */
+  static contracts: Contracts[] = [];
+
+  static fromJson(json: unknown): Contracts[] {
+    if (!Array.isArray(json)) throw new ContractParseError('contratos', 'not a list');
+    return json.map((c) => Contracts.fromJson(c));
+  }
+}
+
+// A missing key reads as null, which every field accepts.
+function field(o: Record<string, unknown>, key: string): unknown {
+  return o[key] ?? null;
+}
+
+function text(o: Record<string, unknown>, key: string): string | null {
+  const v = field(o, key);
+  if (v !== null && typeof v !== 'string') throw new ContractParseError(key, 'not a text');
+  return v;
+}
+
+function integer(o: Record<string, unknown>, key: string): number | null {
+  const v = field(o, key);
+  if (v !== null && !(typeof v === 'number' && Number.isInteger(v)))
+    throw new ContractParseError(key, 'not an integer');
+  return v;
+}
+
+// JSON numbers carry no integer/real distinction here: any finite number is a price.
+function real(o: Record<string, unknown>, key: string): number | null {
+  const v = field(o, key);
+  if (v !== null && !(typeof v === 'number' && Number.isFinite(v)))
+    throw new ContractParseError(key, 'not a number');
+  return v;
+}
+
+function list(o: Record<string, unknown>, key: string): unknown[] | null {
+  const v = field(o, key);
+  if (v !== null && !Array.isArray(v)) throw new ContractParseError(key, 'not a list');
+  return v;
+}

@@ -1,0 +1,41 @@
+import { appEnvironment } from '../../appEnvironment';
+import { initKvbx } from '../../BDKvbx/initKvbx';
+import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
+import type { Contracts } from '../../models/ContractsModel';
+
+/** The contract choice's logic; stateless, a new instance serves each call. */
+export class ChooseContractsBloc {
+  async saveContractsChoose(contract: Contracts): Promise<void> {
+    const box = await initKvbx.getKvbxInstance();
+    if (!box) throw new Error('the box is not open');
+    await Promise.all([
+      box.put('cpfCnpj', contract.cpfCnpj),
+      box.put('contrato', contract.contrato),
+      box.put('planoInternet', contract.planoInternet),
+      box.put('planoInternetId', contract.planoInternetId),
+      box.put('razaoSocial', contract.razaoSocial),
+      box.put('status', contract.status),
+      box.put('vencimento', contract.vencimento),
+      box.put('planoInternetValor', contract.planoInternetValor),
+    ]);
+    // A contract without addresses leaves an empty list, never null, for the card payment.
+    ClassRunTimeVariables.emails = (contract.emails ?? []) as string[];
+  }
+
+  /** Registers the device for the chosen contract's push messages; fails when the call fails. */
+  async enviarDadosDispositivo(contract: Contracts): Promise<void> {
+    const box = await initKvbx.getKvbxInstance();
+    const res = await ClassRunTimeVariables.serviceClient.post(
+      `${appEnvironment().settings.centralUrl}/_api/write_dispositivo.php`,
+      {
+        codAparelho: box?.get('deviceID'),
+        key: ClassRunTimeVariables.key,
+        token: ClassRunTimeVariables.token,
+        playerId: ClassRunTimeVariables.playerId ?? null,
+        contrato: contract.contrato,
+        plataforma: box?.get('plataforma'),
+      },
+    );
+    console.debug('device registration answered:', res.status);
+  }
+}

@@ -1,0 +1,347 @@
+import { readFile } from 'node:fs/promises';
+import { dirname, resolve } from 'node:path';
+import { firstValueFrom } from 'rxjs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
+import { SANDBOX_KEY, SANDBOX_TOKEN } from '../../../../sandbox/credentials';
+import { initKvbx } from '../../BDKvbx/initKvbx';
+import { appNavigator } from '../../framework';
+import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
+import { ContractsModel } from '../../models/ContractsModel';
+import { removeTestFiles, startTestProcess, type TestProcess } from '../../testing/nodeEnvironment';
+import { ChooseContractsModule } from '../chooseContracts/choose_contracts_module';
+import { HomeModule } from '../home/home_module';
+import { backgroundImagePath, loginBloc, resetLoginBlocForTests } from './login_bloc';
+import { validateCpfCnpj, validateSenha } from './login_form';
+import { LoginModule } from './login_module';
+
+let sandbox: RunningSandbox;
+const procs: TestProcess[] = [];
+let proc: TestProcess;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0 });
+});
+afterAll(async () => {
+  await Promise.all(procs.map(removeTestFiles));
+  await sandbox.close();
+});
+
+/** A new process on fresh files, started up, with the login screen on the stack. */
+async function startApp(scenario = 'default', patch?: unknown): Promise<LoginModule> {
+  proc = await startTestProcess({ sandbox, scenario, patch });
+  procs.push(proc);
+  resetLoginBlocForTests();
+  ContractsModel.contracts = [];
+  await initKvbx.initKvbx();
+  const module = new LoginModule();
+  appNavigator.start(module);
+  return module;
+}
+
+/** The same files in a new process, back at the login screen. */
+async function restartApp(): Promise<LoginModule> {
+  proc.restart();
+  resetLoginBlocForTests();
+  await initKvbx.initKvbx();
+  const module = new LoginModule();
+  appNavigator.start(module);
+  return module;
+}
+
+const requests = (path: string) => sandbox.state().requests.filter((r) => r.path === path);
+const registrations = () => requests('/_api/write_dispositivo.php');
+const box = async () => (await initKvbx.getKvbxInstance())!;
+
+describe('LoginRepository', () => {
+  beforeEach(async () => void (await startApp()));
+
+  it('sends the verification, the contract list and one registration with members in order', async () => {
+    const result = await new LoginModule().repository.login('11144477735', '1234');
+    expect(result.retorno).toBe(2);
+    expect(result.contracts).toHaveLength(1);
+    expect(requests('/_api/verificaws.php').map((r) => r.rawBody)).toEqual([
+      `{"key":"${SANDBOX_KEY}","token":"${SANDBOX_TOKEN}","cpfcnpj":"11144477735","senha":"1234"}`,
+    ]);
+    expect(requests('/ws/contratos').map((r) => r.rawBody)).toEqual([
+      '{"cpfcnpj":"11144477735","senha":"1234"}',
+    ]);
+    // The push service has not reported an id: playerId goes out as null.
+    expect(registrations().map((r) => r.rawBody)).toEqual([
+      `{"codAparelho":"test-device-id","key":"${SANDBOX_KEY}","token":"${SANDBOX_TOKEN}","playerId":null,"contrato":1001,"plataforma":"android"}`,
+    ]);
+    expect((await box()).get('baseUrl')).toBe(sandbox.providerBase);
+    expect(ClassRunTimeVariables.serviceClient.connectTimeoutMs).toBe(10000);
+  });
+
+  it('sends the reported push id', async () => {
+    ClassRunTimeVariables.playerId = 'player-42';
+    await new LoginModule().repository.login('11144477735', '1234');
+    expect(registrations().map((r) => (r.body as { playerId: unknown }).playerId)).toEqual(['player-42']);
+  });
+
+  it('gives several contracts in order without registering the device', async () => {
+    const result = await new LoginModule().repository.login('22255588846', '1234');
+    expect(result.retorno).toBe(0);
+    expect((result.contracts as { contrato: number | null }[]).map((c) => c.contrato)).toEqual([
+      2001, 2002, 2003,
+    ]);
+    expect(registrations()).toHaveLength(0);
+  });
+
+  it('gives 3 and an empty list for a customer without contracts', async () => {
+    expect(await new LoginModule().repository.login('33366699957', '1234')).toEqual({
+      retorno: 3,
+      contracts: [],
+    });
+    expect(registrations()).toHaveLength(0);
+  });
+
+  it('takes a price sent as an integer', async () => {
+    const result = await new LoginModule().repository.login('44477700068', '1234');
+    expect(result.retorno).toBe(2);
+    expect((result.contracts as { planoInternetValor: number | null }[])[0].planoInternetValor).toBe(90);
+  });
+
+  it.each([
+    ['wrong password', '11144477735', '9999', undefined],
+    ['unknown customer', '99999999999', '1234', undefined],
+    [
+      'failed device registration',
+      '11144477735',
+      '1234',
+      { overrides: { '/_api/write_dispositivo.php': { status: 500, json: {} } } },
+    ],
+    [
+      'contract list refused',
+      '11144477735',
+      '1234',
+      { overrides: { '/ws/contratos': { status: 503, json: {} } } },
+    ],
+    [
+      'contract list sent as text',
+      '11144477735',
+      '1234',
+      { overrides: { '/ws/contratos': { text: '{"contratos":[]}' } } },
+    ],
+    [
+      'contract of the wrong type',
+      '11144477735',
+      '1234',
+      { loginContracts: { '11144477735': [{ contrato: '1001' }] } },
+    ],
+  ])('ends with 1 on %s', async (_name, cpf, senha, patch) => {
+    if (patch) sandbox.reset('default', patch);
+    const repo = new LoginModule().repository;
+    expect(await repo.login(cpf, senha)).toEqual({ retorno: 1, contracts: '' });
+    expect(repo.retorno).toEqual({ retorno: 1, contracts: '' });
+  });
+
+  it('leaves baseUrl without a value when the verification has no ws', async () => {
+    expect((await new LoginModule().repository.login('55588811179', '1234')).retorno).toBe(1);
+    expect((await box()).get('baseUrl')).toBeNull();
+    expect(requests('/ws/contratos')).toHaveLength(0);
+  });
+
+  it('probes the connection', async () => {
+    await expect(new LoginModule().repository.verificaInternet()).resolves.toBeUndefined();
+    sandbox.reset('offline');
+    await expect(new LoginModule().repository.verificaInternet()).rejects.toThrow();
+  });
+});
+
+describe('LoginBloc', () => {
+  async function login(module: LoginModule, cpf: string, senha: string, remember: boolean) {
+    const bloc = loginBloc();
+    await bloc.getSaveLogin();
+    await bloc.checkScwitch(remember);
+    bloc.cpfCnpj.text = cpf;
+    bloc.senha.text = senha;
+    return bloc.loginUser(module);
+  }
+
+  it('one contract: stores the session and replaces the login with home', async () => {
+    const module = await startApp();
+    expect(await login(module, '11144477735', '1234', true)).toBeUndefined();
+    expect(appNavigator.stack.map((e) => e.module.constructor)).toEqual([HomeModule]);
+    const b = await box();
+    expect(b.get('ultimoLogin')).toBe('11144477735');
+    expect(b.get('cpfCnpj')).toBe('111.444.777-35');
+    expect(b.get('senha')).toBe('1234');
+    const keys = [
+      'contrato',
+      'planoInternet',
+      'planoInternetId',
+      'razaoSocial',
+      'status',
+      'vencimento',
+      'planoInternetValor',
+    ];
+    expect(Object.fromEntries(keys.map((k) => [k, b.get(k)]))).toEqual({
+      contrato: 1001,
+      planoInternet: 'Fibra 300 Mega',
+      planoInternetId: 'PL300',
+      razaoSocial: 'Maria da Silva Souza',
+      status: 'Ativo',
+      vencimento: 10,
+      planoInternetValor: 99.9,
+    });
+    await b.put('__flush', null);
+    expect(proc.secrets.get('senha')).toBe('1234');
+    expect(registrations()).toHaveLength(1);
+  });
+
+  it('three contracts: stores only the password and opens the choice with the list', async () => {
+    const module = await startApp();
+    expect(await login(module, '22255588846', '1234', false)).toBeUndefined();
+    const top = appNavigator.top!.module;
+    expect(top).toBeInstanceOf(ChooseContractsModule);
+    expect((top as ChooseContractsModule).contracts).toHaveLength(3);
+    expect(appNavigator.stack).toHaveLength(1);
+    expect(ContractsModel.contracts.map((c) => c.contrato)).toEqual([2001, 2002, 2003]);
+    const b = await box();
+    await b.put('__flush', null);
+    expect(b.get('senha')).toBe('1234');
+    for (const key of ['cpfCnpj', 'contrato', 'ultimoLogin', 'status'])
+      expect(b.containsKey(key)).toBe(false);
+    expect(registrations()).toHaveLength(0);
+  });
+
+  it.each([
+    ['no contract', '33366699957', '1234', 3],
+    ['failure', '11144477735', '0000', 1],
+  ])('%s: stays on the login screen and stores nothing', async (_name, cpf, senha, code) => {
+    const module = await startApp();
+    expect(await login(module, cpf, senha, true)).toBe(code);
+    expect(appNavigator.top!.module).toBe(module);
+    const b = await box();
+    for (const key of ['senha', 'ultimoLogin', 'cpfCnpj', 'contrato']) expect(b.containsKey(key)).toBe(false);
+  });
+
+  it('remembers the CPF/CNPJ in a new process, and still shows it after the switch is turned off', async () => {
+    const module = await startApp();
+    expect(await loginBloc().getSaveLogin()).toBe('');
+    expect(await firstValueFrom(loginBloc().outputCheckScwitch)).toBe(false);
+    await login(module, '11144477735', '1234', true);
+    await (await box()).put('__flush', null);
+
+    await restartApp();
+    expect(await loginBloc().getSaveLogin()).toBe('11144477735');
+    expect(await firstValueFrom(loginBloc().outputCheckScwitch)).toBe(true);
+    await loginBloc().checkScwitch(false);
+
+    // A later login with the switch off does not update the remembered text.
+    const again = await restartApp();
+    await login(again, '22255588846', '1234', false);
+    await (await box()).put('__flush', null);
+    await restartApp();
+    expect(await loginBloc().getSaveLogin()).toBe('11144477735');
+    expect(await firstValueFrom(loginBloc().outputCheckScwitch)).toBe(false);
+  });
+
+  it('keeps the texts between visits of the same process', async () => {
+    await startApp();
+    loginBloc().cpfCnpj.text = '123';
+    appNavigator.replace(new LoginModule());
+    expect(await loginBloc().getSaveLogin()).toBe('123');
+  });
+
+  it('applies the password rules', async () => {
+    // The provider asks for no password: its default goes out and the field is hidden.
+    let module = await startApp('defaultPassword');
+    let bloc = loginBloc();
+    expect(await bloc.getpassword()).toEqual({
+      param_senha: '1',
+      param_senhapadrao: 'senha-padrao-123',
+      senha: undefined,
+    });
+    expect(bloc.applyPasswordRules(await bloc.getpassword())).toBe(true);
+    expect(bloc.senha.text).toBe('senha-padrao-123');
+    bloc.cpfCnpj.text = '11144477735';
+    await bloc.loginUser(module);
+    expect((requests('/_api/verificaws.php')[0].body as { senha: string }).senha).toBe('senha-padrao-123');
+
+    // No default password: the stored password of the last login fills the field.
+    module = await startApp();
+    await login(module, '11144477735', '1234', false);
+    await (await box()).put('__flush', null);
+    await restartApp();
+    bloc = loginBloc();
+    expect(bloc.senha.text).toBe('');
+    expect(bloc.applyPasswordRules(await bloc.getpassword())).toBe(false);
+    expect(bloc.senha.text).toBe('1234');
+
+    // A default password that is not used leaves the text alone.
+    bloc.senha.text = 'typed';
+    expect(bloc.applyPasswordRules({ param_senha: '0', param_senhapadrao: 'x', senha: '1234' })).toBe(false);
+    expect(bloc.senha.text).toBe('typed');
+  });
+
+  it('downloads the background and the logo into the temporary directory', async () => {
+    const module = await startApp();
+    const bloc = loginBloc();
+    const background = await bloc.verifyInternetAndBox(module);
+    expect(dirname(background!)).toBe(proc.tempDir);
+    expect(background).toMatch(/\/login-bg-[0-9a-f]+\.png$/);
+    const logo = await bloc.getImageLogin();
+    expect(logo).toBe(`${proc.tempDir}/logo.jpg`);
+    for (const file of [background!, logo]) {
+      expect([...(await readFile(file)).subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+    }
+  });
+
+  it('fails the screen load when offline, and shows no background when none is set', async () => {
+    const module = await startApp('offline');
+    await expect(loginBloc().verifyInternetAndBox(module)).rejects.toThrow();
+    const online = await startApp('default', { params: { imagem_fundo: null } });
+    expect(await loginBloc().verifyInternetAndBox(online)).toBeNull();
+  });
+
+  it('fails the logo when it cannot be downloaded', async () => {
+    await startApp('default', { params: { param_logotipo: `${sandbox.origin}/nowhere/logo.png` } });
+    await expect(loginBloc().getImageLogin()).rejects.toThrow();
+  });
+});
+
+describe('background picture file name', () => {
+  it.each([
+    'http://h.example/media/provider/background.png',
+    'http://h.example/a/../../../../etc/passwd',
+    'http://h.example/%2e%2e/%2e%2e/x/bg.PNG?v=2',
+    '../../../outside.jpg',
+    'http://h.example/',
+  ])('%s stays a plain file inside the temporary directory', (address) => {
+    const path = backgroundImagePath('/tmp/velq', address);
+    expect(dirname(path)).toBe('/tmp/velq');
+    expect(resolve(path).startsWith('/tmp/velq/login-bg-')).toBe(true);
+    expect(path).toMatch(/^\/tmp\/velq\/login-bg-[0-9a-f]{14}(\.[a-z0-9]{1,5})?$/);
+  });
+
+  it('keeps the extension and differs between addresses', () => {
+    const a = backgroundImagePath('/t', 'http://h/x/bg.PNG?v=1');
+    const b = backgroundImagePath('/t', 'http://h/y/bg.PNG?v=1');
+    expect(a.endsWith('.png')).toBe(true);
+    expect(a).not.toBe(b);
+    expect(backgroundImagePath('/t', 'http://h/x/bg.PNG?v=1')).toBe(a);
+  });
+});
+
+describe('login form validation', () => {
+  it.each([
+    ['', 'Por Favor,insira um CPF/CNPJ!!'],
+    ['1', 'Por Favor,insira um CPF/CNPJ válido!!'],
+    ['1234567890', 'Por Favor,insira um CPF/CNPJ válido!!'],
+    ['11.222.333/0001-81', 'Por Favor,insira um CPF/CNPJ válido!!'],
+    ['123456789012345', 'Por Favor,insira um CPF/CNPJ válido!!'],
+    ['11144477735', null],
+    ['abcdefghijk', null],
+    ['11222333000181', null],
+  ])('CPF/CNPJ %j → %s', (text, message) => {
+    expect(validateCpfCnpj(text)).toBe(message);
+  });
+
+  it('asks for a password', () => {
+    expect(validateSenha('')).toBe('Por Favor,insira a senha!!');
+    expect(validateSenha(' ')).toBeNull();
+  });
+});

@@ -1,0 +1,241 @@
+import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
+import { initKvbx } from '../../BDKvbx/initKvbx';
+import type { ConfigsBox } from '../../BDKvbx/configsBox';
+import { appNavigator } from '../../framework';
+import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
+import { Contracts, ContractsModel } from '../../models/ContractsModel';
+import { ChooseContractsModule } from '../chooseContracts/choose_contracts_module';
+import { HomeModule } from '../home/home_module';
+import type { LoginModule } from './login_module';
+
+/** A text bound to an input field; the field redraws when the logic sets it. */
+export class EditableText {
+  private readonly subject: BehaviorSubject<string>;
+  readonly changes: Observable<string>;
+
+  constructor(initial = '') {
+    this.subject = new BehaviorSubject(initial);
+    this.changes = this.subject.asObservable();
+  }
+
+  get text(): string {
+    return this.subject.value;
+  }
+
+  set text(value: string) {
+    if (value !== this.subject.value) this.subject.next(value);
+  }
+}
+
+export interface PasswordValues {
+  param_senha: unknown;
+  param_senhapadrao: unknown;
+  senha: unknown;
+}
+
+/**
+ * Where the login background picture is kept: a name made from a hash of its address, so that nothing in the
+ * address (slashes, "..") can choose a folder.
+ */
+export function backgroundImagePath(tempDirPath: string, address: string): string {
+  return `${tempDirPath}/login-bg-${hashText(address)}${extensionOf(address)}`;
+}
+
+function extensionOf(address: string): string {
+  let path = address;
+  try {
+    path = new URL(address).pathname;
+  } catch {
+    path = address.split(/[?#]/)[0];
+  }
+  const m = /\.([A-Za-z0-9]{1,5})$/.exec(path);
+  return m ? `.${m[1].toLowerCase()}` : '';
+}
+
+// 53-bit string hash (cyrb53); a file name, not a secret.
+function hashText(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ ch, 2654435761);
+    h2 = Math.imul(h2 ^ ch, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(16).padStart(14, '0');
+}
+
+function debugFailure(what: string) {
+  return (e: unknown) => console.debug(`${what} failed:`, e instanceof Error ? e.message : e);
+}
+
+/** The logic behind the login screen; one instance lives for the whole process. */
+export class LoginBloc {
+  readonly cpfCnpj = new EditableText();
+  readonly senha = new EditableText();
+
+  /** True while a login runs. */
+  readonly outputLogin = new ReplaySubject<boolean>(1);
+  /** The remember-me switch. */
+  readonly outputCheckScwitch = new ReplaySubject<boolean>(1);
+
+  box: ConfigsBox | null = null;
+
+  inputlogin(value: boolean): void {
+    this.outputLogin.next(value);
+  }
+
+  inputCheckSwitch(value: boolean): void {
+    this.outputCheckScwitch.next(value);
+  }
+
+  private async holdBox(): Promise<ConfigsBox | null> {
+    this.box = await initKvbx.getKvbxInstance();
+    return this.box;
+  }
+
+  /** Path of the downloaded background picture (null when the provider sets none); fails when offline. */
+  async verifyInternetAndBox(module: LoginModule): Promise<string | null> {
+    await this.holdBox();
+    await module.repository.verificaInternet();
+    const address = ClassRunTimeVariables.imagemFundo;
+    if (!address) return null;
+    const path = backgroundImagePath(ClassRunTimeVariables.tempDirPath, address);
+    await ClassRunTimeVariables.serviceClient.download(address, path);
+    return path;
+  }
+
+  /** Path of the downloaded logo (the same file each time); fails when it cannot be downloaded. */
+  async getImageLogin(): Promise<string> {
+    const box = await this.holdBox();
+    const path = `${ClassRunTimeVariables.tempDirPath}/logo.jpg`;
+    await ClassRunTimeVariables.serviceClient.download(box?.get('param_logotipo') as string, path);
+    return path;
+  }
+
+  /** Fills the CPF/CNPJ with the remembered one when both remember-me keys exist. */
+  async getSaveLogin(): Promise<string> {
+    const box = await this.holdBox();
+    if (box && box.containsKey('ultimoLogin') && box.containsKey('salvarLogin')) {
+      this.inputCheckSwitch(box.get('salvarLogin') as boolean);
+      const last = box.get('ultimoLogin');
+      this.cpfCnpj.text = typeof last === 'string' ? last : '';
+    } else {
+      this.inputCheckSwitch(false);
+    }
+    return this.cpfCnpj.text;
+  }
+
+  async getpassword(): Promise<PasswordValues> {
+    const box = await this.holdBox();
+    return {
+      param_senha: box?.get('param_senha'),
+      param_senhapadrao: box?.get('param_senhapadrao'),
+      senha: box?.get('senha'),
+    };
+  }
+
+  /** Applies the provider's password rules to the password text; true when the field is hidden. */
+  applyPasswordRules(values: PasswordValues): boolean {
+    if (values.param_senha === '1') {
+      this.senha.text = typeof values.param_senhapadrao === 'string' ? values.param_senhapadrao : '';
+      return true;
+    }
+    if (values.param_senhapadrao === undefined || values.param_senhapadrao === null) {
+      if (typeof values.senha === 'string') this.senha.text = values.senha;
+    }
+    return false;
+  }
+
+  async checkScwitch(value: boolean): Promise<void> {
+    const box = this.box ?? (await this.holdBox());
+    await box?.put('salvarLogin', value);
+    this.inputCheckSwitch(value);
+  }
+
+  /** 1 (failure), 3 (no contract), or undefined when the screen was replaced. */
+  async loginUser(module: LoginModule): Promise<1 | 3 | undefined> {
+    // The remember-me step reads the held box; a box that cannot be had fails the login below instead.
+    await this.holdBox().catch(debugFailure('opening the box'));
+    const result = await module.repository.login(this.cpfCnpj.text, this.senha.text);
+    switch (result.retorno) {
+      case 1:
+        return 1;
+      case 3:
+        return 3;
+      case 0:
+        void this.saveContracts(1, this.senha.text).catch(debugFailure('saving the password'));
+        this.saveContractsKvbx(result.contracts);
+        this.setUltimoLogin();
+        console.debug('login: several contracts, opening the contract choice');
+        appNavigator.replace(new ChooseContractsModule(result.contracts));
+        return undefined;
+      case 2:
+        this.setUltimoLogin();
+        void this.saveContracts(0, this.senha.text, result.contracts[0]).catch(
+          debugFailure('saving the contract'),
+        );
+        console.debug('login: one contract, opening home');
+        appNavigator.replace(new HomeModule());
+        return undefined;
+    }
+  }
+
+  /** Mode 1: several contracts (only the password); mode 0: the one contract. */
+  async saveContracts(mode: 0 | 1, senha: string, contract?: Contracts): Promise<void> {
+    // The box held by the screen's loaders is used at once, so the next screen reads the new values.
+    const box = this.box ?? (await this.holdBox());
+    if (!box) throw new Error('the box is not open');
+    const writes: Promise<void>[] = [];
+    if (mode === 1) {
+      writes.push(box.put('senha', senha));
+    } else {
+      const c = contract!;
+      writes.push(
+        box.put('cpfCnpj', c.cpfCnpj),
+        box.put('senha', senha),
+        box.put('contrato', c.contrato),
+        box.put('planoInternet', c.planoInternet),
+        box.put('planoInternetId', c.planoInternetId),
+        box.put('razaoSocial', c.razaoSocial),
+        box.put('status', c.status),
+        box.put('vencimento', c.vencimento),
+        box.put('planoInternetValor', c.planoInternetValor),
+      );
+    }
+    await Promise.all(writes);
+  }
+
+  saveContractsKvbx(contracts: Contracts[]): void {
+    ContractsModel.contracts = contracts;
+  }
+
+  setUltimoLogin(): void {
+    const box = this.box;
+    if (box?.get('salvarLogin') === true) {
+      box.put('ultimoLogin', this.cpfCnpj.text).catch(debugFailure('remembering the CPF/CNPJ'));
+    }
+  }
+
+  animacaoLogin(value: boolean): void {
+    this.inputlogin(value);
+  }
+
+  dispose(): void {
+    this.outputLogin.complete();
+    this.outputCheckScwitch.complete();
+  }
+}
+
+let bloc: LoginBloc | undefined;
+
+/** The login screen's one logic object, created on first use and kept for the process. */
+export function loginBloc(): LoginBloc {
+  return (bloc ??= new LoginBloc());
+}
+
+/** Forgets the process-wide logic object (tests only: a new process). */
+export function resetLoginBlocForTests(): void {
+  bloc = undefined;
+}
