@@ -1,6 +1,19 @@
-import { Module } from '../../framework';
+import { Module, runningModule } from '../../framework';
 import { HomePage } from './home_page';
+import { HomeRepository } from './repository/home_repository';
 
-export class HomeModule extends Module {
+/** The chosen contract's dashboard. */
+export class HomeModule extends Module<HomeRepository> {
   readonly Page = HomePage;
+
+  /** The injector of the running home module; fails when no home screen is on the stack. */
+  static get to(): HomeModule {
+    const running = runningModule(HomeModule);
+    if (!running) throw new Error('the home module is not running');
+    return running;
+  }
+
+  protected createRepository(): HomeRepository {
+    return new HomeRepository();
+  }
 }

@@ -1,0 +1,166 @@
+import type { Page } from '@playwright/test';
+import { test, expect, platformCalls } from './support/fixtures';
+import { openTile } from './support/home';
+import { CHOOSE_SCREEN, HOME_SCREEN, LOGIN_SCREEN, loginAs } from './support/login';
+
+const home = (page: Page) => page.locator(HOME_SCREEN);
+const roundButtons = (page: Page) => home(page).locator('.velq-round-row button');
+const launched = async (page: Page) => (await platformCalls(page)).launcher;
+
+const CARDS = [
+  'Fatura',
+  'Consumo de banda',
+  'Promessa de pagamento',
+  'Suporte',
+  'Teste de velocidade',
+  'Notificações',
+  'Dicas',
+];
+
+test('greeting, plan, status box and seven cards over the background picture', async ({
+  page,
+  openApp,
+  sandbox,
+}) => {
+  await sandbox.reset('template2');
+  await loginAs(page, openApp, 'one');
+  const h = home(page);
+  await expect(h.getByText('Olá', { exact: true })).toBeVisible();
+  await expect(h.getByText('Maria Souza', { exact: true })).toBeVisible();
+  await expect(h.getByText('Como podemos ajudar?')).toBeVisible();
+  await expect(h.getByText('Fibra 300 Mega')).toBeVisible();
+  await expect(h.getByText('Valor: R$\u00a099,90')).toBeVisible();
+  await expect(h.getByText('Vencimento: Todo dia 10')).toBeVisible();
+  await expect(h.locator('.velq-custom-status')).toHaveCSS('background-color', 'rgb(46, 125, 50)');
+  await expect(h.locator('.velq-custom-status')).toContainText('Status do ServiçoAtivo');
+  await expect(h.locator('.velq-custom-status')).toContainText('Nº do Contrato1001');
+  await expect(h.locator('.velq-quick-card')).toHaveText(CARDS);
+  await expect(h.locator('img.velq-custom-background')).toHaveAttribute(
+    'src',
+    `${sandbox.origin}/media/provider/background2.png`,
+  );
+  await expect(h.locator('img.velq-custom-logo')).toHaveJSProperty('complete', true);
+  // Its button switches are texts under other names: no round button is on.
+  await expect(roundButtons(page)).toHaveCount(0);
+  // No ads, banner or tiles of the default template.
+  await expect(h.getByRole('region', { name: 'Propagandas' })).toHaveCount(0);
+  expect(await sandbox.requests('/_api/read_ads.php')).toEqual([]);
+});
+
+test('a price in the thousands, and a cancelled contract still with its seven cards', async ({
+  page,
+  openApp,
+  sandbox,
+}) => {
+  await sandbox.reset('template2Colour');
+  await loginAs(page, openApp, 'three', 1);
+  await expect(home(page).getByText('Valor: R$\u00a01.234,50')).toBeVisible();
+  await expect(home(page).locator('.velq-custom-status')).toHaveCSS('background-color', 'rgb(253, 216, 53)');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  await home(page).getByRole('button', { name: 'Sair' }).click();
+  await page.locator(CHOOSE_SCREEN).locator('button.cc-choose').nth(2).click();
+  await expect(home(page).locator('.velq-custom-status')).toContainText('Cancelado');
+  await expect(home(page).locator('.velq-custom-status')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+  await expect(home(page).locator('.velq-custom-plan-price')).toHaveText('');
+  await expect(home(page).locator('.velq-quick-card')).toHaveCount(7);
+  // Over the provider's colour, no picture.
+  await expect(home(page).locator('div.velq-custom-background')).toHaveCSS(
+    'background-color',
+    'rgb(106, 27, 154)',
+  );
+});
+
+test('only the Facebook button, centred, when only its switch is the number 1', async ({
+  page,
+  openApp,
+  sandbox,
+}) => {
+  await sandbox.reset('template2FacebookOnly');
+  await loginAs(page, openApp, 'one');
+  await expect(roundButtons(page)).toHaveCount(1);
+  const facebook = home(page).getByRole('button', { name: 'Facebook' });
+  const box = (await facebook.boundingBox())!;
+  expect(Math.abs(box.x + box.width / 2 - 195)).toBeLessThan(2);
+  await facebook.click();
+  await expect.poll(() => launched(page)).toEqual(['https://www.facebook.com/velqdemo']);
+});
+
+test('round buttons open the provider addresses; the phone dialog dials the number tapped', async ({
+  page,
+  openApp,
+  sandbox,
+}) => {
+  await sandbox.reset('template2AllButtons');
+  await loginAs(page, openApp, 'one');
+  await expect(roundButtons(page)).toHaveCount(5);
+  for (const name of ['WhatsApp', 'Facebook', 'Instagram', 'Nosso site']) {
+    await home(page).getByRole('button', { name }).click();
+  }
+  await expect
+    .poll(() => launched(page))
+    .toEqual([
+      'https://wa.me/5511999990000',
+      'https://www.facebook.com/velqdemo',
+      'https://www.instagram.com/velqdemo',
+      `${sandbox.origin}/pages/site.html`,
+    ]);
+
+  await home(page).getByRole('button', { name: 'Telefones' }).click();
+  const dialog = page.locator('ion-modal.velq-phone-dialog');
+  await expect(dialog.getByRole('heading', { name: 'Telefones' })).toBeVisible();
+  const entries = dialog.locator('.velq-phone-list button');
+  await expect(entries).toHaveText(['(11) 4000-1000', '(11) 4000-2000', '(11) 99999-0000']);
+  await entries.nth(1).click();
+  await expect.poll(async () => (await launched(page)).at(-1)).toBe('tel:1140002000');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Fechar' }).click();
+  await expect(dialog).toBeHidden();
+});
+
+test('the exit button goes to the login after one contract, with no way back', async ({
+  page,
+  openApp,
+  sandbox,
+}) => {
+  await sandbox.reset('template2');
+  await loginAs(page, openApp, 'one');
+  await home(page).getByRole('button', { name: 'Sair' }).click();
+  await expect(page.locator(LOGIN_SCREEN)).toBeVisible();
+  await expect(page.locator('.velq-screen')).toHaveCount(1);
+  // The box is left as it was: the password is still stored.
+  expect(await page.evaluate(() => localStorage.getItem('velq.secure.senha'))).not.toBeNull();
+});
+
+test('the exit button goes to the choice with every contract after a several-contract login', async ({
+  page,
+  openApp,
+  sandbox,
+}) => {
+  await sandbox.reset('template2');
+  await loginAs(page, openApp, 'three', 0);
+  await home(page).getByRole('button', { name: 'Sair' }).click();
+  await expect(page.locator(CHOOSE_SCREEN).locator('button.cc-choose')).toHaveCount(3);
+  await expect(page.locator('.velq-screen')).toHaveCount(1);
+});
+
+test('every card opens its screen and Back returns to the home as it was', async ({
+  page,
+  openApp,
+  sandbox,
+}) => {
+  await sandbox.reset('template2');
+  await loginAs(page, openApp, 'one');
+  const strip = home(page).locator('.velq-quick-strip');
+  for (const label of CARDS) {
+    await strip.evaluate((el) => (el.scrollLeft = 0));
+    await home(page).getByRole('button', { name: label, exact: true }).scrollIntoViewIfNeeded();
+    const kept = await strip.evaluate((el) => el.scrollLeft);
+    const pushed = await openTile(page, label);
+    await expect(pushed.locator('ion-header'), label).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('.velq-screen'), label).toHaveCount(1);
+    await expect(home(page).getByText('Maria Souza'), label).toBeVisible();
+    expect(await strip.evaluate((el) => el.scrollLeft), label).toBe(kept);
+  }
+});

@@ -1,0 +1,176 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
+import { initKvbx } from '../../BDKvbx/initKvbx';
+import { appNavigator } from '../../framework';
+import { ContractsModel } from '../../models/ContractsModel';
+import { removeTestFiles, startTestProcess, type TestProcess } from '../../testing/nodeEnvironment';
+import { ChooseContractsModule } from '../chooseContracts/choose_contracts_module';
+import { loginBloc, resetLoginBlocForTests } from '../login/login_bloc';
+import { LoginModule } from '../login/login_module';
+import { HomeBloc, ICON_KEYS } from './home_bloc';
+import { HomeModule } from './home_module';
+
+let sandbox: RunningSandbox;
+const procs: TestProcess[] = [];
+const bloc = new HomeBloc();
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0 });
+});
+afterAll(async () => {
+  await Promise.all(procs.map(removeTestFiles));
+  await sandbox.close();
+});
+
+const box = async () => (await initKvbx.getKvbxInstance())!;
+
+/** A new process on fresh files, logged in as a demo customer through the login logic. */
+async function loggedIn(cpfCnpj: string, scenario = 'default'): Promise<TestProcess> {
+  const proc = await startTestProcess({ sandbox, scenario });
+  procs.push(proc);
+  resetLoginBlocForTests();
+  ContractsModel.contracts = [];
+  await initKvbx.initKvbx();
+  const login = new LoginModule();
+  appNavigator.start(login);
+  const b = loginBloc();
+  b.cpfCnpj.text = cpfCnpj;
+  b.senha.text = '1234';
+  expect(await b.loginUser(login)).toBeUndefined();
+  return proc;
+}
+
+describe('HomeBloc after a one-contract login', () => {
+  beforeAll(async () => void (await loggedIn('11144477735')));
+
+  it('summarises the stored contract', async () => {
+    const summary = await bloc.getDataContract();
+    expect(Object.keys(summary)).toEqual([
+      'cpfCnpj',
+      'razaoSocial',
+      'status',
+      'contrato',
+      'plano',
+      'valor',
+      'vencimento',
+    ]);
+    expect(summary).toEqual({
+      cpfCnpj: '111.444.777-35',
+      razaoSocial: 'Maria da Silva Souza',
+      status: 'Ativo',
+      contrato: 1001,
+      plano: 'Fibra 300 Mega',
+      valor: 99.9,
+      vencimento: 10,
+    });
+  });
+
+  it.each([
+    ['Ativo', 0],
+    ['Cancelado', 1],
+    [' Suspenso ', 2],
+    ['Ativo V. Reduzida', 3],
+    ['suspenso', undefined],
+    ['SUSPENSO', undefined],
+    ['Inativo', undefined],
+    ['', undefined],
+  ])('status %j gives code %j', async (status, code) => {
+    await (await box()).put('status', status);
+    const check = await bloc.validateContrato();
+    expect(check.status).toBe(code);
+    expect('status' in check).toBe(code !== undefined);
+  });
+
+  it('fails when the stored status is not a text', async () => {
+    await (await box()).put('status', null);
+    await expect(bloc.validateContrato()).rejects.toThrow();
+    await (await box()).put('status', 'Ativo');
+  });
+
+  it('holds only the switch when custom icons are off', async () => {
+    expect(await bloc.validateContrato()).toEqual({ status: 0, param_icones_custom: '0' });
+  });
+
+  it.each([
+    ['1', '1', { exibe: true, param_propagandaposicao: '1' }],
+    ['1', '2', { exibe: true, param_propagandaposicao: '2' }],
+    ['0', '0', { exibe: false }],
+    [null, '0', { exibe: false }],
+  ])('ad switch %j at position %j', async (on, position, expected) => {
+    const b = await box();
+    await b.put('param_propaganda', on);
+    await b.put('param_propagandaposicao', position);
+    expect(await bloc.getPropaganda()).toEqual(expected);
+  });
+
+  it('finds no other contract to choose and stays home', async () => {
+    expect(await bloc.getContractsKvbx()).toBe(false);
+    expect(appNavigator.top?.module).toBeInstanceOf(HomeModule);
+  });
+});
+
+describe('HomeBloc.sairDesteCpfCnpj', () => {
+  it('empties the box and both credentials and leaves only the login on the stack', async () => {
+    const proc = await loggedIn('11144477735', 'defaultPassword');
+    expect([...proc.secrets.keys()].sort()).toEqual(['param_senhapadrao', 'senha']);
+
+    await bloc.sairDesteCpfCnpj();
+
+    const b = await box();
+    for (const key of ['cpfCnpj', 'contrato', 'baseUrl', 'param_propaganda', 'senha', 'param_senhapadrao']) {
+      expect(b.containsKey(key), key).toBe(false);
+    }
+    expect(proc.secrets.size).toBe(0);
+    expect(appNavigator.stack.map((e) => e.module.constructor)).toEqual([LoginModule]);
+
+    // A new process on the same files finds the box empty too.
+    proc.restart();
+    expect((await box()).containsKey('cpfCnpj')).toBe(false);
+  });
+});
+
+describe('HomeBloc with custom icons', () => {
+  beforeAll(async () => void (await loggedIn('11144477735', 'customIconsDicasEmpty')));
+
+  it('lists all thirteen icon addresses in order, empty ones included', async () => {
+    const check = await bloc.validateContrato();
+    expect(Object.keys(check)).toEqual(['status', 'param_icones_custom', ...ICON_KEYS]);
+    expect(check.param_ico_dicas).toBe('');
+    expect(check.param_ico_faturas).toBe(`${sandbox.origin}/media/provider/icons/faturas.png`);
+  });
+});
+
+describe('HomeBloc after a three-contract login', () => {
+  it('goes back to the contract choice with the three contracts', async () => {
+    await loggedIn('22255588846');
+    expect(appNavigator.top?.module).toBeInstanceOf(ChooseContractsModule);
+    appNavigator.replace(new HomeModule());
+
+    expect(await bloc.getContractsKvbx()).toBeUndefined();
+    const top = appNavigator.top?.module;
+    expect(top).toBeInstanceOf(ChooseContractsModule);
+    expect((top as ChooseContractsModule).contracts.map((c) => c.contrato)).toEqual([2001, 2002, 2003]);
+    expect(appNavigator.stack).toHaveLength(1);
+  });
+});
+
+describe('HomeBloc.mensagemStatusContrato', () => {
+  it('shows the dialog one second after it is asked for and settles once it is shown', async () => {
+    vi.useFakeTimers();
+    try {
+      const shown: string[] = [];
+      const done = bloc.mensagemStatusContrato(
+        { showStatusDialog: async (title, message) => void shown.push(`${title}: ${message}`) },
+        'mensagem',
+        'Título',
+      );
+      await vi.advanceTimersByTimeAsync(999);
+      expect(shown).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(shown).toEqual(['Título: mensagem']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,158 @@
+import { appEnvironment } from '../../appEnvironment';
+import { initKvbx } from '../../BDKvbx/initKvbx';
+import type { ConfigsBox } from '../../BDKvbx/configsBox';
+import { checkProviderIntegrity } from '../../config/buildSettings';
+import { appNavigator } from '../../framework';
+import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
+import { ContractsModel } from '../../models/ContractsModel';
+import { ChooseContractsModule } from '../chooseContracts/choose_contracts_module';
+import { LoginModule } from '../login/login_module';
+
+/** The chosen contract as the home bodies show it; a key missing from the box is present with null. */
+export interface ContractSummary {
+  cpfCnpj: string | null;
+  razaoSocial: string | null;
+  /** As stored: it may carry blanks around the word. */
+  status: string | null;
+  contrato: number | null;
+  plano: string | null;
+  valor: number | null;
+  vencimento: number | null;
+}
+
+/** 0 active, 1 cancelled, 2 suspended, 3 reduced speed. */
+export type StatusCode = 0 | 1 | 2 | 3;
+
+export const STATUS_CODES: ReadonlyArray<readonly [string, StatusCode]> = [
+  ['Ativo', 0],
+  ['Cancelado', 1],
+  ['Suspenso', 2],
+  ['Ativo V. Reduzida', 3],
+];
+
+export const ICON_KEYS = [
+  'param_ico_segundavia',
+  'param_ico_faturas',
+  'param_ico_promessapag',
+  'param_ico_suporte',
+  'param_ico_testedevelocidade',
+  'param_ico_notificacoes',
+  'param_ico_dicas',
+  'param_ico_facebook',
+  'param_ico_instagram',
+  'param_ico_graficoconsumo',
+  'param_ico_contatowhats',
+  'param_ico_contratoscm',
+  'param_ico_siteprovedor',
+] as const;
+export type IconKey = (typeof ICON_KEYS)[number];
+
+/** The status code (when the trimmed word is one of the four, case counting) and the tile icon switches. */
+export type StatusCheck = { status?: StatusCode; param_icones_custom: unknown } & Partial<
+  Record<IconKey, unknown>
+>;
+
+export type AdSwitch = { exibe: true; param_propagandaposicao: unknown } | { exibe: false };
+
+/** Shows the status dialog; settles once it is on screen. */
+export interface StatusDialogHost {
+  showStatusDialog(title: string, message: string): Promise<void>;
+}
+
+async function openBox(): Promise<ConfigsBox> {
+  const box = await initKvbx.getKvbxInstance();
+  if (!box) throw new Error('the box is not open');
+  return box;
+}
+
+function stored<T>(box: ConfigsBox, key: string): T | null {
+  return (box.get(key) ?? null) as T | null;
+}
+
+/** Hands an address to the URL launcher; fails when it cannot be opened. */
+export async function launchOrFail(url: string | null | undefined): Promise<void> {
+  if (!(await appEnvironment().launcher.launch(url))) throw new Error(`Could not launch ${url}`);
+}
+
+/** Logic shared by both home bodies. Stateless: every operation reads the box afresh. */
+export class HomeBloc {
+  async getDataContract(): Promise<ContractSummary> {
+    const box = await openBox();
+    checkProviderIntegrity(ClassRunTimeVariables.key, ClassRunTimeVariables.token);
+    return {
+      cpfCnpj: stored(box, 'cpfCnpj'),
+      razaoSocial: stored(box, 'razaoSocial'),
+      status: stored(box, 'status'),
+      contrato: stored(box, 'contrato'),
+      plano: stored(box, 'planoInternet'),
+      valor: stored(box, 'planoInternetValor'),
+      vencimento: stored(box, 'vencimento'),
+    };
+  }
+
+  async validateContrato(): Promise<StatusCheck> {
+    const box = await openBox();
+    const status = box.get('status');
+    if (typeof status !== 'string') throw new TypeError('the stored contract status is not a text');
+    const word = status.trim();
+    const code = STATUS_CODES.find(([w]) => w === word)?.[1];
+    const custom = box.get('param_icones_custom');
+    const result: StatusCheck =
+      code === undefined ? { param_icones_custom: custom } : { status: code, param_icones_custom: custom };
+    if (custom === '1') {
+      for (const key of ICON_KEYS) result[key] = box.get(key) ?? null;
+    }
+    return result;
+  }
+
+  async getPropaganda(): Promise<AdSwitch> {
+    const box = await openBox();
+    checkProviderIntegrity(ClassRunTimeVariables.key, ClassRunTimeVariables.token);
+    if (box.get('param_propaganda') === '1') {
+      return { exibe: true, param_propagandaposicao: box.get('param_propagandaposicao') ?? null };
+    }
+    return { exibe: false };
+  }
+
+  /** Back to the contract choice when the last login found several; false (and nothing done) otherwise. */
+  async getContractsKvbx(): Promise<false | undefined> {
+    const contracts = ContractsModel.contracts;
+    if (!contracts || contracts.length < 2) return false;
+    appNavigator.replace(new ChooseContractsModule(contracts));
+    return undefined;
+  }
+
+  /**
+   * Leaves the current CPF/CNPJ: empties the box (both credentials included) and starts over at the login,
+   * with no way back. The run-time settings keep their values.
+   */
+  async sairDesteCpfCnpj(): Promise<void> {
+    try {
+      await (await openBox()).clear();
+    } catch (e) {
+      console.debug('clearing the box failed:', e instanceof Error ? e.message : e);
+    }
+    appNavigator.replaceAll(new LoginModule());
+  }
+
+  /** One second later, the status dialog; settles as soon as it is shown. */
+  async mensagemStatusContrato(host: StatusDialogHost, message: string, title: string): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await host.showStatusDialog(title, message);
+  }
+
+  openWhatsApp(url: string | null): Promise<void> {
+    return launchOrFail(url);
+  }
+
+  openSite(url: string | null): Promise<void> {
+    return launchOrFail(url);
+  }
+
+  /** 0 opens the provider's Facebook page, 1 its Instagram page; any other number opens nothing. */
+  async openFBInstagram(which: number): Promise<void> {
+    const box = await openBox();
+    if (which === 0) await launchOrFail(stored<string>(box, 'param_facebook'));
+    else if (which === 1) await launchOrFail(stored<string>(box, 'param_instagram'));
+  }
+}

@@ -1,0 +1,165 @@
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { call, exitOutline, home, logoFacebook, logoInstagram, logoWhatsapp } from 'ionicons/icons';
+import { cssColour } from '../../../BDKvbx/colorSwatch';
+import { parseColour } from '../../../BDKvbx/providerParams';
+import { useFuture, appNavigator, type Module } from '../../../framework';
+import { formatBRL } from '../../../functionsGlobals/currency';
+import { FunctinsGlobals } from '../../../functionsGlobals/FunctinsGlobals';
+import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
+import { ContractsModel } from '../../../models/ContractsModel';
+import { ChooseContractsModule } from '../../chooseContracts/choose_contracts_module';
+import { ExtractConsumptionModule } from '../../extractConsumption/extract_consumption_module';
+import { InvoicesModule } from '../../invoices/invoices_module';
+import { LoginModule } from '../../login/login_module';
+import { NotificationsModule } from '../../notifications/notifications_module';
+import { PaymentPromiseModule } from '../../paymentPromise/payment_promise_module';
+import { SupportModule } from '../../support/support_module';
+import { TestVelocityModule } from '../../testVelocity/test_velocity_module';
+import { TipsModule } from '../../tips/tips_module';
+import { HomeBloc, type ContractSummary } from '../home_bloc';
+import { HomeCustomFirstBloc } from '../home_custom_first_bloc';
+import { CardAcessoRapidoWidget } from './card_acesso_rapido_widget';
+import { useExibirDialogo } from './choose_phone_widget';
+import { IconsAcessRapidWidget, RoundButton } from './icons_acess_rapid_widget';
+import '../home.css';
+
+let homeBlocInstance: HomeBloc | undefined;
+function homeBloc(): HomeBloc {
+  return (homeBlocInstance ??= new HomeBloc());
+}
+
+let homeCustomFirstBlocInstance: HomeCustomFirstBloc | undefined;
+function homeCustomFirstBloc(): HomeCustomFirstBloc {
+  return (homeCustomFirstBlocInstance ??= new HomeCustomFirstBloc());
+}
+
+const QUICK_ACCESS: ReadonlyArray<{ label: string; picture: string; open: () => Module<unknown> }> = [
+  { label: 'Fatura', picture: 'images/fatura.png', open: () => new InvoicesModule() },
+  { label: 'Consumo de banda', picture: 'images/consumo.png', open: () => new ExtractConsumptionModule() },
+  {
+    label: 'Promessa de pagamento',
+    picture: 'images/propagamento.png',
+    open: () => new PaymentPromiseModule(),
+  },
+  { label: 'Suporte', picture: 'images/suportenew.png', open: () => new SupportModule() },
+  { label: 'Teste de velocidade', picture: 'images/velocidade.png', open: () => new TestVelocityModule() },
+  { label: 'Notificações', picture: 'images/notification.png', open: () => new NotificationsModule() },
+  { label: 'Dicas', picture: 'images/dicas.png', open: () => new TipsModule() },
+];
+
+/** Back to the contract choice when the last login found several contracts, else to the login; the box stays. */
+function leaveHome(): void {
+  const contracts = ContractsModel.contracts;
+  if (contracts.length < 2) appNavigator.replace(new LoginModule());
+  else appNavigator.replace(new ChooseContractsModule(contracts));
+}
+
+/** The price line: empty for a missing or zero price. */
+export function priceLine(valor: number | null): string {
+  return valor ? `Valor: ${formatBRL(valor)}` : '';
+}
+
+/** The custom-first home body: greeting, plan, status box, quick-access cards and link buttons. */
+export function HomeCustomFirstWidget() {
+  const R = ClassRunTimeVariables;
+  const summary = useFuture(() => homeBloc().getDataContract(), []);
+
+  return (
+    <IonPage>
+      <IonContent className="velq-home-custom">
+        <div className="velq-custom-area">
+          {R.imagemFundoExibir2 === 1 ? (
+            <img className="velq-custom-background" src={R.imageFundo2 ?? ''} alt="" />
+          ) : (
+            <div className="velq-custom-background" style={{ background: cssColour(parseColour(R.cor)) }} />
+          )}
+          <div className="velq-custom-column">
+            <div className="velq-custom-top">
+              <img className="velq-custom-logo" src={R.paramImageLogo ?? ''} alt="" />
+              <button type="button" className="velq-custom-exit" aria-label="Sair" onClick={leaveHome}>
+                <IonIcon icon={exitOutline} aria-hidden="true" />
+              </button>
+            </div>
+            {summary.status === 'loading' && <IonSpinner color="light" />}
+            {summary.status === 'failed' && (
+              <p className="velq-custom-error">Ocorreu um erro ao obter os dados</p>
+            )}
+            {summary.status === 'done' && <ContractContent c={summary.value} />}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function ContractContent({ c }: { c: ContractSummary }) {
+  const f = new FunctinsGlobals();
+  const R = ClassRunTimeVariables;
+  const use = R.paramIconesUse ?? {};
+  const exibirDialogo = useExibirDialogo();
+  return (
+    <>
+      <p className="velq-custom-hello">Olá</p>
+      <p className="velq-custom-name">{f.getPrimeiroUltimoNome(String(c.razaoSocial))}</p>
+      <p className="velq-custom-help">Como podemos ajudar?</p>
+      <div className="velq-custom-plan">
+        <p className="velq-custom-plan-label">Plano atual</p>
+        <p className="velq-custom-plan-name">{String(c.plano)}</p>
+        <p className="velq-custom-plan-price">{priceLine(c.valor)}</p>
+        <p className="velq-custom-plan-due">Vencimento: Todo dia {String(c.vencimento)}</p>
+      </div>
+      <div
+        className="velq-custom-status"
+        style={{ background: cssColour(f.retornaCorStatusServico(c.status ?? '')) }}
+      >
+        <div>
+          <span>Status do Serviço</span>
+          <b>{String(c.status)}</b>
+        </div>
+        <div>
+          <span>Nº do Contrato</span>
+          <b>{String(c.contrato)}</b>
+        </div>
+      </div>
+      <div className="velq-quick-strip" role="list" aria-label="Acesso rápido">
+        {QUICK_ACCESS.map((card) => (
+          <div role="listitem" key={card.label}>
+            <CardAcessoRapidoWidget
+              label={card.label}
+              picture={card.picture}
+              customIcons={R.paramIconesCustom}
+              onTap={() => homeCustomFirstBloc().abrirNovaTela(card.open())}
+            />
+          </div>
+        ))}
+      </div>
+      <div className="velq-round-row">
+        {use.telefones === 1 && <RoundButton icon={call} label="Telefones" onTap={exibirDialogo} />}
+        <IconsAcessRapidWidget
+          icon={logoWhatsapp}
+          address={R.paramurlcontatowhats}
+          switchValue={use.contatowhats}
+          label="WhatsApp"
+        />
+        <IconsAcessRapidWidget
+          icon={logoFacebook}
+          address={R.paramFacebook}
+          switchValue={use.facebook}
+          label="Facebook"
+        />
+        <IconsAcessRapidWidget
+          icon={logoInstagram}
+          address={R.paramInstagram}
+          switchValue={use.instagram}
+          label="Instagram"
+        />
+        <IconsAcessRapidWidget
+          icon={home}
+          address={R.paramsiteprovedor}
+          switchValue={use.siteprovedor}
+          label="Nosso site"
+        />
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,305 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonAlert } from '@ionic/react';
+import { chevronDown, chevronUp } from 'ionicons/icons';
+import { useEffect, useMemo, useState } from 'react';
+import { appNavigator, useFuture, type Module } from '../../../framework';
+import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
+import { useSnackBar } from '../../../widgets/snackBar';
+import { ExtractConsumptionModule } from '../../extractConsumption/extract_consumption_module';
+import { InvoicesModule } from '../../invoices/invoices_module';
+import { NotificationsModule } from '../../notifications/notifications_module';
+import { PaymentPromiseModule } from '../../paymentPromise/payment_promise_module';
+import { SupportModule } from '../../support/support_module';
+import { TestVelocityModule } from '../../testVelocity/test_velocity_module';
+import { TipsModule } from '../../tips/tips_module';
+import { HomeBloc, type IconKey, type StatusCheck, type StatusDialogHost } from '../home_bloc';
+import { CardWidget } from './card_widget';
+import { PropagandaWidget } from './propaganda_widget';
+import { RecommendationPage } from './recommendation_page';
+import '../home.css';
+
+let homeBlocInstance: HomeBloc | undefined;
+function homeBloc(): HomeBloc {
+  return (homeBlocInstance ??= new HomeBloc());
+}
+
+/** Set the first time a status dialog is asked for; never reset while the process lives. */
+let exibiuMsgContrato = false;
+
+const FAILED = 'Ocorreu um erro ao obter os dados';
+
+const STATUS_DIALOGS: Partial<Record<number, { message: string; title: string }>> = {
+  2: { message: 'Sua Fatura está vencida, sua internet está bloqueada!!', title: 'Contrato Suspenso' },
+  3: {
+    message: 'Sua Fatura está vencida, sua internet está com a velocidade reduzida',
+    title: 'Fatura Vencida',
+  },
+};
+
+/** The default home body: ads, recommend-a-friend banner, contract card and the tiles or the cancelled notice. */
+export function HomeDefaultWidget() {
+  const ads = useFuture(() => homeBloc().getPropaganda(), []);
+  let body;
+  if (ads.status === 'loading') {
+    body = <IonSpinner className="velq-home-centre" color="light" />;
+  } else if (ads.status === 'failed') {
+    body = <p className="velq-home-centre velq-home-error">{FAILED}</p>;
+  } else {
+    const position = ads.value.exibe ? ads.value.param_propagandaposicao : undefined;
+    body = (
+      <>
+        {position === '0' && <PropagandaWidget />}
+        {ClassRunTimeVariables.paramUseindique === 1 && <RecommendationPage />}
+        <ContractCard />
+        <StatusArea />
+        {position === '1' && <PropagandaWidget />}
+      </>
+    );
+  }
+  return (
+    <IonPage>
+      <IonContent className="velq-home-default">
+        <div className="velq-home-area">{body}</div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function ContractCard() {
+  const summary = useFuture(() => homeBloc().getDataContract(), []);
+  const [open, setOpen] = useState(false);
+  const snack = useSnackBar();
+
+  const otherContract = async () => {
+    if ((await homeBloc().getContractsKvbx()) === false)
+      snack('Não existe outro contrato para ser escolhido');
+  };
+
+  let content;
+  if (summary.status === 'loading') {
+    content = <IonSpinner />;
+  } else if (summary.status === 'failed') {
+    content = <p>{FAILED}</p>;
+  } else {
+    const c = summary.value;
+    content = (
+      <div className="velq-contract-tile">
+        <button
+          type="button"
+          className="velq-contract-header"
+          aria-expanded={open}
+          onClick={() => setOpen(!open)}
+        >
+          <span>
+            <b>Contrato: </b>
+            {String(c.contrato)}
+          </span>
+          <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
+        </button>
+        {open && (
+          <div className="velq-contract-rows">
+            <p className="velq-contract-name">
+              <b>Nome/Razão Social: </b>
+              {String(c.razaoSocial)}
+            </p>
+            <p>
+              <b>CPF/CNPJ: </b>
+              {String(c.cpfCnpj)}
+            </p>
+            <p>
+              <b>Status do Contrato: </b>
+              {String(c.status)}
+            </p>
+            <p>
+              <b>Contrato: </b>
+              {String(c.contrato)}
+            </p>
+            <div className="velq-contract-buttons">
+              <IonButton className="velq-raised" onClick={() => void otherContract()}>
+                Escolher outro contrato
+              </IonButton>
+              <IonButton className="velq-raised" onClick={() => void homeBloc().sairDesteCpfCnpj()}>
+                Sair deste cpf/cnpj
+              </IonButton>
+            </div>
+          </div>
+        )}
+      </div>
+    );
+  }
+  return <div className="velq-contract-card">{content}</div>;
+}
+
+function StatusArea() {
+  const check = useFuture(() => homeBloc().validateContrato(), []);
+  const [presentAlert] = useIonAlert();
+  const host = useMemo<StatusDialogHost>(
+    () => ({
+      showStatusDialog: (title, message) =>
+        presentAlert({
+          header: title,
+          message,
+          backdropDismiss: false,
+          cssClass: 'velq-status-dialog',
+          buttons: [{ text: 'Ok', role: 'cancel' }],
+        }),
+    }),
+    [presentAlert],
+  );
+
+  const code = check.status === 'done' ? check.value.status : undefined;
+  useEffect(() => {
+    const dialog = code === undefined ? undefined : STATUS_DIALOGS[code];
+    if (!dialog || exibiuMsgContrato) return;
+    exibiuMsgContrato = true;
+    void homeBloc().mensagemStatusContrato(host, dialog.message, dialog.title);
+  }, [code, host]);
+
+  if (check.status !== 'done') return null;
+  if (code === 1) {
+    return (
+      <div className="velq-cancelled" role="status">
+        <img src="images/close.png" alt="" />
+        <p>O seu contrato está cancelado! Por Favor, entre em contato conosco para ativa-lo novamente</p>
+      </div>
+    );
+  }
+  return <Tiles check={check.value} />;
+}
+
+interface Tile {
+  label: string;
+  multiLine: boolean;
+  picture: string;
+  icon: IconKey;
+  onTap: () => void;
+}
+
+function push(module: () => Module<unknown>): () => void {
+  return () => void appNavigator.push(module());
+}
+
+function Tiles({ check }: { check: StatusCheck }) {
+  const snack = useSnackBar();
+  const R = ClassRunTimeVariables;
+  const debug = (what: string) => (e: unknown) =>
+    console.debug(`${what} failed:`, e instanceof Error ? e.message : e);
+
+  const rows: Tile[][] = [
+    [
+      {
+        label: 'Faturas',
+        multiLine: false,
+        picture: 'images/fatura.png',
+        icon: 'param_ico_faturas',
+        onTap: push(() => new InvoicesModule()),
+      },
+      {
+        label: 'Consumo<br>de<br>internet',
+        multiLine: true,
+        picture: 'images/consumo.png',
+        icon: 'param_ico_graficoconsumo',
+        onTap: push(() => new ExtractConsumptionModule()),
+      },
+      {
+        label: 'Promessa<br>de<br>Pagamento',
+        multiLine: true,
+        picture: 'images/propagamento.png',
+        icon: 'param_ico_promessapag',
+        onTap: push(() => new PaymentPromiseModule()),
+      },
+    ],
+    [
+      {
+        label: 'Suporte',
+        multiLine: false,
+        picture: 'images/suporte.png',
+        icon: 'param_ico_suporte',
+        onTap: push(() => new SupportModule()),
+      },
+      {
+        label: 'Teste de<br>Velocidade',
+        multiLine: true,
+        picture: 'images/velocidade.png',
+        icon: 'param_ico_testedevelocidade',
+        onTap: push(() => new TestVelocityModule()),
+      },
+      {
+        label: 'Notificações',
+        multiLine: false,
+        picture: 'images/notificacao.png',
+        icon: 'param_ico_notificacoes',
+        onTap: push(() => new NotificationsModule()),
+      },
+    ],
+    [
+      {
+        label: 'Dicas',
+        multiLine: false,
+        picture: 'images/dicas.png',
+        icon: 'param_ico_dicas',
+        onTap: push(() => new TipsModule()),
+      },
+      {
+        label: 'Facebook',
+        multiLine: false,
+        picture: 'images/facebook.png',
+        icon: 'param_ico_facebook',
+        onTap: () =>
+          void homeBloc()
+            .openFBInstagram(0)
+            .catch(() => snack('Ocorreu um erro ao abrir o Facebook')),
+      },
+      {
+        label: 'Instagram',
+        multiLine: false,
+        picture: 'images/instagram.png',
+        icon: 'param_ico_instagram',
+        onTap: () =>
+          void homeBloc()
+            .openFBInstagram(1)
+            .catch(() => snack('Ocorreu um erro ao abrir o Instagram')),
+      },
+    ],
+    [
+      ...(R.paramurlcontatowhats === '' && R.paramurlcontratoscm === null
+        ? []
+        : [
+            {
+              label: 'WhatsApp',
+              multiLine: false,
+              picture: 'images/whatsapp.png',
+              icon: 'param_ico_contatowhats' as const,
+              onTap: () =>
+                void homeBloc().openWhatsApp(R.paramurlcontatowhats).catch(debug('opening WhatsApp')),
+            },
+          ]),
+      {
+        label: 'Nosso site',
+        multiLine: false,
+        picture: 'images/site.png',
+        icon: 'param_ico_siteprovedor',
+        onTap: () => void homeBloc().openSite(R.paramsiteprovedor).catch(debug('opening the site')),
+      },
+    ],
+  ];
+
+  return (
+    <div className="velq-tiles">
+      {rows.map((row, i) => (
+        <div key={i} className={i < 3 ? 'velq-tile-row' : 'velq-tile-row velq-tile-row-last'}>
+          {row.map((t) => (
+            <CardWidget
+              key={t.label}
+              customIcons={check.param_icones_custom}
+              providerIcon={check[t.icon]}
+              picture={t.picture}
+              label={t.label}
+              multiLine={t.multiLine}
+              onTap={t.onTap}
+            />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
