@@ -40,8 +40,8 @@ test('greeting, plan, status box and seven cards over the background picture', a
     `${sandbox.origin}/media/provider/background2.png`,
   );
   await expect(h.locator('img.velq-custom-logo')).toHaveJSProperty('complete', true);
-  // Its button switches are texts under other names: no round button is on.
-  await expect(roundButtons(page)).toHaveCount(0);
+  // Every round button is switched on.
+  await expect(roundButtons(page)).toHaveCount(5);
   // No ads, banner or tiles of the default template.
   await expect(h.getByRole('region', { name: 'Propagandas' })).toHaveCount(0);
   expect(await sandbox.requests('/_api/read_ads.php')).toEqual([]);

@@ -17,7 +17,7 @@ defineScenario('template2', (o) =>
   withParams(o, {
     param_template: '2',
     imagem_fundo_exibir_dois: 1,
-    param_icones_use: { facebook: '1', instagram: '1', whatsapp: '1', site: '1' },
+    param_icones_use: { telefones: 1, contatowhats: 1, facebook: 1, instagram: 1, siteprovedor: 1 },
     param_corapp: '#6a1b9a',
     param_corfonte: '#ffffff',
     cor_fundo_background: '#f3e5f5',
