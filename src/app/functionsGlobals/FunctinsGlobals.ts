@@ -1,3 +1,5 @@
+import { openBillDocument } from './billDocument';
+
 /** Small text and colour helpers that several screens share. No state. */
 export class FunctinsGlobals {
   /** The phone number without "(", ")", blanks and "-"; every other character stays in place. */
@@ -26,5 +28,13 @@ export class FunctinsGlobals {
     const parts = name.split(' ');
     if (parts.length < 2) return name;
     return `${parts[0]} ${parts[parts.length - 1]}`;
+  }
+
+  /**
+   * Fetches a bill document for the PDF viewer that is open now and shows it there; with `urlPDFNovo` the
+   * document comes from the central PDF maker instead of the address lookup.
+   */
+  abrirPDF(link: string, { urlPDFNovo = false }: { urlPDFNovo?: boolean } = {}): Promise<void> {
+    return openBillDocument(link, urlPDFNovo);
   }
 }

@@ -1,0 +1,266 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, type SandboxControl } from './support/fixtures';
+import { openTile } from './support/home';
+import { customerByNick } from '../sandbox/fixtures/customers';
+import { CHOOSE_SCREEN, HOME_SCREEN, loginAs, typeLogin, type LoginNick } from './support/login';
+
+const CARD_SCREEN = '.velq-screen[data-screen="PaymentCreditCardModule"]:not([hidden])';
+const CHECKOUT_SCREEN = '.velq-screen[data-screen="PaymentCreditCardExternalModule"]:not([hidden])';
+
+async function openBills(page: Page, openApp: () => Promise<void>, nick: LoginNick, contract = 0) {
+  await loginAs(page, openApp, nick, contract);
+  return openTile(page, 'Faturas');
+}
+
+const bill = (bills: Locator, id: number) => bills.locator(`.velq-bill[data-bill="${id}"]`);
+
+/** Expands the bill and taps "Pagamento com Cartão de Crédito". */
+async function payByCard(bills: Locator, id: number): Promise<void> {
+  const card = bill(bills, id);
+  await card.getByRole('button', { name: new RegExp(`^Boleto: ${id}`) }).click();
+  await card.getByRole('button', { name: 'Pagamento com Cartão de Crédito' }).click();
+}
+
+const snackBar = (page: Page, text: string) =>
+  page.locator('ion-toast').filter({ hasText: new RegExp(`^${text}$`) });
+const field = (screen: Locator, label: string) => screen.getByLabel(label, { exact: true });
+
+async function fillCard(
+  screen: Locator,
+  card: { numero: string; expira: string; cvv: string; nome: string; email?: string },
+) {
+  await field(screen, 'Numero do cartão').pressSequentially(card.numero);
+  await field(screen, 'Data Expiração').pressSequentially(card.expira);
+  await field(screen, 'CVV').pressSequentially(card.cvv);
+  if (card.email !== undefined) await field(screen, 'Digite o email').fill(card.email);
+  await field(screen, 'Digite o nome do cartão').pressSequentially(card.nome);
+}
+
+const VISA = {
+  numero: '4111111111111111',
+  expira: '122030',
+  cvv: '123',
+  nome: 'maria souza',
+  email: 'maria@example.com',
+};
+const credentials = '"cpfcnpj":"111.444.777-35","senha":"1234","contrato":1001';
+
+test.describe('card payment with a new card', () => {
+  test('validation, the masks, the turning picture, and a ticked save box', async ({
+    page,
+    openApp,
+    sandbox,
+  }) => {
+    const bills = await openBills(page, openApp, 'one');
+    await payByCard(bills, 81201);
+    const screen = page.locator(CARD_SCREEN);
+    await expect(screen.locator('ion-title')).toHaveText('Pagamento com Cartão');
+    await expect
+      .poll(async () => (await sandbox.requests('/ws/pagamento/checkout/81201/cartao')).length)
+      .toBe(1);
+    await expect(screen.getByRole('button', { name: 'Pagar com Cartão' })).toBeVisible();
+
+    await screen.getByRole('button', { name: 'Pagar com Cartão' }).click();
+    for (const message of [
+      'Por favor, insira um numero',
+      'Por favor, insira uma data expiração',
+      'Por favor, insira o CVV',
+      'Por favor, insira um email',
+      'Por favor, insira o nome cart!ao',
+    ]) {
+      await expect(screen.getByText(message, { exact: true })).toBeVisible();
+    }
+    expect(await sandbox.requests('/ws/pagamento/cartao/81201')).toEqual([]);
+
+    const picture = screen.locator('.velq-card-picture');
+    await field(screen, 'Numero do cartão').pressSequentially('4111 1111x1111111199');
+    await expect(field(screen, 'Numero do cartão')).toHaveValue('4111 1111 1111 1111');
+    await expect(picture).toHaveAttribute('data-side', 'front');
+    await expect(picture.locator('.rccs__number')).toHaveText('4111 **** **** 1111');
+    await field(screen, 'Data Expiração').pressSequentially('1220301');
+    await expect(field(screen, 'Data Expiração')).toHaveValue('12/2030');
+    await field(screen, 'CVV').pressSequentially('1234');
+    await expect(field(screen, 'CVV')).toHaveValue('123');
+    await expect(picture).toHaveAttribute('data-side', 'back');
+    await expect(picture.locator('.rccs__card')).toHaveClass(/rccs__card--flipped/);
+    await field(screen, 'Digite o email').fill(VISA.email);
+    await field(screen, 'Digite o nome do cartão').pressSequentially(VISA.nome);
+    await expect(picture).toHaveAttribute('data-side', 'front');
+    await screen.getByText('Salvar Cartão (Pagamentos Futuros)').click();
+
+    await screen.getByRole('button', { name: 'Pagar com Cartão' }).click();
+    await expect(snackBar(page, 'Fatura paga com sucesso!')).toBeVisible();
+    const [paid] = await sandbox.requests('/ws/pagamento/cartao/81201');
+    expect(paid.rawBody).toBe(
+      `{${credentials},"numero":"4111 1111 1111 1111","nome":"MARIA SOUZA","expira":"12/2030","cvv":"123","email":"maria@example.com","salvar_cartao":1}`,
+    );
+    // The screen stays open with what was typed.
+    await expect(field(screen, 'CVV')).toHaveValue('123');
+  });
+
+  test('unticked, the save member is absent; back on the bills the paid one has left the open list', async ({
+    page,
+    openApp,
+    sandbox,
+  }) => {
+    const bills = await openBills(page, openApp, 'one');
+    await payByCard(bills, 81202);
+    const screen = page.locator(CARD_SCREEN);
+    await fillCard(screen, VISA);
+    await screen.getByRole('button', { name: 'Pagar com Cartão' }).click();
+    await expect(snackBar(page, 'Fatura paga com sucesso!')).toBeVisible();
+    const [paid] = await sandbox.requests('/ws/pagamento/cartao/81202');
+    expect(Object.keys(paid.body as object)).toEqual([
+      'cpfcnpj',
+      'senha',
+      'contrato',
+      'numero',
+      'nome',
+      'expira',
+      'cvv',
+      'email',
+    ]);
+
+    await screen.getByRole('button', { name: 'Voltar' }).click();
+    await expect(bill(bills, 81201)).toBeVisible();
+    await expect(bill(bills, 81202)).toHaveCount(0);
+    await expect.poll(async () => (await sandbox.requests('/ws/titulos')).length).toBe(2);
+    await bills.getByRole('button', { name: 'Pagas', exact: true }).click();
+    await expect(bill(bills, 81202)).toContainText('Pago');
+  });
+
+  test('a declined card shows the error and keeps the form', async ({ page, openApp }) => {
+    const bills = await openBills(page, openApp, 'one');
+    await payByCard(bills, 81201);
+    const screen = page.locator(CARD_SCREEN);
+    await fillCard(screen, { ...VISA, numero: '4000000000000002' });
+    await screen.getByRole('button', { name: 'Pagar com Cartão' }).click();
+    await expect(snackBar(page, 'Ocorreu um erro')).toBeVisible();
+    await expect(field(screen, 'Numero do cartão')).toHaveValue('4000 0000 0000 0002');
+    await expect(screen.getByRole('button', { name: 'Pagar com Cartão' })).toBeVisible();
+  });
+
+  test('with an e-mail list on file there is no e-mail field and the first address is sent', async ({
+    page,
+    openApp,
+    sandbox,
+  }) => {
+    const bills = await openBills(page, openApp, 'three', 0);
+    await payByCard(bills, 82101);
+    const screen = page.locator(CARD_SCREEN);
+    await expect(field(screen, 'Numero do cartão')).toBeVisible();
+    await expect(field(screen, 'Digite o email')).toHaveCount(0);
+    await fillCard(screen, { ...VISA, email: undefined });
+    await screen.getByRole('button', { name: 'Pagar com Cartão' }).click();
+    await expect(snackBar(page, 'Fatura paga com sucesso!')).toBeVisible();
+    const [paid] = await sandbox.requests('/ws/pagamento/cartao/82101');
+    expect(paid.body).toMatchObject({ email: 'joao.lima@example.com' });
+  });
+});
+
+/**
+ * The company with a second contract on its list, so that choosing one puts the contract's e-mail list on file
+ * (a login that finds a single contract leaves none, and a saved-card payment needs one).
+ */
+async function openCompanyBillsWithEmails(page: Page, openApp: () => Promise<void>, sandbox: SandboxControl) {
+  const company = customerByNick('company');
+  const [main] = company.contracts;
+  await sandbox.reset('default', {
+    loginContracts: {
+      [company.cpfcnpj]: [main, { ...main, contrato: 6002, status: 'Cancelado', emails: [] }],
+    },
+  });
+  await openApp();
+  await typeLogin(page, company.cpfcnpj, company.senha);
+  await page.locator(CHOOSE_SCREEN).locator('button.cc-choose').first().click();
+  await page.locator(HOME_SCREEN).waitFor({ state: 'visible' });
+  return openTile(page, 'Faturas');
+}
+
+test.describe('card payment with a saved card', () => {
+  test('two saved cards; paying from the second sends its id', async ({ page, openApp, sandbox }) => {
+    const bills = await openCompanyBillsWithEmails(page, openApp, sandbox);
+    await payByCard(bills, 86102);
+    const screen = page.locator(CARD_SCREEN);
+    const entries = screen.locator('.velq-saved-card');
+    await expect(entries).toHaveCount(2);
+    await expect(entries.nth(0).locator('.rccs__number')).toHaveText('•••• •••• •••• 4242');
+    await expect(entries.nth(1).locator('.rccs__number')).toHaveText('•••• •••• •••• 5100');
+
+    await entries.nth(1).getByRole('button', { name: 'Pagar utilizando este Cartão' }).click();
+    await expect(snackBar(page, 'Fatura paga')).toBeVisible();
+    const [paid] = await sandbox.requests('/ws/pagamento/cartao/86102');
+    expect(paid.rawBody).toBe(
+      '{"cpfcnpj":"11.222.333/0001-81","senha":"1234","contrato":6001,"email":"contato@empresaexemplo.com.br","cartao_id":9102}',
+    );
+    await expect(entries.nth(0).getByRole('button', { name: 'Pagar utilizando este Cartão' })).toBeVisible();
+  });
+
+  test('after a login that found a single contract there is no e-mail to send: "Ocorreu um erro ao pagar"', async ({
+    page,
+    openApp,
+    sandbox,
+  }) => {
+    const bills = await openBills(page, openApp, 'company');
+    await payByCard(bills, 86102);
+    const screen = page.locator(CARD_SCREEN);
+    await screen
+      .locator('.velq-saved-card')
+      .first()
+      .getByRole('button', { name: 'Pagar utilizando este Cartão' })
+      .click();
+    await expect(snackBar(page, 'Ocorreu um erro ao pagar')).toBeVisible();
+    expect(await sandbox.requests('/ws/pagamento/cartao/86102')).toEqual([]);
+  });
+
+  test('"Pagar utilizando outro cartão" shows the form without asking for the cards again', async ({
+    page,
+    openApp,
+    sandbox,
+  }) => {
+    const bills = await openBills(page, openApp, 'company');
+    await payByCard(bills, 86102);
+    const screen = page.locator(CARD_SCREEN);
+    await screen
+      .locator('.velq-saved-card')
+      .first()
+      .getByRole('button', { name: 'Pagar utilizando outro cartão' })
+      .click();
+    await expect(field(screen, 'Numero do cartão')).toBeVisible();
+    await expect(screen.locator('.velq-saved-card')).toHaveCount(0);
+    expect(await sandbox.requests('/ws/cartao/list')).toHaveLength(1);
+  });
+
+  test('a failed card list shows the no-connection panel', async ({ page, openApp, sandbox }) => {
+    await sandbox.reset('default', { overrides: { '/ws/cartao/list': { status: 500, json: {} } } });
+    const bills = await openBills(page, openApp, 'company');
+    await payByCard(bills, 86102);
+    await expect(page.locator(CARD_SCREEN).getByText('Parece que você está sem internet!')).toBeVisible();
+  });
+});
+
+test.describe('hosted checkout', () => {
+  test('status 1 opens the gateway page, which is followed through its redirect; paying there shows after Back', async ({
+    page,
+    openApp,
+    sandbox,
+  }) => {
+    const bills = await openBills(page, openApp, 'company');
+    await payByCard(bills, 86101);
+    const checkout = page.locator(CHECKOUT_SCREEN);
+    await expect(checkout.locator('ion-title')).toHaveText('Cartão de Crédito');
+    await expect(checkout.locator('iframe')).toHaveAttribute('src', `${sandbox.origin}/pages/checkout/86101`);
+    const frame = page.frameLocator(`${CHECKOUT_SCREEN} iframe`);
+    await expect(frame.getByRole('heading', { name: 'VELQ Pay — Checkout' })).toBeVisible();
+
+    // Leaving before paying changes nothing.
+    await checkout.getByRole('button', { name: 'Voltar' }).click();
+    await expect(bill(bills, 86101)).toBeVisible();
+    await payByCard(bills, 86101);
+    await frame.getByRole('button', { name: /^Pagar R\$/ }).click();
+    await expect(frame.getByRole('heading', { name: 'Pagamento aprovado' })).toBeVisible();
+    await checkout.getByRole('button', { name: 'Voltar' }).click();
+    await expect(bill(bills, 86102)).toBeVisible();
+    await expect(bill(bills, 86101)).toHaveCount(0);
+  });
+});

@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { Titles } from '../../models/TitlesModel';
+import {
+  cardPaymentRoute,
+  documentAddress,
+  generatedPix,
+  offersCardPayment,
+  offersPix,
+  openAmount,
+  paidAmount,
+} from './invoices_rules';
+import { pagesInView } from './page_controller';
+
+const title = (codigoPix: string | null, gerarPix: boolean) =>
+  new Titles(null, null, null, '/b/1', 1, null, 1, 1, '', codigoPix, gerarPix);
+
+describe('bill card rules', () => {
+  it.each([
+    [120.5, 'R$120.50', 'R$ 120.50'],
+    [89.9, 'R$89.90', 'R$ 89.90'],
+    [1234.567, 'R$1234.57', 'R$ 1234.57'],
+    [90, 'R$90.00', 'R$ 90.00'],
+  ])('%d shows as %s open and %s paid', (valor, open, paid) => {
+    expect(openAmount(valor)).toBe(open);
+    expect(paidAmount(valor)).toBe(paid);
+  });
+
+  it.each([
+    ['000201', false, true],
+    ['', true, true],
+    [null, true, true],
+    ['', false, false],
+    [null, false, false],
+  ])('codigoPix %j, gerarPix %s: Pix button %s', (code, generate, shown) => {
+    expect(offersPix(title(code, generate))).toBe(shown);
+  });
+
+  it.each([
+    ['1', true],
+    ['0', false],
+    ['', false],
+    [null, false],
+    [' 1', false],
+  ])('paymentCardcredit %j: card button %s', (value, shown) => expect(offersCardPayment(value)).toBe(shown));
+
+  it.each([
+    ['https://isp.example.com/ws', '/boleto/812.pdf', 'https://isp.example.com/boleto/812.pdf'],
+    ['  https://isp.example.com:8443/api/v2/ws/ ', '/b?id=1', 'https://isp.example.com:8443/b?id=1'],
+    ['http://127.0.0.1:8787/ws', '/boletos/81201', 'http://127.0.0.1:8787/boletos/81201'],
+    ['https://isp.example.com', '/x', 'https://isp.example.com/x'],
+    ['isp.example.com/ws', '/x', null],
+    ['https:/', '/x', null],
+    ['https://isp.example.com/ws', null, null],
+    [undefined, '/x', null],
+  ])('base %j + link %j → %j', (base, link, address) => expect(documentAddress(base, link)).toBe(address));
+
+  it.each([
+    [
+      { status: 1, link: 'https://pay.example.com/c/1' },
+      { kind: 'hosted', link: 'https://pay.example.com/c/1' },
+    ],
+    [{ status: 1 }, { kind: 'hosted', link: null }],
+    [{ status: 0, link: '' }, { kind: 'form' }],
+    [{ status: '1', link: 'https://pay.example.com/c/1' }, { kind: 'form' }],
+    [{ status: 1.5 }, { kind: 'form' }],
+    [{ link: 'x' }, { kind: 'form' }],
+  ])('gateway %j → %j', (answer, route) => expect(cardPaymentRoute(answer)).toEqual(route));
+
+  it.each([['{"status":1}'], [null], [[{ status: 1 }]]])('a gateway answer %j fails', (answer) => {
+    expect(() => cardPaymentRoute(answer)).toThrow(TypeError);
+  });
+
+  it('a Pix answer without a code is a failure', () => {
+    expect(generatedPix({ pix: '000201abc' })).toBe('000201abc');
+    for (const answer of [{}, { pix: '' }, { pix: 1 }]) expect(() => generatedPix(answer)).toThrow(TypeError);
+  });
+});
+
+describe('pagesInView', () => {
+  it.each([
+    [0, [0]],
+    [390, [1]],
+    [389.6, [1]],
+    [195, [0, 1]],
+    [10, [0, 1]],
+    [0.5, [0]],
+  ])('scrolled to %d of 390 wide pages: %j', (left, pages) =>
+    expect(pagesInView(left, 390, 2)).toEqual(pages),
+  );
+  it('a hidden pager shows no page', () => expect(pagesInView(0, 0, 2)).toEqual([]));
+});

@@ -1,0 +1,208 @@
+import { maskitoTransform } from '@maskito/core';
+import { firstValueFrom, toArray } from 'rxjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SANDBOX_KEY, SANDBOX_TOKEN } from '../../../../sandbox/credentials';
+import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
+import { box, initKvbx } from '../../BDKvbx/initKvbx';
+import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
+import { removeTestFiles, startTestProcess, type TestProcess } from '../../testing/nodeEnvironment';
+import { CARD_NUMBER_MASK, CVV_MASK, EXPIRY_MASK } from './card_masks';
+import {
+  FAILED_NEW_CARD,
+  FAILED_SAVED_CARD,
+  INITIAL_PAGE_VALUES,
+  PAID_NEW_CARD,
+  PAID_SAVED_CARD,
+  PaymentCreditCardBloc,
+  emailListOnFile,
+  pictureNumber,
+  savedPictureNumber,
+  typed,
+  validateForm,
+  type CardPageValues,
+} from './payment_credit_card_bloc';
+import { PaymentCreditCardRepository } from './repository/payment_credit_card_repository';
+
+let sandbox: RunningSandbox;
+const procs: TestProcess[] = [];
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0 });
+});
+afterAll(async () => {
+  await Promise.all(procs.map(removeTestFiles));
+  await sandbox.close();
+});
+
+const ONE = { contrato: 1001, cpfCnpj: '111.444.777-35', bill: 81201 };
+const COMPANY = { contrato: 6001, cpfCnpj: '11.222.333/0001-81', bill: 86102 };
+
+async function opening(who: typeof ONE, emails: string[] = []) {
+  const proc = await startTestProcess({ sandbox });
+  procs.push(proc);
+  await initKvbx.initKvbx();
+  await box!.put('baseUrl', sandbox.providerBase);
+  await box!.put('cpfCnpj', who.cpfCnpj);
+  await box!.put('senha', '1234');
+  await box!.put('contrato', who.contrato);
+  ClassRunTimeVariables.fatura = who.bill;
+  ClassRunTimeVariables.emails = emails;
+  return new PaymentCreditCardBloc({ repository: new PaymentCreditCardRepository() });
+}
+
+const requests = (path: string) => sandbox.state().requests.filter((r) => r.path === path);
+const card: CardPageValues = {
+  ...INITIAL_PAGE_VALUES,
+  numeroCartao: '4111 1111 1111 1111',
+  nomeCartao: 'MARIA SOUZA',
+  dataExpiracao: '12/2030',
+  cvv: '123',
+};
+const credentials = (who: typeof ONE) =>
+  `"cpfcnpj":${JSON.stringify(who.cpfCnpj)},"senha":"1234","contrato":${who.contrato}`;
+
+describe('saved cards', () => {
+  it('lists the customer\'s cards; after "another card" nothing is asked', async () => {
+    const bloc = await opening(COMPANY, ['contato@empresaexemplo.com.br']);
+    const cards = await bloc.buscarCartoesSalvos();
+    expect(cards.map((c) => c.numero_final)).toEqual(['4242', '5100']);
+    expect(requests('/ws/cartao/list').map((r) => r.rawBody)).toEqual([`{${credentials(COMPANY)}}`]);
+    bloc.cartaoOutro = true;
+    await expect(bloc.buscarCartoesSalvos()).resolves.toEqual([]);
+    expect(requests('/ws/cartao/list')).toHaveLength(1);
+  });
+
+  it('pays with the chosen card, sending its id as cartao_id after the e-mail', async () => {
+    const bloc = await opening(COMPANY, ['contato@empresaexemplo.com.br', 'outro@example.com']);
+    const [, second] = await bloc.buscarCartoesSalvos();
+    await expect(bloc.payWithSavedCard(second)).resolves.toBe(PAID_SAVED_CARD);
+    expect(requests(`/ws/pagamento/cartao/${COMPANY.bill}`).map((r) => r.rawBody)).toEqual([
+      `{${credentials(COMPANY)},"email":"contato@empresaexemplo.com.br","cartao_id":9102}`,
+    ]);
+  });
+
+  it.each([
+    ['no e-mail list on file', [], { id: 9101 }],
+    ['a card without an integer id', ['a@example.com'], { id: '9101' }],
+    ['a card the service does not know', ['a@example.com'], { id: 1 }],
+  ])('%s: "Ocorreu um erro ao pagar"', async (_, emails, savedCard) => {
+    const bloc = await opening(COMPANY, emails);
+    await expect(bloc.payWithSavedCard({ ...savedCard, numero_final: '4242' })).resolves.toBe(
+      FAILED_SAVED_CARD,
+    );
+  });
+
+  it('the customer without saved cards gets an empty list; a failed list fails', async () => {
+    const bloc = await opening(ONE);
+    await expect(bloc.buscarCartoesSalvos()).resolves.toEqual([]);
+    await box!.put('senha', 'x');
+    await expect(bloc.buscarCartoesSalvos()).rejects.toMatchObject({ status: 401 });
+  });
+});
+
+describe('new card', () => {
+  it.each([
+    [true, ',"salvar_cartao":1'],
+    [false, ''],
+  ])(
+    'save box %s: members in order, salvar_cartao only when ticked; busy false → true → false',
+    async (save, tail) => {
+      const bloc = await opening(ONE);
+      bloc.emailController.text = 'maria@example.com';
+      const busy = firstValueFrom(bloc.outputCadastro.pipe(toArray()));
+      await expect(bloc.payWithNewCard({ ...card, checkBox: save })).resolves.toBe(PAID_NEW_CARD);
+      bloc.dispose();
+      expect(await busy).toEqual([true, false]);
+      expect(requests(`/ws/pagamento/cartao/${ONE.bill}`).map((r) => r.rawBody)).toEqual([
+        `{${credentials(ONE)},"numero":"4111 1111 1111 1111","nome":"MARIA SOUZA","expira":"12/2030","cvv":"123","email":"maria@example.com"${tail}}`,
+      ]);
+    },
+  );
+
+  it('the first e-mail on file goes instead of the field; a short number is sent as typed', async () => {
+    const bloc = await opening(COMPANY, ['contato@empresaexemplo.com.br']);
+    bloc.emailController.text = 'ignored@example.com';
+    await expect(bloc.payWithNewCard({ ...card, numeroCartao: '4111 11' })).resolves.toBe(PAID_NEW_CARD);
+    expect(requests(`/ws/pagamento/cartao/${COMPANY.bill}`)[0].body).toMatchObject({
+      numero: '4111 11',
+      email: 'contato@empresaexemplo.com.br',
+    });
+  });
+
+  it.each([
+    ['a declined card', { ...card, numeroCartao: '4000 0000 0000 0002' }, 1001],
+    ['no bill chosen', card, null],
+  ])('%s: "Ocorreu um erro" and the busy state is cleared', async (_, values, fatura) => {
+    const bloc = await opening(ONE);
+    bloc.emailController.text = 'maria@example.com';
+    if (fatura === null) ClassRunTimeVariables.fatura = null;
+    const busy = firstValueFrom(bloc.outputCadastro.pipe(toArray()));
+    await expect(bloc.payWithNewCard(values)).resolves.toBe(FAILED_NEW_CARD);
+    bloc.dispose();
+    expect(await busy).toEqual([true, false]);
+  });
+
+  it('dispose forgets every text', async () => {
+    const bloc = await opening(ONE);
+    bloc.numeroCartaoController.text = '4111 1111 1111 1111';
+    bloc.cvvController.text = '123';
+    bloc.dispose();
+    expect([bloc.numeroCartaoController.text, bloc.cvvController.text]).toEqual(['', '']);
+  });
+});
+
+describe('form rules', () => {
+  // Typing the holder name runs the build's integrity check of the demo provider's key and token.
+  beforeAll(() => {
+    ClassRunTimeVariables.key = SANDBOX_KEY;
+    ClassRunTimeVariables.token = SANDBOX_TOKEN;
+  });
+
+  it.each([
+    ['numero', '4111 1111', { numeroCartao: '4111 1111', backCvv: false }],
+    ['expira', '12/2030', { dataExpiracao: '12/2030', backCvv: false }],
+    ['cvv', '12', { cvv: '12', backCvv: true }],
+    ['nome', 'maria souza', { nomeCartao: 'MARIA SOUZA', backCvv: false }],
+  ] as const)('typing %s %j', (field, text, change) => {
+    const from = { ...INITIAL_PAGE_VALUES, backCvv: field !== 'cvv' };
+    expect(typed(from, field, text)).toEqual({ ...from, ...change });
+  });
+
+  it('over-long expiry and CVV texts leave the values alone', () => {
+    expect(typed(INITIAL_PAGE_VALUES, 'expira', '12/20301')).toBe(INITIAL_PAGE_VALUES);
+    expect(typed(INITIAL_PAGE_VALUES, 'cvv', '1234')).toBe(INITIAL_PAGE_VALUES);
+  });
+
+  it('only empty fields fail, the e-mail only when shown', () => {
+    const texts = { numero: '4', expira: '', cvv: '1', email: '', nome: '' };
+    expect(validateForm(texts, true)).toEqual({
+      expira: 'Por favor, insira uma data expiração',
+      email: 'Por favor, insira um email',
+      nome: 'Por favor, insira o nome cart!ao',
+    });
+    expect(validateForm({ ...texts, expira: '1', nome: 'A' }, false)).toEqual({});
+    expect(validateForm({ ...texts, numero: '', cvv: '' }, false)).toMatchObject({
+      numero: 'Por favor, insira um numero',
+      cvv: 'Por favor, insira o CVV',
+    });
+  });
+
+  it.each([
+    [CARD_NUMBER_MASK, '4111111111111111999', '4111 1111 1111 1111'],
+    [CARD_NUMBER_MASK, '4111a22', '4111 22'],
+    [EXPIRY_MASK, '1220305', '12/2030'],
+    [CVV_MASK, '12a34', '123'],
+  ])('masks %#: %j → %j', (mask, typedText, shown) => expect(maskitoTransform(typedText, mask)).toBe(shown));
+
+  it.each([
+    [[], false],
+    [['a@example.com'], true],
+    [null, false],
+  ])('e-mail list %j on file: %s', (emails, onFile) => expect(emailListOnFile(emails)).toBe(onFile));
+
+  it('the picture shows only the first and last four digits; saved cards their final digits', () => {
+    expect(pictureNumber('4111 1111 1111 1234')).toBe('4111********1234');
+    expect(pictureNumber('4111 11')).toBe('411111');
+    expect(savedPictureNumber('4242')).toBe('••••••••••••4242');
+    expect(savedPictureNumber(null)).toBe('••••••••••••••••');
+  });
+});

@@ -1,0 +1,234 @@
+import { ReplaySubject, type Observable } from 'rxjs';
+import { checkProviderIntegrity } from '../../config/buildSettings';
+import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
+import { CARD_NUMBER_MASK, CVV_MASK, EXPIRY_MASK } from './card_masks';
+import type { MaskitoOptions } from '@maskito/core';
+import type { PaymentCreditCardRepository } from './repository/payment_credit_card_repository';
+
+/** The text of one form field; the masked ones say how the field shapes what is typed. */
+export class TextController {
+  text = '';
+  constructor(readonly mask: MaskitoOptions | null = null) {}
+}
+
+/** A card the service keeps for the customer. */
+export interface SavedCard {
+  id: unknown;
+  numero_final: unknown;
+}
+
+/** What the card picture and the payment read; set as the customer types. */
+export interface CardPageValues {
+  numeroCartao: string;
+  dataExpiracao: string;
+  nomeCartao: string;
+  cvv: string;
+  /** The picture shows its back. */
+  backCvv: boolean;
+  /** The save box is ticked. */
+  checkBox: boolean;
+  /** A saved-card payment is under way. */
+  estadoBotao: boolean;
+}
+
+export const INITIAL_PAGE_VALUES: CardPageValues = {
+  numeroCartao: '',
+  dataExpiracao: '',
+  nomeCartao: '',
+  cvv: '',
+  backCvv: false,
+  checkBox: false,
+  estadoBotao: false,
+};
+
+export type CardField = 'numero' | 'expira' | 'cvv' | 'email' | 'nome';
+
+export const FIELD_MESSAGES: Record<CardField, string> = {
+  numero: 'Por favor, insira um numero',
+  expira: 'Por favor, insira uma data expiração',
+  cvv: 'Por favor, insira o CVV',
+  email: 'Por favor, insira um email',
+  nome: 'Por favor, insira o nome cart!ao',
+};
+
+export const PAID_NEW_CARD = 'Fatura paga com sucesso!';
+export const FAILED_NEW_CARD = 'Ocorreu um erro';
+export const PAID_SAVED_CARD = 'Fatura paga';
+export const FAILED_SAVED_CARD = 'Ocorreu um erro ao pagar';
+
+/**
+ * Whether an e-mail list is on file. The list starts empty and stays so after a login that found a single
+ * contract, so an empty list counts as none: the customer then types the address.
+ */
+export function emailListOnFile(
+  emails: readonly unknown[] | null | undefined = ClassRunTimeVariables.emails,
+): boolean {
+  return Array.isArray(emails) && emails.length > 0;
+}
+
+/** The page values after the customer typed `text` into a field. */
+export function typed(values: CardPageValues, field: CardField, text: string): CardPageValues {
+  switch (field) {
+    case 'numero':
+      return { ...values, numeroCartao: text, backCvv: false };
+    case 'expira':
+      return text.length <= 7 ? { ...values, dataExpiracao: text, backCvv: false } : values;
+    case 'cvv':
+      // The picture turns to its back while the CVV is typed.
+      return text.length <= 3 ? { ...values, cvv: text, backCvv: true } : values;
+    case 'nome':
+      checkProviderIntegrity(ClassRunTimeVariables.key, ClassRunTimeVariables.token);
+      return { ...values, nomeCartao: text.toUpperCase(), backCvv: false };
+    default:
+      return values;
+  }
+}
+
+/** The card number as the picture shows it: only the first and last four digits readable. */
+export function pictureNumber(numero: string): string {
+  const digits = numero.replace(/\D/g, '');
+  if (digits.length <= 8) return digits;
+  return digits.slice(0, 4) + '*'.repeat(digits.length - 8) + digits.slice(-4);
+}
+
+/** A saved card's final digits at the end of a sixteen-place number. */
+export function savedPictureNumber(numeroFinal: unknown): string {
+  const tail = typeof numeroFinal === 'string' ? numeroFinal.replace(/\s/g, '') : '';
+  return '•'.repeat(Math.max(0, 16 - tail.length)) + tail;
+}
+
+/** Messages of the fields left empty; the form's only rule. */
+export function validateForm(
+  texts: Record<CardField, string>,
+  emailShown: boolean,
+): Partial<Record<CardField, string>> {
+  const errors: Partial<Record<CardField, string>> = {};
+  for (const field of ['numero', 'expira', 'cvv', 'email', 'nome'] as const) {
+    if (field === 'email' && !emailShown) continue;
+    if (texts[field] === '') errors[field] = FIELD_MESSAGES[field];
+  }
+  return errors;
+}
+
+function billToPay(): number {
+  const fatura = ClassRunTimeVariables.fatura;
+  if (typeof fatura !== 'number' || !Number.isInteger(fatura))
+    throw new TypeError('no bill chosen for payment');
+  return fatura;
+}
+
+function firstEmail(): string {
+  const first = ClassRunTimeVariables.emails?.[0];
+  if (typeof first !== 'string') throw new TypeError('no e-mail address on file');
+  return first;
+}
+
+function debug(what: string, e: unknown): void {
+  // Only the failure's own one-line description: never the request, which carries the card.
+  console.debug(`${what}:`, e instanceof Error ? e.message : typeof e);
+}
+
+/**
+ * One opening of the card payment screen: the form's texts, the choice of another card, and the busy state of
+ * a new-card payment. Everything typed goes with `dispose`.
+ */
+export class PaymentCreditCardBloc {
+  readonly numeroCartaoController = new TextController(CARD_NUMBER_MASK);
+  readonly dataExpiracaoController = new TextController(EXPIRY_MASK);
+  readonly cvvController = new TextController(CVV_MASK);
+  readonly emailController = new TextController();
+  readonly nomeCartaoController = new TextController();
+  cartaoOutro = false;
+  private readonly repository: PaymentCreditCardRepository;
+  private readonly cadastro = new ReplaySubject<boolean>(1);
+
+  constructor(module: { readonly repository: PaymentCreditCardRepository }) {
+    this.repository = module.repository;
+  }
+
+  get inputCadastro(): { next(busy: boolean): void } {
+    return this.cadastro;
+  }
+
+  get outputCadastro(): Observable<boolean> {
+    return this.cadastro.asObservable();
+  }
+
+  /** The saved cards, or none without asking once the customer chose another card. */
+  async buscarCartoesSalvos(): Promise<SavedCard[]> {
+    if (this.cartaoOutro) return [];
+    const answer = await this.repository.buscarCartoes();
+    if (!Array.isArray(answer)) throw new TypeError('the saved-card list is not a list');
+    return answer as SavedCard[];
+  }
+
+  pagarComCartao(
+    fatura: number,
+    numero: string,
+    nome: string,
+    expira: string,
+    cvv: string,
+    email: string,
+    salvar: boolean,
+  ): Promise<unknown> {
+    return this.repository.pagarComCartao(fatura, numero, nome, expira, cvv, email, salvar);
+  }
+
+  pagarComCartaoSalvo(fatura: number, cartaoId: number, email: string): Promise<unknown> {
+    return this.repository.pagarComCartaoSalvo(fatura, cartaoId, email);
+  }
+
+  animacaoCadastro(busy: boolean): void {
+    this.inputCadastro.next(busy);
+  }
+
+  /** Pays the chosen bill with saved card `card`; the snack bar text of the outcome. */
+  async payWithSavedCard(card: SavedCard): Promise<string> {
+    try {
+      const id = card.id;
+      if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError('the saved card has no id');
+      await this.pagarComCartaoSalvo(billToPay(), id, firstEmail());
+      return PAID_SAVED_CARD;
+    } catch (e) {
+      debug('saved-card payment failed', e);
+      return FAILED_SAVED_CARD;
+    }
+  }
+
+  /** Pays the chosen bill with the typed card, busy meanwhile; the snack bar text of the outcome. */
+  async payWithNewCard(values: CardPageValues): Promise<string> {
+    this.animacaoCadastro(true);
+    try {
+      const email = emailListOnFile() ? firstEmail() : this.emailController.text;
+      await this.pagarComCartao(
+        billToPay(),
+        values.numeroCartao,
+        values.nomeCartao,
+        values.dataExpiracao,
+        values.cvv,
+        email,
+        values.checkBox,
+      );
+      return PAID_NEW_CARD;
+    } catch (e) {
+      debug('card payment failed', e);
+      return FAILED_NEW_CARD;
+    } finally {
+      this.animacaoCadastro(false);
+    }
+  }
+
+  /** The screen closed: nothing typed stays behind. */
+  dispose(): void {
+    for (const c of [
+      this.numeroCartaoController,
+      this.dataExpiracaoController,
+      this.cvvController,
+      this.emailController,
+      this.nomeCartaoController,
+    ]) {
+      c.text = '';
+    }
+    this.cadastro.complete();
+  }
+}

@@ -1,0 +1,275 @@
+import { IonButton, IonCheckbox, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { useMaskito } from '@maskito/react';
+import { Suspense, lazy, useEffect, useState, type CSSProperties } from 'react';
+import { cssHex } from '../../BDKvbx/colorSwatch';
+import { useFuture, useModule, useStream } from '../../framework';
+import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
+import { OfflinePanel } from '../../widgets/OfflinePanel';
+import { ScreenHeader } from '../../widgets/ScreenHeader';
+import { useSnackBar } from '../../widgets/snackBar';
+import {
+  INITIAL_PAGE_VALUES,
+  PaymentCreditCardBloc,
+  emailListOnFile,
+  pictureNumber,
+  savedPictureNumber,
+  typed,
+  validateForm,
+  type CardField,
+  type CardPageValues,
+  type SavedCard,
+  type TextController,
+} from './payment_credit_card_bloc';
+import type { PaymentCreditCardModule } from './payment_credit_card_module';
+import { CrossFade } from './widgets/CrossFade';
+import './payment_credit_card.css';
+
+// The card picture and its style sheet come with this screen only.
+const CardPicture = lazy(() => import('./widgets/CardPicture'));
+
+function Picture(props: Parameters<typeof CardPicture>[0]) {
+  return (
+    <Suspense fallback={<div className="velq-card-picture" />}>
+      <CardPicture {...props} />
+    </Suspense>
+  );
+}
+
+const inputElement = (el: HTMLElement) => (el as HTMLIonInputElement).getInputElement();
+
+function labelStyle(): CSSProperties {
+  const c = ClassRunTimeVariables.corfontebuttonhome;
+  return { color: c === null ? '#000' : cssHex(c) };
+}
+
+type Texts = Record<CardField, string>;
+const EMPTY_TEXTS: Texts = { numero: '', expira: '', cvv: '', email: '', nome: '' };
+
+function SavedCardEntry({
+  card,
+  busy,
+  onPay,
+  onOther,
+}: {
+  card: SavedCard;
+  busy: boolean;
+  onPay: () => void;
+  onOther: () => void;
+}) {
+  return (
+    <div className="velq-saved-card">
+      <Picture number={savedPictureNumber(card.numero_final)} expiry="" cvc="" back={false} saved />
+      <CrossFade
+        showSecond={busy}
+        first={
+          <IonButton className="velq-saved-card-pay" expand="block" onClick={onPay}>
+            <span style={labelStyle()}>Pagar utilizando este Cartão</span>
+          </IonButton>
+        }
+        second={
+          <div className="velq-saved-card-busy">
+            <IonSpinner name="circular" color="primary" aria-label="Pagando" />
+          </div>
+        }
+      />
+      <IonButton className="velq-saved-card-other" expand="block" fill="outline" onClick={onOther}>
+        Pagar utilizando outro cartão
+      </IonButton>
+    </div>
+  );
+}
+
+function NewCardForm({
+  bloc,
+  values,
+  setValues,
+}: {
+  bloc: PaymentCreditCardBloc;
+  values: CardPageValues;
+  setValues: (update: (v: CardPageValues) => CardPageValues) => void;
+}) {
+  const snack = useSnackBar();
+  const busy = useStream(bloc.outputCadastro, false);
+  const [texts, setTexts] = useState<Texts>(EMPTY_TEXTS);
+  const [errors, setErrors] = useState<Partial<Texts>>({});
+  const numberRef = useMaskito({ options: bloc.numeroCartaoController.mask, elementPredicate: inputElement });
+  const expiryRef = useMaskito({
+    options: bloc.dataExpiracaoController.mask,
+    elementPredicate: inputElement,
+  });
+  const cvvRef = useMaskito({ options: bloc.cvvController.mask, elementPredicate: inputElement });
+  const emailShown = !emailListOnFile();
+
+  const change =
+    (field: CardField, controller: TextController) => (e: CustomEvent<{ value?: string | null }>) => {
+      const text = e.detail.value ?? '';
+      controller.text = text;
+      setTexts((t) => ({ ...t, [field]: text }));
+      setValues((v) => typed(v, field, text));
+    };
+
+  const pay = () => {
+    const found = validateForm(texts, emailShown);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    void bloc.payWithNewCard(values).then(snack);
+  };
+
+  const field = (name: CardField) => ({
+    className: `velq-card-field${errors[name] ? ' ion-invalid ion-touched' : ''}`,
+    errorText: errors[name],
+    fill: 'outline' as const,
+    labelPlacement: 'floating' as const,
+    value: texts[name],
+  });
+
+  return (
+    <form className="velq-card-form" noValidate onSubmit={(e) => e.preventDefault()}>
+      <Picture
+        number={pictureNumber(values.numeroCartao)}
+        expiry={values.dataExpiracao}
+        cvc={'*'.repeat(values.cvv.length)}
+        back={values.backCvv}
+        onSwipe={() => setValues((v) => ({ ...v, backCvv: !v.backCvv }))}
+      />
+      <IonInput
+        {...field('numero')}
+        ref={numberRef}
+        label="Numero do cartão"
+        inputmode="numeric"
+        maxlength={19}
+        counter
+        autocomplete="off"
+        onIonInput={change('numero', bloc.numeroCartaoController)}
+      />
+      <IonInput
+        {...field('expira')}
+        ref={expiryRef}
+        label="Data Expiração"
+        inputmode="numeric"
+        autocomplete="off"
+        onIonInput={change('expira', bloc.dataExpiracaoController)}
+      />
+      <IonInput
+        {...field('cvv')}
+        ref={cvvRef}
+        label="CVV"
+        inputmode="numeric"
+        autocomplete="off"
+        onIonInput={change('cvv', bloc.cvvController)}
+      />
+      {emailShown && (
+        <IonInput
+          {...field('email')}
+          label="Digite o email"
+          type="email"
+          inputmode="email"
+          autocomplete="email"
+          onIonInput={change('email', bloc.emailController)}
+        />
+      )}
+      <IonInput
+        {...field('nome')}
+        label="Digite o nome do cartão"
+        autocapitalize="characters"
+        autocomplete="off"
+        onIonInput={change('nome', bloc.nomeCartaoController)}
+      />
+      <IonCheckbox
+        className="velq-card-save"
+        labelPlacement="end"
+        justify="start"
+        checked={values.checkBox}
+        onIonChange={(e) => {
+          const checked = e.detail.checked;
+          setValues((v) => ({ ...v, checkBox: checked }));
+        }}
+      >
+        Salvar Cartão (Pagamentos Futuros)
+      </IonCheckbox>
+      <div className="velq-card-pay">
+        <CrossFade
+          showSecond={busy}
+          first={
+            <IonButton className="velq-card-pay-button" onClick={pay}>
+              <span style={labelStyle()}>Pagar com Cartão</span>
+            </IonButton>
+          }
+          second={
+            <div className="velq-card-pay-busy">
+              <IonSpinner name="circular" color="primary" aria-label="Pagando" />
+            </div>
+          }
+        />
+      </div>
+    </form>
+  );
+}
+
+function CardPaymentBody({ bloc }: { bloc: PaymentCreditCardBloc }) {
+  const snack = useSnackBar();
+  const [cartaoOutro, setCartaoOutro] = useState(false);
+  const [values, setValues] = useState<CardPageValues>(INITIAL_PAGE_VALUES);
+  const cards = useFuture(() => bloc.buscarCartoesSalvos(), [bloc, cartaoOutro]);
+
+  if (cards.status === 'loading') {
+    return (
+      <div className="velq-card-loading">
+        <IonSpinner name="circular" color="primary" aria-label="Carregando" />
+      </div>
+    );
+  }
+  if (cards.status === 'failed') {
+    console.debug(
+      'the saved-card list failed:',
+      cards.error instanceof Error ? cards.error.message : typeof cards.error,
+    );
+    return <OfflinePanel />;
+  }
+  if (cards.value.length === 0) return <NewCardForm bloc={bloc} values={values} setValues={setValues} />;
+
+  const payWith = (card: SavedCard) => {
+    setValues((v) => ({ ...v, estadoBotao: true }));
+    void bloc.payWithSavedCard(card).then((message) => {
+      snack(message);
+      setValues((v) => ({ ...v, estadoBotao: false }));
+    });
+  };
+  const other = () => {
+    bloc.cartaoOutro = true;
+    setCartaoOutro(true);
+  };
+  return (
+    <div className="velq-saved-cards">
+      {cards.value.map((card, i) => (
+        <SavedCardEntry
+          key={i}
+          card={card}
+          busy={values.estadoBotao}
+          onPay={() => payWith(card)}
+          onOther={other}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** "Pagamento com Cartão": the saved cards, or the new-card form. Everything typed goes with the screen. */
+export function PaymentCreditCardPage() {
+  const module = useModule<PaymentCreditCardModule>();
+  const [bloc, setBloc] = useState<PaymentCreditCardBloc | null>(null);
+
+  useEffect(() => {
+    // A fresh opening: no other card chosen, empty texts, nothing under way.
+    const b = new PaymentCreditCardBloc(module);
+    setBloc(b);
+    return () => b.dispose();
+  }, [module]);
+
+  return (
+    <IonPage>
+      <ScreenHeader title="Pagamento com Cartão" />
+      <IonContent>{bloc && <CardPaymentBody bloc={bloc} />}</IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,71 @@
+import { ReplaySubject, type Observable } from 'rxjs';
+import { appEnvironment } from '../../appEnvironment';
+import {
+  setCurrentPdfViewer,
+  currentPdfViewer,
+  type OpenedPdf,
+  type PdfViewerTarget,
+} from '../../functionsGlobals/billDocument';
+import { shareFile } from '../../../platform';
+
+/** No way yielded a document for this opening. */
+export class DocumentUnavailableError extends Error {
+  constructor() {
+    super('the bill document could not be opened');
+    this.name = 'DocumentUnavailableError';
+  }
+}
+
+/**
+ * One opening of the PDF viewer: the stream of opened documents (empty at start; it fails when no way yields a
+ * document) and the path of the downloaded file, which the share action hands on.
+ */
+export class ViewerPDFBloc implements PdfViewerTarget {
+  private readonly carregamento = new ReplaySubject<OpenedPdf>(1);
+  private closed = false;
+  private shown: OpenedPdf | null = null;
+  path = '';
+
+  /** Makes this the viewer that the document loader serves. */
+  constructor() {
+    setCurrentPdfViewer(this);
+  }
+
+  get inputCarregamento(): { next(doc: OpenedPdf): void } {
+    return this.carregamento;
+  }
+
+  get outputCarregamento(): Observable<OpenedPdf> {
+    return this.carregamento.asObservable();
+  }
+
+  publish(doc: OpenedPdf): void {
+    if (this.closed) {
+      void doc.destroy();
+      return;
+    }
+    this.shown = doc;
+    this.inputCarregamento.next(doc);
+  }
+
+  fail(): void {
+    if (!this.closed) this.carregamento.error(new DocumentUnavailableError());
+  }
+
+  /** Hands the downloaded file to the share sheet; nothing before this opening's download has finished. */
+  async compartilharPDF(): Promise<void> {
+    if (this.path === '') return;
+    const bytes = await appEnvironment().files.readFile(this.path);
+    const name = this.path.slice(this.path.lastIndexOf('/') + 1);
+    await shareFile({ path: this.path, name, bytes, mimeType: 'application/pdf' });
+  }
+
+  /** The viewer closed: the document and its worker go. */
+  dispose(): void {
+    this.closed = true;
+    if (currentPdfViewer() === this) setCurrentPdfViewer(null);
+    void this.shown?.destroy();
+    this.shown = null;
+    this.carregamento.complete();
+  }
+}

@@ -1,0 +1,87 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, shareSocialOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { appNavigator, useModule } from '../../framework';
+import { FunctinsGlobals } from '../../functionsGlobals/FunctinsGlobals';
+import type { OpenedPdf } from '../../functionsGlobals/billDocument';
+import { WebViewScreen } from '../../widgets/WebViewScreen';
+import { ViewerPDFBloc } from './viewer_pdf_bloc';
+import type { ViewerPDFModule } from './viewer_pdf_module';
+import { PdfPagesView } from './widgets/PdfPagesView';
+import './viewer_pdf.css';
+
+const TITLE = 'Visualizar PDF';
+
+type ViewerState = { kind: 'loading' } | { kind: 'shown'; doc: OpenedPdf } | { kind: 'failed' };
+
+/** The bill PDF: a spinner until the document arrives, then its pages; the share action in the app bar. */
+export function ViewerPDFPage() {
+  const module = useModule<ViewerPDFModule>();
+  const bloc = useRef<ViewerPDFBloc | null>(null);
+  const [state, setState] = useState<ViewerState>({ kind: 'loading' });
+
+  useEffect(() => {
+    // One opening per showing of the page: a fresh stream, a fresh download.
+    const b = new ViewerPDFBloc();
+    bloc.current = b;
+    setState({ kind: 'loading' });
+    const sub = b.outputCarregamento.subscribe({
+      next: (doc) => setState({ kind: 'shown', doc }),
+      error: () => setState({ kind: 'failed' }),
+    });
+    void new FunctinsGlobals().abrirPDF(module.link);
+    return () => {
+      sub.unsubscribe();
+      b.dispose();
+      if (bloc.current === b) bloc.current = null;
+    };
+  }, [module]);
+
+  // Neither way gave a document: the address itself, in a web view.
+  if (state.kind === 'failed') return <WebViewScreen title={TITLE} url={module.link} />;
+
+  const share = () => {
+    bloc.current?.compartilharPDF().catch((e: unknown) => {
+      console.debug('sharing the bill document failed:', e instanceof Error ? e.message : e);
+    });
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton aria-label="Voltar" onClick={() => appNavigator.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{TITLE}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Compartilhar" onClick={share}>
+              <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        {state.kind === 'loading' ? (
+          <div className="velq-pdf-loading">
+            <IonSpinner name="circular" aria-label="Carregando" />
+          </div>
+        ) : (
+          <PdfPagesView doc={state.doc} />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
