@@ -1,0 +1,27 @@
+/**
+ * The file operations a box needs. Paths are whatever `join` builds from the directory given to the store;
+ * every method rejects on failure except where noted.
+ */
+export interface KvbxBackend {
+  /** A file name joined to a directory with the platform's separator. */
+  join(dir: string, name: string): string;
+  exists(path: string): Promise<boolean>;
+  /** Creates the directory and any missing parents; an existing one is fine. */
+  mkdir(path: string): Promise<void>;
+  /** The whole file. */
+  read(path: string): Promise<Uint8Array>;
+  /** Creates or replaces the file with exactly `bytes`. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Appends `bytes` at the end of the file in one write. Called once per put, so it must stay cheap. */
+  append(path: string, bytes: Uint8Array): Promise<void>;
+  truncate(path: string, length: number): Promise<void>;
+  /** Moves `from` over `to`, replacing it. */
+  rename(from: string, to: string): Promise<void>;
+  remove(path: string): Promise<void>;
+  /**
+   * Takes an exclusive lock tied to `path` (the file is created if missing and left on disk) and keeps it until
+   * the process ends, waiting while another process holds it. A lock this process already holds resolves at
+   * once.
+   */
+  lock(path: string): Promise<void>;
+}

@@ -1,0 +1,512 @@
+import { appendFile, readdir, stat, writeFile } from 'node:fs/promises';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import type { KvbxBackend } from './backend';
+import type { KvbxBox } from './box';
+import { encodeDeletionFrame, encodeFrame, inspectLog, type KvbxKey } from './codec';
+import {
+  KvbxCompactionError,
+  KvbxDirectoryMissingError,
+  KvbxEncodeError,
+  KvbxFormatError,
+  KvbxWriteError,
+} from './errors';
+import { NodeKvbxBackend } from './nodeBackend';
+import { KvbxStore } from './store';
+import {
+  compactionFile,
+  concat,
+  dataFile,
+  frameOf,
+  fromHex,
+  hex,
+  makeTempDir,
+  newStore,
+  readData,
+  removeDir,
+  textKey,
+  writeData,
+  WORKED_EXAMPLES,
+} from './testing/fixtures';
+
+const dirs: string[] = [];
+async function freshDir(): Promise<string> {
+  const dir = await makeTempDir();
+  dirs.push(dir);
+  return dir;
+}
+afterAll(async () => {
+  await Promise.all(dirs.map(removeDir));
+});
+
+let dir: string;
+beforeEach(async () => {
+  dir = await freshDir();
+});
+
+async function open(name = 'Configs', backend?: KvbxBackend) {
+  const opened = newStore(dir, backend);
+  const box = await opened.store.openBox(name);
+  return { ...opened, box };
+}
+
+const reopen = async (name = 'Configs') => (await open(name)).box;
+
+const contents = (box: KvbxBox) => box.keys().map((k) => [k, box.get(k)]);
+
+/** Delegates to the Node back-end; tests replace single operations to inject faults. */
+function faultyBackend(overrides: Partial<KvbxBackend>, real = new NodeKvbxBackend()): KvbxBackend {
+  return {
+    join: (d, n) => real.join(d, n),
+    exists: (p) => real.exists(p),
+    mkdir: (p) => real.mkdir(p),
+    read: (p) => real.read(p),
+    write: (p, b) => real.write(p, b),
+    append: (p, b) => real.append(p, b),
+    truncate: (p, l) => real.truncate(p, l),
+    rename: (f, t) => real.rename(f, t),
+    remove: (p) => real.remove(p),
+    lock: (p) => real.lock(p),
+    ...overrides,
+  };
+}
+
+describe('opening', () => {
+  it('refuses to open before the directory is set, with its own error class', async () => {
+    const store = new KvbxStore(new NodeKvbxBackend());
+    await expect(store.openBox('Configs')).rejects.toBeInstanceOf(KvbxDirectoryMissingError);
+    store.setDirectory(dir);
+    await expect(store.openBox('Configs')).resolves.toBeDefined();
+  });
+
+  it('lower-cases the name and shares one box between repeated and concurrent opens', async () => {
+    const { store } = newStore(dir);
+    const [a, b] = await Promise.all([store.openBox('Configs'), store.openBox('CONFIGS')]);
+    expect(a).toBe(b);
+    expect(await store.openBox('configs')).toBe(a);
+    expect(a.name).toBe('configs');
+    expect((await readdir(dir)).sort()).toEqual(['configs.kvbx', 'configs.lock']);
+  });
+
+  it('creates a missing directory and an empty data file', async () => {
+    const nested = `${dir}/a/b`;
+    const store = new KvbxStore(new NodeKvbxBackend());
+    store.setDirectory(nested);
+    const box = await store.openBox('Configs');
+    expect(box.keys()).toEqual([]);
+    expect((await stat(dataFile(nested))).size).toBe(0);
+  });
+
+  it('deletes a leftover compaction file next to a data file', async () => {
+    await writeData(dir, encodeFrame('kept', 1));
+    await writeFile(compactionFile(dir), encodeFrame('stale', 2));
+    const box = await reopen();
+    expect(contents(box)).toEqual([['kept', 1]]);
+    expect((await readdir(dir)).sort()).toEqual(['configs.kvbx', 'configs.lock']);
+  });
+
+  it('takes a compaction file without a data file as the data file, saying so', async () => {
+    const bytes = concat(encodeFrame('a', 1), encodeFrame('b', 2));
+    await writeFile(compactionFile(dir), bytes);
+    const { box, logs } = await open();
+    expect(contents(box)).toEqual([
+      ['a', 1],
+      ['b', 2],
+    ]);
+    expect(hex(await readData(dir))).toBe(hex(bytes));
+    expect((await readdir(dir)).sort()).toEqual(['configs.kvbx', 'configs.lock']);
+    expect(logs).toEqual([expect.stringMatching(/compaction file/)]);
+  });
+
+  it('can retry an open that failed', async () => {
+    await writeData(dir, frameOf(concat(textKey('k'), new Uint8Array([13]))));
+    const { store } = newStore(dir);
+    await expect(store.openBox('Configs')).rejects.toBeInstanceOf(KvbxFormatError);
+    await writeData(dir, encodeFrame('k', 'fixed'));
+    expect((await store.openBox('Configs')).get('k')).toBe('fixed');
+  });
+});
+
+describe('reading and writing', () => {
+  it('writes the worked examples byte for byte and reads them back', async () => {
+    const { box } = await open();
+    for (const { key, value } of WORKED_EXAMPLES) await box.put(key, value);
+    expect(hex(await readData(dir))).toBe(WORKED_EXAMPLES.map((e) => hex(fromHex(e.frame))).join(''));
+    const again = await reopen();
+    expect(contents(again)).toEqual([
+      ['contracts', null],
+      ['contrato', 12345],
+      ['status', 'Ativo'],
+    ]);
+  });
+
+  it('tells a stored null from an absent or deleted key', async () => {
+    const { box } = await open();
+    await box.put('contracts', null);
+    await box.put('gone', 1);
+    await box.delete('gone');
+    await box.delete('never');
+    expect((await readData(dir)).length).toBe(
+      20 + encodeFrame('gone', 1).length + encodeDeletionFrame('gone').length,
+    );
+    for (const b of [box, await reopen()]) {
+      expect(b.containsKey('contracts')).toBe(true);
+      expect(b.get('contracts')).toBeNull();
+      expect(b.containsKey('gone')).toBe(false);
+      expect(b.get('gone')).toBeUndefined();
+      expect(b.get('never')).toBeUndefined();
+    }
+  });
+
+  it('shows a put at once and settles after the append', async () => {
+    const { box } = await open();
+    const pending = box.put('k', 'v');
+    expect(box.get('k')).toBe('v');
+    expect(box.containsKey('k')).toBe(true);
+    await pending;
+    expect((await readData(dir)).length).toBe(encodeFrame('k', 'v').length);
+  });
+
+  it('queues writes in put order and reopens with the last value and the obsolete count', async () => {
+    const { box } = await open();
+    const puts = [box.put('k', 1), box.put('k', 2), box.put(7, 'int key'), box.put('k', 3)];
+    expect(box.get('k')).toBe(3);
+    await Promise.all(puts);
+    const again = await reopen();
+    expect(contents(again)).toEqual([
+      [7, 'int key'],
+      ['k', 3],
+    ]);
+    expect(again.obsoleteCount).toBe(2);
+  });
+
+  it('counts one obsolete frame after putting the same key twice', async () => {
+    const { box } = await open();
+    await box.put('k', 'first');
+    await box.put('k', 'second');
+    const report = inspectLog(await readData(dir));
+    expect(report.frames).toBe(2);
+    const again = await reopen();
+    expect(again.get('k')).toBe('second');
+    expect(again.obsoleteCount).toBe(1);
+  });
+
+  it('keeps keys in order: integers by value, then texts by character code', async () => {
+    const { box } = await open();
+    const keys: KvbxKey[] = ['b', 300, 'A', 'a', 2, '_', 0];
+    await Promise.all(keys.map((k) => box.put(k, String(k))));
+    const expected = [0, 2, 300, 'A', '_', 'a', 'b'];
+    expect(box.keys()).toEqual(expected);
+    expect((await reopen()).keys()).toEqual(expected);
+  });
+
+  it('refuses what it cannot store without changing the box', async () => {
+    const { box } = await open();
+    await box.put('k', 'kept');
+    await expect(box.put('k', undefined)).rejects.toThrow(/cannot store undefined under key "k"/);
+    await expect(box.put('k', { f: () => 1 })).rejects.toBeInstanceOf(KvbxEncodeError);
+    await expect(box.put(-1, 1)).rejects.toBeInstanceOf(KvbxEncodeError);
+    expect(contents(box)).toEqual([['k', 'kept']]);
+    expect(box.obsoleteCount).toBe(0);
+  });
+
+  it('clears to an empty file and puts the next frame at offset 0', async () => {
+    const { box } = await open();
+    await Promise.all([box.put('a', 1), box.put('b', 2), box.put('a', 3)]);
+    const cleared = box.clear();
+    expect(box.keys()).toEqual([]);
+    expect(await cleared).toBe(2);
+    expect((await readData(dir)).length).toBe(0);
+    expect(box.obsoleteCount).toBe(0);
+    await box.put('c', 'after');
+    expect(hex(await readData(dir))).toBe(hex(encodeFrame('c', 'after')));
+    expect(contents(await reopen())).toEqual([['c', 'after']]);
+  });
+
+  it('applies puts queued before and after a clear in call order', async () => {
+    const { box } = await open();
+    const before = box.put('old', 1);
+    const cleared = box.clear();
+    const after = box.put('new', 2);
+    expect(contents(box)).toEqual([['new', 2]]);
+    await Promise.all([before, cleared, after]);
+    expect(hex(await readData(dir))).toBe(hex(encodeFrame('new', 2)));
+  });
+});
+
+describe('compaction', () => {
+  async function boxWithKeys(count: number) {
+    const opened = await open();
+    await Promise.all(Array.from({ length: count }, (_, i) => opened.box.put(`key${i}`, i)));
+    return opened.box;
+  }
+  const framesOnDisk = async () => inspectLog(await readData(dir)).frames;
+
+  it.each([
+    [100, 61],
+    [500, 76],
+  ])('with %i keys present, the write making obsolete frame %i compacts', async (keys, trigger) => {
+    const box = await boxWithKeys(keys);
+    for (let i = 1; i < trigger; i++) await box.put(`key${i % keys}`, -i);
+    expect(await framesOnDisk()).toBe(keys + trigger - 1);
+    expect(box.obsoleteCount).toBe(trigger - 1);
+
+    const values = new Map(box.keys().map((k) => [k, box.get(k)]));
+    await box.put('key0', 'last');
+    values.set('key0', 'last');
+    expect(await framesOnDisk()).toBe(keys);
+    expect(box.obsoleteCount).toBe(0);
+    expect(box.byteLength).toBe((await readData(dir)).length);
+    const again = await reopen();
+    expect(new Map(again.keys().map((k) => [k, again.get(k)]))).toEqual(values);
+    expect(again.obsoleteCount).toBe(0);
+    expect(await readdir(dir)).not.toContain('configs.kvbxc');
+  });
+
+  it('compacts an emptied box once more than 60 frames are obsolete', async () => {
+    const { box } = await open();
+    for (let i = 0; i < 60; i++) await box.put('k', i);
+    await box.delete('k');
+    expect(box.obsoleteCount).toBe(60);
+    expect(await framesOnDisk()).toBe(61);
+    await box.put('k', 'x');
+    await box.delete('k');
+    expect((await readData(dir)).length).toBe(0);
+    expect(box.obsoleteCount).toBe(0);
+  });
+
+  it('keeps writes made during a compaction', async () => {
+    const box = await boxWithKeys(100);
+    const puts: Promise<void>[] = [];
+    for (let i = 0; i < 70; i++) puts.push(box.put(`key${i}`, `v${i}`));
+    puts.push(box.put('late', true));
+    await Promise.all(puts);
+    const again = await reopen();
+    expect(again.get('key69')).toBe('v69');
+    expect(again.get('late')).toBe(true);
+    expect(again.length).toBe(101);
+  });
+
+  it('copies frame bytes unchanged', async () => {
+    const { box } = await open();
+    await box.put('a', 'x');
+    await box.put('b', { nested: [1.5, null] });
+    await box.put('a', 'y');
+    await box.compact();
+    expect(hex(await readData(dir))).toBe(
+      hex(concat(encodeFrame('b', { nested: [1.5, null] }), encodeFrame('a', 'y'))),
+    );
+  });
+
+  it('fails the triggering write and keeps the old file when interrupted before the rename', async () => {
+    const real = new NodeKvbxBackend();
+    let renames = 0;
+    const backend = faultyBackend(
+      {
+        rename: async (from, to) => {
+          if (++renames === 1) throw new Error('disk full');
+          await real.rename(from, to);
+        },
+      },
+      real,
+    );
+    const { box } = await open('Configs', backend);
+    await Promise.all(Array.from({ length: 10 }, (_, i) => box.put(`k${i}`, i)));
+    for (let i = 0; i < 60; i++) await box.put('k0', i);
+    const before = await readData(dir);
+    await expect(box.put('k1', 'trigger')).rejects.toBeInstanceOf(KvbxCompactionError);
+    expect(renames).toBe(1);
+    expect(hex(await readData(dir))).toBe(hex(concat(before, encodeFrame('k1', 'trigger'))));
+    expect(await readdir(dir)).not.toContain('configs.kvbxc');
+    // The rule still holds, so the next write compacts.
+    await box.put('k2', 'after');
+    expect(await framesOnDisk()).toBe(10);
+    const again = await reopen();
+    expect(again.get('k0')).toBe(59);
+    expect(again.get('k1')).toBe('trigger');
+    expect(again.get('k2')).toBe('after');
+  });
+
+  it('uses the new file when interrupted after the rename', async () => {
+    const real = new NodeKvbxBackend();
+    let renames = 0;
+    const backend = faultyBackend(
+      {
+        rename: async (from, to) => {
+          await real.rename(from, to);
+          if (++renames === 1) throw new Error('lost the reply');
+        },
+      },
+      real,
+    );
+    const { box } = await open('Configs', backend);
+    await Promise.all(Array.from({ length: 10 }, (_, i) => box.put(`k${i}`, i)));
+    for (let i = 0; i < 60; i++) await box.put('k0', i);
+    await expect(box.put('k1', 'trigger')).rejects.toThrow(/lost the reply/);
+    expect(await framesOnDisk()).toBe(10);
+    // The box carries on from the new file's offsets: the next compaction copies the right bytes.
+    await box.put('k3', 'after');
+    await box.compact();
+    expect(renames).toBe(2);
+    const again = await reopen();
+    expect(again.get('k0')).toBe(59);
+    expect(again.get('k1')).toBe('trigger');
+    expect(again.get('k3')).toBe('after');
+    expect(again.obsoleteCount).toBe(0);
+  });
+
+  it('fails on a data file shorter than the frames it should hold', async () => {
+    const { box } = await open();
+    await box.put('a', 1);
+    await box.put('a', 2);
+    await writeData(dir, new Uint8Array(0));
+    await expect(box.compact()).rejects.toThrow(/unexpected end of the data file/);
+  });
+});
+
+describe('a failed append', () => {
+  function failingAppends(plan: Array<'ok' | 'fail' | 'partial'>) {
+    const real = new NodeKvbxBackend();
+    return faultyBackend({
+      append: async (path, bytes) => {
+        const step = plan.shift() ?? 'ok';
+        if (step === 'fail') throw new Error('EIO');
+        if (step === 'partial') {
+          await appendFile(path, bytes.subarray(0, 5));
+          throw new Error('short write');
+        }
+        await real.append(path, bytes);
+      },
+    });
+  }
+
+  it('undoes the put in memory, rejects, and leaves the file at the last good frame', async () => {
+    const { box } = await open('Configs', failingAppends(['ok', 'ok', 'fail', 'partial', 'fail']));
+    await box.put('a', 1);
+    await box.put('b', 1);
+    await expect(box.put('a', 2)).rejects.toBeInstanceOf(KvbxWriteError);
+    await expect(box.put('new', 1)).rejects.toThrow(
+      /appending the frame of key "new" at offset \d+ failed: short write/,
+    );
+    await expect(box.delete('b')).rejects.toBeInstanceOf(KvbxWriteError);
+    expect(contents(box)).toEqual([
+      ['a', 1],
+      ['b', 1],
+    ]);
+    expect(box.obsoleteCount).toBe(0);
+    expect(hex(await readData(dir))).toBe(hex(concat(encodeFrame('a', 1), encodeFrame('b', 1))));
+    await box.put('c', 3);
+    expect(contents(await reopen())).toEqual([
+      ['a', 1],
+      ['b', 1],
+      ['c', 3],
+    ]);
+  });
+
+  it('leaves a later pending put of the same key in place', async () => {
+    const { box } = await open('Configs', failingAppends(['ok', 'fail', 'ok']));
+    await box.put('k', 'original');
+    const failed = box.put('k', 'lost');
+    const later = box.put('k', 'kept');
+    await expect(failed).rejects.toBeInstanceOf(KvbxWriteError);
+    await later;
+    expect(box.get('k')).toBe('kept');
+    expect(box.obsoleteCount).toBe(1);
+    const again = await reopen();
+    expect(again.get('k')).toBe('kept');
+    expect(again.obsoleteCount).toBe(1);
+  });
+
+  it('restores the original value when a chain of pending puts all fail', async () => {
+    const { box } = await open('Configs', failingAppends(['ok', 'fail', 'fail']));
+    await box.put('k', 'original');
+    const results = await Promise.allSettled([box.put('k', 'x'), box.put('k', 'y'), box.put('fresh', 1)]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'fulfilled']);
+    expect(contents(box)).toEqual([
+      ['fresh', 1],
+      ['k', 'original'],
+    ]);
+    expect(box.obsoleteCount).toBe(0);
+  });
+});
+
+describe('recovery of a torn or damaged file', () => {
+  // Integer and text keys, a replacement and a deletion.
+  const frames = [
+    encodeFrame('a', 'x'),
+    encodeFrame(1, null),
+    encodeFrame('b', [1, 'é']),
+    encodeFrame('a', 2.5),
+    encodeDeletionFrame('b'),
+  ];
+  const file = concat(...frames);
+  const offsets = frames.map((_, i) => frames.slice(0, i).reduce((n, f) => n + f.length, 0));
+
+  function expectedAfter(count: number): Array<[KvbxKey, unknown]> {
+    const state = new Map<KvbxKey, unknown>();
+    const ops: Array<[KvbxKey, unknown]> = [
+      ['a', 'x'],
+      [1, null],
+      ['b', [1, 'é']],
+      ['a', 2.5],
+      ['b', undefined],
+    ];
+    for (const [k, v] of ops.slice(0, count)) {
+      if (v === undefined) state.delete(k);
+      else state.set(k, v);
+    }
+    return [...state].sort(([x], [y]) =>
+      typeof x === typeof y ? (x < y ? -1 : 1) : typeof x === 'number' ? -1 : 1,
+    );
+  }
+
+  async function expectRecovered(bytes: Uint8Array, sound: number) {
+    await writeData(dir, bytes);
+    const { box, logs } = await open();
+    expect(contents(box)).toEqual(expectedAfter(sound));
+    const end = sound < frames.length ? offsets[sound] : file.length;
+    expect(hex(await readData(dir))).toBe(hex(file.subarray(0, end)));
+    expect(box.byteLength).toBe(end);
+    expect(logs.length).toBe(bytes.length > end ? 1 : 0);
+    // Writing on goes on from the cut.
+    await box.put('z', 'next');
+    expect(contents(await reopen())).toEqual([...expectedAfter(sound), ['z', 'next']]);
+  }
+
+  it('keeps the whole frames before any cut', async () => {
+    for (let cut = 0; cut <= file.length; cut++) {
+      dir = await freshDir();
+      const sound = offsets.filter((o, i) => o + frames[i].length <= cut).length;
+      await expectRecovered(file.subarray(0, cut), sound);
+    }
+  });
+
+  it('drops the frame with a changed byte and every frame after it', async () => {
+    for (let pos = 0; pos < file.length; pos++) {
+      dir = await freshDir();
+      const damaged = file.slice();
+      damaged[pos] ^= 0xa5;
+      const frame = offsets.filter((o) => o <= pos).length - 1;
+      await expectRecovered(damaged, frame);
+    }
+  });
+
+  it('cuts a zero-filled tail, whose frame length is below 8', async () => {
+    for (const zeros of [1, 3, 4, 7, 8, 64]) {
+      dir = await freshDir();
+      await expectRecovered(concat(file, new Uint8Array(zeros)), frames.length);
+    }
+  });
+
+  it('refuses, without touching it, a file with an unreadable frame whose checksum matches', async () => {
+    const unreadable = frameOf(concat(textKey('k'), new Uint8Array([20])));
+    const bytes = concat(frames[0], unreadable, frames[1]);
+    await writeData(dir, bytes);
+    const { store } = newStore(dir);
+    const error = await store.openBox('Configs').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(KvbxFormatError);
+    expect((error as Error).message).toBe(
+      `frame 1 at offset ${frames[0].length}: value type 20 cannot be read`,
+    );
+    expect(hex(await readData(dir))).toBe(hex(bytes));
+  });
+});

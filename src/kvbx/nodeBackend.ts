@@ -1,0 +1,179 @@
+import { open as openFd, close as closeFd } from 'node:fs';
+import * as fsp from 'node:fs/promises';
+import type { FileHandle } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import type { KvbxBackend } from './backend';
+
+type Flock = (fd: number, flags: 'ex', callback: (err: Error | null) => void) => void;
+
+let flock: Flock | undefined;
+function loadFlock(): Flock {
+  // fs-ext is a native CommonJS addon; loaded on first lock so that read-only users never need it.
+  flock ??= (createRequire(import.meta.url)('fs-ext') as { flock: Flock }).flock;
+  return flock;
+}
+
+const openFdAsync = promisify(openFd);
+
+// Locks belong to the process, not to a back-end instance: a second flock on a new descriptor of the same
+// file would wait for ourselves forever.
+const heldLocks = new Map<string, Promise<void>>();
+// Descriptors of held locks; never closed, since closing would release the lock.
+const lockDescriptors: number[] = [];
+
+async function takeLock(path: string): Promise<void> {
+  // 'a' creates the file if missing and never truncates it.
+  const fd = await openFdAsync(path, 'a');
+  try {
+    // The async form waits on a worker thread; flockSync would freeze the event loop while waiting.
+    await new Promise<void>((done, fail) => loadFlock()(fd, 'ex', (err) => (err ? fail(err) : done())));
+  } catch (e) {
+    closeFd(fd, () => {});
+    throw e;
+  }
+  lockDescriptors.push(fd);
+}
+
+const isMissing = (e: unknown) => {
+  const code = (e as NodeJS.ErrnoException).code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
+};
+
+export interface NodeKvbxBackendOptions {
+  /**
+   * Flush a compaction file to the disk before it replaces the data file. Off by default: the rename alone is
+   * safe against the process being killed, and ext4 flushes a file renamed over another; turn it on where a
+   * power cut must not leave an empty data file on other file systems.
+   */
+  durable?: boolean;
+}
+
+/** Box files on the local file system, locked with flock(2) through fs-ext. */
+export class NodeKvbxBackend implements KvbxBackend {
+  // Append handles stay open between puts; closed before the file is renamed over or removed.
+  private readonly appenders = new Map<string, FileHandle>();
+  private readonly durable: boolean;
+
+  constructor(options: NodeKvbxBackendOptions = {}) {
+    this.durable = options.durable ?? false;
+  }
+
+  join(dir: string, name: string): string {
+    return join(dir, name);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await fsp.stat(path);
+      return true;
+    } catch (e) {
+      if (isMissing(e)) return false;
+      throw e;
+    }
+  }
+
+  async mkdir(path: string): Promise<void> {
+    await fsp.mkdir(path, { recursive: true });
+  }
+
+  async read(path: string): Promise<Uint8Array> {
+    const buf = await fsp.readFile(path);
+    return new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    const fh = await fsp.open(path, 'w');
+    try {
+      await fh.writeFile(bytes);
+      if (this.durable) await fh.datasync();
+    } finally {
+      await fh.close();
+    }
+  }
+
+  append(path: string, bytes: Uint8Array): Promise<void> {
+    const fh = this.appenders.get(path);
+    // No async wrapper on the common path: one write, one promise.
+    if (fh === undefined) return this.openAndAppend(path, bytes);
+    return fh.write(bytes, 0, bytes.length).then(
+      ({ bytesWritten }) =>
+        bytesWritten === bytes.length ? undefined : this.appendRest(fh, path, bytes, bytesWritten),
+      (e: unknown) => this.appendFailed(path, e),
+    );
+  }
+
+  private async openAndAppend(path: string, bytes: Uint8Array): Promise<void> {
+    const fh = await this.openAppender(path);
+    await this.appendRest(fh, path, bytes, 0);
+  }
+
+  private async appendRest(fh: FileHandle, path: string, bytes: Uint8Array, done: number): Promise<void> {
+    try {
+      while (done < bytes.length) {
+        const { bytesWritten } = await fh.write(bytes, done, bytes.length - done);
+        done += bytesWritten;
+      }
+    } catch (e) {
+      await this.appendFailed(path, e);
+    }
+  }
+
+  // Starts the next append on a fresh handle.
+  private async appendFailed(path: string, e: unknown): Promise<never> {
+    await this.closeAppender(path).catch(() => {});
+    throw e;
+  }
+
+  private async openAppender(path: string): Promise<FileHandle> {
+    const fh = await fsp.open(path, 'a');
+    const raced = this.appenders.get(path);
+    if (raced) {
+      await fh.close();
+      return raced;
+    }
+    this.appenders.set(path, fh);
+    return fh;
+  }
+
+  async truncate(path: string, length: number): Promise<void> {
+    await fsp.truncate(path, length);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await this.closeAppender(from);
+    await this.closeAppender(to);
+    await fsp.rename(from, to);
+  }
+
+  async remove(path: string): Promise<void> {
+    await this.closeAppender(path);
+    await fsp.unlink(path);
+  }
+
+  lock(path: string): Promise<void> {
+    const key = resolve(path);
+    let held = heldLocks.get(key);
+    if (!held) {
+      held = takeLock(key);
+      heldLocks.set(key, held);
+      held.catch(() => heldLocks.delete(key));
+    }
+    return held;
+  }
+
+  /** Closes the append handles (locks stay until the process ends). For tools and tests. */
+  async close(): Promise<void> {
+    const handles = [...this.appenders.values()];
+    this.appenders.clear();
+    await Promise.all(handles.map((fh) => fh.close()));
+  }
+
+  private async closeAppender(path: string): Promise<void> {
+    const fh = this.appenders.get(path);
+    if (!fh) return;
+    this.appenders.delete(path);
+    await fh.close();
+  }
+}

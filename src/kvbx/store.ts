@@ -1,0 +1,45 @@
+import type { KvbxBackend } from './backend';
+import { KvbxBox } from './box';
+import { KvbxDirectoryMissingError, KvbxError } from './errors';
+
+export interface KvbxStoreOptions {
+  /** Where diagnostic lines go (a recovered file, a leftover compaction file); console.warn by default. */
+  log?: (line: string) => void;
+}
+
+/** Opens boxes in one directory. The app keeps one store per process. */
+export class KvbxStore {
+  private dir: string | undefined;
+  private readonly boxes = new Map<string, Promise<KvbxBox>>();
+  private readonly log: (line: string) => void;
+
+  constructor(
+    private readonly backend: KvbxBackend,
+    options: KvbxStoreOptions = {},
+  ) {
+    this.log = options.log ?? ((line) => console.warn(line));
+  }
+
+  /** The directory of the box files; set it before the first open. */
+  setDirectory(dir: string): void {
+    this.dir = dir;
+  }
+
+  /**
+   * The box of that name (lower-cased), opened on first use. Later and concurrent calls share one box. Rejects
+   * with {@link KvbxDirectoryMissingError} before `setDirectory`; a failed open can be retried.
+   */
+  openBox(name: string): Promise<KvbxBox> {
+    const lower = name.toLowerCase();
+    const known = this.boxes.get(lower);
+    if (known) return known;
+    if (this.dir === undefined) return Promise.reject(new KvbxDirectoryMissingError());
+    if (lower === '' || /[/\\\0]/.test(lower)) {
+      return Promise.reject(new KvbxError(`box name ${JSON.stringify(name)} cannot be used as a file name`));
+    }
+    const opening = KvbxBox.open(this.backend, this.dir, lower, this.log);
+    this.boxes.set(lower, opening);
+    opening.catch(() => this.boxes.delete(lower));
+    return opening;
+  }
+}
