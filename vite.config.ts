@@ -35,6 +35,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       rolldownOptions: {
+        // End-to-end builds add a test page that drives the box store in the browser.
+        input: env.VELQ_E2E_PAGES ? { main: 'index.html', kvbx: 'e2e/pages/kvbx-selfcheck.html' } : undefined,
         // @ionic/core declares no sideEffects, so without this every component ends up in the bundle.
         treeshake: {
           moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[^/]+\.js$/.test(id),

@@ -1,7 +1,11 @@
 import { test, expect, platformCalls } from './support/fixtures';
 
 test.describe('start-up', () => {
-  test('shows the white splash, then the login shell in the provider colour', async ({ page, sandbox, openApp }) => {
+  test('shows the white splash, then the login shell in the provider colour', async ({
+    page,
+    sandbox,
+    openApp,
+  }) => {
     await sandbox.reset('default', { delays: { '/_api/read_app-new.php': 800 } });
     await openApp();
     const splash = page.getByTestId('splash');
@@ -20,7 +24,11 @@ test.describe('start-up', () => {
     await sandbox.reset('maintenance');
     await openApp();
     const screen = page.locator('.velq-screen[data-screen="MaintenanceModule"]');
-    await expect(screen.getByText('Estamos fazendo manutenção em nossos servidores para melhor atende-lo, voltaremos em breve!!!')).toBeVisible();
+    await expect(
+      screen.getByText(
+        'Estamos fazendo manutenção em nossos servidores para melhor atende-lo, voltaremos em breve!!!',
+      ),
+    ).toBeVisible();
     const img = screen.locator('img[src="images/manutencao.png"]');
     await expect(img).toBeVisible();
     expect(await img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
@@ -38,13 +46,9 @@ test.describe('start-up', () => {
   test('the web build registers with no push service and has no device id', async ({ page, openApp }) => {
     await openApp();
     await expect(page.locator('.velq-screen[data-screen="LoginModule"]')).toBeVisible();
-    await expect.poll(async () => (await platformCalls(page)).push.map((c) => c.call)).toEqual([
-      'setAppId',
-      'setLogLevels',
-      'promptForPushNotifications',
-      'promptLocation',
-      'userId',
-    ]);
+    await expect
+      .poll(async () => (await platformCalls(page)).push.map((c) => c.call))
+      .toEqual(['setAppId', 'setLogLevels', 'promptForPushNotifications', 'promptLocation', 'userId']);
     const calls = await platformCalls(page);
     expect(calls.push[0].args).toEqual(['6f1b7c2e-0000-4000-8000-demo00000001']);
     expect(calls.push[1].args).toEqual([6, 0]);

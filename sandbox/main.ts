@@ -6,6 +6,11 @@ function arg(name: string): string | undefined {
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
-const sandbox = await startSandbox({ port: Number(arg('port') ?? 8787), scenario: arg('scenario') ?? 'default' });
+const sandbox = await startSandbox({
+  port: Number(arg('port') ?? 8787),
+  scenario: arg('scenario') ?? 'default',
+});
 console.log(`sandbox: central service ${sandbox.origin}, provider web service ${sandbox.providerBase}`);
-console.log(`sandbox: scenario "${sandbox.state().scenarioName}"; switch with POST ${sandbox.origin}/__sandbox/reset`);
+console.log(
+  `sandbox: scenario "${sandbox.state().scenarioName}"; switch with POST ${sandbox.origin}/__sandbox/reset`,
+);

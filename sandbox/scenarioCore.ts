@@ -46,4 +46,6 @@ defineScenario('precadastroOneCity', (o) => ({
 
 defineScenario('offline', (o) => ({ ...defaultScenario(o), probeOnline: false }));
 
-defineScenario('defaultPassword', (o) => withParams(o, { param_senha: '1', param_senhapadrao: 'senha-padrao-123' }));
+defineScenario('defaultPassword', (o) =>
+  withParams(o, { param_senha: '1', param_senhapadrao: 'senha-padrao-123' }),
+);

@@ -15,7 +15,10 @@ export interface Scenario {
   /** Whether the connectivity probe answers 204 (true) or 503 (false). */
   probeOnline: boolean;
   /** Answers forced for a path: status, raw text or JSON, content type, or a stall (robustness cases). */
-  overrides?: Record<string, { status?: number; json?: unknown; text?: string; contentType?: string; stall?: boolean }>;
+  overrides?: Record<
+    string,
+    { status?: number; json?: unknown; text?: string; contentType?: string; stall?: boolean }
+  >;
   /** Milliseconds to wait before answering a path (to watch loading states). */
   delays?: Record<string, number>;
 }

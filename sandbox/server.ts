@@ -47,12 +47,19 @@ function send(res: ServerResponse, answer: SandboxResponse): void {
     bytes = answer.bytes;
     type = answer.contentType;
   }
-  res.writeHead(status, { ...CORS, 'Content-Type': type, 'Content-Length': bytes.length, 'Cache-Control': 'no-store' });
+  res.writeHead(status, {
+    ...CORS,
+    'Content-Type': type,
+    'Content-Length': bytes.length,
+    'Cache-Control': 'no-store',
+  });
   res.end(bytes);
 }
 
 /** Starts the sandbox on the given port (0 = a free one). */
-export async function startSandbox(options: { port?: number; host?: string; scenario?: string } = {}): Promise<RunningSandbox> {
+export async function startSandbox(
+  options: { port?: number; host?: string; scenario?: string } = {},
+): Promise<RunningSandbox> {
   const host = options.host ?? '127.0.0.1';
   const router = new Router();
   registerAllRoutes(router);

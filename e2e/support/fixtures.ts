@@ -82,7 +82,11 @@ export const test = base.extend<Fixtures>({
     await use(page);
     const dir = join('e2e-results', 'screenshots');
     mkdirSync(dir, { recursive: true });
-    const name = testInfo.titlePath.slice(1).join(' - ').replace(/[^\w.-]+/g, '_').slice(0, 150);
+    const name = testInfo.titlePath
+      .slice(1)
+      .join(' - ')
+      .replace(/[^\w.-]+/g, '_')
+      .slice(0, 150);
     await page.screenshot({ path: join(dir, `${name}.png`) }).catch(() => undefined);
     expect(errors, 'uncaught errors in the page').toEqual([]);
   },

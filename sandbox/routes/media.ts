@@ -26,7 +26,9 @@ export function registerProviderMedia(router: Router): void {
             .rect(80, 30, 140, 20, 0x0d47a1ff);
         case 'background.png':
         case 'background2.png':
-          return new Raster(90, 160, 0xe3f2fdff).rect(0, 100, 90, 60, 0xbbdefbff).circle(70, 30, 18, 0x90caf9ff);
+          return new Raster(90, 160, 0xe3f2fdff)
+            .rect(0, 100, 90, 60, 0xbbdefbff)
+            .circle(70, 30, 18, 0x90caf9ff);
         case 'indique.png':
           return new Raster(320, 100, 0xfff3e0ff).rect(10, 30, 300, 40, 0xff9800ff);
         default:

@@ -36,6 +36,8 @@ async function dirUri(directory: Directory): Promise<string> {
 }
 
 const blobUrls = new Map<string, string>();
+/** Web build: bytes of files written in this page, so showing them needs no read back from IndexedDB. */
+const writtenBytes = new Map<string, Uint8Array>();
 
 export const capacitorFiles: AppFiles = {
   tempDir: () => dirUri(Directory.Cache),
@@ -51,7 +53,9 @@ export const capacitorFiles: AppFiles = {
     }
   },
   async writeFile(path, bytes) {
+    writtenBytes.delete(path);
     await Filesystem.writeFile({ path, data: toBase64(bytes), recursive: true });
+    if (!Capacitor.isNativePlatform()) writtenBytes.set(path, bytes);
     const old = blobUrls.get(path);
     if (old) {
       URL.revokeObjectURL(old);
@@ -64,6 +68,7 @@ export const capacitorFiles: AppFiles = {
     return new Uint8Array(await data.arrayBuffer());
   },
   async deleteFile(path) {
+    writtenBytes.delete(path);
     try {
       await Filesystem.deleteFile({ path });
     } catch {
@@ -83,7 +88,7 @@ export const capacitorFiles: AppFiles = {
     // The web build keeps files in IndexedDB: hand out an object URL of the bytes.
     const cached = blobUrls.get(path);
     if (cached) return cached;
-    const bytes = await capacitorFiles.readFile(path);
+    const bytes = writtenBytes.get(path) ?? (await capacitorFiles.readFile(path));
     const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
     blobUrls.set(path, url);
     return url;

@@ -49,9 +49,14 @@ function webKey(): Promise<CryptoKey> {
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error);
       });
-    const existing = await read<CryptoKey | undefined>(db.transaction('keys').objectStore('keys').get('main'));
+    const existing = await read<CryptoKey | undefined>(
+      db.transaction('keys').objectStore('keys').get('main'),
+    );
     if (existing) return existing;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await read(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'main'));
     return key;
   })();
@@ -67,7 +72,11 @@ const webStore: SecureStore = {
     if (!stored) return null;
     try {
       const [iv, data] = stored.split('.').map(unb64);
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: iv as BufferSource }, await webKey(), data as BufferSource);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: iv as BufferSource },
+        await webKey(),
+        data as BufferSource,
+      );
       return new TextDecoder().decode(plain);
     } catch {
       // A value sealed with a key that is gone (storage partly cleared) cannot be read: treat it as absent.
@@ -76,7 +85,11 @@ const webStore: SecureStore = {
   },
   async set(name, value) {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await webKey(), new TextEncoder().encode(value));
+    const sealed = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await webKey(),
+      new TextEncoder().encode(value),
+    );
     localStorage.setItem(PREFIX + name, `${b64(iv)}.${b64(new Uint8Array(sealed))}`);
   },
   async remove(name) {

@@ -6,7 +6,12 @@ import { testHooks } from './testHooks';
  * Opens the system share sheet for a file. On phones, Capacitor's Share with the file's URI; on the web, the
  * Web Share API with the file when the browser can share files, else a download of it.
  */
-export async function shareFile(file: { path: string; name: string; bytes: Uint8Array; mimeType: string }): Promise<void> {
+export async function shareFile(file: {
+  path: string;
+  name: string;
+  bytes: Uint8Array;
+  mimeType: string;
+}): Promise<void> {
   const hook = testHooks()?.share;
   if (hook) {
     hook({ name: file.name, bytes: file.bytes.length });

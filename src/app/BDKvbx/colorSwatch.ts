@@ -9,7 +9,18 @@ export function alterColor(colour: number): ColorSwatch {
   const value = colour >>> 0;
   return {
     value,
-    shades: { 50: value, 100: value, 200: value, 300: value, 400: value, 500: value, 600: value, 700: value, 800: value, 900: value },
+    shades: {
+      50: value,
+      100: value,
+      200: value,
+      300: value,
+      400: value,
+      500: value,
+      600: value,
+      700: value,
+      800: value,
+      900: value,
+    },
   };
 }
 

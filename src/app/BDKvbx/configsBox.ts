@@ -19,10 +19,10 @@ export class ConfigsBox {
 
   static async wrap(inner: KvbxBox, secure: AppEnvironment['secureStore']): Promise<ConfigsBox> {
     const secrets = new Map<string, string | null>();
-    for (const key of SECURE_KEYS) {
-      const value = await secure.get(key);
-      if (value !== null) secrets.set(key, value);
-    }
+    const values = await Promise.all(SECURE_KEYS.map((key) => secure.get(key)));
+    SECURE_KEYS.forEach((key, i) => {
+      if (values[i] !== null) secrets.set(key, values[i]);
+    });
     return new ConfigsBox(inner, secure, secrets);
   }
 

@@ -28,7 +28,7 @@ async function newProcess(scenario = 'default', patch?: unknown, device?: [strin
 async function frameKeys(proc: TestProcess): Promise<string[]> {
   const bytes = new Uint8Array(await readFile(join(proc.documentsDir, 'configs.kvbx')));
   const keys: string[] = [];
-  for (let p = 0; p < bytes.length; ) {
+  for (let p = 0; p < bytes.length;) {
     const view = new DataView(bytes.buffer, bytes.byteOffset + p);
     const length = view.getUint32(0, true);
     const n = bytes[p + 5];
@@ -150,7 +150,10 @@ describe('start-up routine', () => {
     ['maintenance', { error: 'param_status' }],
     ['offline params', { error: 'error' }],
   ])('%s: no box is opened', async (name, expected) => {
-    const patch = name === 'offline params' ? { overrides: { '/_api/read_app-new.php': { status: 500, json: {} } } } : undefined;
+    const patch =
+      name === 'offline params'
+        ? { overrides: { '/_api/read_app-new.php': { status: 500, json: {} } } }
+        : undefined;
     const proc = await newProcess(name === 'maintenance' ? 'maintenance' : 'default', patch);
     expect(await initKvbx.initKvbx()).toEqual(expected);
     expect(box).toBeNull();

@@ -177,7 +177,13 @@ export const initKvbx = {
     R.paramUseindiqueurl = P.optionalText(p, 'param_useindiqueurl');
 
     const phones = P.requiredObject(p, 'param_telefones');
-    R.telefones = ['param_telprincipal', 'param_telsecundario', 'param_telwhats', 'param_telwhats1', 'param_telwhats2']
+    R.telefones = [
+      'param_telprincipal',
+      'param_telsecundario',
+      'param_telwhats',
+      'param_telwhats1',
+      'param_telwhats2',
+    ]
       .map((k) => phones[k])
       .filter((v): v is string => typeof v === 'string' && v !== '');
 
@@ -189,7 +195,8 @@ export const initKvbx = {
     R.paramurltestevelocidade = P.optionalText(p, 'param_urltestevelocidade');
     put('param_propagandatitulo', P.asReceived(propagandas, 'param_propagandatitulo'));
     for (const key of ['param_system', 'param_txtaberturaos']) put(key, P.asReceived(p, key));
-    for (const key of ['param_telprincipal', 'param_telsecundario', 'param_telwhats']) put(key, P.asReceived(phones, key));
+    for (const key of ['param_telprincipal', 'param_telsecundario', 'param_telwhats'])
+      put(key, P.asReceived(phones, key));
     for (const key of [
       'param_txtpromessapag',
       'param_txtpromessapagok',
@@ -210,7 +217,8 @@ export const initKvbx = {
       for (const key of ICON_KEYS) put(key, P.asReceived(icons, key));
     }
     const logo = P.asReceived(p, 'param_logotipo');
-    if (!(box.containsKey('param_logotipo') && box.get('param_logotipo') === logo)) put('param_logotipo', logo);
+    if (!(box.containsKey('param_logotipo') && box.get('param_logotipo') === logo))
+      put('param_logotipo', logo);
 
     return finish();
   },

@@ -71,7 +71,8 @@ export function checkTextOrNull(p: Params, key: string): string | null {
 
 export function checkArrayOrNull(p: Params, key: string): void {
   const value = p[key];
-  if (value !== undefined && value !== null && !Array.isArray(value)) throw new ProviderParamError(key, 'not a list');
+  if (value !== undefined && value !== null && !Array.isArray(value))
+    throw new ProviderParamError(key, 'not a list');
 }
 
 export function requiredObject(p: Params, key: string): Params {

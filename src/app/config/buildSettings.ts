@@ -17,7 +17,9 @@ export class BuildSettingsError extends Error {
   }
 }
 
-type RawSettings = Partial<Record<'VITE_CENTRAL_URL' | 'VITE_PROVIDER_KEY' | 'VITE_PROVIDER_TOKEN' | 'VITE_PROBE_URL', string>>;
+type RawSettings = Partial<
+  Record<'VITE_CENTRAL_URL' | 'VITE_PROVIDER_KEY' | 'VITE_PROVIDER_TOKEN' | 'VITE_PROBE_URL', string>
+>;
 
 function httpUrl(name: string, value: string | undefined, originOnly: boolean): string {
   if (!value) throw new BuildSettingsError(`${name} is missing: set it in .env (see .env.example).`);
@@ -28,7 +30,9 @@ function httpUrl(name: string, value: string | undefined, originOnly: boolean): 
     throw new BuildSettingsError(`${name} is not a valid address: "${value}".`);
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new BuildSettingsError(`${name} must start with https:// (or http:// for a local sandbox): "${value}".`);
+    throw new BuildSettingsError(
+      `${name} must start with https:// (or http:// for a local sandbox): "${value}".`,
+    );
   }
   if (originOnly && (url.pathname !== '/' || url.search || url.hash)) {
     throw new BuildSettingsError(`${name} must be a scheme and host only, without a path: "${value}".`);
@@ -37,7 +41,8 @@ function httpUrl(name: string, value: string | undefined, originOnly: boolean): 
 }
 
 function nonEmpty(name: string, value: string | undefined): string {
-  if (!value || !value.trim()) throw new BuildSettingsError(`${name} is missing: set it in .env (see .env.example).`);
+  if (!value || !value.trim())
+    throw new BuildSettingsError(`${name} is missing: set it in .env (see .env.example).`);
   return value;
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useSyncExternalStore } from 'react';
 import { ScreenContext } from './moduleContext';
 import type { Navigator } from './navigator';
 
@@ -38,7 +38,9 @@ export function NavigationHost({ navigator }: { navigator: Navigator }) {
             data-screen={entry.module.screenName}
           >
             <ScreenContext.Provider value={{ module: entry.module, isTop }}>
-              <Page />
+              <Suspense fallback={<div className="velq-screen-loading" aria-busy="true" />}>
+                <Page />
+              </Suspense>
             </ScreenContext.Provider>
           </div>
         );

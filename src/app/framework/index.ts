@@ -1,4 +1,5 @@
 export { Module, runningModule } from './module';
+export { lazyPage } from './lazyPage';
 export { Navigator, appNavigator, type StackEntry } from './navigator';
 export { NavigationHost } from './NavigationHost';
 export { useModule, useIsTopScreen } from './moduleContext';

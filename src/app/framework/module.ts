@@ -51,7 +51,9 @@ export abstract class Module<Repo = never> {
 const running = new Map<unknown, Module<unknown>[]>();
 
 /** The topmost running instance of a module class (the injector behind `HomeModule.to`). */
-export function runningModule<M extends Module<unknown>>(cls: abstract new (...args: never[]) => M): M | undefined {
+export function runningModule<M extends Module<unknown>>(
+  cls: abstract new (...args: never[]) => M,
+): M | undefined {
   const list = running.get(cls);
   return list?.[list.length - 1] as M | undefined;
 }

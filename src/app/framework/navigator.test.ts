@@ -100,4 +100,25 @@ describe('Navigator', () => {
     await tick();
     expect(names(nav)).toEqual(['A']);
   });
+
+  it('closing a screen steps back over history entries that a framed page added', async () => {
+    const nav = new Navigator();
+    const history = new FakeHistory();
+    nav.start(new A());
+    nav.bindHistory(history, history);
+    nav.push(new B());
+    // Two navigations inside a framed page: entries with the top document's state unchanged.
+    history.pushState(history.state);
+    history.pushState(history.state);
+    nav.pop();
+    expect(names(nav)).toEqual(['A']);
+    for (let i = 0; i < 4; i++) await tick();
+    expect(history.index).toBe(0);
+    // Browser back inside the framed page moves the frame, not the stack.
+    nav.push(new B());
+    history.pushState(history.state);
+    history.back();
+    await tick();
+    expect(names(nav)).toEqual(['A', 'B']);
+  });
 });

@@ -46,7 +46,16 @@ export class Navigator {
     history.replaceState({ velqDepth: this.stack.length }, '');
     target.addEventListener('popstate', (event) => {
       const depth = (event.state as { velqDepth?: unknown } | null)?.velqDepth;
-      if (this.pendingBacks > 0) this.pendingBacks--;
+      const ours = this.pendingBacks > 0;
+      if (ours) this.pendingBacks--;
+      if (typeof depth === 'number' && depth > this.stack.length) {
+        // Entries that a framed page added above a screen we already popped: keep going back past them.
+        if (ours) {
+          this.pendingBacks++;
+          this.history?.back();
+        }
+        return;
+      }
       // A history entry below the bottom of the stack: stay on the bottom screen.
       const keep = typeof depth === 'number' ? Math.max(1, depth) : 1;
       while (this.stack.length > keep) this.removeTop(undefined);
@@ -89,15 +98,12 @@ export class Navigator {
   /** Pops the top screen (never the last one). */
   pop(result?: unknown): void {
     if (this.stack.length <= 1) return;
+    this.removeTop(result);
     if (this.history) {
-      // Let the history drive the pop so that its entries stay in step with the stack.
-      const top = this.top!;
-      top.close(result);
+      // Step the history back over the popped screen's entry, so browser back stays in step with the stack.
       this.pendingBacks++;
       this.history.back();
-      return;
     }
-    this.removeTop(result);
   }
 
   private removeTop(result: unknown): void {

@@ -17,7 +17,8 @@ export function useStream<T>(stream: Observable<T>, initial?: T): T | undefined 
 }
 
 /** State of a one-shot future for a screen's three states (loading, failed, done). */
-export type FutureState<T> = { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'done'; value: T };
+export type FutureState<T> =
+  { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'done'; value: T };
 
 /** Runs `load` when the deps change and reports its state; a stale result never overwrites a newer one. */
 export function useFuture<T>(load: () => Promise<T>, deps: readonly unknown[]): FutureState<T> {

@@ -31,7 +31,12 @@ export interface TestProcess {
  * folder for downloads, an in-memory credential store, and recording push and launcher services.
  */
 export async function startTestProcess(
-  options: { scenario?: string; patch?: unknown; device?: [string, 'android' | 'ios'] | []; sandbox?: RunningSandbox } = {},
+  options: {
+    scenario?: string;
+    patch?: unknown;
+    device?: [string, 'android' | 'ios'] | [];
+    sandbox?: RunningSandbox;
+  } = {},
 ): Promise<TestProcess> {
   const sandbox = options.sandbox ?? (await startSandbox({ port: 0 }));
   sandbox.reset(options.scenario ?? 'default', options.patch);

@@ -23,6 +23,10 @@ export function ProviderHtml({
     if (href && onLink) onLink(href);
   };
   return (
-    <div className={`velq-html ${className ?? ''}`} onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />
+    <div
+      className={`velq-html ${className ?? ''}`}
+      onClick={onClick}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
   );
 }

@@ -40,6 +40,13 @@ function takeLock(name: string): Promise<void> {
 }
 
 export class CapacitorKvbxBackend implements KvbxBackend {
+  /**
+   * Web only: the bytes of each box file as last read or written. The web store's append reads the whole
+   * entry back before writing it again; with the box's lock held we are the file's only writer, so an append
+   * can write the known bytes plus the new ones in one step.
+   */
+  private readonly mirror = new Map<string, Uint8Array>();
+
   join(dir: string, name: string): string {
     return dir.replace(/\/+$/, '') + '/' + name;
   }
@@ -73,16 +80,30 @@ export class CapacitorKvbxBackend implements KvbxBackend {
 
   async read(path: string): Promise<Uint8Array> {
     const { data } = await Filesystem.readFile({ path });
-    if (typeof data === 'string') return fromBase64(data);
-    return new Uint8Array(await data.arrayBuffer());
+    const bytes = typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+    if (onWeb()) this.mirror.set(path, bytes.slice());
+    return bytes;
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
+    this.mirror.delete(path);
     await Filesystem.writeFile({ path, data: toBase64(bytes) });
+    if (onWeb()) this.mirror.set(path, bytes.slice());
   }
 
   async append(path: string, bytes: Uint8Array): Promise<void> {
-    await Filesystem.appendFile({ path, data: toBase64(bytes) });
+    const known = this.mirror.get(path);
+    if (!known) {
+      await Filesystem.appendFile({ path, data: toBase64(bytes) });
+      return;
+    }
+    const whole = new Uint8Array(known.length + bytes.length);
+    whole.set(known);
+    whole.set(bytes, known.length);
+    // Forget the copy until the write is done: a failed write leaves the file as it was, unknown to us.
+    this.mirror.delete(path);
+    await Filesystem.writeFile({ path, data: toBase64(whole) });
+    this.mirror.set(path, whole);
   }
 
   // The plugin has no truncate: keep the first `length` bytes by rewriting the file.
@@ -92,6 +113,8 @@ export class CapacitorKvbxBackend implements KvbxBackend {
   }
 
   async rename(from: string, to: string): Promise<void> {
+    this.mirror.delete(from);
+    this.mirror.delete(to);
     if (!onWeb()) {
       await Filesystem.rename({ from, to });
       return;
@@ -103,6 +126,7 @@ export class CapacitorKvbxBackend implements KvbxBackend {
   }
 
   async remove(path: string): Promise<void> {
+    this.mirror.delete(path);
     await Filesystem.deleteFile({ path });
   }
 

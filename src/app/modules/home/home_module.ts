@@ -1,10 +1,9 @@
-import { Module, runningModule } from '../../framework';
-import { HomePage } from './home_page';
+import { Module, lazyPage, runningModule } from '../../framework';
 import { HomeRepository } from './repository/home_repository';
 
 /** The chosen contract's dashboard. */
 export class HomeModule extends Module<HomeRepository> {
-  readonly Page = HomePage;
+  readonly Page = lazyPage(() => import('./home_page'), 'HomePage');
 
   /** The injector of the running home module; fails when no home screen is on the stack. */
   static get to(): HomeModule {

@@ -1,10 +1,9 @@
-import { Module } from '../../framework';
-import { InvoicesPage } from './invoices_page';
+import { Module, lazyPage } from '../../framework';
 import { InvoicesRepository } from './repository/invoices_repository';
 
 /** The bills screen; its one dependency is the bill repository. */
 export class InvoicesModule extends Module<InvoicesRepository> {
-  readonly Page = InvoicesPage;
+  readonly Page = lazyPage(() => import('./invoices_page'), 'InvoicesPage');
 
   constructor() {
     super();

@@ -1,10 +1,9 @@
-import { Module, runningModule } from '../../framework';
-import { NotificationsPage } from './notifications_page';
+import { Module, lazyPage, runningModule } from '../../framework';
 import { NotificationsRepository } from './repository/notifications_repository';
 
 /** The notifications screen and its one repository. */
 export class NotificationsModule extends Module<NotificationsRepository> {
-  readonly Page = NotificationsPage;
+  readonly Page = lazyPage(() => import('./notifications_page'), 'NotificationsPage');
 
   /** The injector of the running notifications module; fails when none is on the stack. */
   static get to(): NotificationsModule {

@@ -1,10 +1,9 @@
-import { Module } from '../../framework';
-import { PaymentCreditCardPage } from './payment_credit_card_page';
+import { Module, lazyPage } from '../../framework';
 import { PaymentCreditCardRepository } from './repository/payment_credit_card_repository';
 
 /** Card payment of the bill in `ClassRunTimeVariables.fatura`: saved cards or a new one. */
 export class PaymentCreditCardModule extends Module<PaymentCreditCardRepository> {
-  readonly Page = PaymentCreditCardPage;
+  readonly Page = lazyPage(() => import('./payment_credit_card_page'), 'PaymentCreditCardPage');
 
   constructor() {
     super();

@@ -1,9 +1,11 @@
-import { Module } from '../../framework';
-import { PaymentCreditCardExternalPage } from './payment_credit_card_external_page';
+import { Module, lazyPage } from '../../framework';
 
 /** The payment gateway's hosted checkout page for one bill. Provides no dependencies. */
 export class PaymentCreditCardExternalModule extends Module {
-  readonly Page = PaymentCreditCardExternalPage;
+  readonly Page = lazyPage(
+    () => import('./payment_credit_card_external_page'),
+    'PaymentCreditCardExternalPage',
+  );
   constructor(readonly link: string | null) {
     super();
   }

@@ -1,10 +1,9 @@
-import { Module, runningModule } from '../../framework';
-import { PaymentPromisePage } from './payment_promise_page';
+import { Module, lazyPage, runningModule } from '../../framework';
 import { PaymentPromisseRepository } from './repository/payment_promise_repository';
 
 /** The payment-promise screen and its one repository. */
 export class PaymentPromiseModule extends Module<PaymentPromisseRepository> {
-  readonly Page = PaymentPromisePage;
+  readonly Page = lazyPage(() => import('./payment_promise_page'), 'PaymentPromisePage');
 
   /** The injector of the running payment-promise module; fails when none is on the stack. */
   static get to(): PaymentPromiseModule {

@@ -1,9 +1,8 @@
-import { Module } from '../../framework';
-import { PrecadastroPage } from './precadastro_page';
+import { Module, lazyPage } from '../../framework';
 
 /** The provider's sign-up page for one person type. */
 export class PrecadastroModule extends Module {
-  readonly Page = PrecadastroPage;
+  readonly Page = lazyPage(() => import('./precadastro_page'), 'PrecadastroPage');
 
   constructor(
     readonly url: string,

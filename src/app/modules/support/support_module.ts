@@ -1,10 +1,9 @@
-import { Module } from '../../framework';
+import { Module, lazyPage } from '../../framework';
 import { SupportRepository } from './repository/support_repository';
-import { SupportPage } from './support_page';
 
 /** The support screen: the provider's help text and contact numbers. */
 export class SupportModule extends Module<SupportRepository> {
-  readonly Page = SupportPage;
+  readonly Page = lazyPage(() => import('./support_page'), 'SupportPage');
 
   protected createRepository(): SupportRepository {
     return new SupportRepository();

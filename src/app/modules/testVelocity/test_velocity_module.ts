@@ -1,7 +1,6 @@
-import { Module } from '../../framework';
-import { TestVelocityPage } from './test_velocity_page';
+import { Module, lazyPage } from '../../framework';
 
 /** The speed-test screen; no logic object and no service call of its own. */
 export class TestVelocityModule extends Module {
-  readonly Page = TestVelocityPage;
+  readonly Page = lazyPage(() => import('./test_velocity_page'), 'TestVelocityPage');
 }

@@ -1,7 +1,6 @@
-import { Module } from '../../framework';
-import { TipsPage } from './tips_page';
+import { Module, lazyPage } from '../../framework';
 
 /** The provider's tips: the list screen; the articles open above it. */
 export class TipsModule extends Module {
-  readonly Page = TipsPage;
+  readonly Page = lazyPage(() => import('./tips_page'), 'TipsPage');
 }

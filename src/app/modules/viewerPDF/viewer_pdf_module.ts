@@ -1,9 +1,8 @@
-import { Module } from '../../framework';
-import { ViewerPDFPage } from './viewer_pdf_page';
+import { Module, lazyPage } from '../../framework';
 
 /** The bill PDF viewer for one document address. Provides no dependencies. */
 export class ViewerPDFModule extends Module {
-  readonly Page = ViewerPDFPage;
+  readonly Page = lazyPage(() => import('./viewer_pdf_page'), 'ViewerPDFPage');
   constructor(readonly link: string) {
     super();
   }

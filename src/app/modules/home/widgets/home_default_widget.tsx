@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonAlert } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
-import { appNavigator, useFuture, type Module } from '../../../framework';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { appNavigator, useFuture, useIsTopScreen, type Module } from '../../../framework';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import { useSnackBar } from '../../../widgets/snackBar';
 import { ExtractConsumptionModule } from '../../extractConsumption/extract_consumption_module';
@@ -132,16 +132,26 @@ function ContractCard() {
 function StatusArea() {
   const check = useFuture(() => homeBloc().validateContrato(), []);
   const [presentAlert] = useIonAlert();
+  // The dialog belongs to the home screen: if a tile opened another screen within the second, it waits until
+  // the customer is back on home instead of covering that screen.
+  const onTop = useIsTopScreen();
+  const whenOnTop = useRef<{ onTop: boolean; waiting: Array<() => void> }>({ onTop, waiting: [] });
+  useEffect(() => {
+    whenOnTop.current.onTop = onTop;
+    if (onTop) whenOnTop.current.waiting.splice(0).forEach((go) => go());
+  }, [onTop]);
   const host = useMemo<StatusDialogHost>(
     () => ({
-      showStatusDialog: (title, message) =>
-        presentAlert({
+      showStatusDialog: async (title, message) => {
+        if (!whenOnTop.current.onTop) await new Promise<void>((go) => whenOnTop.current.waiting.push(go));
+        await presentAlert({
           header: title,
           message,
           backdropDismiss: false,
           cssClass: 'velq-status-dialog',
           buttons: [{ text: 'Ok', role: 'cancel' }],
-        }),
+        });
+      },
     }),
     [presentAlert],
   );

@@ -1,0 +1,162 @@
+/**
+ * Start-up figures in Chromium with a 4× CPU slow-down, against the sandbox:
+ * - time from navigation to the login form being usable, beside the time spent waiting on the two central
+ *   answers, for the app and for a baseline page that only fetches the same two answers and draws a form;
+ * - time from the second central answer to the usable form (target ≤ 150 ms);
+ * - gzip size of the JavaScript loaded before the login screen (target ≤ 250 KB).
+ * One JSON line per figure, then a table. Medians of several alternating runs.
+ */
+import { chromium, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { copyFile, mkdir } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { startSandbox } from '../sandbox/server';
+import { findBrowser } from '../e2e/support/browser';
+import { buildAppFor } from '../e2e/support/buildApp';
+import { serveStatic } from '../e2e/support/staticServer';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const CPU_SLOWDOWN = 4;
+
+interface Sample {
+  usableMs: number;
+  secondAnswerMs: number;
+  centralWaitMs: number;
+  scripts: string[];
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/**
+ * Marks the moment the login form can be typed into (fields present, screen shown, not busy). Given as text:
+ * the TypeScript runner would otherwise add helpers to a function body that the page does not have.
+ */
+const WATCH_LOGIN_FORM = `(() => {
+  const check = () => {
+    if (window.__usableAt) return;
+    const input = document.querySelector('.velq-screen[data-screen="LoginModule"]:not([hidden]) ion-input.login-cpf input');
+    if (input && !input.disabled && input.getBoundingClientRect().width > 0) window.__usableAt = performance.now();
+  };
+  // Every frame: the form may become visible without a DOM change (layout, styles).
+  const frame = () => {
+    check();
+    if (!window.__usableAt) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+async function measure(page: Page, url: string, app: boolean): Promise<Sample> {
+  if (app) await page.addInitScript({ content: WATCH_LOGIN_FORM });
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt, null, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const central = entries.filter((e) => /read_(app-new|precadastro)\.php/.test(e.name));
+    const usableMs = (window as unknown as { __usableAt: number }).__usableAt;
+    const secondAnswerMs = Math.max(...central.map((e) => e.responseEnd));
+    return {
+      usableMs,
+      secondAnswerMs,
+      centralWaitMs: central.reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0),
+      scripts: entries
+        .filter((e) => e.responseEnd <= usableMs && /\.m?js(\?|$)/.test(new URL(e.name).pathname))
+        .map((e) => new URL(e.name).pathname),
+    };
+  });
+}
+
+async function main() {
+  const sandbox = await startSandbox({ port: 0 });
+  const outDir = resolve('.e2e-dist', `bench-${process.pid}`);
+  buildAppFor(sandbox.origin, outDir);
+  await mkdir(join(outDir, '__bench'), { recursive: true });
+  await copyFile('bench/startup/baseline.html', join(outDir, '__bench', 'baseline.html'));
+  const server = await serveStatic(outDir);
+  const browser = await chromium.launch({
+    executablePath: findBrowser(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+
+  const app: Sample[] = [];
+  const base: Sample[] = [];
+  try {
+    for (let i = 0; i < RUNS + 1; i++) {
+      for (const which of ['app', 'baseline'] as const) {
+        const context = await browser.newContext({
+          viewport: { width: 390, height: 844 },
+          isMobile: true,
+          hasTouch: true,
+        });
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        const url =
+          which === 'app'
+            ? `${server.origin}/`
+            : `${server.origin}/__bench/baseline.html?central=${encodeURIComponent(sandbox.origin)}`;
+        const sample = await measure(page, url, which === 'app');
+        // The first round warms the server and the disk cache.
+        if (i > 0) (which === 'app' ? app : base).push(sample);
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    await sandbox.close();
+  }
+
+  const scripts = [...new Set(app.flatMap((s) => s.scripts))];
+  const gzipBytes = scripts.reduce(
+    (sum, p) => sum + gzipSync(readFileSync(join(outDir, p)), { level: 9 }).length,
+    0,
+  );
+  const appUsable = median(app.map((s) => s.usableMs));
+  const baseUsable = median(base.map((s) => s.usableMs));
+  const afterAnswer = median(app.map((s) => s.usableMs - s.secondAnswerMs));
+  const baseAfterAnswer = median(base.map((s) => s.usableMs - s.secondAnswerMs));
+  const figures = [
+    {
+      name: 'startup.login_usable_ms',
+      value: appUsable,
+      baseline: baseUsable,
+      ratio: appUsable / baseUsable,
+    },
+    {
+      name: 'startup.central_wait_ms',
+      value: median(app.map((s) => s.centralWaitMs)),
+      baseline: median(base.map((s) => s.centralWaitMs)),
+      ratio: median(app.map((s) => s.centralWaitMs)) / median(base.map((s) => s.centralWaitMs)),
+    },
+    {
+      name: 'startup.usable_after_second_answer_ms',
+      value: afterAnswer,
+      baseline: baseAfterAnswer,
+      target: 150,
+      ratio: afterAnswer / 150,
+    },
+    {
+      name: 'startup.js_gzip_bytes_before_login',
+      value: gzipBytes,
+      target: 250 * 1024,
+      ratio: gzipBytes / (250 * 1024),
+      files: scripts.length,
+    },
+  ];
+  for (const f of figures) console.log(JSON.stringify({ ...f, cpuSlowdown: CPU_SLOWDOWN, runs: RUNS }));
+  console.log('');
+  console.table(
+    figures.map((f) => ({
+      figure: f.name,
+      value: Math.round(f.value * 10) / 10,
+      baseline: 'baseline' in f ? Math.round((f.baseline as number) * 10) / 10 : '',
+      target: 'target' in f ? f.target : '',
+      ratio: Math.round(f.ratio * 100) / 100,
+    })),
+  );
+}
+
+await main();
