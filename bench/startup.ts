@@ -29,21 +29,24 @@ interface Sample {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /**
- * Marks the moment the login form can be typed into (fields present, screen shown, not busy). Given as text:
- * the TypeScript runner would otherwise add helpers to a function body that the page does not have.
+ * Marks the moment the login form can be typed into (fields present and shown). Given as text: the
+ * TypeScript runner would otherwise add helpers to a function body that the page does not have.
  */
 const WATCH_LOGIN_FORM = `(() => {
+  let scheduled = false;
   const check = () => {
+    scheduled = false;
     if (window.__usableAt) return;
     const input = document.querySelector('.velq-screen[data-screen="LoginModule"]:not([hidden]) ion-input.login-cpf input');
-    if (input && !input.disabled && input.getBoundingClientRect().width > 0) window.__usableAt = performance.now();
+    if (input && !input.disabled && input.checkVisibility({ visibilityProperty: true })) window.__usableAt = performance.now();
   };
-  // Every frame: the form may become visible without a DOM change (layout, styles).
-  const frame = () => {
-    check();
-    if (!window.__usableAt) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
+  // Checked on the frame after each DOM change: cheap enough not to slow down what it measures.
+  new MutationObserver(() => {
+    if (!scheduled && !window.__usableAt) {
+      scheduled = true;
+      requestAnimationFrame(check);
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true });
 })();`;
 
 async function measure(page: Page, url: string, app: boolean): Promise<Sample> {
