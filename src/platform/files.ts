@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { fromBase64, toBase64 } from './base64';
 
 /**
  * The app's file layer. Paths are full: a directory from `tempDir`/`documentsDir` plus "/" and a name.
@@ -15,19 +16,6 @@ export interface AppFiles {
   exists(path: string): Promise<boolean>;
   /** An address an <img> or the PDF viewer can load the file from. */
   displayUrl(path: string): Promise<string>;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
 }
 
 async function dirUri(directory: Directory): Promise<string> {

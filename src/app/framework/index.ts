@@ -1,4 +1,4 @@
-export { Module, runningModule } from './module';
+export { Module, requireRunningModule, runningModule } from './module';
 export { lazyPage } from './lazyPage';
 export { Navigator, appNavigator, type StackEntry } from './navigator';
 export { NavigationHost } from './NavigationHost';

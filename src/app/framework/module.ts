@@ -57,3 +57,12 @@ export function runningModule<M extends Module<unknown>>(
   const list = running.get(cls);
   return list?.[list.length - 1] as M | undefined;
 }
+
+/** The running instance of a module class; fails when none is on the stack (the `Module.to` injectors). */
+export function requireRunningModule<M extends Module<unknown>>(
+  cls: abstract new (...args: never[]) => M,
+): M {
+  const found = runningModule(cls);
+  if (!found) throw new Error(`${cls.name} is not running`);
+  return found;
+}

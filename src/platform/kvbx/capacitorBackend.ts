@@ -1,23 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { KvbxStore, type KvbxBackend } from '../../kvbx';
+import { fromBase64, toBase64 } from '../base64';
 
 // Box files through @capacitor/filesystem. Paths are full: a directory from Filesystem.getUri (a file:// URI on
 // phones, an IndexedDB path such as "/DOCUMENTS" on the web) plus "/" and a name, so no call passes `directory`.
 // Bytes travel as base64.
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
 
 const onWeb = () => Capacitor.getPlatform() === 'web';
 

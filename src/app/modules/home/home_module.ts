@@ -1,4 +1,4 @@
-import { Module, lazyPage, runningModule } from '../../framework';
+import { Module, lazyPage, requireRunningModule } from '../../framework';
 import { HomeRepository } from './repository/home_repository';
 
 /** The chosen contract's dashboard. */
@@ -7,9 +7,7 @@ export class HomeModule extends Module<HomeRepository> {
 
   /** The injector of the running home module; fails when no home screen is on the stack. */
   static get to(): HomeModule {
-    const running = runningModule(HomeModule);
-    if (!running) throw new Error('the home module is not running');
-    return running;
+    return requireRunningModule(HomeModule);
   }
 
   protected createRepository(): HomeRepository {

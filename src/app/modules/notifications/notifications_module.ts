@@ -1,4 +1,4 @@
-import { Module, lazyPage, runningModule } from '../../framework';
+import { Module, lazyPage, requireRunningModule } from '../../framework';
 import { NotificationsRepository } from './repository/notifications_repository';
 
 /** The notifications screen and its one repository. */
@@ -7,9 +7,7 @@ export class NotificationsModule extends Module<NotificationsRepository> {
 
   /** The injector of the running notifications module; fails when none is on the stack. */
   static get to(): NotificationsModule {
-    const running = runningModule(NotificationsModule);
-    if (!running) throw new Error('the notifications module is not running');
-    return running;
+    return requireRunningModule(NotificationsModule);
   }
 
   protected createRepository(): NotificationsRepository {

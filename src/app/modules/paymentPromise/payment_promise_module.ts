@@ -1,4 +1,4 @@
-import { Module, lazyPage, runningModule } from '../../framework';
+import { Module, lazyPage, requireRunningModule } from '../../framework';
 import { PaymentPromisseRepository } from './repository/payment_promise_repository';
 
 /** The payment-promise screen and its one repository. */
@@ -7,9 +7,7 @@ export class PaymentPromiseModule extends Module<PaymentPromisseRepository> {
 
   /** The injector of the running payment-promise module; fails when none is on the stack. */
   static get to(): PaymentPromiseModule {
-    const running = runningModule(PaymentPromiseModule);
-    if (!running) throw new Error('the payment promise module is not running');
-    return running;
+    return requireRunningModule(PaymentPromiseModule);
   }
 
   protected createRepository(): PaymentPromisseRepository {
