@@ -34,6 +34,8 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2022',
+      // pdf.js (about 440 KB) is its own chunk, loaded only when a bill document opens.
+      chunkSizeWarningLimit: 600,
       rolldownOptions: {
         // End-to-end builds add a test page that drives the box store in the browser.
         input: env.VELQ_E2E_PAGES ? { main: 'index.html', kvbx: 'e2e/pages/kvbx-selfcheck.html' } : undefined,
