@@ -1,3 +1,4 @@
+import { IonButton, IonInput, IonSpinner, IonToggle } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { initKvbx, type StartupResult } from './BDKvbx/initKvbx';
 import { appNavigator } from './framework';
@@ -48,6 +49,14 @@ export function AppWidget() {
   return (
     <div className="velq-splash" data-testid="splash">
       <img src="images/loadinfo.gif" alt="Carregando" />
+      {/* The login form's components, built once while the central service is asked, so that the form
+          draws quickly when the answers are in. Never shown. */}
+      <div className="velq-warmup" aria-hidden="true" inert>
+        <IonInput aria-label="" />
+        <IonToggle aria-label="" />
+        <IonButton />
+        <IonSpinner />
+      </div>
     </div>
   );
 }

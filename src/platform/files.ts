@@ -28,7 +28,13 @@ const blobUrls = new Map<string, string>();
 const writtenBytes = new Map<string, Uint8Array>();
 
 export const capacitorFiles: AppFiles = {
-  tempDir: () => dirUri(Directory.Cache),
+  async tempDir() {
+    const dir = await dirUri(Directory.Cache);
+    // Start-up asks for this folder before it waits on the network: opening the web store's database now
+    // keeps that work off the path from the central service's answers to the login screen.
+    if (!Capacitor.isNativePlatform()) void capacitorFiles.exists(dir);
+    return dir;
+  },
   documentsDir: () => dirUri(Directory.Documents),
   async mkdirs(dirPath) {
     // The web store's top folders ("/CACHE", "/DOCUMENTS") exist implicitly and refuse to be created.
