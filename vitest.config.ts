@@ -8,6 +8,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
+    // The app's diagnostic lines (console.debug) are shown only for tests that fail.
+    silent: 'passed-only',
     testTimeout: 20000,
     hookTimeout: 20000,
   },
