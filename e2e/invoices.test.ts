@@ -47,7 +47,7 @@ test.describe('bill lists', () => {
     await expect(first).toContainText('Boleto: 81201');
     await expect(first).toContainText('R$120.50');
     await expect(first).toContainText('Vencimento: 10/06/2026');
-    await expect(first.getByText('Aberto')).toHaveCSS('color', 'rgb(33, 150, 243)');
+    await expect(first.getByText('Aberto')).toHaveCSS('color', 'rgb(25, 118, 210)');
     await expect(bill(screen, 81202)).toContainText('R$89.90');
 
     // A stored Pix code, a generatable one, neither.

@@ -6,7 +6,7 @@ test('support text and phone rows; the rows dial and open WhatsApp', async ({ pa
   await loginAs(page, openApp, 'one');
   const support = await openTile(page, 'Suporte');
   await expect(support.locator('ion-title')).toHaveText('Suporte');
-  await expect(support.getByText('Leia aqui antes de Prosseguir')).toHaveCSS('color', 'rgb(244, 67, 54)');
+  await expect(support.getByText('Leia aqui antes de Prosseguir')).toHaveCSS('color', 'rgb(211, 47, 47)');
   await expect(support.locator('.velq-support-text b')).toHaveText('ordem de serviço');
   await expect(support.locator('.velq-support-text p')).toHaveCount(2);
   await expect(support.getByRole('heading', { name: 'Telefones para Contato' })).toBeVisible();

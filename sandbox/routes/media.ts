@@ -25,10 +25,14 @@ export function registerProviderMedia(router: Router): void {
             .circle(40, 40, 30, 0x0d47a1ff)
             .rect(80, 30, 140, 20, 0x0d47a1ff);
         case 'background.png':
-        case 'background2.png':
           return new Raster(90, 160, 0xe3f2fdff)
             .rect(0, 100, 90, 60, 0xbbdefbff)
             .circle(70, 30, 18, 0x90caf9ff);
+        case 'background2.png':
+          // The custom-first home writes white text over this one: dark shades keep it legible.
+          return new Raster(90, 160, 0x4a148cff)
+            .rect(0, 100, 90, 60, 0x38006bff)
+            .circle(70, 30, 18, 0x6a1b9aff);
         case 'indique.png':
           return new Raster(320, 100, 0xfff3e0ff).rect(10, 30, 300, 40, 0xff9800ff);
         default:

@@ -3,7 +3,6 @@ import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useCallback, useState, type ReactNode } from 'react';
 import type { MonthPicker } from '../consumption_bloc';
 
-const SHORT = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez'];
 const LONG = [
   'janeiro',
   'fevereiro',
@@ -61,7 +60,7 @@ function MonthGrid({ range, onDone }: { range: Range; onDone: (chosen: Date | nu
         </div>
       </div>
       <div className="velq-month-picker-grid">
-        {SHORT.map((label, month) => {
+        {LONG.map((label, month) => {
           const k = key(year, month);
           return (
             <button
@@ -112,7 +111,12 @@ export function useMonthPicker(): [MonthPicker, ReactNode] {
     setRequest((r) => (r ? { ...r, open: false } : r));
   };
   const element = (
-    <IonModal className="velq-month-picker" isOpen={request?.open ?? false} onDidDismiss={() => done(null)}>
+    <IonModal
+      className="velq-month-picker"
+      aria-label="Data de Consumo"
+      isOpen={request?.open ?? false}
+      onDidDismiss={() => done(null)}
+    >
       {request && <MonthGrid key={request.id} range={request.range} onDone={done} />}
     </IonModal>
   );

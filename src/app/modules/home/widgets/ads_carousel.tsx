@@ -3,6 +3,7 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import { NetworkPicture } from '../../../widgets/NetworkPicture';
 
 // A slide every 10 s: the library counts its 800 ms slide animation on top of the delay.
 const AUTOPLAY = { delay: 9200, disableOnInteraction: false };
@@ -55,7 +56,7 @@ export default function AdsCarousel({ images, running }: { images: string[]; run
       >
         {images.map((src, i) => (
           <SwiperSlide key={i} data-ad-index={i}>
-            {src ? <img className="velq-ads-picture" src={src} alt="" /> : null}
+            {src ? <NetworkPicture className="velq-ads-picture" src={src} alt="" /> : null}
           </SwiperSlide>
         ))}
       </Swiper>

@@ -1,3 +1,6 @@
+import { Fragment } from 'react';
+import { NetworkPicture } from '../../../widgets/NetworkPicture';
+
 /** The three lines of a multi-line tile label: the pieces between "<br>", the third empty when there is none. */
 export function labelLines(label: string): [string, string, string] {
   const pieces = label.split('<br>');
@@ -29,14 +32,18 @@ export function CardWidget({
   return (
     <button type="button" className="velq-tile" aria-label={plainLabel(label)} onClick={onTap}>
       {useProvider ? (
-        <img className="velq-tile-picture velq-tile-picture-provider" src={providerIcon} alt="" />
+        <NetworkPicture className="velq-tile-picture velq-tile-picture-provider" src={providerIcon} alt="" />
       ) : (
         <img className="velq-tile-picture" src={picture} alt="" />
       )}
       {multiLine ? (
         <span className="velq-tile-lines">
           {labelLines(label).map((line, i) => (
-            <span key={i}>{line || '\u00a0'}</span>
+            // The blank between lines keeps the words apart in the text read out.
+            <Fragment key={i}>
+              {i > 0 && ' '}
+              <span>{line || '\u00a0'}</span>
+            </Fragment>
           ))}
         </span>
       ) : (

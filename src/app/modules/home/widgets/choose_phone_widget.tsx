@@ -44,5 +44,13 @@ function PhoneList({ onClose }: { onClose: () => void }) {
 /** The phone choice dialog: `exibirDialogo()` opens it; a tap outside or "Fechar" closes it. */
 export function useExibirDialogo(): () => void {
   const [present, dismiss] = useIonModal(PhoneList, { onClose: () => dismiss() });
-  return useCallback(() => present({ cssClass: 'velq-phone-dialog', backdropDismiss: true }), [present]);
+  return useCallback(
+    () =>
+      present({
+        cssClass: 'velq-phone-dialog',
+        backdropDismiss: true,
+        htmlAttributes: { 'aria-label': 'Telefones' },
+      }),
+    [present],
+  );
 }

@@ -7,6 +7,7 @@ import { formatBRL } from '../../../functionsGlobals/currency';
 import { FunctinsGlobals } from '../../../functionsGlobals/FunctinsGlobals';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import { ContractsModel } from '../../../models/ContractsModel';
+import { NetworkPicture } from '../../../widgets/NetworkPicture';
 import { ChooseContractsModule } from '../../chooseContracts/choose_contracts_module';
 import { ExtractConsumptionModule } from '../../extractConsumption/extract_consumption_module';
 import { InvoicesModule } from '../../invoices/invoices_module';
@@ -31,6 +32,21 @@ function homeBloc(): HomeBloc {
 let homeCustomFirstBlocInstance: HomeCustomFirstBloc | undefined;
 function homeCustomFirstBloc(): HomeCustomFirstBloc {
   return (homeCustomFirstBlocInstance ??= new HomeCustomFirstBloc());
+}
+
+/**
+ * The status box in its status colour, with white text where white reads on it and black on the light colours
+ * (yellow, orange and red do not carry white text legibly).
+ */
+function statusStyle(argb: number): { background: string; color: string } {
+  const linear = (shift: number) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const l = 0.2126 * linear(16) + 0.7152 * linear(8) + 0.0722 * linear(0);
+  const onWhite = 1.05 / (l + 0.05);
+  const onBlack = (l + 0.05) / 0.05;
+  return { background: cssColour(argb), color: onWhite >= onBlack ? '#ffffff' : '#000000' };
 }
 
 const QUICK_ACCESS: ReadonlyArray<{ label: string; picture: string; open: () => Module<unknown> }> = [
@@ -69,13 +85,13 @@ export function HomeCustomFirstWidget() {
       <IonContent className="velq-home-custom">
         <div className="velq-custom-area">
           {R.imagemFundoExibir2 === 1 ? (
-            <img className="velq-custom-background" src={R.imageFundo2 ?? ''} alt="" />
+            <NetworkPicture className="velq-custom-background" src={R.imageFundo2 ?? ''} alt="" />
           ) : (
             <div className="velq-custom-background" style={{ background: cssColour(parseColour(R.cor)) }} />
           )}
           <div className="velq-custom-column">
             <div className="velq-custom-top">
-              <img className="velq-custom-logo" src={R.paramImageLogo ?? ''} alt="" />
+              <NetworkPicture className="velq-custom-logo" src={R.paramImageLogo ?? ''} alt="" />
               <button type="button" className="velq-custom-exit" aria-label="Sair" onClick={leaveHome}>
                 <IonIcon icon={exitOutline} aria-hidden="true" />
               </button>
@@ -108,10 +124,7 @@ function ContractContent({ c }: { c: ContractSummary }) {
         <p className="velq-custom-plan-price">{priceLine(c.valor)}</p>
         <p className="velq-custom-plan-due">Vencimento: Todo dia {String(c.vencimento)}</p>
       </div>
-      <div
-        className="velq-custom-status"
-        style={{ background: cssColour(f.retornaCorStatusServico(c.status ?? '')) }}
-      >
+      <div className="velq-custom-status" style={statusStyle(f.retornaCorStatusServico(c.status ?? ''))}>
         <div>
           <span>Status do Serviço</span>
           <b>{String(c.status)}</b>

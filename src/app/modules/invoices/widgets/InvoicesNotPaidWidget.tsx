@@ -160,7 +160,7 @@ export function InvoicesNotPaidWidget() {
   }
   const list = state.value.titlesAberta;
   return (
-    <div className="velq-bills-list" aria-label="Faturas não pagas">
+    <div className="velq-bills-list">
       {list.map((t, i) => (
         <OpenBillCard key={`${t.id}-${i}`} t={t} last={i === list.length - 1} actions={actions} />
       ))}

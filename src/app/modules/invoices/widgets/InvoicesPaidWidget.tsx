@@ -52,7 +52,7 @@ export function InvoicesPaidWidget() {
   }
   const list = state.value.titlesPaga;
   return (
-    <div className="velq-bills-list" aria-label="Faturas pagas">
+    <div className="velq-bills-list">
       {list.map((t, i) => (
         <PaidBillCard key={`${t.id}-${i}`} t={t} last={i === list.length - 1} />
       ))}

@@ -78,7 +78,14 @@ export function PdfPagesView({ doc }: { doc: OpenedPdf }) {
 
   return (
     <div className="velq-pdf">
-      <div className="velq-pdf-scroller" ref={scroller} onScroll={onScroll}>
+      <div
+        className="velq-pdf-scroller"
+        ref={scroller}
+        onScroll={onScroll}
+        tabIndex={0}
+        role="region"
+        aria-label="Documento"
+      >
         {doc.pages.map((page, i) => (
           <PdfPageCanvas key={i} page={page} number={i + 1} count={doc.numPages} width={width} />
         ))}
