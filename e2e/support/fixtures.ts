@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -47,6 +47,71 @@ export async function platformCalls(page: Page): Promise<PlatformCalls> {
   return page.evaluate(() => (window as unknown as { __velqCalls: PlatformCalls }).__velqCalls);
 }
 
+/** A console error line of the page, with the address it is about (when Chromium names one). */
+interface ConsoleLine {
+  text: string;
+  url: string;
+}
+
+/** Paths of the sandbox addresses the app calls: central service, provider web service, probe, documents. */
+const SERVICE_CALLS = [
+  /^\/_api\/(read_app-new|read_precadastro|verificaws|write_dispositivo|read_ads|read_pushnotification)\.php$/,
+  /^\/_api\/(read_dicas|consultaurl|createPDF)\.php$/,
+  /^\/ws\/(contratos|titulos|extratouso|cartao\/list|promessapagamento)$/,
+  /^\/ws\/pagamento\/(pix\/\d+|checkout\/\d+\/cartao|cartao\/\d+)$/,
+  /^\/probe$/,
+  /^\/(boletos\/\d+|documentos\/boleto)$/,
+];
+/** Paths of the provider's pictures (the traffic graphs' may start with two slashes). */
+const PICTURE = /^\/+media\//;
+
+/** The path of a sandbox address; null for any other address. */
+function sandboxPath(url: string): string | null {
+  try {
+    const u = new URL(url);
+    return u.origin === process.env.E2E_SANDBOX_URL ? u.pathname : null;
+  } catch {
+    return null;
+  }
+}
+
+const ERROR_STATUS = /^Failed to load resource: the server responded with a status of [45]\d\d\b/;
+
+/**
+ * Console errors that do not fail a test, each with its reason. Everything else the page prints as an error
+ * fails the test like an uncaught error does — the app itself writes diagnostics to console.debug only.
+ */
+const ALLOWED_CONSOLE_ERRORS: Array<{ why: string; matches: (line: ConsoleLine) => boolean }> = [
+  {
+    why:
+      'Chromium prints this line itself for every service answer with an error status. The service client ' +
+      'turns such an answer into a failure that its screen handles, and the tests that provoke one assert that ' +
+      'state. Only the calls the app makes are allowed: a request to any other sandbox path (answered 404) fails.',
+    matches: (l) => {
+      const path = sandboxPath(l.url);
+      return ERROR_STATUS.test(l.text) && path !== null && SERVICE_CALLS.some((p) => p.test(path));
+    },
+  },
+  {
+    why:
+      'A provider picture (logo, background, icon, ad, traffic graph) that its server does not answer leaves ' +
+      'its place empty; Chromium prints the failed load.',
+    matches: (l) => ERROR_STATUS.test(l.text) && PICTURE.test(sandboxPath(l.url) ?? ''),
+  },
+  {
+    why: 'The test takes the browser off line; Chromium reports every load it could not make.',
+    matches: (l) => l.text === 'Failed to load resource: net::ERR_INTERNET_DISCONNECTED',
+  },
+];
+
+function consoleLine(msg: ConsoleMessage): ConsoleLine {
+  return { text: msg.text(), url: msg.location().url ?? '' };
+}
+
+function isAllowed(line: ConsoleLine): boolean {
+  return ALLOWED_CONSOLE_ERRORS.some((a) => a.matches(line));
+}
+
 interface Fixtures {
   sandbox: SandboxControl;
   /** Opens the app at its start (the sandbox scenario should be set first). */
@@ -55,7 +120,8 @@ interface Fixtures {
 
 /**
  * Every test: a fresh sandbox state, the platform test hooks installed, one screenshot at the end under
- * e2e-results/screenshots, and a failure if the page threw an uncaught error.
+ * e2e-results/screenshots, and a failure if the page threw an uncaught error or printed a console error
+ * that is not in ALLOWED_CONSOLE_ERRORS.
  */
 export const test = base.extend<Fixtures>({
   // Automatic: every test starts from the default scenario, whether or not it names the sandbox.
@@ -69,7 +135,13 @@ export const test = base.extend<Fixtures>({
   ],
   page: async ({ page }, use, testInfo) => {
     const errors: string[] = [];
+    const consoleErrors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
+    page.on('console', (msg) => {
+      if (msg.type() !== 'error') return;
+      const line = consoleLine(msg);
+      if (!isAllowed(line)) consoleErrors.push(line.url ? `${line.text} (${line.url})` : line.text);
+    });
     await page.addInitScript(() => {
       const calls = { launcher: [] as string[], push: [] as unknown[], share: [] as unknown[] };
       (window as unknown as { __velqCalls: unknown }).__velqCalls = calls;
@@ -89,6 +161,7 @@ export const test = base.extend<Fixtures>({
       .slice(0, 150);
     await page.screenshot({ path: join(dir, `${name}.png`) }).catch(() => undefined);
     expect(errors, 'uncaught errors in the page').toEqual([]);
+    expect(consoleErrors, 'console errors in the page').toEqual([]);
   },
   openApp: async ({ page }, use) => {
     await use(async () => {

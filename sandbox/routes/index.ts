@@ -6,6 +6,8 @@ import { register as registerHome } from './home';
 import { register as registerInvoices } from './invoices';
 import { register as registerUsage } from './usage';
 import { register as registerAccount } from './account';
+// Scenarios only (broken answers forced over the others' routes).
+import './robustness';
 
 export function registerAllRoutes(router: Router): void {
   registerCentralStartup(router);

@@ -1,4 +1,4 @@
-import { GlobalWorkerOptions, getDocument } from 'pdfjs-dist';
+import { GlobalWorkerOptions, VerbosityLevel, getDocument } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type { OpenedPdf } from './billDocument';
 
@@ -6,8 +6,9 @@ GlobalWorkerOptions.workerSrc = workerUrl;
 
 /** Opens PDF bytes with pdf.js and loads every page; null when they are no PDF or hold no page. */
 export async function openPdfBytes(bytes: Uint8Array): Promise<OpenedPdf | null> {
-  // pdf.js takes the buffer over; the caller may still need its own.
-  const task = getDocument({ data: bytes.slice() });
+  // pdf.js takes the buffer over; the caller may still need its own. Its warnings about a file that is no
+  // PDF would go to the console; the outcome is what counts here.
+  const task = getDocument({ data: bytes.slice(), verbosity: VerbosityLevel.ERRORS });
   try {
     const doc = await task.promise;
     if (doc.numPages < 1) {

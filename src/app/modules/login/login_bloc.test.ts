@@ -297,6 +297,16 @@ describe('LoginBloc', () => {
     expect(await loginBloc().verifyInternetAndBox(online)).toBeNull();
   });
 
+  it.each([
+    ['an error status', { status: 500, json: {} }],
+    ['no answer within the time-out', { stall: true }],
+  ])('goes on without the background picture when its server gives %s', async (_, answer) => {
+    const module = await startApp('default', { overrides: { '/media/provider/background.png': answer } });
+    ClassRunTimeVariables.serviceClient.setTimeouts(300, 300);
+    expect(await loginBloc().verifyInternetAndBox(module)).toBeNull();
+    expect(requests('/media/provider/background.png')).toHaveLength(1);
+  });
+
   it('fails the logo when it cannot be downloaded', async () => {
     await startApp('default', { params: { param_logotipo: `${sandbox.origin}/nowhere/logo.png` } });
     await expect(loginBloc().getImageLogin()).rejects.toThrow();

@@ -95,14 +95,23 @@ export class LoginBloc {
     return this.box;
   }
 
-  /** Path of the downloaded background picture (null when the provider sets none); fails when offline. */
+  /**
+   * Path of the downloaded background picture (null when the provider sets none or its server does not give
+   * it); fails when offline.
+   */
   async verifyInternetAndBox(module: LoginModule): Promise<string | null> {
     await this.holdBox();
     await module.repository.verificaInternet();
     const address = ClassRunTimeVariables.imagemFundo;
     if (!address) return null;
     const path = backgroundImagePath(ClassRunTimeVariables.tempDirPath, address);
-    await ClassRunTimeVariables.serviceClient.download(address, path);
+    try {
+      await ClassRunTimeVariables.serviceClient.download(address, path);
+    } catch (e) {
+      // The connection is there (the probe answered): a missing picture must not pass for no internet.
+      debugFailure('the background picture download')(e);
+      return null;
+    }
     return path;
   }
 

@@ -5,6 +5,7 @@ import { appEnvironment } from '../../appEnvironment';
 import { cssColour } from '../../BDKvbx/colorSwatch';
 import { appNavigator, useFuture, useModule, useStream } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
+import { NetworkPicture } from '../../widgets/NetworkPicture';
 import { OfflinePanel } from '../../widgets/OfflinePanel';
 import { ProviderHtml } from '../../widgets/ProviderHtml';
 import { useSnackBar } from '../../widgets/snackBar';
@@ -107,11 +108,11 @@ export function LoginPage() {
       <IonContent>
         <div className="login-area" style={areaStyle}>
           {R.imagemFundoExibir === '1' && screen.value && (
-            <img className="login-background" src={screen.value} alt="" />
+            <NetworkPicture className="login-background" src={screen.value} alt="" />
           )}
           <div className="login-logo-area" style={logoAreaStyle}>
             {logo.status === 'done' && logo.value && (
-              <img
+              <NetworkPicture
                 className="login-logo"
                 src={logo.value}
                 alt="Logotipo"

@@ -91,6 +91,16 @@ describe('saved cards', () => {
     );
   });
 
+  it.each([
+    ['entries that are no cards', { json: [null, '4242'] }],
+    ['an object instead of a list', { json: { cartoes: [] } }],
+    ['a web page', { text: '<html><body>manutenção</body></html>', contentType: 'text/html' }],
+  ])('an answer with %s fails the list', async (_, answer) => {
+    const bloc = await opening(ONE);
+    sandbox.reset('default', { overrides: { '/ws/cartao/list': answer } });
+    await expect(bloc.buscarCartoesSalvos()).rejects.toThrow(TypeError);
+  });
+
   it('the customer without saved cards gets an empty list; a failed list fails', async () => {
     const bloc = await opening(ONE);
     await expect(bloc.buscarCartoesSalvos()).resolves.toEqual([]);

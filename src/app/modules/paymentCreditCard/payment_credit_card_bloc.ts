@@ -159,6 +159,9 @@ export class PaymentCreditCardBloc {
     if (this.cartaoOutro) return [];
     const answer = await this.repository.buscarCartoes();
     if (!Array.isArray(answer)) throw new TypeError('the saved-card list is not a list');
+    // An entry that is no card object makes the list as unusable as a list that is none.
+    if (!answer.every((c) => !!c && typeof c === 'object' && !Array.isArray(c)))
+      throw new TypeError('the saved-card list holds an entry that is not a card');
     return answer as SavedCard[];
   }
 

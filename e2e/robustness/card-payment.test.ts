@@ -1,0 +1,136 @@
+import type { Locator, Page } from '@playwright/test';
+import { customerByNick } from '../../sandbox/fixtures/customers';
+import { malformed, type MalformedKind } from '../../sandbox/routes/robustness';
+import { test, expect, type SandboxControl } from '../support/fixtures';
+import { openTile } from '../support/home';
+import { CHOOSE_SCREEN, HOME_SCREEN, loginAs, typeLogin } from '../support/login';
+
+const CARD_SCREEN = '.velq-screen[data-screen="PaymentCreditCardModule"]:not([hidden])';
+const OFFLINE = 'Parece que você está sem internet!';
+// Answers with a status from 200 to 299, whose body the payment does not examine.
+const ACCEPTED: MalformedKind[] = ['wrongTypes', 'missingMembers', 'htmlPage', 'emptyBody'];
+
+const snackBar = (page: Page, text: string) =>
+  page.locator('ion-toast').filter({ hasText: new RegExp(`^${text}$`) });
+const field = (screen: Locator, label: string) => screen.getByLabel(label, { exact: true });
+
+/** Opens the card payment screen of an open bill (its gateway answers with the app's own form). */
+async function openCardScreen(page: Page, bills: Locator, id: number): Promise<Locator> {
+  const card = bills.locator(`.velq-bill[data-bill="${id}"]`);
+  await card.getByRole('button', { name: new RegExp(`^Boleto: ${id}`) }).click();
+  await card.getByRole('button', { name: 'Pagamento com Cartão de Crédito' }).click();
+  const screen = page.locator(CARD_SCREEN);
+  await expect(screen.locator('ion-title')).toHaveText('Pagamento com Cartão');
+  return screen;
+}
+
+async function openOnesCardScreen(page: Page, openApp: () => Promise<void>): Promise<Locator> {
+  await loginAs(page, openApp, 'one');
+  return openCardScreen(page, await openTile(page, 'Faturas'), 81201);
+}
+
+async function fillCard(screen: Locator): Promise<void> {
+  await field(screen, 'Numero do cartão').pressSequentially('4111111111111111');
+  await field(screen, 'Data Expiração').pressSequentially('122030');
+  await field(screen, 'CVV').pressSequentially('123');
+  await field(screen, 'Digite o email').fill('maria@example.com');
+  await field(screen, 'Digite o nome do cartão').pressSequentially('maria souza');
+}
+
+test.describe('a broken saved-card list', () => {
+  // An error status is in the card payment tests.
+  for (const kind of ['wrongTypes', 'htmlPage', 'emptyBody'] as const) {
+    test(`${kind}: the no-connection panel`, async ({ page, sandbox, openApp }) => {
+      await sandbox.reset(malformed('savedCards', kind));
+      const screen = await openOnesCardScreen(page, openApp);
+      await expect(screen.getByText(OFFLINE)).toBeVisible();
+      await expect(screen.locator('ion-spinner')).toHaveCount(0);
+    });
+  }
+
+  test('missingMembers: a card without id or digits is listed, and paying with it fails with its message', async ({
+    page,
+    sandbox,
+    openApp,
+  }) => {
+    await sandbox.reset(malformed('savedCards', 'missingMembers'));
+    const screen = await openOnesCardScreen(page, openApp);
+    const entry = screen.locator('.velq-saved-card');
+    await expect(entry).toHaveCount(1);
+    await entry.getByRole('button', { name: 'Pagar utilizando este Cartão' }).click();
+    await expect(snackBar(page, 'Ocorreu um erro ao pagar')).toBeVisible();
+    await entry.getByRole('button', { name: 'Pagar utilizando outro cartão' }).click();
+    await expect(field(screen, 'Numero do cartão')).toBeVisible();
+  });
+});
+
+test.describe('paying with a new card', () => {
+  test('any answer from 200 to 299 is a payment, whatever its body', async ({ page, sandbox, openApp }) => {
+    const screen = await openOnesCardScreen(page, openApp);
+    await fillCard(screen);
+    for (const kind of ACCEPTED) {
+      await sandbox.reset(malformed('cardPayment', kind));
+      await screen.getByRole('button', { name: 'Pagar com Cartão' }).click();
+      await expect(snackBar(page, 'Fatura paga com sucesso!'), kind).toBeVisible();
+      await expect(screen.getByRole('button', { name: 'Pagar com Cartão' }), kind).toBeVisible();
+      expect(await sandbox.requests('/ws/pagamento/cartao/81201'), kind).toHaveLength(1);
+    }
+  });
+
+  test('stall: the spinner until the time-out, then the error; the form keeps its values', async ({
+    page,
+    sandbox,
+    openApp,
+  }) => {
+    test.slow();
+    const screen = await openOnesCardScreen(page, openApp);
+    await fillCard(screen);
+    await sandbox.reset(malformed('cardPayment', 'stall'));
+    await screen.getByRole('button', { name: 'Pagar com Cartão' }).click();
+    await expect(screen.getByRole('progressbar', { name: 'Pagando' })).toBeVisible();
+    await expect(snackBar(page, 'Ocorreu um erro')).toBeVisible({ timeout: 15_000 });
+    await expect(screen.getByRole('button', { name: 'Pagar com Cartão' })).toBeVisible();
+    await expect(field(screen, 'Numero do cartão')).toHaveValue('4111 1111 1111 1111');
+    await expect(field(screen, 'CVV')).toHaveValue('123');
+  });
+});
+
+/** The company with a second contract, so that the chosen one puts its e-mail list on file. */
+async function openCompanyCardScreen(
+  page: Page,
+  openApp: () => Promise<void>,
+  sandbox: SandboxControl,
+): Promise<Locator> {
+  const company = customerByNick('company');
+  const [main] = company.contracts;
+  await sandbox.reset('default', {
+    loginContracts: { [company.cpfcnpj]: [main, { ...main, contrato: 6002, emails: [] }] },
+  });
+  await openApp();
+  await typeLogin(page, company.cpfcnpj, company.senha);
+  await page.locator(CHOOSE_SCREEN).locator('button.cc-choose').first().click();
+  await page.locator(HOME_SCREEN).waitFor({ state: 'visible' });
+  return openCardScreen(page, await openTile(page, 'Faturas'), 86102);
+}
+
+test('paying with a saved card: a 200 to 299 answer is paid; an error status is the error message', async ({
+  page,
+  sandbox,
+  openApp,
+}) => {
+  const screen = await openCompanyCardScreen(page, openApp, sandbox);
+  const pay = screen
+    .locator('.velq-saved-card')
+    .first()
+    .getByRole('button', { name: 'Pagar utilizando este Cartão' });
+  for (const kind of [...ACCEPTED, 'serverError'] as const) {
+    await sandbox.reset(malformed('savedCardPayment', kind));
+    await pay.click();
+    await expect(
+      snackBar(page, kind === 'serverError' ? 'Ocorreu um erro ao pagar' : 'Fatura paga'),
+      kind,
+    ).toBeVisible();
+    await expect(pay, kind).toBeVisible();
+    expect(await sandbox.requests('/ws/pagamento/cartao/86102'), kind).toHaveLength(1);
+  }
+});

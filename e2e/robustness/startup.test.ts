@@ -1,0 +1,171 @@
+import type { Page } from '@playwright/test';
+import { malformed, type MalformedKind } from '../../sandbox/routes/robustness';
+import { test, expect } from '../support/fixtures';
+import { openTile } from '../support/home';
+import { HOME_SCREEN, LOGIN_SCREEN, loginFields, typeLogin } from '../support/login';
+
+const STARTUP_ERROR = 'Ocorreu um erro ao iniciar os parametros no app';
+const LOGIN_FAILED = 'Ocorreu um erro ao logar, verique as credenciais e internet!!';
+const OFFLINE = 'Parece que você está sem internet!';
+
+const theme = (page: Page) => page.evaluate(() => document.documentElement.dataset.velqTheme);
+
+/** The login form is there and usable, whatever the start-up went through. */
+async function expectLoginForm(page: Page, timeout?: number): Promise<void> {
+  const f = loginFields(page);
+  await expect(f.cpfCnpj).toBeVisible({ timeout });
+  await expect(f.entrar).toBeVisible();
+  await expect(page.getByText(OFFLINE)).toHaveCount(0);
+}
+
+test.describe('broken parameter answers', () => {
+  for (const kind of ['wrongTypes', 'missingMembers', 'htmlPage', 'emptyBody'] as const) {
+    test(`${kind}: the start-up error text`, async ({ page, sandbox, openApp }) => {
+      await sandbox.reset(malformed('params', kind));
+      await openApp();
+      await expect(page.getByText(STARTUP_ERROR)).toBeVisible();
+      await expect(page.getByTestId('splash')).toHaveCount(0);
+    });
+  }
+
+  // A fetch that fails yields nothing: the login in the default colours; without a box the login cannot work.
+  test('serverError: the login screen in the default colours, whose login fails with its message', async ({
+    page,
+    sandbox,
+    openApp,
+  }) => {
+    await sandbox.reset(malformed('params', 'serverError'));
+    await openApp();
+    await expectLoginForm(page);
+    expect(await theme(page)).toBe('default');
+    await typeLogin(page, '11144477735', '1234');
+    await expect(page.locator('ion-toast').filter({ hasText: LOGIN_FAILED })).toBeVisible();
+    await expect(loginFields(page).entrar).toBeVisible();
+  });
+
+  test('stall: after the time-out, the login screen in the default colours', async ({
+    page,
+    sandbox,
+    openApp,
+  }) => {
+    test.slow();
+    await sandbox.reset(malformed('params', 'stall'));
+    await openApp();
+    // The login screen's loaders run the start-up again, which waits for its own time-out.
+    await expectLoginForm(page, 30_000);
+    expect(await theme(page)).toBe('default');
+  });
+});
+
+test.describe('broken pre-registration answers', () => {
+  for (const kind of ['htmlPage', 'emptyBody'] as const) {
+    test(`${kind}: the start-up error text`, async ({ page, sandbox, openApp }) => {
+      await sandbox.reset(malformed('precadastro', kind));
+      await openApp();
+      await expect(page.getByText(STARTUP_ERROR)).toBeVisible();
+    });
+  }
+
+  test('serverError: the login screen in the default colours, without the link', async ({
+    page,
+    sandbox,
+    openApp,
+  }) => {
+    await sandbox.reset(malformed('precadastro', 'serverError'));
+    await openApp();
+    await expectLoginForm(page);
+    expect(await theme(page)).toBe('default');
+    await expect(page.locator(`${LOGIN_SCREEN} .login-precadastro`)).toHaveCount(0);
+  });
+
+  // One entry without usable addresses: the person-type dialog, then a sign-up screen without a page.
+  for (const kind of ['wrongTypes', 'missingMembers'] as const) {
+    test(`${kind}: the sign-up screen opens with an empty web view`, async ({ page, sandbox, openApp }) => {
+      await sandbox.reset(malformed('precadastro', kind));
+      await openApp();
+      await expectLoginForm(page);
+      await page.locator(`${LOGIN_SCREEN} .login-precadastro`).click();
+      const dialog = page.getByRole('dialog', { name: 'Escolha o seu tipo' });
+      await dialog.getByRole('button', { name: 'Pessoa Fisica' }).click();
+      const screen = page.locator('.velq-screen[data-screen="PrecadastroModule"]:not([hidden])');
+      await expect(screen.locator('ion-title')).toHaveText('Cadastro de Pessoa Fisica');
+      await expect(screen.locator('iframe.velq-webview')).toHaveAttribute('src', 'about:blank');
+    });
+  }
+});
+
+test.describe('broken connectivity probe answers', () => {
+  // Any answer from 200 to 299 counts as connected; the body is not read.
+  for (const kind of ['htmlPage', 'emptyBody'] as const) {
+    test(`${kind}: connected, the login form`, async ({ page, sandbox, openApp }) => {
+      await sandbox.reset(malformed('probe', kind));
+      await openApp();
+      await expectLoginForm(page);
+    });
+  }
+
+  test('serverError: the offline panel with its retry', async ({ page, sandbox, openApp }) => {
+    await sandbox.reset(malformed('probe', 'serverError'));
+    await openApp();
+    await expect(page.getByText(OFFLINE)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Tente novamente' })).toBeVisible();
+  });
+});
+
+test.describe('login pictures that cannot be had', () => {
+  const cases: Array<[call: 'loginLogo' | 'loginBackground', kind: MalformedKind]> = [
+    ['loginLogo', 'serverError'],
+    ['loginLogo', 'htmlPage'],
+    ['loginBackground', 'serverError'],
+    ['loginBackground', 'emptyBody'],
+  ];
+  for (const [call, kind] of cases) {
+    test(`${call} ${kind}: the form without that picture`, async ({ page, sandbox, openApp }) => {
+      await sandbox.reset(malformed(call, kind));
+      await openApp();
+      await expectLoginForm(page);
+      const screen = page.locator(LOGIN_SCREEN);
+      if (call === 'loginLogo') await expect(screen.getByRole('img', { name: 'Logotipo' })).toHaveCount(0);
+      else await expect(screen.locator('img.login-background')).toBeHidden();
+    });
+  }
+});
+
+test('optional parameters of another type: the app starts and the screens go without them', async ({
+  page,
+  sandbox,
+  openApp,
+}) => {
+  await sandbox.reset('malformed/params/optionalWrongTypes');
+  await openApp();
+  await expectLoginForm(page);
+  await typeLogin(page, '11144477735', '1234');
+  const home = page.locator(HOME_SCREEN);
+  await expect(home.getByRole('button', { name: 'Faturas', exact: true })).toBeVisible();
+
+  // A Facebook address that is no address cannot be opened.
+  await home.getByRole('button', { name: 'Facebook', exact: true }).click();
+  await expect(
+    page.locator('ion-toast').filter({ hasText: 'Ocorreu um erro ao abrir o Facebook' }),
+  ).toBeVisible();
+
+  const support = await openTile(page, 'Suporte');
+  await expect(support.getByRole('heading', { name: 'Telefones para Contato' })).toBeVisible();
+  await expect(support.locator('.velq-support-text')).toHaveCount(0);
+  await expect(support.locator('.velq-support-phone')).toHaveCount(0);
+  await page.goBack();
+
+  const speed = await openTile(page, 'Teste de Velocidade');
+  await expect(speed.locator('iframe.velq-webview')).toHaveAttribute('src', 'about:blank');
+  await page.goBack();
+
+  const promise = await openTile(page, 'Promessa de Pagamento');
+  await expect(promise.locator('img[src="images/pago.png"]')).toBeVisible();
+  await page.goBack();
+
+  const bills = await openTile(page, 'Faturas');
+  const card = bills.locator('.velq-bill[data-bill="81201"]');
+  await card.getByRole('button', { name: /^Boleto: 81201/ }).click();
+  await expect(card.getByRole('button', { name: 'Visualizar ou Imprimir o Boleto' })).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Pagamento com Cartão de Crédito' })).toHaveCount(0);
+});
