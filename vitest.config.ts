@@ -6,7 +6,7 @@ export default defineConfig({
   // Unit tests run as a build for the sandbox's demo provider.
   define: { __PROVIDER_CHECKSUM__: JSON.stringify(providerChecksum(SANDBOX_KEY, SANDBOX_TOKEN)) },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'tools/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'tools/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     // The app's diagnostic lines (console.debug) are shown only for tests that fail.
     silent: 'passed-only',

@@ -200,6 +200,19 @@ test.describe('accessibility', () => {
     await check(page, 'PDF viewer');
   });
 
+  test('the PDF viewer when no document comes', async ({ page, openApp, sandbox }) => {
+    await sandbox.reset('default', { overrides: { '/_api/createPDF.php': { status: 500, json: {} } } });
+    await loginAs(page, openApp, 'one');
+    const bills = await openTile(page, 'Faturas');
+    await (
+      await expandBill(bills, 81202)
+    )
+      .getByRole('button', { name: 'Visualizar ou Imprimir o Boleto' })
+      .click();
+    await expect(topScreen(page).getByText('Não foi possível abrir o documento.')).toBeVisible();
+    await check(page, 'PDF viewer without a document');
+  });
+
   test('bills of a contract without bills', async ({ page, openApp }) => {
     await loginAs(page, openApp, 'three', 1);
     await dismissStatusDialog(page);

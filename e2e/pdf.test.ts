@@ -81,19 +81,27 @@ test.describe('bill PDF', () => {
     await expect.poll(async () => (await sandbox.requests('/_api/createPDF.php')).length).toBe(1);
   });
 
-  test('when neither way gives a document the viewer shows the document address in a web view', async ({
+  test('when neither way gives a document the viewer says so and hands the address to the browser', async ({
     page,
     openApp,
     sandbox,
   }) => {
     await sandbox.reset('default', { overrides: { '/_api/createPDF.php': { status: 500, json: {} } } });
     const viewer = await openDocument(page, openApp, 81202);
-    const frame = viewer.locator('iframe.velq-webview');
-    await expect(frame).toHaveAttribute('src', `${sandbox.origin}/boletos/81202`);
+    await expect(viewer.getByText('Não foi possível abrir o documento.')).toBeVisible();
     await expect(viewer.locator('ion-spinner')).toHaveCount(0);
-    await expect(
-      page.frameLocator(`${VIEWER} iframe`).getByRole('heading', { name: 'Boleto 81202' }),
-    ).toBeVisible();
+    await expect(viewer.locator('iframe')).toHaveCount(0);
+    await expect(viewer.getByRole('button', { name: 'Compartilhar' })).toHaveCount(0);
+    const open = viewer.getByRole('button', { name: 'Abrir no navegador' });
+    // Ionic upper-cases button text unless told not to.
+    expect(await open.evaluate((b) => getComputedStyle(b).textTransform)).toBe('none');
+
+    await open.click();
+    await expect
+      .poll(async () => (await platformCalls(page)).launcher)
+      .toEqual([`${sandbox.origin}/boletos/81202`]);
+    await viewer.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.locator('.velq-screen[data-screen="InvoicesModule"]')).toBeVisible();
   });
 
   test('share does nothing while the download is under way', async ({ page, openApp, sandbox }) => {

@@ -32,7 +32,7 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
-function send(res: ServerResponse, answer: SandboxResponse): void {
+function send(res: ServerResponse, answer: SandboxResponse, cors: boolean): void {
   if ('stall' in answer) return; // never answers; the client's time-out ends it
   const status = answer.status ?? 200;
   let bytes: Uint8Array;
@@ -48,7 +48,7 @@ function send(res: ServerResponse, answer: SandboxResponse): void {
     type = answer.contentType;
   }
   res.writeHead(status, {
-    ...CORS,
+    ...(cors ? CORS : {}),
     'Content-Type': type,
     'Content-Length': bytes.length,
     'Cache-Control': 'no-store',
@@ -58,8 +58,18 @@ function send(res: ServerResponse, answer: SandboxResponse): void {
 
 /** Starts the sandbox on the given port (0 = a free one). */
 export async function startSandbox(
-  options: { port?: number; host?: string; scenario?: string } = {},
+  options: {
+    port?: number;
+    host?: string;
+    scenario?: string;
+    /**
+     * Off: answers like the real services, which are built for native clients: no cross-origin headers, and
+     * a preflight is refused. On (the default) for the web build, which runs on another origin.
+     */
+    cors?: boolean;
+  } = {},
 ): Promise<RunningSandbox> {
+  const cors = options.cors ?? true;
   const host = options.host ?? '127.0.0.1';
   const router = new Router();
   registerAllRoutes(router);
@@ -73,7 +83,17 @@ export async function startSandbox(
       const url = new URL(origin + (req.url ?? '/'));
       const method = req.method ?? 'GET';
       if (method === 'OPTIONS') {
-        res.writeHead(204, CORS).end();
+        // Logged like any request: the log shows what a real server would see.
+        state.requests.push({
+          method,
+          path: url.pathname,
+          url: url.pathname + url.search,
+          rawBody: '',
+          body: null,
+          contentType: undefined,
+        });
+        if (cors) res.writeHead(204, CORS).end();
+        else res.writeHead(405, { Allow: 'GET, POST' }).end();
         return;
       }
       const raw = (await readBody(req)).toString('utf8');
@@ -90,13 +110,13 @@ export async function startSandbox(
         if (what === 'reset' && method === 'POST') {
           const b = (body ?? {}) as { scenario?: string; patch?: unknown };
           state = createState(origin, b.scenario ?? 'default', b.patch);
-          send(res, { json: { scenario: state.scenarioName } });
+          send(res, { json: { scenario: state.scenarioName } }, cors);
         } else if (what === 'requests') {
-          send(res, { json: state.requests });
+          send(res, { json: state.requests }, cors);
         } else if (what === 'scenarios') {
-          send(res, { json: Object.keys(scenarios) });
+          send(res, { json: Object.keys(scenarios) }, cors);
         } else {
-          send(res, { status: 404, json: { error: `unknown control ${what}` } });
+          send(res, { status: 404, json: { error: `unknown control ${what}` } }, cors);
         }
         return;
       }
@@ -117,16 +137,20 @@ export async function startSandbox(
       if (forced) {
         if (forced.stall) return;
         if (forced.text !== undefined) {
-          send(res, { status: forced.status, text: forced.text, contentType: forced.contentType });
+          send(res, { status: forced.status, text: forced.text, contentType: forced.contentType }, cors);
         } else {
-          send(res, { status: forced.status, json: forced.json ?? null, contentType: forced.contentType });
+          send(
+            res,
+            { status: forced.status, json: forced.json ?? null, contentType: forced.contentType },
+            cors,
+          );
         }
         return;
       }
 
       const found = router.match(method, url.pathname);
       if (!found) {
-        send(res, { status: 404, json: { error: `no sandbox route for ${method} ${url.pathname}` } });
+        send(res, { status: 404, json: { error: `no sandbox route for ${method} ${url.pathname}` } }, cors);
         return;
       }
       const answer = await found.handler({
@@ -140,9 +164,9 @@ export async function startSandbox(
         state,
         origin,
       });
-      send(res, answer);
+      send(res, answer, cors);
     } catch (e) {
-      send(res, { status: 500, json: { error: String(e) } });
+      send(res, { status: 500, json: { error: String(e) } }, cors);
     }
   });
   server.on('connection', (s) => {

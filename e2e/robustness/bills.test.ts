@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { malformed, type MalformedKind } from '../../sandbox/routes/robustness';
-import { test, expect } from '../support/fixtures';
+import { test, expect, platformCalls } from '../support/fixtures';
 import { openTile } from '../support/home';
 import { loginAs } from '../support/login';
 
@@ -121,31 +121,33 @@ test.describe('bill document', () => {
     return viewer;
   }
 
-  /** Neither way gave a document: the bill's own address in a web view, no spinner left. */
-  async function expectAddressShown(viewer: Locator, address: string): Promise<void> {
-    await expect(viewer.locator('iframe.velq-webview')).toHaveAttribute('src', address);
+  /** Neither way gave a document: the message, no spinner left, and the bill's own address for the browser. */
+  async function expectAddressOffered(page: Page, viewer: Locator, address: string): Promise<void> {
+    await expect(viewer.getByText('Não foi possível abrir o documento.')).toBeVisible();
     await expect(viewer.locator('ion-spinner')).toHaveCount(0);
+    await viewer.getByRole('button', { name: 'Abrir no navegador' }).click();
+    await expect.poll(async () => (await platformCalls(page)).launcher).toEqual([address]);
   }
 
   type DocumentCase = [
     'consultaurl' | 'createPdf' | 'billDocument',
     MalformedKind,
     number,
-    'address' | 'pdf',
+    'browser' | 'pdf',
   ];
   const cases: DocumentCase[] = [
-    ...ANSWERED.map((k): DocumentCase => ['consultaurl', k, 81201, 'address']),
+    ...ANSWERED.map((k): DocumentCase => ['consultaurl', k, 81201, 'browser']),
     // The bill whose document is an HTML page goes to the PDF maker.
-    ['createPdf', 'htmlPage', 81202, 'address'],
-    ['createPdf', 'emptyBody', 81202, 'address'],
-    ['createPdf', 'serverError', 81202, 'address'],
+    ['createPdf', 'htmlPage', 81202, 'browser'],
+    ['createPdf', 'emptyBody', 81202, 'browser'],
+    ['createPdf', 'serverError', 81202, 'browser'],
     // A document that is no PDF goes to the PDF maker; a failed download tries nothing more.
     ['billDocument', 'htmlPage', 81201, 'pdf'],
     ['billDocument', 'emptyBody', 81201, 'pdf'],
-    ['billDocument', 'serverError', 81201, 'address'],
+    ['billDocument', 'serverError', 81201, 'browser'],
   ];
   for (const [call, kind, id, shown] of cases) {
-    test(`${call} ${kind}: ${shown === 'pdf' ? 'the PDF from the PDF maker' : 'the address in a web view'}`, async ({
+    test(`${call} ${kind}: ${shown === 'pdf' ? 'the PDF from the PDF maker' : 'the address for the browser'}`, async ({
       page,
       sandbox,
       openApp,
@@ -156,7 +158,7 @@ test.describe('bill document', () => {
         await expect(viewer.getByRole('img', { name: 'Página 1 de 2' })).toBeVisible({ timeout: 10_000 });
         expect(await sandbox.requests('/_api/createPDF.php')).toHaveLength(1);
       } else {
-        await expectAddressShown(viewer, `${sandbox.origin}/boletos/${id}`);
+        await expectAddressOffered(page, viewer, `${sandbox.origin}/boletos/${id}`);
       }
     });
   }

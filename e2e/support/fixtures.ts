@@ -29,10 +29,14 @@ export class SandboxControl {
     if (!res.ok) throw new Error(`sandbox reset failed: ${await res.text()}`);
   }
 
-  /** Requests received since the last reset, optionally only those to one path. */
+  /** Requests received since the last reset, optionally only those to one path; preflights left out. */
   async requests(path?: string): Promise<RecordedRequest[]> {
-    const all = (await (await fetch(`${this.origin}/__sandbox/requests`)).json()) as RecordedRequest[];
-    return path ? all.filter((r) => r.path === path) : all;
+    const calls = (await this.log()).filter((r) => r.method !== 'OPTIONS');
+    return path ? calls.filter((r) => r.path === path) : calls;
+  }
+
+  private async log(): Promise<RecordedRequest[]> {
+    return (await (await fetch(`${this.origin}/__sandbox/requests`)).json()) as RecordedRequest[];
   }
 }
 

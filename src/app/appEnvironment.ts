@@ -1,10 +1,13 @@
 import type { DownloadFileSystem } from './http';
 import type { KvbxBackend } from '../kvbx';
 import type { BuildSettings } from './config/buildSettings';
+import type { HttpTransport } from '../platform/http/transport';
 
 /** One platform service as the app needs it; the web/phone versions live in src/platform. */
 export interface AppEnvironment {
   settings: BuildSettings;
+  /** How the service client reaches servers. */
+  transport: HttpTransport;
   files: DownloadFileSystem & {
     tempDir(): Promise<string>;
     documentsDir(): Promise<string>;

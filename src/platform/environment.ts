@@ -4,10 +4,12 @@ import { pushService } from './push';
 import { secureStore } from './secureStorage';
 import { urlLauncher } from './launcher';
 import { CapacitorKvbxBackend } from './kvbx/capacitorBackend';
+import { httpTransport } from './http';
 
 /** The platform services the app runs on, for the entry point to hand to the app. */
 export function platformServices() {
   return {
+    transport: httpTransport(),
     files: capacitorFiles,
     kvbxBackend: new CapacitorKvbxBackend(),
     secureStore: secureStore(),

@@ -18,6 +18,11 @@ export interface AppFiles {
   displayUrl(path: string): Promise<string>;
 }
 
+/** Phones hand out file:// URIs; the web store's paths are plain absolute paths. */
+function inWebStore(path: string): boolean {
+  return path.startsWith('/');
+}
+
 async function dirUri(directory: Directory): Promise<string> {
   const { uri } = await Filesystem.getUri({ directory, path: '' });
   return uri.replace(/\/+$/, '');
@@ -38,7 +43,7 @@ export const capacitorFiles: AppFiles = {
   documentsDir: () => dirUri(Directory.Documents),
   async mkdirs(dirPath) {
     // The web store's top folders ("/CACHE", "/DOCUMENTS") exist implicitly and refuse to be created.
-    if (!Capacitor.isNativePlatform() && /^\/[^/]+\/?$/.test(dirPath)) return;
+    if (inWebStore(dirPath) && /^\/[^/]+\/?$/.test(dirPath)) return;
     try {
       await Filesystem.mkdir({ path: dirPath, recursive: true });
     } catch (e) {
@@ -78,7 +83,7 @@ export const capacitorFiles: AppFiles = {
     }
   },
   async displayUrl(path) {
-    if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(path);
+    if (!inWebStore(path)) return Capacitor.convertFileSrc(path);
     // The web build keeps files in IndexedDB: hand out an object URL of the bytes.
     const cached = blobUrls.get(path);
     if (cached) return cached;

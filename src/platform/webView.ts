@@ -1,10 +1,55 @@
-import { InAppBrowser, DefaultWebViewOptions } from '@capacitor/inappbrowser';
+import {
+  InAppBrowser,
+  ToolbarPosition,
+  iOSAnimation,
+  iOSViewStyle,
+  type WebViewOptions,
+} from '@capacitor/inappbrowser';
 import { isNativePlatform } from './runtime';
 
 /**
- * Pages shown inside the app (sign-up, hosted checkout, speed test, PDF fallback). Phones use the native web
- * view, since payment gateways refuse to be framed; the web build draws an in-page frame instead
- * (`usesInPageFrame`), which the screen renders itself.
+ * Every option of the native web view, none left to the plugin's defaults (English "Close", an address bar,
+ * back/forward buttons and swipe gestures). JavaScript is always on in this web view.
+ */
+export const WEB_VIEW_OPTIONS: WebViewOptions = {
+  showURL: false,
+  // The toolbar carries the close button.
+  showToolbar: true,
+  // Every opening starts with no cookies, so one customer's checkout session (or a card the gateway
+  // remembered) is never there for the next person signed in on the same phone.
+  clearCache: true,
+  clearSessionCache: true,
+  mediaPlaybackRequiresUserAction: true,
+  closeButtonText: 'Fechar',
+  toolbarPosition: ToolbarPosition.TOP,
+  showNavigationButtons: false,
+  leftToRight: false,
+  customWebViewUserAgent: null,
+  android: {
+    allowZoom: false,
+    // Back closes the view instead of stepping back through a checkout's pages, which could resubmit them.
+    hardwareBack: false,
+    pauseMedia: true,
+    isIsolated: true,
+  },
+  iOS: {
+    allowsBackForwardNavigationGestures: false,
+    // No bounce: the page sits still under the toolbar, like a screen of the app.
+    allowOverScroll: false,
+    enableViewportScale: false,
+    allowInLineMediaPlayback: false,
+    surpressIncrementalRendering: false,
+    // Full screen: a sheet could be swiped away half-way through a checkout. The plugin has no title of its
+    // own, so the screen's title is not visible while the page is open.
+    viewStyle: iOSViewStyle.FULL_SCREEN,
+    animationEffect: iOSAnimation.COVER_VERTICAL,
+  },
+};
+
+/**
+ * Pages shown inside the app (sign-up, hosted checkout, speed test). Phones use the native web view, since
+ * payment gateways refuse to be framed; the web build draws an in-page frame instead (`usesInPageFrame`),
+ * which the screen renders itself.
  */
 export const webView = {
   usesInPageFrame(): boolean {
@@ -14,11 +59,7 @@ export const webView = {
   async openNative(url: string): Promise<void> {
     await new Promise<void>((resolve) => {
       void InAppBrowser.addListener('browserClosed', () => resolve());
-      void InAppBrowser.openInWebView({
-        url,
-        // JavaScript is always on in this web view; media waits for a user gesture.
-        options: { ...DefaultWebViewOptions, mediaPlaybackRequiresUserAction: true },
-      });
+      void InAppBrowser.openInWebView({ url, options: WEB_VIEW_OPTIONS });
     });
     await InAppBrowser.removeAllListeners();
   },

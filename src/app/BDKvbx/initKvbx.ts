@@ -93,7 +93,10 @@ export const initKvbx = {
   },
 
   async initKvbx(): Promise<StartupResult> {
-    ClassRunTimeVariables.serviceClient ??= new ServiceClient({ files: appEnvironment().files });
+    ClassRunTimeVariables.serviceClient ??= new ServiceClient({
+      transport: appEnvironment().transport,
+      files: appEnvironment().files,
+    });
 
     // A box opened by an earlier run in this process: nothing to fetch.
     let openError: unknown;

@@ -2,6 +2,7 @@ import { mkdtemp, mkdir, readFile, rm, stat, unlink, writeFile } from 'node:fs/p
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { NodeKvbxBackend } from '../../kvbx/node';
+import { fetchTransport, type HttpTransport } from '../../platform/http';
 import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
 import { SANDBOX_KEY, SANDBOX_TOKEN } from '../../../sandbox/credentials';
 import { setAppEnvironment, type AppEnvironment } from '../appEnvironment';
@@ -36,6 +37,8 @@ export async function startTestProcess(
     patch?: unknown;
     device?: [string, 'android' | 'ios'] | [];
     sandbox?: RunningSandbox;
+    /** Node's fetch unless a test plays the phone's native HTTP. */
+    transport?: HttpTransport;
   } = {},
 ): Promise<TestProcess> {
   const sandbox = options.sandbox ?? (await startSandbox({ port: 0 }));
@@ -54,6 +57,7 @@ export async function startTestProcess(
     };
 
   const env: AppEnvironment = {
+    transport: options.transport ?? fetchTransport(),
     settings: {
       centralUrl: sandbox.origin,
       providerKey: SANDBOX_KEY,

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { KvbxStore, type KvbxBackend } from '../../kvbx';
 import { fromBase64, toBase64 } from '../base64';
@@ -7,7 +6,8 @@ import { fromBase64, toBase64 } from '../base64';
 // phones, an IndexedDB path such as "/DOCUMENTS" on the web) plus "/" and a name, so no call passes `directory`.
 // Bytes travel as base64.
 
-const onWeb = () => Capacitor.getPlatform() === 'web';
+/** By the path's form, which tells which store the plugin runs on: phones hand out file:// URIs. */
+const inWebStore = (path: string) => path.startsWith('/');
 
 // Web Locks belong to the page: asking again for a name we hold would queue behind ourselves.
 const heldLocks = new Map<string, Promise<void>>();
@@ -49,7 +49,7 @@ export class CapacitorKvbxBackend implements KvbxBackend {
   }
 
   async mkdir(path: string): Promise<void> {
-    if (onWeb()) {
+    if (inWebStore(path)) {
       // The web store's top-level folders ("/DOCUMENTS") exist implicitly and cannot be created, and its
       // recursive mkdir tries to: create each folder below the top one in turn.
       const parts = path.split('/').filter(Boolean);
@@ -69,14 +69,14 @@ export class CapacitorKvbxBackend implements KvbxBackend {
   async read(path: string): Promise<Uint8Array> {
     const { data } = await Filesystem.readFile({ path });
     const bytes = typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
-    if (onWeb()) this.mirror.set(path, bytes.slice());
+    if (inWebStore(path)) this.mirror.set(path, bytes.slice());
     return bytes;
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
     this.mirror.delete(path);
     await Filesystem.writeFile({ path, data: toBase64(bytes) });
-    if (onWeb()) this.mirror.set(path, bytes.slice());
+    if (inWebStore(path)) this.mirror.set(path, bytes.slice());
   }
 
   async append(path: string, bytes: Uint8Array): Promise<void> {
@@ -103,7 +103,7 @@ export class CapacitorKvbxBackend implements KvbxBackend {
   async rename(from: string, to: string): Promise<void> {
     this.mirror.delete(from);
     this.mirror.delete(to);
-    if (!onWeb()) {
+    if (!inWebStore(from)) {
       await Filesystem.rename({ from, to });
       return;
     }

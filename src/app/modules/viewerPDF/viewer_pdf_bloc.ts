@@ -24,6 +24,7 @@ export class ViewerPDFBloc implements PdfViewerTarget {
   private readonly carregamento = new ReplaySubject<OpenedPdf>(1);
   private closed = false;
   private shown: OpenedPdf | null = null;
+  private launching = false;
   path = '';
 
   /** Makes this the viewer that the document loader serves. */
@@ -58,6 +59,20 @@ export class ViewerPDFBloc implements PdfViewerTarget {
     const bytes = await appEnvironment().files.readFile(this.path);
     const name = this.path.slice(this.path.lastIndexOf('/') + 1);
     await shareFile({ path: this.path, name, bytes, mimeType: 'application/pdf' });
+  }
+
+  /**
+   * Hands the document's address, unchanged, to the URL launcher; false when it could not be opened. A tap while
+   * one launch is under way does nothing.
+   */
+  async abrirNoNavegador(url: string): Promise<boolean> {
+    if (this.launching) return false;
+    this.launching = true;
+    try {
+      return await appEnvironment().launcher.launch(url);
+    } finally {
+      this.launching = false;
+    }
   }
 
   /** The viewer closed: the document and its worker go. */

@@ -14,7 +14,6 @@ import { useEffect, useRef, useState } from 'react';
 import { appNavigator, useModule } from '../../framework';
 import { FunctinsGlobals } from '../../functionsGlobals/FunctinsGlobals';
 import type { OpenedPdf } from '../../functionsGlobals/billDocument';
-import { WebViewScreen } from '../../widgets/WebViewScreen';
 import { ViewerPDFBloc } from './viewer_pdf_bloc';
 import type { ViewerPDFModule } from './viewer_pdf_module';
 import { PdfPagesView } from './widgets/PdfPagesView';
@@ -24,7 +23,10 @@ const TITLE = 'Visualizar PDF';
 
 type ViewerState = { kind: 'loading' } | { kind: 'shown'; doc: OpenedPdf } | { kind: 'failed' };
 
-/** The bill PDF: a spinner until the document arrives, then its pages; the share action in the app bar. */
+/**
+ * The bill PDF: a spinner until the document arrives, then its pages; the share action in the app bar. When no
+ * document comes, a message and a button that opens the address in the browser.
+ */
 export function ViewerPDFPage() {
   const module = useModule<ViewerPDFModule>();
   const bloc = useRef<ViewerPDFBloc | null>(null);
@@ -47,12 +49,15 @@ export function ViewerPDFPage() {
     };
   }, [module]);
 
-  // Neither way gave a document: the address itself, in a web view.
-  if (state.kind === 'failed') return <WebViewScreen title={TITLE} url={module.link} />;
-
   const share = () => {
     bloc.current?.compartilharPDF().catch((e: unknown) => {
       console.debug('sharing the bill document failed:', e instanceof Error ? e.message : e);
+    });
+  };
+
+  const openInBrowser = () => {
+    bloc.current?.abrirNoNavegador(module.link).catch((e: unknown) => {
+      console.debug('opening the bill document in the browser failed:', e instanceof Error ? e.message : e);
     });
   };
 
@@ -66,20 +71,30 @@ export function ViewerPDFPage() {
             </IonButton>
           </IonButtons>
           <IonTitle>{TITLE}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Compartilhar" onClick={share}>
-              <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          {state.kind !== 'failed' && (
+            <IonButtons slot="end">
+              <IonButton aria-label="Compartilhar" onClick={share}>
+                <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          )}
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        {state.kind === 'loading' ? (
+        {state.kind === 'loading' && (
           <div className="velq-pdf-loading">
             <IonSpinner name="circular" aria-label="Carregando" />
           </div>
-        ) : (
-          <PdfPagesView doc={state.doc} />
+        )}
+        {state.kind === 'shown' && <PdfPagesView doc={state.doc} />}
+        {/* Neither way gave a document: web views show no PDF, so the system browser gets the address. */}
+        {state.kind === 'failed' && (
+          <div className="velq-pdf-failed">
+            <p role="alert">Não foi possível abrir o documento.</p>
+            <IonButton className="velq-pdf-open-browser" onClick={openInBrowser}>
+              Abrir no navegador
+            </IonButton>
+          </div>
         )}
       </IonContent>
     </IonPage>

@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { setAppEnvironment, type AppEnvironment } from '../../appEnvironment';
+import { ViewerPDFBloc } from './viewer_pdf_bloc';
+
+/** A URL launcher whose launches settle only when the test says so. */
+function slowLauncher() {
+  const launched: string[] = [];
+  const pending: Array<(ok: boolean) => void> = [];
+  const launcher: AppEnvironment['launcher'] = {
+    canLaunch: async () => true,
+    launch: (url) =>
+      new Promise<boolean>((resolve, reject) => {
+        launched.push(url!);
+        pending.push((ok) => (ok ? resolve(true) : reject(new Error('no browser'))));
+      }),
+  };
+  // The bloc reaches no other service for this.
+  setAppEnvironment({ launcher } as AppEnvironment);
+  return { launched, settle: (ok: boolean) => pending.shift()!(ok) };
+}
+
+let bloc: ViewerPDFBloc | undefined;
+afterEach(() => bloc?.dispose());
+
+describe('ViewerPDFBloc.abrirNoNavegador', () => {
+  it('hands the address unchanged, ignores taps while a launch is under way, and takes one after it failed', async () => {
+    const { launched, settle } = slowLauncher();
+    bloc = new ViewerPDFBloc();
+    const url = 'http://provedor.example/boletos/81202?via=app&x=%20';
+    const first = bloc.abrirNoNavegador(url);
+    expect(await bloc.abrirNoNavegador(url)).toBe(false);
+    expect(launched).toEqual([url]);
+    settle(false);
+    await expect(first).rejects.toThrow('no browser');
+    const again = bloc.abrirNoNavegador(url);
+    settle(true);
+    expect(await again).toBe(true);
+    expect(launched).toEqual([url, url]);
+  });
+});

@@ -1,0 +1,145 @@
+import {
+  TransportFailure,
+  type HttpTransport,
+  type TransportRequest,
+  type TransportResponse,
+} from './transport';
+
+/**
+ * The browser's (or Node's) fetch. Used by the web build, where the services must allow the page's origin.
+ *
+ * Redirects are followed by fetch itself. It does not let us cap them at 5 (browsers and undici stop at
+ * 20), and 301/302/303 turn a POST into a GET as browsers do.
+ */
+export function fetchTransport(fetchImpl: typeof fetch = globalThis.fetch): HttpTransport {
+  return {
+    async send(request: TransportRequest): Promise<TransportResponse> {
+      const controller = new AbortController();
+      let expired: 'connectTimeout' | 'receiveTimeout' | null = null;
+      let timer = startTimer(request.connectTimeoutMs, () => {
+        expired = 'connectTimeout';
+        controller.abort();
+      });
+      const failure = (err: unknown): TransportFailure => {
+        clearTimeout(timer);
+        controller.abort();
+        if (expired) return new TransportFailure(expired, `${expired} expired`, err);
+        return transportFailure(err);
+      };
+
+      let response: Response;
+      try {
+        // Called through a local so a browser's fetch does not get this object as `this`.
+        response = await fetchImpl(request.url, {
+          method: request.method,
+          body: request.body,
+          headers: request.headers,
+          redirect: 'follow',
+          signal: controller.signal,
+        });
+      } catch (err) {
+        throw failure(err);
+      }
+      clearTimeout(timer);
+      timer = startTimer(request.receiveTimeoutMs, () => {
+        expired = 'receiveTimeout';
+        controller.abort();
+      });
+      try {
+        const body = await readAll(response.body);
+        return {
+          status: response.status,
+          statusText: response.statusText,
+          headers: headerRecord(response.headers),
+          body,
+        };
+      } catch (err) {
+        throw failure(err);
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}
+
+function startTimer(ms: number | null, onExpiry: () => void): ReturnType<typeof setTimeout> | undefined {
+  return ms === null ? undefined : setTimeout(onExpiry, ms);
+}
+
+/** Reads through the stream reader so an abort can stop it mid-body. */
+async function readAll(body: ReadableStream<Uint8Array> | null): Promise<Uint8Array> {
+  if (!body) return new Uint8Array(0);
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.byteLength;
+  }
+  if (chunks.length === 1) return chunks[0];
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
+/**
+ * Anything fetch rejects with before or during the body is a transport failure. Node puts the system or TLS
+ * code (ECONNREFUSED, DEPTH_ZERO_SELF_SIGNED_CERT, ...) on the cause; browsers give a bare TypeError, so there
+ * a certificate problem looks like any other network failure.
+ */
+function transportFailure(err: unknown): TransportFailure {
+  if (err instanceof TransportFailure) return err;
+  if (err instanceof Error && err.name === 'AbortError')
+    return new TransportFailure('cancelled', 'cancelled', err);
+  const detail = describe(rootCause(err));
+  const code = errorCode(err);
+  return new TransportFailure(
+    'connection',
+    code && !detail.includes(code) ? `${code} (${detail})` : detail,
+    err,
+  );
+}
+
+function rootCause(err: unknown): unknown {
+  let current = err;
+  for (let depth = 0; depth < 8 && current instanceof Error && current.cause !== undefined; depth++) {
+    current = current.cause;
+  }
+  return current;
+}
+
+/** First string `code` along the cause chain, looking into AggregateErrors too. */
+function errorCode(err: unknown, depth = 0): string | undefined {
+  if (depth > 8 || typeof err !== 'object' || err === null) return undefined;
+  const { code, cause, errors } = err as { code?: unknown; cause?: unknown; errors?: unknown };
+  if (typeof code === 'string' && code !== '') return code;
+  const nested = errorCode(cause, depth + 1);
+  if (nested) return nested;
+  if (Array.isArray(errors)) {
+    for (const inner of errors) {
+      const found = errorCode(inner, depth + 1);
+      if (found) return found;
+    }
+  }
+  return undefined;
+}
+
+function describe(err: unknown): string {
+  if (err instanceof Error) return err.message || err.name;
+  return String(err);
+}
+
+function headerRecord(headers: Headers): Record<string, string> {
+  const record: Record<string, string> = {};
+  headers.forEach((value, name) => {
+    // Iteration yields each Set-Cookie on its own; keep them all.
+    record[name] = name in record ? `${record[name]}, ${value}` : value;
+  });
+  return record;
+}

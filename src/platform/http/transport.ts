@@ -1,0 +1,43 @@
+/**
+ * How the service client reaches a server. The web build uses the browser's fetch; the phone builds use the
+ * native HTTP stack, since the providers' servers send no cross-origin headers and a web view's fetch from the
+ * app's local origin is refused by them. The client does not know which one it has.
+ */
+export interface HttpTransport {
+  /** Sends one request and resolves with the whole answer once its body has arrived. */
+  send(request: TransportRequest): Promise<TransportResponse>;
+}
+
+export interface TransportRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** Names as given; the transport adds nothing but what the platform itself must (Content-Length, Host). */
+  headers: Record<string, string>;
+  body?: Uint8Array<ArrayBuffer>;
+  /** Head must arrive within this many ms of the call; null = no limit. */
+  connectTimeoutMs: number | null;
+  /** Whole body must arrive within this many ms of the head; null = no limit. */
+  receiveTimeoutMs: number | null;
+}
+
+export interface TransportResponse {
+  status: number;
+  /** The reason phrase where the platform reports one, else "". */
+  statusText: string;
+  /** Lower-case names; repeated headers joined with ", ". */
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+export type TransportFailureKind = 'connectTimeout' | 'receiveTimeout' | 'connection' | 'cancelled';
+
+/** A request that got no complete answer. `reason` is one line for the debug console, never shown. */
+export class TransportFailure extends Error {
+  readonly kind: TransportFailureKind;
+
+  constructor(kind: TransportFailureKind, reason: string, cause?: unknown) {
+    super(reason, cause === undefined ? undefined : { cause });
+    this.name = 'TransportFailure';
+    this.kind = kind;
+  }
+}
