@@ -2,6 +2,31 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import checkFile from 'eslint-plugin-check-file';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+// Views draw; they reach the box, the service client and the phone only through blocs and repositories.
+const VIEWS = [
+  './src/app/modules/*/*_page.tsx',
+  './src/app/modules/*/*_module.tsx',
+  './src/app/modules/*/widgets/**',
+  './src/app/modules/*/dialogs/**',
+  './src/app/widgets/**',
+  './src/app/app_widget.tsx',
+  './src/app/app_root.tsx',
+];
+const REACT = ['react', 'react-dom', 'react/*', '@ionic/react', '@ionic/*', 'ionicons', 'ionicons/*'];
+const PLUGINS = ['@capacitor/*', '@aparajita/*', 'onesignal-cordova-plugin'];
+// File names are snake_case, except the names the app's own conventions spell otherwise.
+const SPELLED_NAMES = 'initKvbx|FunctinsGlobals|ClassRunTimeVariables|ContractsModel|TitlesModel';
+const FILE_NAME = `@(${SPELLED_NAMES}|+([a-z0-9])*(_+([a-z0-9])))`;
+
+const IMPORT_SETTINGS = {
+  ...importX.flatConfigs.typescript.settings,
+  'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+};
+delete IMPORT_SETTINGS['import-x/resolver'];
 
 const TRANSPORT_ONLY =
   'Requests go through the service client (src/platform/http), never straight to the network.';
@@ -35,10 +60,7 @@ export default tseslint.config(
     // Only the platform layer talks to Capacitor plugins.
     files: ['src/app/**', 'src/main.tsx'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: ['@capacitor/*', '@aparajita/*', 'onesignal-cordova-plugin'] },
-      ],
+      'no-restricted-imports': ['error', { patterns: PLUGINS }],
     },
   },
   {
@@ -69,6 +91,66 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         { paths: [{ name: '@capacitor/core', importNames: ['CapacitorHttp'], message: TRANSPORT_ONLY }] },
+      ],
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: IMPORT_SETTINGS,
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test_support/**'],
+    plugins: { 'import-x': importX },
+    settings: IMPORT_SETTINGS,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: VIEWS,
+              from: ['./src/app/BDKvbx/**', './src/app/http/**', './src/platform/**'],
+              message:
+                'Views reach the box, the service client and the phone through blocs and repositories.',
+            },
+            {
+              // The app reaches the phone through the app environment, which the entry point fills.
+              target: ['./src/app/!(app_environment).ts', './src/app/*/**'],
+              from: ['./src/platform/**'],
+              except: ['./src/platform/http/transport.{ts,d.ts}'],
+              message: 'Reach the phone through appEnvironment().',
+            },
+            {
+              target: ['./src/kvbx/**'],
+              from: ['./src/app/**', './src/platform/**'],
+              message: 'The box store is a library of its own.',
+            },
+            {
+              target: ['./src/**'],
+              from: ['./src/test_support/**'],
+              message: 'Test support stays out of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Repositories make service calls; they draw nothing.
+    files: ['src/app/modules/*/repository/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...PLUGINS, ...REACT, '**/*.tsx'] }] },
+  },
+  {
+    files: ['{src,sandbox,e2e,bench,tools,scripts}/**/*.{ts,tsx,js}'],
+    plugins: { 'check-file': checkFile },
+    rules: {
+      'check-file/filename-naming-convention': [
+        'error',
+        { '**/*': FILE_NAME },
+        { ignoreMiddleExtensions: true },
       ],
     },
   },

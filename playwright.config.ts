@@ -5,7 +5,7 @@ import { findBrowser } from './e2e/support/browser';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  globalSetup: './e2e/global-setup.ts',
+  globalSetup: './e2e/global_setup.ts',
   workers: 1,
   fullyParallel: false,
   timeout: 30_000,

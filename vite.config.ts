@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { providerChecksum } from './src/app/config/providerChecksum.ts';
+import { providerChecksum } from './src/app/config/provider_checksum';
 
 // The provider's key and token are fingerprinted at build time; the app compares the fingerprint at run time
 // so that a build whose credentials were altered afterwards refuses to work.
@@ -38,7 +38,7 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 600,
       rolldownOptions: {
         // End-to-end builds add a test page that drives the box store in the browser.
-        input: env.VELQ_E2E_PAGES ? { main: 'index.html', kvbx: 'e2e/pages/kvbx-selfcheck.html' } : undefined,
+        input: env.VELQ_E2E_PAGES ? { main: 'index.html', kvbx: 'e2e/pages/kvbx_selfcheck.html' } : undefined,
         // @ionic/core declares no sideEffects, so without this every component ends up in the bundle.
         treeshake: {
           moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[^/]+\.js$/.test(id),

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { providerChecksum } from './src/app/config/providerChecksum';
+import { providerChecksum } from './src/app/config/provider_checksum';
 import { SANDBOX_KEY, SANDBOX_TOKEN } from './sandbox/credentials';
 
 export default defineConfig({

@@ -13,8 +13,8 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startSandbox } from '../sandbox/server';
 import { findBrowser } from '../e2e/support/browser';
-import { buildAppFor } from '../e2e/support/buildApp';
-import { serveStatic } from '../e2e/support/staticServer';
+import { buildAppFor } from '../e2e/support/build_app';
+import { serveStatic } from '../e2e/support/static_server';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;

@@ -1,5 +1,5 @@
 import type { HttpOptions } from '@capacitor/core';
-import { nativeHttpStandIn } from '../src/platform/http/testing/native_http_stand_in';
+import { nativeHttpStandIn } from '../src/test_support/platform/native_http_stand_in';
 import { test, expect } from './support/fixtures';
 import { HOME_SCREEN, loginAs } from './support/login';
 

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import './scenarioCore';
+import './scenario_core';
 import { Router, type SandboxResponse } from './router';
 import { registerAllRoutes } from './routes';
 import { createState, type SandboxState } from './state';

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { startSandbox } from '../sandbox/server';
-import { sandboxBuildEnv } from '../e2e/support/sandboxSettings';
+import { sandboxBuildEnv } from '../e2e/support/sandbox_settings';
 
 /** `npm start`: the sandbox and the app in dev mode pointed at it. */
 const port = Number(process.env.SANDBOX_PORT ?? 8787);

@@ -14,7 +14,7 @@ import {
   removeDir,
   textKey,
   writeData,
-} from '../src/kvbx/testing/fixtures';
+} from '../src/test_support/kvbx/fixtures';
 import { runTool } from './kvbx';
 
 const dirs: string[] = [];

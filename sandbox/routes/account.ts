@@ -1,7 +1,7 @@
 import { isDemoProvider, UNKNOWN_PROVIDER } from '../credentials';
 import { authenticate } from '../fixtures/customers';
 import type { Router, SandboxResponse } from '../router';
-import { defaultScenario } from '../scenarioCore';
+import { defaultScenario } from '../scenario_core';
 import { defineScenario } from '../scenarios';
 import type { SandboxState } from '../state';
 

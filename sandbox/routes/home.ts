@@ -2,7 +2,7 @@ import { isDemoProvider, UNKNOWN_PROVIDER } from '../credentials';
 import { iconSet } from '../fixtures/provider';
 import { Raster } from '../png';
 import type { Router } from '../router';
-import { withParams } from '../scenarioCore';
+import { withParams } from '../scenario_core';
 import { defineScenario, scenarios, type Scenario } from '../scenarios';
 
 declare module '../scenarios' {

@@ -1,7 +1,7 @@
 import { isDemoProvider, UNKNOWN_PROVIDER } from '../credentials';
 import { authenticate, customerByCpf } from '../fixtures/customers';
 import type { Router } from '../router';
-import { defaultScenario, withParams } from '../scenarioCore';
+import { defaultScenario, withParams } from '../scenario_core';
 import { defineScenario } from '../scenarios';
 import type { SandboxState } from '../state';
 

@@ -1,7 +1,7 @@
 import { authenticate, DEMO_CUSTOMERS } from '../fixtures/customers';
 import { Raster } from '../png';
 import type { Router } from '../router';
-import { withParams } from '../scenarioCore';
+import { withParams } from '../scenario_core';
 import { defineScenario } from '../scenarios';
 
 /**

@@ -1,6 +1,6 @@
 import { ClassRunTimeVariables } from './models/ClassRunTimeVariables';
-import { appEnvironment } from './appEnvironment';
-import { checkProviderIntegrity } from './config/buildSettings';
+import { appEnvironment } from './app_environment';
+import { checkProviderIntegrity } from './config/build_settings';
 
 /** [device identifier, platform], or empty where the platform has no device information. */
 export type DeviceInfoList = [string, 'android' | 'ios'] | [];

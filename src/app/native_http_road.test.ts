@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
 import { nativeTransport, type NativePlatform } from '../platform/http';
-import { nativeHttpStandIn } from '../platform/http/testing/native_http_stand_in';
+import { nativeHttpStandIn } from '../test_support/platform/native_http_stand_in';
 import { initKvbx } from './BDKvbx/initKvbx';
 import { appNavigator } from './framework';
 import { ContractsModel } from './models/ContractsModel';
@@ -11,7 +11,7 @@ import { InvoicesBloc } from './modules/invoices/invoices_bloc';
 import { InvoicesRepository } from './modules/invoices/repository/invoices_repository';
 import { loginBloc, resetLoginBlocForTests } from './modules/login/login_bloc';
 import { LoginModule } from './modules/login/login_module';
-import { removeTestFiles, startTestProcess, type TestProcess } from './testing/nodeEnvironment';
+import { removeTestFiles, startTestProcess, type TestProcess } from '../test_support/app/node_environment';
 
 // The real services send no cross-origin headers and refuse preflights; the phones must not need them.
 let sandbox: RunningSandbox;

@@ -10,7 +10,7 @@ import {
   KvbxFormatError,
   KvbxWriteError,
 } from './errors';
-import { NodeKvbxBackend } from './nodeBackend';
+import { NodeKvbxBackend } from './node_backend';
 import { KvbxStore } from './store';
 import {
   compactionFile,
@@ -26,7 +26,7 @@ import {
   textKey,
   writeData,
   WORKED_EXAMPLES,
-} from './testing/fixtures';
+} from '../test_support/kvbx/fixtures';
 
 const dirs: string[] = [];
 async function freshDir(): Promise<string> {

@@ -9,7 +9,7 @@ import {
   type KvbxKey,
 } from './codec';
 import { KvbxEncodeError, KvbxFormatError } from './errors';
-import { concat, frameOf, fromHex, hex, textKey, WORKED_EXAMPLES } from './testing/fixtures';
+import { concat, frameOf, fromHex, hex, textKey, WORKED_EXAMPLES } from '../test_support/kvbx/fixtures';
 
 const single = (bytes: Uint8Array) => {
   const report = inspectLog(bytes);

@@ -1,9 +1,9 @@
 import { capacitorFiles } from './files';
 import { deviceInfo } from './device';
 import { pushService } from './push';
-import { secureStore } from './secureStorage';
+import { secureStore } from './secure_storage';
 import { urlLauncher } from './launcher';
-import { CapacitorKvbxBackend } from './kvbx/capacitorBackend';
+import { CapacitorKvbxBackend } from './kvbx/capacitor_backend';
 import { httpTransport } from './http';
 
 /** The platform services the app runs on, for the entry point to hand to the app. */

@@ -1,6 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { isNativePlatform } from './runtime';
-import { testHooks } from './testHooks';
+import { testHooks } from './test_hooks';
 
 /** Schemes the app hands to the system; anything else (javascript:, file:, intent:) is refused. */
 const ALLOWED = new Set(['http:', 'https:', 'tel:', 'mailto:', 'whatsapp:']);

@@ -1,5 +1,5 @@
 import { platformKind } from './runtime';
-import { testHooks } from './testHooks';
+import { testHooks } from './test_hooks';
 
 /** The push service as start-up uses it. */
 export interface PushService {

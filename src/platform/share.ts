@@ -1,6 +1,6 @@
 import { Share } from '@capacitor/share';
 import { isNativePlatform } from './runtime';
-import { testHooks } from './testHooks';
+import { testHooks } from './test_hooks';
 
 /**
  * Opens the system share sheet for a file. On phones, Capacitor's Share with the file's URI; on the web, the

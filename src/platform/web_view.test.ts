@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WEB_VIEW_OPTIONS } from './webView';
+import { WEB_VIEW_OPTIONS } from './web_view';
 
 describe('WEB_VIEW_OPTIONS', () => {
   it('spells out every option of the native web view', () => {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inspectLog } from '../../kvbx';
 import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
-import { startTestProcess, removeTestFiles, type TestProcess } from '../testing/nodeEnvironment';
+import { startTestProcess, removeTestFiles, type TestProcess } from '../../test_support/app/node_environment';
 import { ClassRunTimeVariables as R } from '../models/ClassRunTimeVariables';
 import { box, initKvbx } from './initKvbx';
 

@@ -1,12 +1,12 @@
 import { KvbxDirectoryMissingError, KvbxStore } from '../../kvbx';
 import { AppBloc } from '../app_bloc';
-import { appEnvironment } from '../appEnvironment';
-import { checkProviderIntegrity } from '../config/buildSettings';
+import { appEnvironment } from '../app_environment';
+import { checkProviderIntegrity } from '../config/build_settings';
 import { ServiceClient } from '../http';
 import { ClassRunTimeVariables } from '../models/ClassRunTimeVariables';
-import { alterColor, type ColorSwatch } from './colorSwatch';
-import { ConfigsBox } from './configsBox';
-import * as P from './providerParams';
+import { alterColor, type ColorSwatch } from '../theme/color_swatch';
+import { ConfigsBox } from './configs_box';
+import * as P from './provider_params';
 
 export type StartupResult =
   | { box: ConfigsBox | null; color: ColorSwatch; colorFonte: ColorSwatch }

@@ -1,4 +1,4 @@
-import { openBillDocument } from './billDocument';
+import { openBillDocument } from './bill_document';
 
 /** Small text and colour helpers that several screens share. No state. */
 export class FunctinsGlobals {

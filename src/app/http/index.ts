@@ -1,5 +1,5 @@
-export { ServiceClient } from './serviceClient';
-export type { DownloadFileSystem, ServiceClientOptions, ServiceResponse } from './serviceClient';
-export { ServiceError } from './serviceError';
-export type { ServiceErrorKind } from './serviceError';
-export { encodeJsonBody } from './jsonEncoding';
+export { ServiceClient } from './service_client';
+export type { DownloadFileSystem, ServiceClientOptions, ServiceResponse } from './service_client';
+export { ServiceError } from './service_error';
+export type { ServiceErrorKind } from './service_error';
+export { encodeJsonBody } from './json_encoding';

@@ -1,5 +1,5 @@
-import type { ColorSwatch } from '../BDKvbx/colorSwatch';
-import { cssHex } from '../BDKvbx/colorSwatch';
+import type { ColorSwatch } from './color_swatch';
+import { cssHex } from './color_swatch';
 
 /**
  * The provider's theme: the primary colour from the main swatch; display, headline and title texts in the text

@@ -1,4 +1,4 @@
-import { appEnvironment } from '../../appEnvironment';
+import { appEnvironment } from '../../app_environment';
 import { initKvbx } from '../../BDKvbx/initKvbx';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import type { Contracts } from '../../models/ContractsModel';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { box } from '../../BDKvbx/initKvbx';
 import { ConsumptioImagesBloc } from './consumptio_images_bloc';
 import { ExtractConsumptionRepository } from './repository/extract_consumption_repository';
-import { startLoggedIn } from './testing/usageProcess';
+import { startLoggedIn } from '../../../test_support/app/usage_process';
 
 let env: Awaited<ReturnType<typeof startLoggedIn>>;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ConsumptionBloc, type Extract, type MonthPicker } from './consumption_bloc';
 import { ExtractConsumptionRepository } from './repository/extract_consumption_repository';
-import { providerMonthField, startLoggedIn } from './testing/usageProcess';
+import { providerMonthField, startLoggedIn } from '../../../test_support/app/usage_process';
 
 const bloc = () => new ConsumptionBloc(new ExtractConsumptionRepository());
 

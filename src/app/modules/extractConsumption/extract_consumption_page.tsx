@@ -1,8 +1,8 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { cssColour } from '../../BDKvbx/colorSwatch';
+import { cssColour } from '../../theme/color_swatch';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
-import { ScreenHeader } from '../../widgets/ScreenHeader';
+import { ScreenHeader } from '../../widgets/screen_header';
 import { ConsumptionWidget } from './widgets/consumption_widget';
 import { ConsumptioImagesWidget } from './widgets/consumptio_images_widget';
 import { PageSwitchController, PageSwitcher } from './widgets/page_switcher';

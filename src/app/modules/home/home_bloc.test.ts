@@ -3,7 +3,7 @@ import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
 import { initKvbx } from '../../BDKvbx/initKvbx';
 import { appNavigator } from '../../framework';
 import { ContractsModel } from '../../models/ContractsModel';
-import { removeTestFiles, startTestProcess, type TestProcess } from '../../testing/nodeEnvironment';
+import { removeTestFiles, startTestProcess, type TestProcess } from '../../../test_support/app/node_environment';
 import { ChooseContractsModule } from '../chooseContracts/choose_contracts_module';
 import { loginBloc, resetLoginBlocForTests } from '../login/login_bloc';
 import { LoginModule } from '../login/login_module';

@@ -1,7 +1,7 @@
-import { appEnvironment } from '../../appEnvironment';
+import { appEnvironment } from '../../app_environment';
 import { initKvbx } from '../../BDKvbx/initKvbx';
-import type { ConfigsBox } from '../../BDKvbx/configsBox';
-import { checkProviderIntegrity } from '../../config/buildSettings';
+import type { ConfigsBox } from '../../BDKvbx/configs_box';
+import { checkProviderIntegrity } from '../../config/build_settings';
 import { appNavigator } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { ContractsModel } from '../../models/ContractsModel';

@@ -1,5 +1,5 @@
 import { box, initKvbx } from '../../BDKvbx/initKvbx';
-import type { ConfigsBox } from '../../BDKvbx/configsBox';
+import type { ConfigsBox } from '../../BDKvbx/configs_box';
 import { Titles, TitlesModel } from '../../models/TitlesModel';
 import type { InvoicesRepository } from './repository/invoices_repository';
 

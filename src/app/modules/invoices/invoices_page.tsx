@@ -1,11 +1,11 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { cssHex } from '../../BDKvbx/colorSwatch';
+import { cssHex } from '../../theme/color_swatch';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
-import { ScreenHeader } from '../../widgets/ScreenHeader';
+import { ScreenHeader } from '../../widgets/screen_header';
 import { pageController, pagesInView } from './page_controller';
-import { InvoicesNotPaidWidget } from './widgets/InvoicesNotPaidWidget';
-import { InvoicesPaidWidget } from './widgets/InvoicesPaidWidget';
+import { InvoicesNotPaidWidget } from './widgets/invoices_not_paid_widget';
+import { InvoicesPaidWidget } from './widgets/invoices_paid_widget';
 import './invoices.css';
 
 const PAGES = 2;

@@ -1,6 +1,6 @@
 import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
 import { initKvbx } from '../../BDKvbx/initKvbx';
-import type { ConfigsBox } from '../../BDKvbx/configsBox';
+import type { ConfigsBox } from '../../BDKvbx/configs_box';
 import { appNavigator } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { Contracts, ContractsModel } from '../../models/ContractsModel';

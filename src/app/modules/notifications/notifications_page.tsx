@@ -1,7 +1,7 @@
 import { IonCard, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useFuture, useModule } from '../../framework';
-import { OfflinePanel } from '../../widgets/OfflinePanel';
-import { ScreenHeader } from '../../widgets/ScreenHeader';
+import { OfflinePanel } from '../../widgets/offline_panel';
+import { ScreenHeader } from '../../widgets/screen_header';
 import { notificationsBloc, type Notification } from './notifications_bloc';
 import type { NotificationsModule } from './notifications_module';
 import './notifications.css';

@@ -5,7 +5,7 @@ import { SANDBOX_KEY, SANDBOX_TOKEN } from '../../../../sandbox/credentials';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
 import { box, initKvbx } from '../../BDKvbx/initKvbx';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
-import { removeTestFiles, startTestProcess, type TestProcess } from '../../testing/nodeEnvironment';
+import { removeTestFiles, startTestProcess, type TestProcess } from '../../../test_support/app/node_environment';
 import { CARD_NUMBER_MASK, CVV_MASK, EXPIRY_MASK } from './card_masks';
 import {
   FAILED_NEW_CARD,

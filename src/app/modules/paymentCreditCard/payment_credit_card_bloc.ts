@@ -1,5 +1,5 @@
 import { ReplaySubject, type Observable } from 'rxjs';
-import { checkProviderIntegrity } from '../../config/buildSettings';
+import { checkProviderIntegrity } from '../../config/build_settings';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { CARD_NUMBER_MASK, CVV_MASK, EXPIRY_MASK } from './card_masks';
 import type { MaskitoOptions } from '@maskito/core';

@@ -1,12 +1,12 @@
 import { IonButton, IonCheckbox, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { useMaskito } from '@maskito/react';
 import { Suspense, lazy, useEffect, useState, type CSSProperties } from 'react';
-import { cssHex } from '../../BDKvbx/colorSwatch';
+import { cssHex } from '../../theme/color_swatch';
 import { useFuture, useModule, useStream } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
-import { OfflinePanel } from '../../widgets/OfflinePanel';
-import { ScreenHeader } from '../../widgets/ScreenHeader';
-import { useSnackBar } from '../../widgets/snackBar';
+import { OfflinePanel } from '../../widgets/offline_panel';
+import { ScreenHeader } from '../../widgets/screen_header';
+import { useSnackBar } from '../../widgets/snack_bar';
 import {
   INITIAL_PAGE_VALUES,
   PaymentCreditCardBloc,
@@ -21,11 +21,11 @@ import {
   type TextController,
 } from './payment_credit_card_bloc';
 import type { PaymentCreditCardModule } from './payment_credit_card_module';
-import { CrossFade } from './widgets/CrossFade';
+import { CrossFade } from './widgets/cross_fade';
 import './payment_credit_card.css';
 
 // The card picture and its style sheet come with this screen only.
-const CardPicture = lazy(() => import('./widgets/CardPicture'));
+const CardPicture = lazy(() => import('./widgets/card_picture'));
 
 function Picture(props: Parameters<typeof CardPicture>[0]) {
   return (

@@ -1,5 +1,5 @@
 import { useModule } from '../../framework';
-import { WebViewScreen } from '../../widgets/WebViewScreen';
+import { WebViewScreen } from '../../widgets/web_view_screen';
 import type { PaymentCreditCardExternalModule } from './payment_credit_card_external_module';
 
 /** "Cartão de Crédito": the hosted checkout page; the customer pays there and leaves with Back. */

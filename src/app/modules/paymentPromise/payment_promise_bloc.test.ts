@@ -8,9 +8,9 @@ import {
 } from '../../../../sandbox/routes/account';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
 import { initKvbx } from '../../BDKvbx/initKvbx';
-import type { ConfigsBox } from '../../BDKvbx/configsBox';
+import type { ConfigsBox } from '../../BDKvbx/configs_box';
 import { ClassRunTimeVariables as R } from '../../models/ClassRunTimeVariables';
-import { removeTestFiles, startTestProcess, type TestProcess } from '../../testing/nodeEnvironment';
+import { removeTestFiles, startTestProcess, type TestProcess } from '../../../test_support/app/node_environment';
 import {
   isEligibleData,
   paymentPromiseBloc,

@@ -1,9 +1,9 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useFuture, useModule, useStream } from '../../framework';
-import { OfflinePanel } from '../../widgets/OfflinePanel';
-import { ProviderHtml } from '../../widgets/ProviderHtml';
-import { ScreenHeader } from '../../widgets/ScreenHeader';
-import { useSnackBar } from '../../widgets/snackBar';
+import { OfflinePanel } from '../../widgets/offline_panel';
+import { ProviderHtml } from '../../widgets/provider_html';
+import { ScreenHeader } from '../../widgets/screen_header';
+import { useSnackBar } from '../../widgets/snack_bar';
 import {
   isEligibleData,
   paymentPromiseBloc,

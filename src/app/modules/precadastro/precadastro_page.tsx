@@ -1,5 +1,5 @@
 import { useModule } from '../../framework';
-import { WebViewScreen } from '../../widgets/WebViewScreen';
+import { WebViewScreen } from '../../widgets/web_view_screen';
 import type { PrecadastroModule } from './precadastro_module';
 
 export function PrecadastroPage() {

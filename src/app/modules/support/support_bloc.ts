@@ -1,6 +1,6 @@
-import { appEnvironment } from '../../appEnvironment';
+import { appEnvironment } from '../../app_environment';
 import { initKvbx } from '../../BDKvbx/initKvbx';
-import type { ConfigsBox } from '../../BDKvbx/configsBox';
+import type { ConfigsBox } from '../../BDKvbx/configs_box';
 
 /** The provider's contact numbers as written in its parameters (mask characters included). */
 export interface PhoneSet {

@@ -1,8 +1,8 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useFuture } from '../../framework';
-import { ProviderHtml } from '../../widgets/ProviderHtml';
-import { ScreenHeader } from '../../widgets/ScreenHeader';
-import { useSnackBar } from '../../widgets/snackBar';
+import { ProviderHtml } from '../../widgets/provider_html';
+import { ScreenHeader } from '../../widgets/screen_header';
+import { useSnackBar } from '../../widgets/snack_bar';
 import { supportBloc, type PhoneSet } from './support_bloc';
 import './support.css';
 

@@ -1,5 +1,5 @@
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
-import { WebViewScreen } from '../../widgets/WebViewScreen';
+import { WebViewScreen } from '../../widgets/web_view_screen';
 
 /** The provider's speed-test page; the page runs by itself and the app reads nothing back. */
 export function TestVelocityPage() {

@@ -1,4 +1,4 @@
-import { appEnvironment } from '../../appEnvironment';
+import { appEnvironment } from '../../app_environment';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 
 /** One article as listed: its title and its HTML body. */

@@ -1,8 +1,8 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { appNavigator, useFuture, useModule } from '../../framework';
-import { OfflinePanel } from '../../widgets/OfflinePanel';
-import { ScreenHeader } from '../../widgets/ScreenHeader';
+import { OfflinePanel } from '../../widgets/offline_panel';
+import { ScreenHeader } from '../../widgets/screen_header';
 import { MoreTipsModule } from './more_tips_module';
 import { tipsBloc, tipsOf } from './tips_bloc';
 import type { TipsModule } from './tips_module';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setAppEnvironment, type AppEnvironment } from '../../appEnvironment';
+import { setAppEnvironment, type AppEnvironment } from '../../app_environment';
 import { ViewerPDFBloc } from './viewer_pdf_bloc';
 
 /** A URL launcher whose launches settle only when the test says so. */

@@ -1,11 +1,11 @@
 import { ReplaySubject, type Observable } from 'rxjs';
-import { appEnvironment } from '../../appEnvironment';
+import { appEnvironment } from '../../app_environment';
 import {
   setCurrentPdfViewer,
   currentPdfViewer,
   type OpenedPdf,
   type PdfViewerTarget,
-} from '../../functionsGlobals/billDocument';
+} from '../../functionsGlobals/bill_document';
 import { shareFile } from '../../../platform';
 
 /** No way yielded a document for this opening. */

@@ -13,10 +13,10 @@ import { arrowBack, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { appNavigator, useModule } from '../../framework';
 import { FunctinsGlobals } from '../../functionsGlobals/FunctinsGlobals';
-import type { OpenedPdf } from '../../functionsGlobals/billDocument';
+import type { OpenedPdf } from '../../functionsGlobals/bill_document';
 import { ViewerPDFBloc } from './viewer_pdf_bloc';
 import type { ViewerPDFModule } from './viewer_pdf_module';
-import { PdfPagesView } from './widgets/PdfPagesView';
+import { PdfPagesView } from './widgets/pdf_pages_view';
 import './viewer_pdf.css';
 
 const TITLE = 'Visualizar PDF';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceError } from '../../../http';
-import { startLoggedIn } from '../testing/usageProcess';
+import { startLoggedIn } from '../../../../test_support/app/usage_process';
 import { ExtractConsumptionRepository } from './extract_consumption_repository';
 
 let env: Awaited<ReturnType<typeof startLoggedIn>>;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useFuture, useModule } from '../../../framework';
-import { OfflinePanel } from '../../../widgets/OfflinePanel';
+import { OfflinePanel } from '../../../widgets/offline_panel';
 import { consumptioImagesBloc, type GraphPeriod } from '../consumptio_images_bloc';
 import type { ExtractConsumptionModule } from '../extract_consumption_module';
 

@@ -1,4 +1,4 @@
-import { appEnvironment } from '../../../appEnvironment';
+import { appEnvironment } from '../../../app_environment';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 
 /** The home screen's service calls: the provider's ads at the central service. */

@@ -3,7 +3,7 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { NetworkPicture } from '../../../widgets/NetworkPicture';
+import { NetworkPicture } from '../../../widgets/network_picture';
 
 // A slide every 10 s: the library counts its 800 ms slide animation on top of the delay.
 const AUTOPLAY = { delay: 9200, disableOnInteraction: false };

@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { NetworkPicture } from '../../../widgets/NetworkPicture';
+import { NetworkPicture } from '../../../widgets/network_picture';
 
 /** The three lines of a multi-line tile label: the pieces between "<br>", the third empty when there is none. */
 export function labelLines(label: string): [string, string, string] {

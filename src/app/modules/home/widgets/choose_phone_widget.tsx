@@ -3,7 +3,7 @@ import { call } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { FunctinsGlobals } from '../../../functionsGlobals/FunctinsGlobals';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
-import { appEnvironment } from '../../../appEnvironment';
+import { appEnvironment } from '../../../app_environment';
 
 /** Dials a number when the launcher can; otherwise only the debug console hears of it. */
 async function dial(phone: string): Promise<void> {

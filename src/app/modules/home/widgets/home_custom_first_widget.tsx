@@ -1,13 +1,13 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { call, exitOutline, home, logoFacebook, logoInstagram, logoWhatsapp } from 'ionicons/icons';
-import { cssColour } from '../../../BDKvbx/colorSwatch';
-import { parseColour } from '../../../BDKvbx/providerParams';
+import { cssColour } from '../../../theme/color_swatch';
+import { parseColour } from '../../../BDKvbx/provider_params';
 import { useFuture, appNavigator, type Module } from '../../../framework';
 import { formatBRL } from '../../../functionsGlobals/currency';
 import { FunctinsGlobals } from '../../../functionsGlobals/FunctinsGlobals';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import { ContractsModel } from '../../../models/ContractsModel';
-import { NetworkPicture } from '../../../widgets/NetworkPicture';
+import { NetworkPicture } from '../../../widgets/network_picture';
 import { ChooseContractsModule } from '../../chooseContracts/choose_contracts_module';
 import { ExtractConsumptionModule } from '../../extractConsumption/extract_consumption_module';
 import { InvoicesModule } from '../../invoices/invoices_module';

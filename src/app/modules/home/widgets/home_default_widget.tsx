@@ -3,7 +3,7 @@ import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { appNavigator, useFuture, useIsTopScreen, type Module } from '../../../framework';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
-import { useSnackBar } from '../../../widgets/snackBar';
+import { useSnackBar } from '../../../widgets/snack_bar';
 import { ExtractConsumptionModule } from '../../extractConsumption/extract_consumption_module';
 import { InvoicesModule } from '../../invoices/invoices_module';
 import { NotificationsModule } from '../../notifications/notifications_module';

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { appEnvironment } from '../../../appEnvironment';
+import { appEnvironment } from '../../../app_environment';
 
 /** Opens an address when the launcher can; otherwise only the debug console hears of it. */
 export async function openIfLaunchable(address: string | null): Promise<void> {

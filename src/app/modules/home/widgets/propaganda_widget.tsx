@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { lazy, Suspense } from 'react';
 import { useFuture, useIsTopScreen } from '../../../framework';
-import { adImages, adsTitle, propagandaBloc } from './propaganda_bloc';
+import { adImages, adsTitle, propagandaBloc } from '../propaganda_bloc';
 
 // The carousel library is loaded with the first ads, not at start-up.
 const AdsCarousel = lazy(() => import('./ads_carousel'));

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
-import { bannerPicture, recommendationBloc } from './recommendation_bloc';
+import { bannerPicture, recommendationBloc } from '../recommendation_bloc';
 
 /** The recommend-a-friend banner: the provider's picture, opening the recommendation page when tapped. */
 export function RecommendationPage() {

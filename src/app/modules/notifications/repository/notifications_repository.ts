@@ -1,4 +1,4 @@
-import { appEnvironment } from '../../../appEnvironment';
+import { appEnvironment } from '../../../app_environment';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 
 /** The contract's push messages, kept by the central service. */

@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { ProviderHtml } from '../../../widgets/ProviderHtml';
-import { ScreenHeader } from '../../../widgets/ScreenHeader';
+import { ProviderHtml } from '../../../widgets/provider_html';
+import { ScreenHeader } from '../../../widgets/screen_header';
 import type { Tip } from '../tips_bloc';
-import { MoreTipsBloc } from './more_tips_bloc';
+import { MoreTipsBloc } from '../more_tips_bloc';
 
 function openLink(href: string): void {
   new MoreTipsBloc().abrirUrl(href).catch((e: unknown) => {

@@ -1,0 +1,49 @@
+import type { DownloadFileSystem } from './http';
+import type { KvbxBackend } from '../kvbx';
+import type { BuildSettings } from './config/build_settings';
+import type { HttpTransport } from '../platform/http/transport';
+
+/** One platform service as the app needs it; the web/phone versions live in src/platform. */
+export interface AppEnvironment {
+  settings: BuildSettings;
+  /** How the service client reaches servers. */
+  transport: HttpTransport;
+  files: DownloadFileSystem & {
+    tempDir(): Promise<string>;
+    documentsDir(): Promise<string>;
+    readFile(path: string): Promise<Uint8Array>;
+    exists(path: string): Promise<boolean>;
+    displayUrl(path: string): Promise<string>;
+  };
+  kvbxBackend: KvbxBackend;
+  secureStore: {
+    get(name: string): Promise<string | null>;
+    set(name: string, value: string): Promise<void>;
+    remove(name: string): Promise<void>;
+  };
+  deviceInfo(): Promise<[string, 'android' | 'ios'] | []>;
+  push: {
+    setAppId(appId: string): Promise<void>;
+    setLogLevels(consoleLevel: number, visual: number): Promise<void>;
+    promptForPushNotifications(fallbackToSettings: boolean): Promise<void>;
+    promptLocation(): Promise<void>;
+    setExternalUserId(id: string): Promise<void>;
+    userId(): Promise<string | null>;
+  };
+  launcher: {
+    canLaunch(url: string | null | undefined): Promise<boolean>;
+    launch(url: string | null | undefined): Promise<boolean>;
+  };
+}
+
+let current: AppEnvironment | undefined;
+
+/** Set once by the entry point (platform services) or by a test (Node services). */
+export function setAppEnvironment(env: AppEnvironment): void {
+  current = env;
+}
+
+export function appEnvironment(): AppEnvironment {
+  if (!current) throw new Error('the app environment has not been set');
+  return current;
+}

@@ -1,0 +1,107 @@
+import type { PDFPageProxy } from 'pdfjs-dist';
+import { appEnvironment } from '../app_environment';
+import { ClassRunTimeVariables } from '../models/ClassRunTimeVariables';
+
+/** A bill document opened as a PDF, every page loaded. */
+export interface OpenedPdf {
+  readonly numPages: number;
+  readonly pages: readonly PDFPageProxy[];
+  /** Frees the document (and its worker). */
+  destroy(): Promise<void>;
+}
+
+/** Opens PDF bytes; null when they are not a PDF or the document has no pages. */
+export type PdfOpener = (bytes: Uint8Array) => Promise<OpenedPdf | null>;
+
+/** The PDF viewer of the current opening, which the loader hands its results to. */
+export interface PdfViewerTarget {
+  /** Path of this opening's downloaded file; empty until a download has finished. */
+  path: string;
+  publish(doc: OpenedPdf): void;
+  /** No way yielded a document. */
+  fail(): void;
+}
+
+// pdf.js and its worker are fetched only when a document is opened.
+const pdfjsOpener: PdfOpener = async (bytes) => (await import('./pdfjs_loader')).openPdfBytes(bytes);
+let opener: PdfOpener = pdfjsOpener;
+let currentViewer: PdfViewerTarget | null = null;
+
+/** The viewer that opens now becomes the target of the loader. */
+export function setCurrentPdfViewer(viewer: PdfViewerTarget | null): void {
+  currentViewer = viewer;
+}
+
+export function currentPdfViewer(): PdfViewerTarget | null {
+  return currentViewer;
+}
+
+/** Node tests open PDFs with another parser (pdf.js needs a browser). */
+export function setPdfOpenerForTests(o: PdfOpener | null): void {
+  opener = o ?? pdfjsOpener;
+}
+
+/** The central service's PDF maker for a document address (the address percent-encoded, so "&" and "#" survive). */
+export function createPdfAddress(link: string): string {
+  return `${appEnvironment().settings.centralUrl}/_api/createPDF.php?url=${encodeURIComponent(link)}`;
+}
+
+let lastMicros = 0;
+
+/** Microseconds since 1970 (sixteen digits today); never the same value twice in a process. */
+export function microsecondClock(): number {
+  const now = Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  lastMicros = Math.max(now, lastMicros + 1);
+  return lastMicros;
+}
+
+async function lookUp(link: string): Promise<string> {
+  const res = await ClassRunTimeVariables.serviceClient.post(
+    `${appEnvironment().settings.centralUrl}/_api/consultaurl.php`,
+    { link },
+  );
+  const found = (res.data as { link?: unknown } | null)?.link;
+  if (typeof found !== 'string') throw new TypeError('consultaurl.php answered without a link');
+  return found;
+}
+
+type Outcome = 'shown' | 'failed';
+
+async function attempt(viewer: PdfViewerTarget, link: string, urlPDFNovo: boolean): Promise<Outcome> {
+  const files = appEnvironment().files;
+  let address: string;
+  let path: string;
+  try {
+    address = urlPDFNovo ? createPdfAddress(link) : await lookUp(link);
+    path = `${await files.tempDir()}/arquivos/${microsecondClock()}.pdf`;
+    await ClassRunTimeVariables.serviceClient.download(address, path, files);
+  } catch (e) {
+    console.debug('bill document: download failed:', e instanceof Error ? e.message : e);
+    return 'failed';
+  }
+  viewer.path = path;
+
+  let doc: OpenedPdf | null = null;
+  try {
+    doc = await opener(await files.readFile(path));
+  } catch (e) {
+    console.debug('bill document: could not open the file:', e instanceof Error ? e.message : e);
+  }
+  if (doc) {
+    viewer.publish(doc);
+    return 'shown';
+  }
+  // Not a PDF, or no pages: once more through the PDF maker, from the address just used.
+  if (urlPDFNovo) return 'failed';
+  return attempt(viewer, address, true);
+}
+
+/**
+ * Downloads a bill document into the temporary "arquivos" folder and hands it to the current viewer: first
+ * from the address the central lookup gives, and when that file is no PDF, from the central PDF maker.
+ */
+export async function openBillDocument(link: string, urlPDFNovo = false): Promise<void> {
+  const viewer = currentViewer;
+  if (!viewer) return;
+  if ((await attempt(viewer, link, urlPDFNovo)) === 'failed') viewer.fail();
+}

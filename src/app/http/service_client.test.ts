@@ -1,0 +1,322 @@
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import type { IncomingHttpHeaders, RequestListener } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ServiceClient, ServiceError, type DownloadFileSystem, type ServiceErrorKind } from './index';
+import {
+  closedPort,
+  makeSelfSignedIdentity,
+  startLocalServer,
+  type LocalServer,
+} from '../../test_support/http/local_servers';
+import { nodeDownloadFileSystem } from '../../test_support/http/node_download_file_system';
+import { fetchTransport, nativeTransport, type HttpTransport } from '../../platform/http';
+import { nativeHttpStandIn } from '../../test_support/platform/native_http_stand_in';
+
+const FILE_BYTES = Uint8Array.from({ length: 1024 }, (_, i) => (i * 7) % 256);
+
+interface CapturedRequest {
+  method: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+const captured: CapturedRequest[] = [];
+
+const routes: Record<string, RequestListener> = {
+  // Answers with the Content-Type (`ct`, absent = no header), body (`b64`) and status asked for.
+  '/typed': (req, res) => {
+    const query = new URL(req.url ?? '', 'http://x').searchParams;
+    const ct = query.get('ct');
+    const body = Buffer.from(query.get('b64') ?? '', 'base64');
+    const headers: Record<string, string | number> = { 'content-length': body.byteLength };
+    if (ct !== null) headers['content-type'] = ct;
+    res.writeHead(Number(query.get('status') ?? 200), headers);
+    res.end(body);
+  },
+  '/capture': (req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      captured.push({ method: req.method ?? '', headers: req.headers, body: Buffer.concat(chunks) });
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end('{"ok":true}');
+    });
+  },
+  '/redirect': (_req, res) => {
+    res.writeHead(302, { location: typedPath('application/json', '{"moved":true}') });
+    res.end();
+  },
+  '/file': (_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/octet-stream' });
+    res.end(FILE_BYTES);
+  },
+  '/stall-head': () => {},
+  // One byte every 50 ms, never ending: no single read waits long, the whole body never comes.
+  '/trickle': (_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/octet-stream' });
+    const timer = setInterval(() => res.write('x'), 50);
+    res.on('close', () => clearInterval(timer));
+  },
+  '/stall-body': (_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': '1000' });
+    res.write('partial');
+  },
+  '/reset-head': (req) => {
+    req.socket.destroy();
+  },
+  '/reset-body': (req, res) => {
+    res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': '1000' });
+    res.write('partial', () => setTimeout(() => req.socket.destroy(), 20));
+  },
+};
+
+function typedPath(contentType: string | null, body: string | Uint8Array, status = 200): string {
+  const query = new URLSearchParams({ b64: Buffer.from(body).toString('base64'), status: String(status) });
+  if (contentType !== null) query.set('ct', contentType);
+  return `/typed?${query}`;
+}
+
+let server: LocalServer;
+let tlsServer: LocalServer;
+let tempDir: string;
+let refusedPort: number;
+// Keeps the failure lines out of the test output; one test reads them.
+const debugLines = vi.spyOn(console, 'debug').mockImplementation(() => {});
+
+beforeAll(async () => {
+  tempDir = await mkdtemp(join(tmpdir(), 'service-client-'));
+  const handler: RequestListener = (req, res) => {
+    const route = routes[new URL(req.url ?? '', 'http://x').pathname];
+    if (route) return route(req, res);
+    res.writeHead(404);
+    res.end();
+  };
+  server = await startLocalServer(handler);
+  tlsServer = await startLocalServer(handler, await makeSelfSignedIdentity(tempDir));
+  refusedPort = await closedPort();
+});
+
+afterAll(async () => {
+  debugLines.mockRestore();
+  await server?.close();
+  await tlsServer?.close();
+  if (tempDir) await rm(tempDir, { recursive: true, force: true });
+});
+
+/** Settles `call` and returns the ServiceError it failed with. */
+async function failureOf(call: Promise<unknown>): Promise<ServiceError> {
+  const error = await call.then(
+    () => undefined,
+    (err: unknown) => err,
+  );
+  expect(error).toBeInstanceOf(ServiceError);
+  const serviceError = error as ServiceError;
+  expect(serviceError.message).not.toMatch(/[\r\n]/);
+  return serviceError;
+}
+
+interface TransportCase {
+  name: string;
+  transport: () => HttpTransport;
+  /** The native stacks see no head apart from the body: a stalled head runs into the read limit. */
+  stalledHead: ServiceErrorKind;
+}
+
+const transports: TransportCase[] = [
+  { name: 'fetch', transport: () => fetchTransport(), stalledHead: 'connectTimeout' },
+  {
+    name: 'native HTTP on Android',
+    transport: () => nativeTransport(nativeHttpStandIn('android'), 'android'),
+    stalledHead: 'receiveTimeout',
+  },
+  {
+    name: 'native HTTP on iOS',
+    transport: () => nativeTransport(nativeHttpStandIn('ios'), 'ios'),
+    stalledHead: 'receiveTimeout',
+  },
+];
+
+describe.each(transports)('through $name', ({ transport, stalledHead }) => {
+  const client = (files?: DownloadFileSystem) => new ServiceClient({ transport: transport(), files });
+
+  function timedClient(): ServiceClient {
+    const timed = client(nodeDownloadFileSystem);
+    timed.setTimeouts(300, 300);
+    return timed;
+  }
+
+  describe('requests', () => {
+    it('POSTs compact UTF-8 JSON in member order with only its Content-Type and Content-Length', async () => {
+      captured.length = 0;
+      const response = await client().post(server.url('/capture'), {
+        cpfcnpj: '123',
+        senha: 'ção/x',
+      });
+
+      expect(response).toMatchObject({ status: 200, data: { ok: true } });
+      expect(response.headers['content-type']).toBe('application/json');
+      const [request] = captured;
+      expect(request.method).toBe('POST');
+      expect(request.body).toEqual(Buffer.from('{"cpfcnpj":"123","senha":"ção/x"}', 'utf8'));
+      expect(request.body.byteLength).toBe(35);
+      expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(request.headers['content-length']).toBe('35');
+      // A native client announces no origin, so servers see no cross-origin request.
+      expect(request.headers.origin).toBeUndefined();
+    });
+
+    it('GETs without a body or Content-Type', async () => {
+      captured.length = 0;
+      await client().get(server.url('/capture'));
+
+      expect(captured[0].method).toBe('GET');
+      expect(captured[0].body.byteLength).toBe(0);
+      expect(captured[0].headers['content-type']).toBeUndefined();
+    });
+
+    it('follows redirects', async () => {
+      const response = await client().get(server.url('/redirect'));
+      expect(response).toMatchObject({ status: 200, data: { moved: true } });
+    });
+  });
+
+  describe('response decoding', () => {
+    it.each([
+      ['JSON sent as text/plain arrives as text', 'text/plain', '[{"a":1}]', '[{"a":1}]'],
+      ['an empty application/json body is the empty text', 'application/json', '', ''],
+      [
+        'a mixed-case type with parameters parses',
+        'Application/JSON; charset=UTF-8',
+        '{"n":"ção","v":[1,2.5]}',
+        { n: 'ção', v: [1, 2.5] },
+      ],
+      ['no Content-Type is text', null, '{"a":1}', '{"a":1}'],
+    ])('%s', async (_name, contentType, body, expected) => {
+      const response = await client().get(server.url(typedPath(contentType, body)));
+      expect(response.data).toEqual(expected);
+    });
+
+    it.each([
+      ['garbage', '{}'],
+      ['text/', 'x'],
+      ['/x', 'x'],
+      [';', ''],
+      ['application/json', '{"cut":'],
+    ])('Content-Type %j with body %j fails as a bad response', async (contentType, body) => {
+      const error = await failureOf(client().get(server.url(typedPath(contentType, body))));
+      expect(error.kind).toBe('badResponse');
+      expect(error.message).toContain('127.0.0.1');
+    });
+
+    it.each([404, 500])('fails an empty %i answer as that status with the empty text', async (status) => {
+      const error = await failureOf(client().get(server.url(typedPath(null, '', status))));
+      expect(error).toMatchObject({ kind: 'status', status, data: '' });
+    });
+
+    it('fails an error status with its decoded body attached, logging no secrets', async () => {
+      debugLines.mockClear();
+      const url = server.url(typedPath('application/json', '{"erro":"não encontrado","token":"tok-9"}', 404));
+      const error = await failureOf(client().post(url, { cpfcnpj: '1', senha: 'pw-7' }));
+
+      expect(error).toMatchObject({
+        kind: 'status',
+        status: 404,
+        data: { erro: 'não encontrado', token: 'tok-9' },
+      });
+      expect(error.message).toContain('404');
+      expect(debugLines).toHaveBeenCalled();
+      expect(JSON.stringify(debugLines.mock.calls)).not.toMatch(/pw-7|tok-9/);
+    });
+  });
+
+  describe('transport failures', () => {
+    it.each<[string, () => string, RegExp | null]>([
+      ['an untrusted (self-signed) certificate', () => tlsServer.url('/file'), /SELF_SIGNED|self-signed/i],
+      ['a refused connection', () => `http://127.0.0.1:${refusedPort}/`, /ECONNREFUSED/],
+      ['a reset before the head', () => server.url('/reset-head'), null],
+      ['a reset in the middle of the body', () => server.url('/reset-body'), null],
+    ])('%s fails with kind connection', async (_name, url, code) => {
+      const error = await failureOf(client().get(url()));
+
+      expect(error.kind).toBe('connection');
+      expect(error.message).toContain('127.0.0.1');
+      if (code) expect(error.message).toMatch(code);
+    });
+  });
+
+  describe('time-outs', () => {
+    it('start unset', () => {
+      const fresh = client();
+      expect([fresh.connectTimeoutMs, fresh.receiveTimeoutMs]).toEqual([null, null]);
+    });
+
+    it('set once, apply to every later call of the client', async () => {
+      const timed = timedClient();
+      timed.clearQueue();
+      const path = join(tempDir, 'timeouts', 'never.bin');
+      const calls: [string, () => Promise<unknown>, ServiceErrorKind][] = [
+        ['GET stalled head', () => timed.get(server.url('/stall-head')), stalledHead],
+        ['POST stalled head', () => timed.post(server.url('/stall-head'), { a: 1 }), stalledHead],
+        ['GET stalled body', () => timed.get(server.url('/stall-body')), 'receiveTimeout'],
+        ['GET body that trickles on', () => timed.get(server.url('/trickle')), 'receiveTimeout'],
+        ['download stalled head', () => timed.download(server.url('/stall-head'), path), stalledHead],
+      ];
+      for (const [name, call, kind] of calls) {
+        const error = await failureOf(call());
+        expect(error.kind, name).toBe(kind);
+        expect(error.message, name).toContain('127.0.0.1');
+      }
+      // A call that finishes in time is not disturbed by the timers.
+      await expect(timed.get(server.url(typedPath('text/plain', 'ok')))).resolves.toMatchObject({
+        data: 'ok',
+      });
+      expect([timed.connectTimeoutMs, timed.receiveTimeoutMs]).toEqual([300, 300]);
+    });
+  });
+
+  describe('download', () => {
+    it('creates missing folders and writes the bytes', async () => {
+      const path = join(tempDir, 'new', 'nested', 'file.bin');
+      await client(nodeDownloadFileSystem).download(server.url('/file'), path);
+
+      expect(new Uint8Array(await readFile(path))).toEqual(FILE_BYTES);
+    });
+
+    it.each<[string, string, ServiceErrorKind]>([
+      ['an error status', typedPath('text/plain', 'falhou', 500), 'status'],
+      ['a body that stalls', '/stall-body', 'receiveTimeout'],
+      ['a body cut by a reset', '/reset-body', 'connection'],
+    ])('%s fails and leaves no file', async (name, route, kind) => {
+      const path = join(tempDir, 'failed', `${kind}.bin`);
+      const error = await failureOf(timedClient().download(server.url(route), path));
+
+      expect(error.kind).toBe(kind);
+      if (kind === 'status') expect(error).toMatchObject({ status: 500, data: 'falhou' });
+      expect(existsSync(path), name).toBe(false);
+    });
+
+    it('removes a partly written file when writing fails', async () => {
+      const path = join(tempDir, 'partial', 'file.bin');
+      const diskFull = new Error('disk full');
+      const files: DownloadFileSystem = {
+        ...nodeDownloadFileSystem,
+        async writeFile(filePath, bytes) {
+          await writeFile(filePath, bytes.subarray(0, 10));
+          throw diskFull;
+        },
+      };
+      await expect(client(files).download(server.url('/file'), path)).rejects.toBe(diskFull);
+      expect(existsSync(path)).toBe(false);
+    });
+
+    it('takes the file system from the call when the client has none', async () => {
+      const noFiles = client();
+      const path = join(tempDir, 'per-call', 'file.bin');
+      await expect(noFiles.download(server.url('/file'), path)).rejects.toThrow(/file ?system/i);
+      await noFiles.download(server.url('/file'), path, nodeDownloadFileSystem);
+      expect((await readFile(path)).byteLength).toBe(FILE_BYTES.byteLength);
+    });
+  });
+});

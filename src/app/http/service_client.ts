@@ -1,0 +1,192 @@
+import type { HttpTransport, TransportFailure, TransportResponse } from '../../platform/http/transport';
+import { decodeResponseBody, encodeJsonBody, JSON_CONTENT_TYPE } from './json_encoding';
+import { ServiceError } from './service_error';
+
+export interface ServiceResponse {
+  status: number;
+  headers: Record<string, string>;
+  data: unknown;
+}
+
+/** What a download writes into; the app passes its platform file layer, tests a node:fs one. */
+export interface DownloadFileSystem {
+  /** Creates missing folders (recursive; fine if present). */
+  mkdirs(dirPath: string): Promise<void>;
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Fine if absent. */
+  deleteFile(path: string): Promise<void>;
+}
+
+export interface ServiceClientOptions {
+  /** How requests reach the servers: the page's fetch on the web, native HTTP on the phones. */
+  transport: HttpTransport;
+  files?: DownloadFileSystem;
+}
+
+type Method = 'GET' | 'POST';
+
+/** The app's one HTTP client. Every call passes a full address; no call is retried. */
+export class ServiceClient {
+  /** Head must arrive within this many ms of the call; null = no limit. */
+  connectTimeoutMs: number | null = null;
+  /** Whole body must arrive within this many ms of the head; null = no limit. */
+  receiveTimeoutMs: number | null = null;
+
+  private readonly transport: HttpTransport;
+  private readonly files?: DownloadFileSystem;
+
+  constructor(options: ServiceClientOptions) {
+    this.transport = options.transport;
+    this.files = options.files;
+  }
+
+  /** Client-wide: applies to every call started afterwards, not just the caller's. */
+  setTimeouts(connectMs: number, receiveMs: number): void {
+    this.connectTimeoutMs = connectMs;
+    this.receiveTimeoutMs = receiveMs;
+  }
+
+  post(url: string, body: Record<string, unknown>): Promise<ServiceResponse> {
+    return this.request('POST', url, encodeJsonBody(body));
+  }
+
+  get(url: string): Promise<ServiceResponse> {
+    return this.request('GET', url);
+  }
+
+  /** GETs `url` into the file at `path`, creating missing folders; a failed transfer leaves no file. */
+  async download(
+    url: string,
+    path: string,
+    files: DownloadFileSystem | undefined = this.files,
+  ): Promise<void> {
+    if (!files) throw new Error('ServiceClient.download needs a DownloadFileSystem');
+    const response = await this.exchange('GET', url);
+    // An error status fails with its decoded body attached, as for other calls.
+    if (!isAccepted(response.status)) toServiceResponse(response, url);
+    // From here on the file counts as started: any failure removes whatever is at `path`.
+    try {
+      const dir = parentDir(path);
+      if (dir !== '') await files.mkdirs(dir);
+      await files.writeFile(path, response.body);
+    } catch (err) {
+      await files.deleteFile(path).catch((deleteErr: unknown) => {
+        console.debug(`[serviceClient] could not remove partial download: ${describe(deleteErr)}`);
+      });
+      throw err;
+    }
+  }
+
+  /** Nothing ever holds requests back, so there is no queue to clear; kept for its callers. */
+  clearQueue(): void {}
+
+  private async request(
+    method: Method,
+    url: string,
+    body?: Uint8Array<ArrayBuffer>,
+  ): Promise<ServiceResponse> {
+    return toServiceResponse(await this.exchange(method, url, body), url);
+  }
+
+  private async exchange(
+    method: Method,
+    url: string,
+    body?: Uint8Array<ArrayBuffer>,
+  ): Promise<TransportResponse> {
+    // Read once: a later setTimeouts must not change a call already under way.
+    const connectMs = this.connectTimeoutMs;
+    const receiveMs = this.receiveTimeoutMs;
+    try {
+      return await this.transport.send({
+        method,
+        url,
+        // Content-Type is our only header; the transport adds Content-Length for a body.
+        headers: body ? { 'Content-Type': JSON_CONTENT_TYPE } : {},
+        body,
+        connectTimeoutMs: connectMs,
+        receiveTimeoutMs: receiveMs,
+      });
+    } catch (err) {
+      const error = failureOf(err, hostOf(url), connectMs, receiveMs);
+      console.debug(`[serviceClient] ${method}: ${error.message}`);
+      throw error;
+    }
+  }
+}
+
+function failureOf(
+  err: unknown,
+  host: string,
+  connectMs: number | null,
+  receiveMs: number | null,
+): ServiceError {
+  if (err instanceof ServiceError) return err;
+  if (!isTransportFailure(err)) {
+    return new ServiceError('connection', `connection to ${host} failed: ${describe(err)}`, { cause: err });
+  }
+  switch (err.kind) {
+    case 'connectTimeout':
+      return new ServiceError('connectTimeout', `connect time-out after ${connectMs} ms: ${host}`, {
+        cause: err,
+      });
+    case 'receiveTimeout':
+      return new ServiceError('receiveTimeout', `receive time-out after ${receiveMs} ms: ${host}`, {
+        cause: err,
+      });
+    case 'cancelled':
+      return new ServiceError('cancelled', `request to ${host} was cancelled`, { cause: err });
+    case 'connection':
+      return new ServiceError('connection', `connection to ${host} failed: ${err.message}`, { cause: err });
+  }
+}
+
+/** By name: the client knows the transport's contract, not its module. */
+function isTransportFailure(err: unknown): err is TransportFailure {
+  return err instanceof Error && err.name === 'TransportFailure' && 'kind' in err;
+}
+
+function toServiceResponse(response: TransportResponse, url: string): ServiceResponse {
+  const host = hostOf(url);
+  const decoded = decodeResponseBody(response.body, response.headers['content-type'] ?? null);
+  if (!decoded.ok) {
+    const error = new ServiceError('badResponse', `bad response from ${host}: ${decoded.reason}`, {
+      status: response.status,
+      cause: decoded.cause,
+    });
+    console.debug(`[serviceClient] ${error.message}`);
+    throw error;
+  }
+  if (!isAccepted(response.status)) {
+    const statusText = response.statusText ? ` ${response.statusText}` : '';
+    const error = new ServiceError('status', `HTTP ${response.status}${statusText} from ${host}`, {
+      status: response.status,
+      data: decoded.data,
+    });
+    console.debug(`[serviceClient] ${error.message}`);
+    throw error;
+  }
+  return { status: response.status, headers: response.headers, data: decoded.data };
+}
+
+function isAccepted(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+function describe(err: unknown): string {
+  if (err instanceof Error) return err.message || err.name;
+  return String(err);
+}
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host || url;
+  } catch {
+    return 'invalid address';
+  }
+}
+
+function parentDir(path: string): string {
+  const slash = path.lastIndexOf('/');
+  if (slash < 0) return '';
+  return slash === 0 ? '/' : path.slice(0, slash);
+}

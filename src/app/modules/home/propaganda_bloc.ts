@@ -1,0 +1,54 @@
+import { initKvbx } from '../../BDKvbx/initKvbx';
+import { HomeModule } from './home_module';
+
+/** What the ads carousel shows: the decoded ads answer and the carousel's title. */
+export interface AdsViewData {
+  propaganda: unknown;
+  param_propagandatitulo: unknown;
+}
+
+function storedText(value: unknown, key: string): string {
+  if (typeof value !== 'string') throw new TypeError(`the stored ${key} is not a text`);
+  return value;
+}
+
+/** Fetches the provider's ads for the logged-in customer. Keeps no data. */
+export class PropagandaBloc {
+  async getPropaganda(): Promise<AdsViewData> {
+    const box = await initKvbx.getKvbxInstance();
+    if (!box) throw new Error('the box is not open');
+    const repository = HomeModule.to.repository;
+    const propaganda = await repository.getPropagandaRepo(
+      storedText(box.get('cpfCnpj'), 'cpfCnpj'),
+      storedText(box.get('senha'), 'password'),
+    );
+    return { propaganda, param_propagandatitulo: box.get('param_propagandatitulo') };
+  }
+}
+
+let instance: PropagandaBloc | undefined;
+export function propagandaBloc(): PropagandaBloc {
+  return (instance ??= new PropagandaBloc());
+}
+
+/**
+ * The slides' picture addresses, in the answer's order; null when there is nothing to show (an empty list, or
+ * an answer that is not a list of objects). An `ads_image` that is not a text becomes its text; a missing one
+ * an empty slide.
+ */
+export function adImages(answer: unknown): string[] | null {
+  if (!Array.isArray(answer) || answer.length === 0) return null;
+  if (!answer.every((ad) => !!ad && typeof ad === 'object' && !Array.isArray(ad))) return null;
+  return answer.map((ad: Record<string, unknown>) => {
+    const image = ad.ads_image;
+    if (image === undefined || image === null) return '';
+    return typeof image === 'string' ? image : String(image);
+  });
+}
+
+/** The carousel's title when there is one. */
+export function adsTitle(data: AdsViewData): string | null {
+  const t = data.param_propagandatitulo;
+  if (t === undefined || t === null || t === '') return null;
+  return String(t);
+}

@@ -1,0 +1,31 @@
+import { appEnvironment } from '../../app_environment';
+import { initKvbx } from '../../BDKvbx/initKvbx';
+
+/** Opens the provider's recommend-a-friend page for the customer's contract. Keeps no data. */
+export class RecommendationBloc {
+  /** Opens `url` followed directly by the contract number; fails when that address cannot be opened. */
+  async openLink(url: string | null): Promise<void> {
+    const box = await initKvbx.getKvbxInstance();
+    if (!box) throw new Error('the box is not open');
+    const target = `${url ?? ''}${String(box.get('contrato'))}`;
+    const launcher = appEnvironment().launcher;
+    if (!(await launcher.canLaunch(target))) throw new Error(`Could not launch ${target}`);
+    await launcher.launch(target);
+  }
+}
+
+let instance: RecommendationBloc | undefined;
+export function recommendationBloc(): RecommendationBloc {
+  return (instance ??= new RecommendationBloc());
+}
+
+/** The banner's picture: only a network address is shown. */
+export function bannerPicture(address: string | null | undefined): string | null {
+  if (!address) return null;
+  try {
+    const { protocol } = new URL(address.trim());
+    return protocol === 'http:' || protocol === 'https:' ? address.trim() : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,169 @@
+import { IonButton, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { copyText } from '../../../../platform';
+import { initKvbx } from '../../../BDKvbx/initKvbx';
+import { appNavigator, useFuture, useModule } from '../../../framework';
+import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
+import type { Titles } from '../../../models/TitlesModel';
+import type { InvoicesModule } from '../invoices_module';
+import { OfflinePanel } from '../../../widgets/offline_panel';
+import { useSnackBar } from '../../../widgets/snack_bar';
+import { PaymentCreditCardModule } from '../../paymentCreditCard/payment_credit_card_module';
+import { PaymentCreditCardExternalModule } from '../../paymentCreditCardExternal/payment_credit_card_external_module';
+import { ViewerPDFModule } from '../../viewerPDF/viewer_pdf_module';
+import { InvoicesBloc, InvoicesNotPaidBloc, type InvoicesRepositoryProvider } from '../invoices_bloc';
+import {
+  cardPaymentRoute,
+  documentAddress,
+  generatedPix,
+  offersCardPayment,
+  offersPix,
+  openAmount,
+} from '../invoices_rules';
+
+const COPIED = 'Código copiado com sucesso!!!';
+
+// The open-bill view's logic objects: made on first use, reused by every later visit.
+let invoicesBloc: InvoicesBloc | undefined;
+let notPaidBloc: InvoicesNotPaidBloc | undefined;
+function blocs(module: InvoicesRepositoryProvider): [InvoicesBloc, InvoicesNotPaidBloc] {
+  invoicesBloc ??= new InvoicesBloc(module);
+  notPaidBloc ??= new InvoicesNotPaidBloc(module);
+  return [invoicesBloc, notPaidBloc];
+}
+
+function debug(what: string, e: unknown): void {
+  console.debug(`${what}:`, e instanceof Error ? e.message : e);
+}
+
+interface Actions {
+  copyBarcode(t: Titles): void;
+  copyPix(t: Titles): void;
+  openPdf(t: Titles): void;
+  payByCard(t: Titles): void;
+}
+
+function OpenBillCard({ t, last, actions }: { t: Titles; last: boolean; actions: Actions }) {
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <div className={`velq-bill${last ? ' velq-bill-last' : ''}`} data-bill={t.id ?? ''}>
+      <button
+        type="button"
+        className="velq-bill-head"
+        aria-expanded={expanded}
+        onClick={() => setExpanded((v) => !v)}
+      >
+        <img className="velq-bill-icon-open" src="images/close.png" alt="" />
+        <span className="velq-bill-lines velq-bill-open-lines">
+          <span className="velq-bill-row">
+            <span>Boleto: {t.id}</span>
+            <span>{openAmount(t.valor)}</span>
+          </span>
+          <span className="velq-bill-row">
+            <span>Vencimento: {t.vencimento}</span>
+            <span className="velq-bill-status">Aberto</span>
+          </span>
+        </span>
+      </button>
+      {expanded && (
+        <div className="velq-bill-actions">
+          <IonButton className="velq-bill-action" expand="block" onClick={() => actions.copyBarcode(t)}>
+            Copiar Código de Barras
+          </IonButton>
+          {offersPix(t) && (
+            <IonButton className="velq-bill-action" expand="block" onClick={() => actions.copyPix(t)}>
+              Copiar Código Pix
+            </IonButton>
+          )}
+          <IonButton className="velq-bill-action" expand="block" onClick={() => actions.openPdf(t)}>
+            Visualizar ou Imprimir o Boleto
+          </IonButton>
+          {offersCardPayment(ClassRunTimeVariables.paymentCardcredit) && (
+            <IonButton className="velq-bill-action" expand="block" onClick={() => actions.payByCard(t)}>
+              Pagamento com Cartão de Crédito
+            </IonButton>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The open bills: a spinner, the no-connection panel, or one expandable card per bill with its ways to pay. */
+export function InvoicesNotPaidWidget() {
+  const [bills, actionsBloc] = blocs(useModule<InvoicesModule>());
+  const [generation, setGeneration] = useState(0);
+  const state = useFuture(() => bills.getInvoices(), [generation]);
+  const snack = useSnackBar();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const copy = async (text: string | null) => {
+    // Nothing to copy is not a success.
+    if (text === null || text === '') return;
+    await copyText(text);
+    snack(COPIED);
+  };
+
+  const actions: Actions = {
+    copyBarcode: (t) =>
+      void copy(t.linhaDigitavel).catch((e: unknown) => debug('copying the barcode failed', e)),
+    copyPix: (t) => {
+      const run = async () => {
+        if (t.codigoPix !== null && t.codigoPix !== '') return copy(t.codigoPix);
+        if (t.id === null) return;
+        // Generated on every tap: the code is not kept in the bill.
+        await copy(generatedPix(await actionsBloc.gerarCodigoPix(t.id)));
+      };
+      run().catch((e: unknown) => debug('the Pix code could not be had', e));
+    },
+    openPdf: (t) => {
+      const run = async () => {
+        const b = await initKvbx.getKvbxInstance();
+        const address = documentAddress(b?.get('baseUrl'), t.link);
+        if (address !== null) void appNavigator.push(new ViewerPDFModule(address));
+      };
+      run().catch((e: unknown) => debug('the bill document could not be opened', e));
+    },
+    payByCard: (t) => {
+      const run = async () => {
+        if (t.id === null) return;
+        ClassRunTimeVariables.fatura = t.id;
+        const route = cardPaymentRoute(await actionsBloc.buscarGateway(t.id));
+        await appNavigator.push(
+          route.kind === 'hosted'
+            ? new PaymentCreditCardExternalModule(route.link)
+            : new PaymentCreditCardModule(),
+        );
+        // Back from the payment: a bill paid meanwhile leaves the open list.
+        if (mounted.current) setGeneration((g) => g + 1);
+      };
+      run().catch((e: unknown) => debug('the card payment could not start', e));
+    },
+  };
+
+  if (state.status === 'loading') {
+    return (
+      <div className="velq-bills-loading">
+        <IonSpinner name="circular" aria-label="Carregando" />
+      </div>
+    );
+  }
+  if (state.status === 'failed') {
+    debug('the bill list failed', state.error);
+    return <OfflinePanel />;
+  }
+  const list = state.value.titlesAberta;
+  return (
+    <div className="velq-bills-list">
+      {list.map((t, i) => (
+        <OpenBillCard key={`${t.id}-${i}`} t={t} last={i === list.length - 1} actions={actions} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,61 @@
+import { IonSpinner } from '@ionic/react';
+import { useFuture, useModule } from '../../../framework';
+import type { Titles } from '../../../models/TitlesModel';
+import type { InvoicesModule } from '../invoices_module';
+import { OfflinePanel } from '../../../widgets/offline_panel';
+import { InvoicesBloc } from '../invoices_bloc';
+import { paidAmount } from '../invoices_rules';
+
+// The paid-bill view's own logic object, made on first use and reused by every later visit.
+let invoicesBloc: InvoicesBloc | undefined;
+
+function PaidBillCard({ t, last }: { t: Titles; last: boolean }) {
+  return (
+    <div className={`velq-bill velq-bill-paid${last ? ' velq-bill-last' : ''}`} data-bill={t.id ?? ''}>
+      <div className="velq-bill-head">
+        <img className="velq-bill-icon-paid" src="images/ok.png" alt="" />
+        <span className="velq-bill-lines">
+          <span className="velq-bill-row velq-bill-paid-1">
+            <span>Boleto: {t.id}</span>
+            <span>{paidAmount(t.valor)}</span>
+          </span>
+          <span className="velq-bill-row">
+            <span className="velq-bill-paid-2">Vencimento: {t.vencimento}</span>
+            <span className="velq-bill-status velq-bill-paid-status">{t.status}</span>
+          </span>
+          <span className="velq-bill-row velq-bill-paid-3">
+            <span>Data Pagamento: {t.dataPagamento}</span>
+          </span>
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** The paid bills: a spinner, the no-connection panel, or one card per bill, latest first. */
+export function InvoicesPaidWidget() {
+  const module = useModule<InvoicesModule>();
+  invoicesBloc ??= new InvoicesBloc(module);
+  const bloc = invoicesBloc;
+  const state = useFuture(() => bloc.getInvoices(), []);
+
+  if (state.status === 'loading') {
+    return (
+      <div className="velq-bills-loading">
+        <IonSpinner name="circular" aria-label="Carregando" />
+      </div>
+    );
+  }
+  if (state.status === 'failed') {
+    console.debug('the bill list failed:', state.error instanceof Error ? state.error.message : state.error);
+    return <OfflinePanel />;
+  }
+  const list = state.value.titlesPaga;
+  return (
+    <div className="velq-bills-list">
+      {list.map((t, i) => (
+        <PaidBillCard key={`${t.id}-${i}`} t={t} last={i === list.length - 1} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect } from 'react';
+import { webView } from '../../platform';
+import { appNavigator } from '../framework';
+import { ScreenHeader } from './screen_header';
+import { webAddress } from '../functionsGlobals/web_address';
+import './web_view_screen.css';
+
+/**
+ * A screen that shows a web page: JavaScript on, every navigation inside the page followed, media only after
+ * a user gesture. Phones use the native web view (gateways refuse to be framed) and close the screen with it;
+ * the web build shows the page in a frame under the app bar. An address that is not a web address (a number,
+ * a relative path, "javascript:") loads no page.
+ */
+export function WebViewScreen({ title, url: given }: { title: string; url: string | null | undefined }) {
+  const inPage = webView.usesInPageFrame();
+  const url = webAddress(given);
+
+  useEffect(() => {
+    if (inPage || !url) return;
+    let live = true;
+    void webView.openNative(url).then(() => live && appNavigator.pop());
+    return () => {
+      live = false;
+    };
+  }, [inPage, url]);
+
+  return (
+    <IonPage>
+      <ScreenHeader title={title} />
+      <IonContent scrollY={false}>
+        {inPage && (
+          <iframe
+            className="velq-webview"
+            title={title}
+            src={url ?? 'about:blank'}
+            // Scripts, forms and pop-ups work; the page cannot navigate the app itself away. The blank page
+            // would share the app's origin, so it gets no rights at all.
+            sandbox={
+              url
+                ? 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads'
+                : ''
+            }
+            allow="clipboard-write; fullscreen"
+          />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

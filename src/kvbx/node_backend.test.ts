@@ -1,0 +1,102 @@
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { makeTempDir, newStore, removeDir } from '../test_support/kvbx/fixtures';
+import { loopKey, loopValue, LOOP_KEYS } from '../test_support/kvbx/loop_plan';
+
+const script = (name: string) => fileURLToPath(new URL(`../test_support/kvbx/${name}`, import.meta.url));
+
+function run(name: string, args: string[]): ChildProcessWithoutNullStreams {
+  return spawn(process.execPath, ['--import', 'tsx', script(name), ...args], { stdio: 'pipe' });
+}
+
+/** Calls `onLine` for every stdout line; resolves with the exit code or signal. */
+function watch(child: ChildProcessWithoutNullStreams, onLine: (line: string) => void) {
+  let buffered = '';
+  let stderr = '';
+  child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
+    buffered += chunk;
+    let nl: number;
+    while ((nl = buffered.indexOf('\n')) >= 0) {
+      onLine(buffered.slice(0, nl));
+      buffered = buffered.slice(nl + 1);
+    }
+  });
+  child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+  return new Promise<{ code: number | null; signal: NodeJS.Signals | null; stderr: string }>((resolve) =>
+    child.on('close', (code, signal) => resolve({ code, signal, stderr })),
+  );
+}
+
+const dirs: string[] = [];
+afterAll(async () => {
+  await Promise.all(dirs.map(removeDir));
+});
+
+describe('a process killed in the middle of a put loop', () => {
+  it.each([40, 333, 1201])('leaves a prefix of its puts after being killed at put %i', async (killAt) => {
+    const dir = await makeTempDir();
+    dirs.push(dir);
+    const child = run('put_loop.ts', [dir]);
+    let lastDone = -1;
+    const ended = watch(child, (line) => {
+      lastDone = Number(line.split(' ')[1]);
+      if (lastDone === killAt) child.kill('SIGKILL');
+    });
+    const { signal, stderr } = await ended;
+    expect(stderr).toBe('');
+    expect(signal).toBe('SIGKILL');
+
+    const { store } = newStore(dir);
+    const box = await store.openBox('Configs');
+    const seen = box.keys().map((k) => (box.get(k) as { i: number }).i);
+    const applied = Math.max(...seen) + 1;
+    // Every settled put is there, and at most the one in flight besides.
+    expect(applied - 1).toBeGreaterThanOrEqual(lastDone);
+    expect(applied - 1).toBeLessThanOrEqual(lastDone + 1);
+    const expected = new Map<string, unknown>();
+    for (let i = Math.max(0, applied - LOOP_KEYS); i < applied; i++) expected.set(loopKey(i), loopValue(i));
+    expect(new Map(box.keys().map((k) => [k, box.get(k)]))).toEqual(expected);
+  });
+});
+
+describe('the lock', () => {
+  it('makes a second process wait until the first one has exited', async () => {
+    const dir = await makeTempDir();
+    dirs.push(dir);
+    type Message = { event: string; at: number; seen?: string | null };
+    const first: Message[] = [];
+    const second: Message[] = [];
+    const a = run('hold_open.ts', [dir, 'A', 'hold']);
+    let b: ChildProcessWithoutNullStreams | undefined;
+    let bEnded: ReturnType<typeof watch> | undefined;
+    let release: () => void = () => {};
+    const bWaiting = new Promise<void>((resolve) => (release = resolve));
+
+    const aEnded = watch(a, (line) => {
+      const m = JSON.parse(line) as Message;
+      first.push(m);
+      if (m.event !== 'wrote') return;
+      b = run('hold_open.ts', [dir, 'B']);
+      bEnded = watch(b, (l) => {
+        const n = JSON.parse(l) as Message;
+        second.push(n);
+        if (n.event === 'opening') release();
+      });
+    });
+    await bWaiting;
+    // B has asked for the box; only now does A finish and exit.
+    a.stdin.write('go\n');
+    expect((await aEnded).code).toBe(0);
+    expect((await bEnded!).code).toBe(0);
+
+    expect(first.map((m) => m.event)).toEqual(['opening', 'opened', 'wrote', 'final']);
+    expect(second.map((m) => m.event)).toEqual(['opening', 'opened', 'wrote', 'final']);
+    const aFinal = first[3];
+    const bOpened = second[1];
+    // B opened after A's last write and saw it.
+    expect(bOpened.seen).toBe('A final');
+    expect(bOpened.at).toBeGreaterThanOrEqual(aFinal.at);
+    expect(second[0].at).toBeLessThanOrEqual(aFinal.at);
+  });
+});

@@ -1,0 +1,126 @@
+import { mkdtemp, mkdir, readFile, rm, stat, unlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { NodeKvbxBackend } from '../../kvbx/node';
+import { fetchTransport, type HttpTransport } from '../../platform/http';
+import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
+import { SANDBOX_KEY, SANDBOX_TOKEN } from '../../../sandbox/credentials';
+import { setAppEnvironment, type AppEnvironment } from '../../app/app_environment';
+import { resetStartupForTests } from '../../app/BDKvbx/initKvbx';
+import { ClassRunTimeVariables, resetRunTimeVariables } from '../../app/models/ClassRunTimeVariables';
+
+/** What a test can look at after the app ran on Node. */
+export interface TestProcess {
+  env: AppEnvironment;
+  sandbox: RunningSandbox;
+  /** Root of this test's files: documents/ and temp/ below it. */
+  root: string;
+  documentsDir: string;
+  tempDir: string;
+  /** Addresses handed to the URL launcher. */
+  launched: string[];
+  /** Calls made to the push service, in order. */
+  pushCalls: Array<{ call: string; args: unknown[] }>;
+  /** The secure credential storage. */
+  secrets: Map<string, string>;
+  /** Starts a new "process" on the same files and sandbox (box, run-time settings and blocs forgotten). */
+  restart(): void;
+}
+
+/**
+ * Runs the app's logic on Node against a real sandbox and real files: box on disk (Node back-end), a temp
+ * folder for downloads, an in-memory credential store, and recording push and launcher services.
+ */
+export async function startTestProcess(
+  options: {
+    scenario?: string;
+    patch?: unknown;
+    device?: [string, 'android' | 'ios'] | [];
+    sandbox?: RunningSandbox;
+    /** Node's fetch unless a test plays the phone's native HTTP. */
+    transport?: HttpTransport;
+  } = {},
+): Promise<TestProcess> {
+  const sandbox = options.sandbox ?? (await startSandbox({ port: 0 }));
+  sandbox.reset(options.scenario ?? 'default', options.patch);
+  const root = await mkdtemp(join(tmpdir(), 'velq-test-'));
+  const documentsDir = join(root, 'documents');
+  const tempDir = join(root, 'temp');
+  await mkdir(tempDir, { recursive: true });
+  const launched: string[] = [];
+  const pushCalls: TestProcess['pushCalls'] = [];
+  const secrets = new Map<string, string>();
+  const recordPush =
+    (call: string) =>
+    async (...args: unknown[]) => {
+      pushCalls.push({ call, args });
+    };
+
+  const env: AppEnvironment = {
+    transport: options.transport ?? fetchTransport(),
+    settings: {
+      centralUrl: sandbox.origin,
+      providerKey: SANDBOX_KEY,
+      providerToken: SANDBOX_TOKEN,
+      probeUrl: `${sandbox.origin}/probe`,
+    },
+    files: {
+      tempDir: async () => tempDir,
+      documentsDir: async () => documentsDir,
+      mkdirs: async (dir) => void (await mkdir(dir, { recursive: true })),
+      writeFile: async (path, bytes) => {
+        await mkdir(dirname(path), { recursive: true });
+        await writeFile(path, bytes);
+      },
+      readFile: async (path) => new Uint8Array(await readFile(path)),
+      deleteFile: async (path) => void (await unlink(path).catch(() => undefined)),
+      exists: async (path) =>
+        stat(path).then(
+          () => true,
+          () => false,
+        ),
+      displayUrl: async (path) => `file://${path}`,
+    },
+    kvbxBackend: new NodeKvbxBackend(),
+    secureStore: {
+      get: async (name) => secrets.get(name) ?? null,
+      set: async (name, value) => void secrets.set(name, value),
+      remove: async (name) => void secrets.delete(name),
+    },
+    deviceInfo: async () => options.device ?? ['test-device-id', 'android'],
+    push: {
+      setAppId: recordPush('setAppId'),
+      setLogLevels: recordPush('setLogLevels'),
+      promptForPushNotifications: recordPush('promptForPushNotifications'),
+      promptLocation: recordPush('promptLocation'),
+      setExternalUserId: recordPush('setExternalUserId'),
+      userId: async () => {
+        pushCalls.push({ call: 'userId', args: [] });
+        return null;
+      },
+    },
+    launcher: {
+      canLaunch: async (url) => !!url,
+      launch: async (url) => {
+        if (!url) return false;
+        launched.push(url);
+        return true;
+      },
+    },
+  };
+
+  const restart = () => {
+    resetStartupForTests();
+    resetRunTimeVariables();
+    ClassRunTimeVariables.key = SANDBOX_KEY;
+    ClassRunTimeVariables.token = SANDBOX_TOKEN;
+    setAppEnvironment(env);
+  };
+  restart();
+  return { env, sandbox, root, documentsDir, tempDir, launched, pushCalls, secrets, restart };
+}
+
+/** Removes a test process's files (the sandbox is the caller's to close). */
+export async function removeTestFiles(proc: TestProcess): Promise<void> {
+  await rm(proc.root, { recursive: true, force: true });
+}
