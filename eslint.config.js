@@ -98,7 +98,8 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: IMPORT_SETTINGS,
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    // A screen's code is imported lazily by its module, so modules may push each other without an import cycle.
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

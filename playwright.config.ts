@@ -1,13 +1,29 @@
 import { defineConfig } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 import { findBrowser } from './e2e/support/browser';
 
-// One sandbox serves the whole run and its state is switched per test, so tests run one at a time.
+/**
+ * Each worker has a sandbox of its own (e2e/support/fixtures.ts), so tests run in parallel: one worker per core,
+ * at most 8 (more made no measurable difference on a 15-core machine: the run is then bound by its longest
+ * tests). E2E_WORKERS overrides it.
+ */
+function workerCount(): number {
+  const configured = process.env.E2E_WORKERS;
+  if (configured) {
+    const n = Number(configured);
+    if (!Number.isInteger(n) || n < 1)
+      throw new Error(`E2E_WORKERS must be a whole number from 1: "${configured}"`);
+    return n;
+  }
+  return Math.min(availableParallelism(), 8);
+}
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   globalSetup: './e2e/global_setup.ts',
-  workers: 1,
-  fullyParallel: false,
+  workers: workerCount(),
+  fullyParallel: true,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],

@@ -2,33 +2,33 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { providerChecksum } from './src/app/config/provider_checksum';
 
-// The provider's key and token are fingerprinted at build time; the app compares the fingerprint at run time
-// so that a build whose credentials were altered afterwards refuses to work.
 /**
- * Minification renames classes, but each screen is labelled with its module's class name (data-screen).
- * Module classes get that name as a static field, which survives minification.
+ * The platform's test hooks let a page divert the phone's calls (launcher, push, share): only the end-to-end
+ * build (VITE_E2E_HOOKS=1) may hold them, and any other build fails when one does.
  */
-function moduleNames(): Plugin {
+function noTestHooks(allowed: boolean): Plugin {
   return {
-    name: 'velq-module-names',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/_module\.tsx?$/.test(id)) return null;
-      const out = code.replace(
-        /export class (\w+Module) extends Module(<[^{]*>)? \{/g,
-        (m, name: string) => `${m}\n  static moduleName = '${name}';`,
-      );
-      return out === code ? null : { code: out, map: null };
+    name: 'velq-no-test-hooks',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      if (allowed) return;
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk' && file.code.includes('__velqTestHooks')) {
+          this.error(`${file.fileName} holds the end-to-end test hooks (__velqTestHooks)`);
+        }
+      }
     },
   };
 }
 
+// The provider's key and token are fingerprinted at build time; the app compares the fingerprint at run time
+// so that a build whose credentials were altered afterwards refuses to work.
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const key = env.VITE_PROVIDER_KEY ?? '';
   const token = env.VITE_PROVIDER_TOKEN ?? '';
   return {
-    plugins: [moduleNames(), react()],
+    plugins: [react(), noTestHooks(env.VITE_E2E_HOOKS === '1')],
     define: {
       __PROVIDER_CHECKSUM__: JSON.stringify(providerChecksum(key, token)),
     },

@@ -56,7 +56,7 @@ test.describe('accessibility', () => {
     await check(page, 'login');
 
     await f.entrar.click();
-    await expect(f.screen.locator('.login-field-error')).toHaveCount(2);
+    await expect(f.screen.locator('.velq-login-field-error')).toHaveCount(2);
     await check(page, 'login validation messages');
 
     await typeLogin(page, customerByNick('none').cpfcnpj, '1234');
@@ -93,10 +93,10 @@ test.describe('accessibility', () => {
     await openApp();
     await typeLogin(page, customerByNick('three').cpfcnpj, '1234');
     const screen = page.locator(CHOOSE_SCREEN);
-    await expect(screen.locator('.cc-choose')).toHaveCount(3);
+    await expect(screen.locator('.velq-cc-choose')).toHaveCount(3);
     await check(page, 'contract choice');
-    await screen.locator('.cc-tile').nth(0).locator('.cc-expand').click();
-    await expect(screen.locator('.cc-line').first()).toBeVisible();
+    await screen.locator('.velq-cc-tile').nth(0).locator('.velq-cc-expand').click();
+    await expect(screen.locator('.velq-cc-line').first()).toBeVisible();
     await check(page, 'contract choice, one contract unfolded');
   });
 
@@ -124,7 +124,7 @@ test.describe('accessibility', () => {
     await dismissStatusDialog(page);
     await home.getByRole('button', { name: /^Contrato: / }).click();
     await home.getByRole('button', { name: 'Escolher outro contrato' }).click();
-    await page.locator(CHOOSE_SCREEN).locator('button.cc-choose').nth(2).click();
+    await page.locator(CHOOSE_SCREEN).locator('button.velq-cc-choose').nth(2).click();
     await expect(home.getByText(/^O seu contrato está cancelado!/)).toBeVisible();
     await check(page, 'home cancelled notice');
   });
@@ -159,7 +159,7 @@ test.describe('accessibility', () => {
       if (index === 0) await loginAs(page, openApp, 'three', 0);
       else {
         await home.getByRole('button', { name: 'Sair' }).click();
-        await page.locator(CHOOSE_SCREEN).locator('button.cc-choose').nth(index).click();
+        await page.locator(CHOOSE_SCREEN).locator('button.velq-cc-choose').nth(index).click();
       }
       await expect(home.locator('.velq-custom-status')).toContainText(status);
       await check(page, `home custom-first, ${status}`);
@@ -287,31 +287,31 @@ test.describe('accessibility', () => {
 
     await loginAs(page, openApp, 'one');
     const ok = await openTile(page, 'Promessa de Pagamento');
-    await expect(ok.locator('.promise-ok-text')).toBeVisible();
+    await expect(ok.locator('.velq-promise-ok-text')).toBeVisible();
     await check(page, 'payment promise, nothing due');
   });
 
   test('notifications: list and empty', async ({ page, openApp, sandbox }) => {
     await loginAs(page, openApp, 'one');
     const list = await openTile(page, 'Notificações');
-    await expect(list.locator('.notification-card')).toHaveCount(3);
+    await expect(list.locator('.velq-notification-card')).toHaveCount(3);
     await check(page, 'notifications');
 
     await sandbox.reset('notificationsNone');
     await page.goBack();
     const empty = await openTile(page, 'Notificações');
-    await expect(empty.locator('.notifications-empty')).toBeVisible();
+    await expect(empty.locator('.velq-notifications-empty')).toBeVisible();
     await check(page, 'notifications, none');
   });
 
   test('tips, an article, and the speed test', async ({ page, openApp }) => {
     await loginAs(page, openApp, 'one');
     const tips = await openTile(page, 'Dicas');
-    await expect(tips.locator('.tips-row').first()).toBeVisible();
+    await expect(tips.locator('.velq-tips-row').first()).toBeVisible();
     await check(page, 'tips');
 
-    await tips.locator('.tips-row').first().click();
-    await expect(topScreen(page).locator('.tips-article')).toBeVisible();
+    await tips.locator('.velq-tips-row').first().click();
+    await expect(topScreen(page).locator('.velq-tips-article')).toBeVisible();
     await check(page, 'tip article');
 
     await page.goBack();

@@ -172,7 +172,7 @@ async function openCompanyBillsWithEmails(page: Page, openApp: () => Promise<voi
   });
   await openApp();
   await typeLogin(page, company.cpfcnpj, company.senha);
-  await page.locator(CHOOSE_SCREEN).locator('button.cc-choose').first().click();
+  await page.locator(CHOOSE_SCREEN).locator('button.velq-cc-choose').first().click();
   await page.locator(HOME_SCREEN).waitFor({ state: 'visible' });
   return openTile(page, 'Faturas');
 }

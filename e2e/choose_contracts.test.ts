@@ -12,9 +12,9 @@ async function openChoice(page: import('@playwright/test').Page, openApp: () => 
 
 /** Expands the tile at `index` and gives its detail lines. */
 async function details(screen: import('@playwright/test').Locator, index: number) {
-  const tile = screen.locator('.cc-tile').nth(index);
-  await tile.locator('.cc-expand').click();
-  return tile.locator('.cc-line');
+  const tile = screen.locator('.velq-cc-tile').nth(index);
+  await tile.locator('.velq-cc-expand').click();
+  return tile.locator('.velq-cc-line');
 }
 
 test('lists the contracts with their lines; a pick registers the device and opens home', async ({
@@ -24,7 +24,7 @@ test('lists the contracts with their lines; a pick registers the device and open
 }) => {
   const screen = await openChoice(page, openApp);
   await expect(page.locator('.velq-screen')).toHaveCount(1);
-  await expect(screen.locator('.cc-choose')).toHaveText([
+  await expect(screen.locator('.velq-cc-choose')).toHaveText([
     'Contrato: 2001 João Pereira Lima',
     'Contrato: 2002 João Pereira Lima',
     'Contrato: 2003 João Pereira Lima',
@@ -63,7 +63,7 @@ test('a zero price leaves the price line empty; a missing name reads null', asyn
 }) => {
   await sandbox.reset('contractsZeroPrice');
   const screen = await openChoice(page, openApp);
-  await expect(screen.locator('.cc-choose').nth(2)).toHaveText('Contrato: 2003 null');
+  await expect(screen.locator('.velq-cc-choose').nth(2)).toHaveText('Contrato: 2003 null');
   await expect((await details(screen, 1)).nth(4)).toHaveText('');
   await expect((await details(screen, 0)).nth(4)).toHaveText('Valor do Plano: R$\u00a0149,90');
 });

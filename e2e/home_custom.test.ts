@@ -59,7 +59,7 @@ test('a price in the thousands, and a cancelled contract still with its seven ca
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
   await home(page).getByRole('button', { name: 'Sair' }).click();
-  await page.locator(CHOOSE_SCREEN).locator('button.cc-choose').nth(2).click();
+  await page.locator(CHOOSE_SCREEN).locator('button.velq-cc-choose').nth(2).click();
   await expect(home(page).locator('.velq-custom-status')).toContainText('Cancelado');
   await expect(home(page).locator('.velq-custom-status')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
   await expect(home(page).locator('.velq-custom-plan-price')).toHaveText('');
@@ -140,7 +140,7 @@ test('the exit button goes to the choice with every contract after a several-con
   await sandbox.reset('template2');
   await loginAs(page, openApp, 'three', 0);
   await home(page).getByRole('button', { name: 'Sair' }).click();
-  await expect(page.locator(CHOOSE_SCREEN).locator('button.cc-choose')).toHaveCount(3);
+  await expect(page.locator(CHOOSE_SCREEN).locator('button.velq-cc-choose')).toHaveCount(3);
   await expect(page.locator('.velq-screen')).toHaveCount(1);
 });
 

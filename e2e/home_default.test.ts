@@ -163,7 +163,7 @@ test.describe('contract card', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
     await contractHeader(page).click();
     await topScreen(page).getByRole('button', { name: 'Escolher outro contrato' }).click();
-    await expect(page.locator(CHOOSE_SCREEN).locator('button.cc-choose')).toHaveCount(3);
+    await expect(page.locator(CHOOSE_SCREEN).locator('button.velq-cc-choose')).toHaveCount(3);
   });
 
   test('leaving the CPF/CNPJ empties the credentials and the back gesture does not return', async ({
@@ -216,7 +216,7 @@ test.describe('status', () => {
     // The reduced-speed contract, chosen next in the same run, shows no dialog.
     await contractHeader(page).click();
     await topScreen(page).getByRole('button', { name: 'Escolher outro contrato' }).click();
-    await page.locator(CHOOSE_SCREEN).locator('button.cc-choose').nth(1).click();
+    await page.locator(CHOOSE_SCREEN).locator('button.velq-cc-choose').nth(1).click();
     await expect(contractHeader(page)).toHaveText('Contrato: 2002');
     await page.waitForTimeout(2_000);
     await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);

@@ -118,7 +118,7 @@ test.describe('bill lists', () => {
   test('a sideways swipe turns to the paid bills', async ({ page, openApp }) => {
     const screen = await openBills(page, openApp, 'one');
     await expect(bill(screen, 81201)).toBeVisible();
-    const pager = screen.locator('.velq-bills-pager');
+    const pager = screen.locator('.velq-switcher-pager');
     const box = (await pager.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 200);
     await page.mouse.wheel(box.width * 0.8, 0);

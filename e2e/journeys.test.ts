@@ -114,7 +114,7 @@ async function usage(j: Journey, tile: string, total: RegExp): Promise<void> {
 
 async function promiseNotDue(j: Journey, tile: string): Promise<void> {
   const screen = await j.open(tile, 'Promessa de Pagamento');
-  await expect(screen.locator('.promise-ok-text')).toHaveText('Promessa de pagamento registrada.');
+  await expect(screen.locator('.velq-promise-ok-text')).toHaveText('Promessa de pagamento registrada.');
   await expect(screen.getByRole('button', { name: 'Realizar Promessa de Pagamento' })).toHaveCount(0);
   await j.shot('promise-not-due');
   await j.back();
@@ -144,16 +144,16 @@ async function speedTest(j: Journey, tile: string): Promise<void> {
 async function notifications(j: Journey, count: number): Promise<void> {
   const screen = await j.open('Notificações', 'Notificações');
   if (count === 0) {
-    await expect(screen.locator('.notifications-empty p')).toHaveText([
+    await expect(screen.locator('.velq-notifications-empty p')).toHaveText([
       'Não encontramos nenhuma',
       'notificaçao para ser exibida!!!',
     ]);
     await j.shot('notifications-none');
   } else {
-    await expect(screen.locator('.notification-title')).toHaveText(
+    await expect(screen.locator('.velq-notification-title')).toHaveText(
       DEMO_NOTIFICATIONS.slice(0, count).map((n) => n.notification_title),
     );
-    await expect(screen.locator('.notification-date').first()).toHaveText('24/12/2021 às 09:30:00');
+    await expect(screen.locator('.velq-notification-date').first()).toHaveText('24/12/2021 às 09:30:00');
     await j.shot('notifications');
   }
   await j.back();
@@ -162,7 +162,7 @@ async function notifications(j: Journey, count: number): Promise<void> {
 async function tips(j: Journey, sandbox: SandboxControl, withArticle: boolean): Promise<void> {
   const list = demoTips(sandbox.origin);
   const screen = await j.open('Dicas', 'Dicas');
-  await expect(screen.locator('.tips-title')).toHaveText(list.map((t) => t.dicas_title));
+  await expect(screen.locator('.velq-tips-title')).toHaveText(list.map((t) => t.dicas_title));
   await j.shot('tips');
   if (withArticle) {
     await screen.getByRole('button', { name: list[0].dicas_title }).click();
@@ -315,13 +315,13 @@ test.describe('journeys', () => {
 
     const choice = page.locator(CHOOSE_SCREEN);
     await expect(choice.locator('ion-title')).toHaveText('Escolha de Contratos');
-    await expect(choice.locator('.cc-choose')).toHaveText([
+    await expect(choice.locator('.velq-cc-choose')).toHaveText([
       'Contrato: 2001 João Pereira Lima',
       'Contrato: 2002 João Pereira Lima',
       'Contrato: 2003 João Pereira Lima',
     ]);
     await j.shot('contract-choice');
-    await choice.locator('.cc-tile').nth(1).locator('.cc-expand').click();
+    await choice.locator('.velq-cc-tile').nth(1).locator('.velq-cc-expand').click();
     await expect(choice.getByText('Valor do Plano: R$\u00a01.234,50')).toBeVisible();
     await j.shot('contract-unfolded');
     await choice.getByRole('button', { name: 'Contrato: 2001 João Pereira Lima' }).click();
@@ -331,7 +331,7 @@ test.describe('journeys', () => {
     await j.shot('home-suspended');
 
     const promise = await j.open('Promessa de Pagamento', 'Promessa de Pagamento');
-    await expect(promise.locator('.promise-fields dd')).toHaveText([
+    await expect(promise.locator('.velq-promise-fields dd')).toHaveText([
       'João Pereira Lima',
       '2001',
       'Suspenso',
@@ -368,7 +368,7 @@ test.describe('journeys', () => {
 
     // The slowed-down contract: no second dialog in the same run, and no bills.
     await chooseAnother(j);
-    await expect(choice.locator('.cc-choose')).toHaveCount(3);
+    await expect(choice.locator('.velq-cc-choose')).toHaveCount(3);
     await choice.getByRole('button', { name: 'Contrato: 2002 João Pereira Lima' }).click();
     await expect(contractHeader(page)).toHaveText('Contrato: 2002');
     await j.shot('home-reduced');
@@ -478,7 +478,7 @@ test.describe('journeys', () => {
     await expect(f.cpfCnpj).toBeVisible({ timeout: 15_000 });
     await j.shot('login');
     await f.entrar.click();
-    await expect(f.screen.locator('.login-field-error')).toHaveText([
+    await expect(f.screen.locator('.velq-login-field-error')).toHaveText([
       'Por Favor,insira um CPF/CNPJ!!',
       'Por Favor,insira a senha!!',
     ]);
@@ -486,7 +486,7 @@ test.describe('journeys', () => {
     await f.cpfCnpj.fill('5558881117');
     await f.senha.fill('1234');
     await f.entrar.click();
-    await expect(f.screen.locator('.login-field-error')).toHaveText([
+    await expect(f.screen.locator('.velq-login-field-error')).toHaveText([
       'Por Favor,insira um CPF/CNPJ válido!!',
     ]);
     await j.shot('validation-invalid');

@@ -6,19 +6,19 @@ import { test, expect } from './support/fixtures';
 import { loginAs } from './support/login';
 
 test.describe('box store in the browser', () => {
-  test('bytes round-trip exactly through the web file store', async ({ page }) => {
-    await page.goto(`${process.env.E2E_APP_URL}/e2e/pages/kvbx_selfcheck.html`);
+  test('bytes round-trip exactly through the web file store', async ({ page, appUrl }) => {
+    await page.goto(`${appUrl}/e2e/pages/kvbx_selfcheck.html`);
     await expect(page.locator('body[data-ready="1"]')).toBeAttached();
     const result = await page.evaluate(() => window.__kvbxSelfCheck('/DOCUMENTS/selfcheck'));
     expect(result).toEqual({ ok: true, detail: expect.any(String) });
   });
 
-  test('the inspection tool reads the box the app wrote', async ({ page, openApp }) => {
+  test('the inspection tool reads the box the app wrote', async ({ page, openApp, appUrl }) => {
     await loginAs(page, openApp, 'one');
     // The app does not wait for its box writes: keep it open and read the file from a second tab until the
     // login's last key is on disk.
     const reader = await page.context().newPage();
-    await reader.goto(`${process.env.E2E_APP_URL}/e2e/pages/kvbx_selfcheck.html`);
+    await reader.goto(`${appUrl}/e2e/pages/kvbx_selfcheck.html`);
     await expect(reader.locator('body[data-ready="1"]')).toBeAttached();
     const dir = mkdtempSync(join(tmpdir(), 'velq-box-'));
     const dump = async () => {

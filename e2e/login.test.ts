@@ -8,7 +8,7 @@ const LOGIN_FAILED = 'Ocorreu um erro ao logar, verique as credenciais e interne
 test('validation messages under the fields', async ({ page, openApp, sandbox }) => {
   await openApp();
   const f = loginFields(page);
-  const messages = f.screen.locator('.login-field-error');
+  const messages = f.screen.locator('.velq-login-field-error');
 
   await f.entrar.click();
   await expect(messages).toHaveText(['Por Favor,insira um CPF/CNPJ!!', 'Por Favor,insira a senha!!']);
@@ -138,9 +138,9 @@ test('provider without password: no password field, the default password is sent
   await openApp();
   const f = loginFields(page);
   await expect(f.cpfCnpj).toBeVisible();
-  await expect(f.screen.locator('ion-input.login-senha')).toHaveCount(0);
+  await expect(f.screen.locator('ion-input.velq-login-senha')).toHaveCount(0);
   await f.entrar.click();
-  await expect(f.screen.locator('.login-field-error')).toHaveText(['Por Favor,insira um CPF/CNPJ!!']);
+  await expect(f.screen.locator('.velq-login-field-error')).toHaveText(['Por Favor,insira um CPF/CNPJ!!']);
   await typeLogin(page, '11144477735', null);
   await expect(page.locator(HOME_SCREEN)).toBeVisible();
   const [verification] = await sandbox.requests('/_api/verificaws.php');
@@ -150,9 +150,9 @@ test('provider without password: no password field, the default password is sent
 test('the login screen draws the provider background and logo', async ({ page, openApp }) => {
   await openApp();
   const screen = page.locator(LOGIN_SCREEN);
-  await expect(screen.locator('img.login-background')).toHaveJSProperty('complete', true);
+  await expect(screen.locator('img.velq-login-background')).toHaveJSProperty('complete', true);
   await expect(screen.getByRole('img', { name: 'Logotipo' })).toBeVisible();
   expect(
-    await screen.locator('img.login-background').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    await screen.locator('img.velq-login-background').evaluate((img: HTMLImageElement) => img.naturalWidth),
   ).toBe(90);
 });

@@ -14,15 +14,15 @@ async function openNotifications(page: Page, openApp: () => Promise<void>): Prom
 test.describe('notifications', () => {
   test('lists the messages in the order sent, with rewritten dates', async ({ page, openApp, sandbox }) => {
     const screen = await openNotifications(page, openApp);
-    const cards = screen.locator('.notification-card');
+    const cards = screen.locator('.velq-notification-card');
     await expect(cards).toHaveCount(3);
-    await expect(cards.locator('.notification-title')).toHaveText(
+    await expect(cards.locator('.velq-notification-title')).toHaveText(
       DEMO_NOTIFICATIONS.map((n) => n.notification_title),
     );
-    await expect(cards.locator('.notification-desc')).toHaveText(
+    await expect(cards.locator('.velq-notification-desc')).toHaveText(
       DEMO_NOTIFICATIONS.map((n) => n.notification_desc),
     );
-    await expect(cards.locator('.notification-date')).toHaveText([
+    await expect(cards.locator('.velq-notification-date')).toHaveText([
       '24/12/2021 às 09:30:00',
       '03/06/2021 às 14:05:00',
       '15/01/2021 às 08:00',
@@ -43,7 +43,7 @@ test.describe('notifications', () => {
     await sandbox.reset('notificationsNone');
     const screen = await openNotifications(page, openApp);
     await expect(screen.locator('img[src="images/semNotificacoes.png"]')).toBeVisible();
-    await expect(screen.locator('.notifications-empty p')).toHaveText([
+    await expect(screen.locator('.velq-notifications-empty p')).toHaveText([
       'Não encontramos nenhuma',
       'notificaçao para ser exibida!!!',
     ]);
@@ -52,8 +52,8 @@ test.describe('notifications', () => {
   test('an empty list shows an empty list, not the empty state', async ({ page, openApp, sandbox }) => {
     await sandbox.reset('notificationsEmptyList');
     const screen = await openNotifications(page, openApp);
-    await expect(screen.locator('.notifications-list')).toBeAttached();
-    await expect(screen.locator('.notification-card')).toHaveCount(0);
+    await expect(screen.locator('.velq-notifications-list')).toBeAttached();
+    await expect(screen.locator('.velq-notification-card')).toHaveCount(0);
     await expect(screen.locator('img[src="images/semNotificacoes.png"]')).toHaveCount(0);
     await expect(screen.getByRole('alert')).toHaveCount(0);
   });
@@ -63,7 +63,7 @@ test.describe('notifications', () => {
       await sandbox.reset(scenario);
       const screen = await openNotifications(page, openApp);
       await expect(screen.getByText('Parece que você está sem internet!')).toBeVisible();
-      await expect(screen.locator('.notification-card')).toHaveCount(0);
+      await expect(screen.locator('.velq-notification-card')).toHaveCount(0);
     });
   }
 });

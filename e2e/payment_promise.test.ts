@@ -29,7 +29,7 @@ async function openPromise(
 test.describe('payment promise', () => {
   test('a suspended contract shows its data and is granted a promise', async ({ page, openApp, sandbox }) => {
     const screen = await openPromise(page, openApp, 'three');
-    const fields = screen.locator('.promise-fields');
+    const fields = screen.locator('.velq-promise-fields');
     await expect(fields.locator('dt')).toHaveText([
       'Nome/Razão Social',
       'Numero do Contrato',
@@ -83,7 +83,7 @@ test.describe('payment promise', () => {
     ).toBeVisible();
     await expect(screen.getByRole('button', { name: SEND })).toBeVisible();
     // Nothing else changes: the contract is still shown as it was.
-    await expect(screen.locator('.promise-fields dd').nth(2)).toHaveText('Suspenso');
+    await expect(screen.locator('.velq-promise-fields dd').nth(2)).toHaveText('Suspenso');
   });
 
   test('the sending state survives leaving the screen until the answer arrives', async ({
@@ -111,7 +111,7 @@ test.describe('payment promise', () => {
     test(`${what} needs no promise`, async ({ page, openApp, sandbox }) => {
       const screen = await openPromise(page, openApp, nick, index);
       await expect(screen.locator('img[src="images/pago.png"]')).toBeVisible();
-      const text = screen.locator('.promise-ok-text');
+      const text = screen.locator('.velq-promise-ok-text');
       await expect(text).toHaveText('Promessa de pagamento registrada.');
       await expect(text).toHaveCSS('font-weight', '700');
       await expect(screen.getByRole('button', { name: SEND })).toHaveCount(0);

@@ -83,5 +83,5 @@ test('no link when the provider does not switch it on', async ({ page, openApp, 
   await sandbox.reset('noPrecadastroLink');
   await openApp();
   await expect(page.locator(LOGIN_SCREEN).getByRole('button', { name: 'Entrar' })).toBeVisible();
-  await expect(page.locator('.login-precadastro')).toHaveCount(0);
+  await expect(page.locator('.velq-login-precadastro')).toHaveCount(0);
 });

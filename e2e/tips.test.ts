@@ -16,10 +16,11 @@ test.describe('tips', () => {
     page,
     openApp,
     sandbox,
+    appUrl,
   }) => {
     const tips = demoTips(sandbox.origin);
     const list = await openTips(page, openApp);
-    await expect(list.locator('.tips-title')).toHaveText(tips.map((t) => t.dicas_title));
+    await expect(list.locator('.velq-tips-title')).toHaveText(tips.map((t) => t.dicas_title));
     const sent = await sandbox.requests('/_api/read_dicas.php');
     expect(sent.map((r) => r.rawBody)).toEqual(['{"key":"sandbox-key","token":"sandbox-token"}']);
 
@@ -35,14 +36,14 @@ test.describe('tips', () => {
       .toEqual(['https://www.example.com/guia-wifi?origem=app&v=2', `${sandbox.origin}/pages/site.html`]);
     // The article stays open and the app did not navigate.
     await expect(article.locator('ion-title')).toHaveText(tips[0].dicas_title);
-    expect(new URL(page.url()).origin).toBe(new URL(process.env.E2E_APP_URL!).origin);
+    expect(new URL(page.url()).origin).toBe(new URL(appUrl).origin);
 
     // The hostile parts never ran and are gone.
     await article.getByText('Clique aqui para ganhar um brinde').click();
     expect(
       await page.evaluate(() => (window as unknown as { __velqHacked?: boolean }).__velqHacked),
     ).toBeUndefined();
-    await expect(article.locator('.tips-article script, .tips-article [onload]')).toHaveCount(0);
+    await expect(article.locator('.velq-tips-article script, .velq-tips-article [onload]')).toHaveCount(0);
     expect((await platformCalls(page)).launcher).toHaveLength(2);
 
     await page.goBack();
@@ -52,8 +53,8 @@ test.describe('tips', () => {
   test('an empty list shows nothing under the title', async ({ page, openApp, sandbox }) => {
     await sandbox.reset('tipsEmpty');
     const screen = await openTips(page, openApp);
-    await expect(screen.locator('.tips-list')).toBeAttached();
-    await expect(screen.locator('.tips-row')).toHaveCount(0);
+    await expect(screen.locator('.velq-tips-list')).toBeAttached();
+    await expect(screen.locator('.velq-tips-row')).toHaveCount(0);
   });
 
   test('a failed call shows the offline panel', async ({ page, openApp, sandbox }) => {

@@ -266,7 +266,7 @@ test.describe('usage graphs', () => {
       'Consumo Anual',
     ]);
     // It snaps onto the graphs page.
-    await expect.poll(() => screen.locator('.velq-pages').evaluate((el) => el.scrollLeft)).toBe(390);
+    await expect.poll(() => screen.locator('.velq-switcher-pager').evaluate((el) => el.scrollLeft)).toBe(390);
     await expect
       .poll(async () => (await sandbox.requests('/ws/extratouso')).map((r) => r.body))
       .toEqual([{ cpfcnpj: '111.444.777-35', senha: '1234', contrato: 1001, ano: '2020', mes: '1' }]);

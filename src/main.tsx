@@ -28,7 +28,7 @@ try {
   setAppEnvironment({ settings, ...platformServices() });
   setupIonicReact({ mode: 'md' });
   appNavigator.bindHistory(window.history, window);
-  appNavigator.start(new AppModule());
+  appNavigator.start(() => new AppModule());
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppRoot />

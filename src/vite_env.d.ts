@@ -7,4 +7,6 @@ interface ImportMetaEnv {
   readonly VITE_PROVIDER_KEY?: string;
   readonly VITE_PROVIDER_TOKEN?: string;
   readonly VITE_PROBE_URL?: string;
+  /** "1" only in the end-to-end build: the platform's test hooks are built in. */
+  readonly VITE_E2E_HOOKS?: string;
 }

@@ -1,9 +1,10 @@
 import { spawnSync } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encodeFrame, KvbxReferences } from '../src/kvbx/node';
 import {
+  closeOpened,
   compactionFile,
   concat,
   frameOf,
@@ -23,6 +24,7 @@ beforeEach(async () => {
   dir = await makeTempDir();
   dirs.push(dir);
 });
+afterEach(closeOpened);
 afterAll(async () => {
   await Promise.all(dirs.map(removeDir));
 });

@@ -43,12 +43,16 @@ test('the payment promise shows what the answer gives, or the failure’s descri
   for (const [kind, text] of cases) {
     await sandbox.reset(malformed('promessa', kind));
     await screen.getByRole('button', { name: SEND }).click();
-    await expect(page.locator('ion-toast').filter({ hasText: text }), kind).toBeVisible();
+    // The open toast: the closed ones of earlier rounds stay in the page for a while.
+    await expect(
+      page.locator('ion-toast:not(.overlay-hidden)').filter({ hasText: text }),
+      kind,
+    ).toBeVisible();
     await expect(screen.getByRole('button', { name: SEND }), kind).toBeVisible();
     expect(await sandbox.requests('/ws/promessapagamento'), kind).toHaveLength(1);
   }
   // Nothing else changed: the contract is shown as it was.
-  await expect(screen.locator('.promise-fields dd').nth(2)).toHaveText('Suspenso');
+  await expect(screen.locator('.velq-promise-fields dd').nth(2)).toHaveText('Suspenso');
 });
 
 test('notifications: the empty state for an empty body, the no-connection panel for the rest', async ({
@@ -63,13 +67,13 @@ test('notifications: the empty state for an empty body, the no-connection panel 
     ['wrongTypes', 'missingMembers', 'htmlPage', 'emptyBody', 'serverError'],
     async (kind, screen) => {
       if (kind === 'emptyBody') {
-        await expect(screen.locator('.notifications-empty p'), kind).toHaveText([
+        await expect(screen.locator('.velq-notifications-empty p'), kind).toHaveText([
           'Não encontramos nenhuma',
           'notificaçao para ser exibida!!!',
         ]);
       } else {
         await expect(screen.getByText(OFFLINE), kind).toBeVisible();
-        await expect(screen.locator('.notification-card'), kind).toHaveCount(0);
+        await expect(screen.locator('.velq-notification-card'), kind).toHaveCount(0);
       }
       await expect(screen.locator('ion-spinner'), kind).toHaveCount(0);
     },
@@ -103,7 +107,7 @@ test('tips: rows from members of another type; the no-connection panel for an an
     ['wrongTypes', 'missingMembers', 'htmlPage', 'emptyBody', 'serverError'],
     async (kind, screen) => {
       if (kind === 'wrongTypes' || kind === 'missingMembers') {
-        await expect(screen.locator('.tips-title'), kind).toHaveText([
+        await expect(screen.locator('.velq-tips-title'), kind).toHaveText([
           kind === 'wrongTypes' ? '7' : 'Sem texto',
         ]);
       } else {

@@ -10,8 +10,9 @@ const OFFLINE = 'Parece que você está sem internet!';
 // Answers with a status from 200 to 299, whose body the payment does not examine.
 const ACCEPTED: MalformedKind[] = ['wrongTypes', 'missingMembers', 'htmlPage', 'emptyBody'];
 
+// Open toasts only: closed ones stay in the page for a while with the same text.
 const snackBar = (page: Page, text: string) =>
-  page.locator('ion-toast').filter({ hasText: new RegExp(`^${text}$`) });
+  page.locator('ion-toast:not(.overlay-hidden)').filter({ hasText: new RegExp(`^${text}$`) });
 const field = (screen: Locator, label: string) => screen.getByLabel(label, { exact: true });
 
 /** Opens the card payment screen of an open bill (its gateway answers with the app's own form). */
@@ -108,7 +109,7 @@ async function openCompanyCardScreen(
   });
   await openApp();
   await typeLogin(page, company.cpfcnpj, company.senha);
-  await page.locator(CHOOSE_SCREEN).locator('button.cc-choose').first().click();
+  await page.locator(CHOOSE_SCREEN).locator('button.velq-cc-choose').first().click();
   await page.locator(HOME_SCREEN).waitFor({ state: 'visible' });
   return openCardScreen(page, await openTile(page, 'Faturas'), 86102);
 }

@@ -60,6 +60,6 @@ test('device registration at the contract choice: an answer of any shape opens h
   const choose = page.locator(CHOOSE_SCREEN);
   await expect(choose).toBeVisible();
   await sandbox.reset(malformed('dispositivo', 'htmlPage'));
-  await choose.locator('button.cc-choose').nth(1).click();
+  await choose.locator('button.velq-cc-choose').nth(1).click();
   await expect(page.locator(HOME_SCREEN)).toBeVisible();
 });

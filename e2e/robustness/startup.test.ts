@@ -75,7 +75,7 @@ test.describe('broken pre-registration answers', () => {
     await openApp();
     await expectLoginForm(page);
     expect(await theme(page)).toBe('default');
-    await expect(page.locator(`${LOGIN_SCREEN} .login-precadastro`)).toHaveCount(0);
+    await expect(page.locator(`${LOGIN_SCREEN} .velq-login-precadastro`)).toHaveCount(0);
   });
 
   // One entry without usable addresses: the person-type dialog, then a sign-up screen without a page.
@@ -84,7 +84,7 @@ test.describe('broken pre-registration answers', () => {
       await sandbox.reset(malformed('precadastro', kind));
       await openApp();
       await expectLoginForm(page);
-      await page.locator(`${LOGIN_SCREEN} .login-precadastro`).click();
+      await page.locator(`${LOGIN_SCREEN} .velq-login-precadastro`).click();
       const dialog = page.getByRole('dialog', { name: 'Escolha o seu tipo' });
       await dialog.getByRole('button', { name: 'Pessoa Fisica' }).click();
       const screen = page.locator('.velq-screen[data-screen="PrecadastroModule"]:not([hidden])');
@@ -126,7 +126,7 @@ test.describe('login pictures that cannot be had', () => {
       await expectLoginForm(page);
       const screen = page.locator(LOGIN_SCREEN);
       if (call === 'loginLogo') await expect(screen.getByRole('img', { name: 'Logotipo' })).toHaveCount(0);
-      else await expect(screen.locator('img.login-background')).toBeHidden();
+      else await expect(screen.locator('img.velq-login-background')).toBeHidden();
     });
   }
 });

@@ -1,7 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { sandboxBuildEnv } from './sandbox_settings';
+
+/**
+ * The sandbox address an end-to-end build is made for. Each Playwright worker runs a sandbox of its own, and
+ * the server that hands the build to its browser writes that sandbox's origin in place of this one.
+ */
+export const SANDBOX_PLACEHOLDER = 'http://sandbox.e2e.invalid';
 
 /** Builds the production app pointed at a sandbox, into a folder of its own. */
 export function buildAppFor(sandboxOrigin: string, outDir: string): void {
@@ -18,6 +24,22 @@ export function buildAppFor(sandboxOrigin: string, outDir: string): void {
       '--logLevel',
       'warn',
     ],
-    { stdio: 'inherit', env: { ...process.env, ...sandboxBuildEnv(sandboxOrigin), VELQ_E2E_PAGES: '1' } },
+    {
+      stdio: 'inherit',
+      // VITE_E2E_HOOKS builds in the platform's test hooks, which the tests drive.
+      env: { ...process.env, ...sandboxBuildEnv(sandboxOrigin), VELQ_E2E_PAGES: '1', VITE_E2E_HOOKS: '1' },
+    },
   );
+}
+
+/** Builds the app for whichever sandbox serves it: see SANDBOX_PLACEHOLDER. */
+export function buildAppForAnySandbox(outDir: string): void {
+  buildAppFor(SANDBOX_PLACEHOLDER, outDir);
+  const scripts = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.js'));
+  if (!scripts.some((f) => readFileSync(join(outDir, f), 'utf8').includes(SANDBOX_PLACEHOLDER))) {
+    throw new Error(
+      `the build in ${outDir} does not hold ${SANDBOX_PLACEHOLDER} as text, so it cannot be pointed at each ` +
+        "worker's sandbox",
+    );
+  }
 }

@@ -1,6 +1,9 @@
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { startSandbox, type RunningSandbox } from '../../sandbox/server';
+import { SANDBOX_PLACEHOLDER } from './build_app';
+import { serveStatic } from './static_server';
 
 export interface RecordedRequest {
   method: string;
@@ -11,32 +14,29 @@ export interface RecordedRequest {
   contentType?: string;
 }
 
-/** The sandbox of this run, seen from a test. */
+/** The sandbox of this worker, seen from a test. */
 export class SandboxControl {
-  constructor(readonly origin: string) {}
+  constructor(private readonly running: RunningSandbox) {}
+
+  get origin(): string {
+    return this.running.origin;
+  }
 
   get providerBase(): string {
-    return `${this.origin}/ws`;
+    return this.running.providerBase;
   }
 
   /** Switches to a named scenario (and deep-merges a patch over it); clears the request log. */
   async reset(scenario = 'default', patch?: unknown): Promise<void> {
-    const res = await fetch(`${this.origin}/__sandbox/reset`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ scenario, patch }),
-    });
-    if (!res.ok) throw new Error(`sandbox reset failed: ${await res.text()}`);
+    this.running.reset(scenario, patch);
   }
 
   /** Requests received since the last reset, optionally only those to one path; preflights left out. */
   async requests(path?: string): Promise<RecordedRequest[]> {
-    const calls = (await this.log()).filter((r) => r.method !== 'OPTIONS');
+    // A copy, as the log's HTTP answer would be.
+    const log = JSON.parse(JSON.stringify(this.running.state().requests)) as RecordedRequest[];
+    const calls = log.filter((r) => r.method !== 'OPTIONS');
     return path ? calls.filter((r) => r.path === path) : calls;
-  }
-
-  private async log(): Promise<RecordedRequest[]> {
-    return (await (await fetch(`${this.origin}/__sandbox/requests`)).json()) as RecordedRequest[];
   }
 }
 
@@ -69,11 +69,11 @@ const SERVICE_CALLS = [
 /** Paths of the provider's pictures (the traffic graphs' may start with two slashes). */
 const PICTURE = /^\/+media\//;
 
-/** The path of a sandbox address; null for any other address. */
-function sandboxPath(url: string): string | null {
+/** The path of an address of the sandbox at `origin`; null for any other address. */
+function sandboxPath(url: string, origin: string): string | null {
   try {
     const u = new URL(url);
-    return u.origin === process.env.E2E_SANDBOX_URL ? u.pathname : null;
+    return u.origin === origin ? u.pathname : null;
   } catch {
     return null;
   }
@@ -85,14 +85,17 @@ const ERROR_STATUS = /^Failed to load resource: the server responded with a stat
  * Console errors that do not fail a test, each with its reason. Everything else the page prints as an error
  * fails the test like an uncaught error does — the app itself writes diagnostics to console.debug only.
  */
-const ALLOWED_CONSOLE_ERRORS: Array<{ why: string; matches: (line: ConsoleLine) => boolean }> = [
+const ALLOWED_CONSOLE_ERRORS: Array<{
+  why: string;
+  matches: (line: ConsoleLine, sandboxOrigin: string) => boolean;
+}> = [
   {
     why:
       'Chromium prints this line itself for every service answer with an error status. The service client ' +
       'turns such an answer into a failure that its screen handles, and the tests that provoke one assert that ' +
       'state. Only the calls the app makes are allowed: a request to any other sandbox path (answered 404) fails.',
-    matches: (l) => {
-      const path = sandboxPath(l.url);
+    matches: (l, sandboxOrigin) => {
+      const path = sandboxPath(l.url, sandboxOrigin);
       return ERROR_STATUS.test(l.text) && path !== null && SERVICE_CALLS.some((p) => p.test(path));
     },
   },
@@ -100,7 +103,8 @@ const ALLOWED_CONSOLE_ERRORS: Array<{ why: string; matches: (line: ConsoleLine) 
     why:
       'A provider picture (logo, background, icon, ad, traffic graph) that its server does not answer leaves ' +
       'its place empty; Chromium prints the failed load.',
-    matches: (l) => ERROR_STATUS.test(l.text) && PICTURE.test(sandboxPath(l.url) ?? ''),
+    matches: (l, sandboxOrigin) =>
+      ERROR_STATUS.test(l.text) && PICTURE.test(sandboxPath(l.url, sandboxOrigin) ?? ''),
   },
   {
     why: 'The test takes the browser off line; Chromium reports every load it could not make.',
@@ -112,39 +116,70 @@ function consoleLine(msg: ConsoleMessage): ConsoleLine {
   return { text: msg.text(), url: msg.location().url ?? '' };
 }
 
-function isAllowed(line: ConsoleLine): boolean {
-  return ALLOWED_CONSOLE_ERRORS.some((a) => a.matches(line));
+function isAllowed(line: ConsoleLine, sandboxOrigin: string): boolean {
+  return ALLOWED_CONSOLE_ERRORS.some((a) => a.matches(line, sandboxOrigin));
+}
+
+/** The build of this run (made once by global_setup.ts). */
+function distDir(): string {
+  const dir = process.env.E2E_DIST_DIR;
+  if (!dir) throw new Error('E2E_DIST_DIR is not set: run the tests through playwright.config.ts');
+  return dir;
 }
 
 interface Fixtures {
   sandbox: SandboxControl;
+  /** The address the app is served from, without a trailing slash. */
+  appUrl: string;
   /** Opens the app at its start (the sandbox scenario should be set first). */
   openApp: () => Promise<void>;
 }
 
+interface WorkerFixtures {
+  /** This worker's sandbox and the server of the build pointed at it; tests of one worker run one at a time. */
+  services: { sandbox: RunningSandbox; appUrl: string };
+}
+
 /**
- * Every test: a fresh sandbox state, the platform test hooks installed, one screenshot at the end under
- * e2e-results/screenshots, and a failure if the page threw an uncaught error or printed a console error
- * that is not in ALLOWED_CONSOLE_ERRORS.
+ * Every worker: a sandbox of its own and the app's build served against it. Every test: a fresh sandbox
+ * state, the platform test hooks installed, one screenshot at the end under e2e-results/screenshots, and a
+ * failure if the page threw an uncaught error or printed a console error that is not in
+ * ALLOWED_CONSOLE_ERRORS.
  */
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  services: [
+    async ({}, use) => {
+      const sandbox = await startSandbox({ port: 0 });
+      const app = await serveStatic(distDir(), {
+        replace: { from: SANDBOX_PLACEHOLDER, to: sandbox.origin },
+      });
+      await use({ sandbox, appUrl: app.origin });
+      await app.close();
+      await sandbox.close();
+    },
+    { scope: 'worker' },
+  ],
   // Automatic: every test starts from the default scenario, whether or not it names the sandbox.
   sandbox: [
-    async ({}, use) => {
-      const sandbox = new SandboxControl(process.env.E2E_SANDBOX_URL!);
+    async ({ services }, use) => {
+      const sandbox = new SandboxControl(services.sandbox);
       await sandbox.reset();
       await use(sandbox);
     },
     { auto: true },
   ],
-  page: async ({ page }, use, testInfo) => {
+  appUrl: async ({ services }, use) => {
+    await use(services.appUrl);
+  },
+  page: async ({ page, sandbox }, use, testInfo) => {
     const errors: string[] = [];
     const consoleErrors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
     page.on('console', (msg) => {
       if (msg.type() !== 'error') return;
       const line = consoleLine(msg);
-      if (!isAllowed(line)) consoleErrors.push(line.url ? `${line.text} (${line.url})` : line.text);
+      if (!isAllowed(line, sandbox.origin))
+        consoleErrors.push(line.url ? `${line.text} (${line.url})` : line.text);
     });
     await page.addInitScript(() => {
       const calls = { launcher: [] as string[], push: [] as unknown[], share: [] as unknown[] };
@@ -167,9 +202,9 @@ export const test = base.extend<Fixtures>({
     expect(errors, 'uncaught errors in the page').toEqual([]);
     expect(consoleErrors, 'console errors in the page').toEqual([]);
   },
-  openApp: async ({ page }, use) => {
+  openApp: async ({ page, appUrl }, use) => {
     await use(async () => {
-      await page.goto(process.env.E2E_APP_URL!);
+      await page.goto(appUrl);
     });
   },
 });

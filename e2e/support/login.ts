@@ -12,8 +12,8 @@ export function loginFields(page: Page) {
   const screen = page.locator(LOGIN_SCREEN);
   return {
     screen,
-    cpfCnpj: screen.locator('ion-input.login-cpf input'),
-    senha: screen.locator('ion-input.login-senha input'),
+    cpfCnpj: screen.locator('ion-input.velq-login-cpf input'),
+    senha: screen.locator('ion-input.velq-login-senha input'),
     entrar: screen.getByRole('button', { name: 'Entrar' }),
   };
 }
@@ -42,7 +42,7 @@ export async function loginAs(
   await typeLogin(page, customer.cpfcnpj, customer.senha);
   if (customer.contracts.length > 1) {
     const choose = page.locator(CHOOSE_SCREEN);
-    await choose.locator('button.cc-choose').nth(contractIndex).click();
+    await choose.locator('button.velq-cc-choose').nth(contractIndex).click();
   }
   await page.locator(HOME_SCREEN).waitFor({ state: 'visible', timeout: 15_000 });
 }

@@ -1,4 +1,5 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
@@ -17,11 +18,34 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+/** Files whose text may hold a build setting. */
+const TEXT = new Set(['.html', '.js', '.mjs', '.css', '.json']);
+
+export interface StaticServerOptions {
+  port?: number;
+  /** Every occurrence of `from` in the text files is served as `to` (a build setting swapped per server). */
+  replace?: { from: string; to: string };
+}
+
 /** Serves a built app folder (single-page: unknown paths get index.html). */
 export async function serveStatic(
   root: string,
-  port = 0,
+  options: StaticServerOptions = {},
 ): Promise<{ origin: string; close: () => Promise<void> }> {
+  const { replace } = options;
+  // Rewritten files, read once per server.
+  const rewritten = new Map<string, Promise<Buffer>>();
+  const rewrite = (file: string) => {
+    let text = rewritten.get(file);
+    if (!text) {
+      text = readFile(file, 'utf8').then((t) =>
+        Buffer.from(t.replaceAll(replace!.from, replace!.to), 'utf8'),
+      );
+      rewritten.set(file, text);
+    }
+    return text;
+  };
+
   const server: Server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
       /^(\.\.[/\\])+/,
@@ -30,10 +54,18 @@ export async function serveStatic(
     let file = join(root, path);
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
       file = join(root, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    if (!replace || !TEXT.has(extname(file))) {
+      res.writeHead(200, { 'Content-Type': type });
+      createReadStream(file).pipe(res);
+      return;
+    }
+    rewrite(file).then(
+      (bytes) => res.writeHead(200, { 'Content-Type': type, 'Content-Length': bytes.length }).end(bytes),
+      (e: unknown) => res.writeHead(500, { 'Content-Type': 'text/plain' }).end(String(e)),
+    );
   });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
   const { port: actual } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${actual}`,

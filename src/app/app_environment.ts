@@ -34,6 +34,20 @@ export interface AppEnvironment {
     canLaunch(url: string | null | undefined): Promise<boolean>;
     launch(url: string | null | undefined): Promise<boolean>;
   };
+  clipboard: {
+    write(text: string): Promise<void>;
+  };
+  /** The system share sheet. */
+  share: {
+    file(file: { path: string; name: string; bytes: Uint8Array; mimeType: string }): Promise<void>;
+  };
+  /** Web pages shown inside the app (sign-up, hosted checkout, speed test). */
+  webView: {
+    /** True where the screen draws the page in a frame itself (the web build), false on the phones. */
+    usesInPageFrame(): boolean;
+    /** Opens the native web view; settles when the customer closes it. */
+    openNative(url: string): Promise<void>;
+  };
 }
 
 let current: AppEnvironment | undefined;

@@ -1,7 +1,7 @@
 import { IonButton, IonInput, IonSpinner, IonToggle } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { initKvbx, type StartupResult } from './BDKvbx/initKvbx';
-import { appNavigator } from './framework';
+import type { AppModule, StartupResult } from './app_module';
+import { useModule, useScreen } from './framework';
 import { MaintenanceModule } from './modules/maintenance/maintenance_module';
 import { LoginModule } from './modules/login/login_module';
 import { applyDefaultTheme, applyProviderTheme } from './theme/theme';
@@ -13,11 +13,13 @@ type RootState = { kind: 'running' } | { kind: 'failed' } | { kind: 'done'; resu
  * or to the login module in the provider's colours.
  */
 export function AppWidget() {
+  const module = useModule<AppModule>();
+  const screen = useScreen();
   const [state, setState] = useState<RootState>({ kind: 'running' });
 
   useEffect(() => {
     let live = true;
-    initKvbx.initKvbx().then(
+    module.startUp().then(
       (result) => live && setState({ kind: 'done', result }),
       (e: unknown) => {
         console.debug('start-up failed:', e instanceof Error ? e.message : e);
@@ -27,7 +29,7 @@ export function AppWidget() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [module]);
 
   useEffect(() => {
     if (state.kind !== 'done') return;
@@ -35,13 +37,13 @@ export function AppWidget() {
     const { result } = state;
     if ('error' in result && result.error === 'param_status') {
       applyDefaultTheme();
-      appNavigator.replace(new MaintenanceModule());
+      void screen.replace(new MaintenanceModule());
     } else {
       if ('color' in result) applyProviderTheme(result.color, result.colorFonte);
       else applyDefaultTheme();
-      appNavigator.replace(new LoginModule());
+      void screen.replace(new LoginModule());
     }
-  }, [state]);
+  }, [state, screen]);
 
   if (state.kind === 'failed') {
     return <div className="velq-startup-error">Ocorreu um erro ao iniciar os parametros no app</div>;

@@ -5,11 +5,10 @@ import { nativeTransport, type NativePlatform } from '../platform/http';
 import { nativeHttpStandIn } from '../test_support/platform/native_http_stand_in';
 import { initKvbx } from './BDKvbx/initKvbx';
 import { appNavigator } from './framework';
-import { ContractsModel } from './models/ContractsModel';
 import { HomeModule } from './modules/home/home_module';
 import { InvoicesBloc } from './modules/invoices/invoices_bloc';
 import { InvoicesRepository } from './modules/invoices/repository/invoices_repository';
-import { loginBloc, resetLoginBlocForTests } from './modules/login/login_bloc';
+import { loginBloc } from './modules/login/login_bloc';
 import { LoginModule } from './modules/login/login_module';
 import { removeTestFiles, startTestProcess, type TestProcess } from '../test_support/app/node_environment';
 
@@ -32,11 +31,9 @@ describe.each<NativePlatform>(['android', 'ios'])('the app through native HTTP o
       transport: nativeTransport(nativeHttpStandIn(platform), platform),
     });
     procs.push(proc);
-    resetLoginBlocForTests();
-    ContractsModel.contracts = [];
     await initKvbx.initKvbx();
     const login = new LoginModule();
-    appNavigator.start(login);
+    appNavigator.start(() => login);
 
     const bloc = loginBloc();
     const background = await bloc.verifyInternetAndBox(login);

@@ -1,5 +1,5 @@
 import { appendFile, readdir, stat, writeFile } from 'node:fs/promises';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { KvbxBackend } from './backend';
 import type { KvbxBox } from './box';
 import { encodeDeletionFrame, encodeFrame, inspectLog, type KvbxKey } from './codec';
@@ -10,9 +10,9 @@ import {
   KvbxFormatError,
   KvbxWriteError,
 } from './errors';
-import { NodeKvbxBackend } from './node_backend';
 import { KvbxStore } from './store';
 import {
+  closeOpened,
   compactionFile,
   concat,
   dataFile,
@@ -21,6 +21,7 @@ import {
   hex,
   makeTempDir,
   newStore,
+  nodeBackend,
   readData,
   removeDir,
   textKey,
@@ -34,6 +35,7 @@ async function freshDir(): Promise<string> {
   dirs.push(dir);
   return dir;
 }
+afterEach(closeOpened);
 afterAll(async () => {
   await Promise.all(dirs.map(removeDir));
 });
@@ -54,7 +56,7 @@ const reopen = async (name = 'Configs') => (await open(name)).box;
 const contents = (box: KvbxBox) => box.keys().map((k) => [k, box.get(k)]);
 
 /** Delegates to the Node back-end; tests replace single operations to inject faults. */
-function faultyBackend(overrides: Partial<KvbxBackend>, real = new NodeKvbxBackend()): KvbxBackend {
+function faultyBackend(overrides: Partial<KvbxBackend>, real = nodeBackend()): KvbxBackend {
   return {
     join: (d, n) => real.join(d, n),
     exists: (p) => real.exists(p),
@@ -72,7 +74,7 @@ function faultyBackend(overrides: Partial<KvbxBackend>, real = new NodeKvbxBacke
 
 describe('opening', () => {
   it('refuses to open before the directory is set, with its own error class', async () => {
-    const store = new KvbxStore(new NodeKvbxBackend());
+    const store = new KvbxStore(nodeBackend());
     await expect(store.openBox('Configs')).rejects.toBeInstanceOf(KvbxDirectoryMissingError);
     store.setDirectory(dir);
     await expect(store.openBox('Configs')).resolves.toBeDefined();
@@ -89,7 +91,7 @@ describe('opening', () => {
 
   it('creates a missing directory and an empty data file', async () => {
     const nested = `${dir}/a/b`;
-    const store = new KvbxStore(new NodeKvbxBackend());
+    const store = new KvbxStore(nodeBackend());
     store.setDirectory(nested);
     const box = await store.openBox('Configs');
     expect(box.keys()).toEqual([]);
@@ -298,7 +300,7 @@ describe('compaction', () => {
   });
 
   it('fails the triggering write and keeps the old file when interrupted before the rename', async () => {
-    const real = new NodeKvbxBackend();
+    const real = nodeBackend();
     let renames = 0;
     const backend = faultyBackend(
       {
@@ -327,7 +329,7 @@ describe('compaction', () => {
   });
 
   it('uses the new file when interrupted after the rename', async () => {
-    const real = new NodeKvbxBackend();
+    const real = nodeBackend();
     let renames = 0;
     const backend = faultyBackend(
       {
@@ -365,7 +367,7 @@ describe('compaction', () => {
 
 describe('a failed append', () => {
   function failingAppends(plan: Array<'ok' | 'fail' | 'partial'>) {
-    const real = new NodeKvbxBackend();
+    const real = nodeBackend();
     return faultyBackend({
       append: async (path, bytes) => {
         const step = plan.shift() ?? 'ok';

@@ -1,8 +1,11 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { readdir, readlink } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, describe, expect, it } from 'vitest';
-import { makeTempDir, newStore, removeDir } from '../test_support/kvbx/fixtures';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { closeOpened, makeTempDir, newStore, removeDir } from '../test_support/kvbx/fixtures';
 import { loopKey, loopValue, LOOP_KEYS } from '../test_support/kvbx/loop_plan';
+import type { NodeKvbxBackend } from './node_backend';
 
 const script = (name: string) => fileURLToPath(new URL(`../test_support/kvbx/${name}`, import.meta.url));
 
@@ -29,6 +32,7 @@ function watch(child: ChildProcessWithoutNullStreams, onLine: (line: string) => 
 }
 
 const dirs: string[] = [];
+afterEach(closeOpened);
 afterAll(async () => {
   await Promise.all(dirs.map(removeDir));
 });
@@ -98,5 +102,67 @@ describe('the lock', () => {
     expect(bOpened.seen).toBe('A final');
     expect(bOpened.at).toBeGreaterThanOrEqual(aFinal.at);
     expect(second[0].at).toBeLessThanOrEqual(aFinal.at);
+  });
+});
+
+/** Paths of this process's open descriptors (Linux). */
+async function openPaths(): Promise<string[]> {
+  const fds = await readdir('/proc/self/fd');
+  const paths = await Promise.all(fds.map((fd) => readlink(`/proc/self/fd/${fd}`).catch(() => '')));
+  return paths.filter(Boolean);
+}
+
+/** Runs hold_open.ts straight through; resolves with its messages once it exits. */
+function openInOtherProcess(dir: string, tag: string, onMessage: (event: string) => void = () => {}) {
+  const events: Array<{ event: string; seen?: unknown }> = [];
+  const child = run('hold_open.ts', [dir, tag]);
+  const ended = watch(child, (line) => {
+    const m = JSON.parse(line) as { event: string; seen?: unknown };
+    events.push(m);
+    onMessage(m.event);
+  });
+  return { child, events, ended };
+}
+
+describe('closing', () => {
+  it.skipIf(process.platform !== 'linux')('closes the data file and gives up the lock', async () => {
+    const dir = await makeTempDir();
+    dirs.push(dir);
+    const { store, backend } = newStore(dir);
+    const box = await store.openBox('Configs');
+    await box.put('owner', 'this process');
+    const ours = (paths: string[]) => paths.filter((p) => p.startsWith(dir)).sort();
+    expect(ours(await openPaths())).toEqual([join(dir, 'configs.kvbx'), join(dir, 'configs.lock')]);
+
+    await store.close();
+    await (backend as NodeKvbxBackend).close();
+    expect(ours(await openPaths())).toEqual([]);
+    // Another process gets the box while this one still runs.
+    const other = openInOtherProcess(dir, 'B');
+    expect((await other.ended).code).toBe(0);
+    expect(other.events[1]).toMatchObject({ event: 'opened', seen: 'this process' });
+  });
+
+  it('keeps a lock that two back-ends of the process hold until both have closed', async () => {
+    const dir = await makeTempDir();
+    dirs.push(dir);
+    const first = newStore(dir);
+    const second = newStore(dir);
+    await (await first.store.openBox('Configs')).put('owner', 'first');
+    await second.store.openBox('Configs');
+    await first.store.close();
+    await (first.backend as NodeKvbxBackend).close();
+
+    let asked: () => void = () => {};
+    const opening = new Promise<void>((resolve) => (asked = resolve));
+    const other = openInOtherProcess(dir, 'B', (event) => event === 'opening' && asked());
+    await opening;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(other.events.map((m) => m.event)).toEqual(['opening']);
+
+    await second.store.close();
+    await (second.backend as NodeKvbxBackend).close();
+    expect((await other.ended).code).toBe(0);
+    expect(other.events[1]).toMatchObject({ event: 'opened', seen: 'first' });
   });
 });

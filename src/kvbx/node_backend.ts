@@ -16,14 +16,18 @@ function loadFlock(): Flock {
 }
 
 const openFdAsync = promisify(openFd);
+const closeFdAsync = promisify(closeFd);
 
 // Locks belong to the process, not to a back-end instance: a second flock on a new descriptor of the same
-// file would wait for ourselves forever.
-const heldLocks = new Map<string, Promise<void>>();
-// Descriptors of held locks; never closed, since closing would release the lock.
-const lockDescriptors: number[] = [];
+// file would wait for ourselves forever. So back-ends share one descriptor per lock file, released when the
+// last back-end holding it closes.
+interface HeldLock {
+  taken: Promise<number>;
+  holders: Set<NodeKvbxBackend>;
+}
+const heldLocks = new Map<string, HeldLock>();
 
-async function takeLock(path: string): Promise<void> {
+async function takeLock(path: string): Promise<number> {
   // 'a' creates the file if missing and never truncates it.
   const fd = await openFdAsync(path, 'a');
   try {
@@ -33,7 +37,7 @@ async function takeLock(path: string): Promise<void> {
     closeFd(fd, () => {});
     throw e;
   }
-  lockDescriptors.push(fd);
+  return fd;
 }
 
 const isMissing = (e: unknown) => {
@@ -54,6 +58,8 @@ export interface NodeKvbxBackendOptions {
 export class NodeKvbxBackend implements KvbxBackend {
   // Append handles stay open between puts; closed before the file is renamed over or removed.
   private readonly appenders = new Map<string, FileHandle>();
+  // Resolved paths of the lock files this back-end asked for.
+  private readonly locks = new Set<string>();
   private readonly durable: boolean;
 
   constructor(options: NodeKvbxBackendOptions = {}) {
@@ -156,18 +162,43 @@ export class NodeKvbxBackend implements KvbxBackend {
     const key = resolve(path);
     let held = heldLocks.get(key);
     if (!held) {
-      held = takeLock(key);
-      heldLocks.set(key, held);
-      held.catch(() => heldLocks.delete(key));
+      const entry: HeldLock = { taken: takeLock(key), holders: new Set() };
+      entry.taken.catch(() => {
+        if (heldLocks.get(key) === entry) heldLocks.delete(key);
+      });
+      heldLocks.set(key, entry);
+      held = entry;
     }
-    return held;
+    held.holders.add(this);
+    this.locks.add(key);
+    return held.taken.then(() => undefined);
   }
 
-  /** Closes the append handles (locks stay until the process ends). For tools and tests. */
+  /**
+   * Closes the append handles and gives up the locks this back-end took; a lock stays taken while another
+   * back-end of the process holds it too. Call it once the boxes on this back-end are done with (a store's
+   * `close`); a later call opens what it needs again.
+   */
   async close(): Promise<void> {
     const handles = [...this.appenders.values()];
     this.appenders.clear();
-    await Promise.all(handles.map((fh) => fh.close()));
+    const released: Promise<number>[] = [];
+    for (const key of this.locks) {
+      const held = heldLocks.get(key);
+      if (!held?.holders.delete(this) || held.holders.size > 0) continue;
+      heldLocks.delete(key);
+      released.push(held.taken);
+    }
+    this.locks.clear();
+    await Promise.all([
+      ...handles.map((fh) => fh.close()),
+      ...released.map((taken) =>
+        taken.then(
+          (fd) => closeFdAsync(fd),
+          () => undefined,
+        ),
+      ),
+    ]);
   }
 
   private async closeAppender(path: string): Promise<void> {

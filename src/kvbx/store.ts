@@ -42,4 +42,15 @@ export class KvbxStore {
     opening.catch(() => this.boxes.delete(lower));
     return opening;
   }
+
+  /**
+   * Waits for the writes queued on every open box and forgets the boxes; a later `openBox` opens them again.
+   * The back-end is the caller's: close it afterwards where it holds files open.
+   */
+  async close(): Promise<void> {
+    const opened = [...this.boxes.values()];
+    this.boxes.clear();
+    const boxes = await Promise.allSettled(opened);
+    await Promise.all(boxes.map((b) => (b.status === 'fulfilled' ? b.value.flush() : undefined)));
+  }
 }

@@ -5,6 +5,9 @@ import { secureStore } from './secure_storage';
 import { urlLauncher } from './launcher';
 import { CapacitorKvbxBackend } from './kvbx/capacitor_backend';
 import { httpTransport } from './http';
+import { copyText } from './clipboard';
+import { shareFile } from './share';
+import { webView } from './web_view';
 
 /** The platform services the app runs on, for the entry point to hand to the app. */
 export function platformServices() {
@@ -16,5 +19,8 @@ export function platformServices() {
     deviceInfo,
     push: pushService(),
     launcher: urlLauncher,
+    clipboard: { write: copyText },
+    share: { file: shareFile },
+    webView,
   };
 }

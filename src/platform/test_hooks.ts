@@ -15,6 +15,11 @@ declare global {
   }
 }
 
+/**
+ * The hooks, only in the end-to-end build (VITE_E2E_HOOKS=1). Anywhere else the constant is false at build
+ * time and the hook code leaves the bundle: a page cannot divert the phone's calls by setting the hook.
+ */
 export function testHooks(): PlatformTestHooks | undefined {
+  if (import.meta.env.VITE_E2E_HOOKS !== '1') return undefined;
   return typeof window === 'undefined' ? undefined : window.__velqTestHooks;
 }

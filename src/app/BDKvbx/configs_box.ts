@@ -1,9 +1,9 @@
 import type { KvbxBox } from '../../kvbx';
 import type { AppEnvironment } from '../app_environment';
+import { SECURE_KEYS, isSecureKey, type BoxKey, type BoxValues } from './box_schema';
 
-/** Keys that live in the platform's secure credential storage instead of the box file. */
-export const SECURE_KEYS = ['senha', 'param_senhapadrao'] as const;
-const isSecure = (key: string) => (SECURE_KEYS as readonly string[]).includes(key);
+/** What `get` gives for a key: its type, null when null was stored, undefined when absent. */
+export type Stored<K extends BoxKey> = BoxValues[K] | null | undefined;
 
 /**
  * The box `Configs` as the app sees it: box keys plus the two credentials, which are read, written and cleared
@@ -11,6 +11,9 @@ const isSecure = (key: string) => (SECURE_KEYS as readonly string[]).includes(ke
  * reads stay synchronous like every other box read.
  */
 export class ConfigsBox {
+  // Credential writes still under way, so that `flush` can wait for them too.
+  private readonly pendingSecure = new Set<Promise<void>>();
+
   private constructor(
     private readonly inner: KvbxBox,
     private readonly secure: AppEnvironment['secureStore'],
@@ -27,23 +30,33 @@ export class ConfigsBox {
   }
 
   /** The value under a key; undefined when the key is absent, null when null was stored. */
-  get(key: string): unknown {
-    if (isSecure(key)) return this.secrets.has(key) ? this.secrets.get(key) : undefined;
-    return this.inner.get(key);
+  get<K extends BoxKey>(key: K): Stored<K> {
+    if (isSecureKey(key)) return (this.secrets.has(key) ? this.secrets.get(key) : undefined) as Stored<K>;
+    // The box file holds only what these typed puts wrote.
+    return this.inner.get(key) as Stored<K>;
   }
 
-  containsKey(key: string): boolean {
-    return isSecure(key) ? this.secrets.has(key) : this.inner.containsKey(key);
+  containsKey(key: BoxKey): boolean {
+    return isSecureKey(key) ? this.secrets.has(key) : this.inner.containsKey(key);
   }
 
   /** Visible to reads at once; the returned promise settles when the value is on disk. */
-  put(key: string, value: unknown): Promise<void> {
-    if (isSecure(key)) {
+  put<K extends BoxKey>(key: K, value: BoxValues[K] | null): Promise<void> {
+    if (isSecureKey(key)) {
       const text = value === null || value === undefined ? null : String(value);
       this.secrets.set(key, text);
-      return text === null ? this.secure.remove(key) : this.secure.set(key, text);
+      const write = text === null ? this.secure.remove(key) : this.secure.set(key, text);
+      this.pendingSecure.add(write);
+      const done = () => void this.pendingSecure.delete(write);
+      write.then(done, done);
+      return write;
     }
     return this.inner.put(key, value === undefined ? null : value);
+  }
+
+  /** Settles when every write issued so far has settled (failed ones included). */
+  async flush(): Promise<void> {
+    await Promise.allSettled([this.inner.flush(), ...this.pendingSecure]);
   }
 
   /** Empties the box and both credentials; settles with the number of box keys removed. */

@@ -39,8 +39,8 @@ async function frameKeys(proc: TestProcess): Promise<string[]> {
 }
 
 async function settle() {
-  // Box writes are not awaited by start-up; a put of our own queues behind them.
-  await box!.put('__flush', null);
+  // Box writes are not awaited by start-up.
+  await box!.flush();
 }
 
 describe('start-up routine', () => {
@@ -115,7 +115,6 @@ describe('start-up routine', () => {
       'param_ico_contatowhats',
       'param_ico_siteprovedor',
       'param_logotipo',
-      '__flush',
     ]);
     // param_senhapadrao went to the credential store, not the file.
     expect(proc.secrets.has('param_senhapadrao')).toBe(false);

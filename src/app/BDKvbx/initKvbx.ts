@@ -4,7 +4,10 @@ import { appEnvironment } from '../app_environment';
 import { checkProviderIntegrity } from '../config/build_settings';
 import { ServiceClient } from '../http';
 import { ClassRunTimeVariables } from '../models/ClassRunTimeVariables';
-import { alterColor, type ColorSwatch } from '../theme/color_swatch';
+import { isJsonList, isJsonObject } from '../functionsGlobals/json_shapes';
+import { onProcessEnd } from '../session/session_lifetime';
+import { alterColor, parseColour, type ColorSwatch } from '../theme/color_swatch';
+import { ICON_KEYS, type BoxKey, type BoxValues } from './box_schema';
 import { ConfigsBox } from './configs_box';
 import * as P from './provider_params';
 
@@ -29,28 +32,12 @@ function kvbxStore(): KvbxStore {
   return store;
 }
 
-const ICON_KEYS = [
-  'param_ico_segundavia',
-  'param_ico_faturas',
-  'param_ico_promessapag',
-  'param_ico_suporte',
-  'param_ico_testedevelocidade',
-  'param_ico_notificacoes',
-  'param_ico_dicas',
-  'param_ico_facebook',
-  'param_ico_instagram',
-  'param_ico_graficoconsumo',
-  'param_ico_contratoscm',
-  'param_ico_contatowhats',
-  'param_ico_siteprovedor',
-] as const;
-
 function centralUrl(path: string): string {
   return appEnvironment().settings.centralUrl + path;
 }
 
 /** Box writes are not waited for; a failed one only reaches the debug console. */
-function put(key: string, value: unknown): void {
+function put<K extends BoxKey>(key: K, value: BoxValues[K] | null): void {
   box!.put(key, value).catch((e: unknown) => console.debug(`box write of ${key} failed:`, e));
 }
 
@@ -112,10 +99,10 @@ export const initKvbx = {
 
     const params = await initKvbx.getParams();
     if (params === null) return { error: 'error' };
-    if (!Array.isArray(params) || !params.length || !isObject(params[0])) {
+    if (!isJsonList(params) || !params.length || !isJsonObject(params[0])) {
       throw new P.ProviderParamError('read_app-new.php', 'the answer is not a list of objects');
     }
-    const p = params[0] as Record<string, unknown>;
+    const p = params[0];
     if (p.param_status !== '1') return { error: 'param_status' };
 
     const pre = await initKvbx.buscarInfoPreCadastro();
@@ -152,7 +139,9 @@ export const initKvbx = {
     put('param_corapp', P.asReceived(p, 'param_corapp'));
     put('param_corfonte', P.asReceived(p, 'param_corfonte'));
     put('param_senha', P.asReceived(p, 'param_senha'));
-    put('param_senhapadrao', P.asReceived(p, 'param_senhapadrao'));
+    // The credential store keeps texts.
+    const senhaPadrao = P.asReceived(p, 'param_senhapadrao');
+    put('param_senhapadrao', senhaPadrao === null ? null : String(senhaPadrao));
     const propagandas = P.requiredObject(p, 'param_propagandas');
     put('param_propaganda', P.asReceived(propagandas, 'param_propaganda'));
 
@@ -197,8 +186,8 @@ export const initKvbx = {
     put('param_urltestevelocidade', P.asReceived(p, 'param_urltestevelocidade'));
     R.paramurltestevelocidade = P.optionalText(p, 'param_urltestevelocidade');
     put('param_propagandatitulo', P.asReceived(propagandas, 'param_propagandatitulo'));
-    for (const key of ['param_system', 'param_txtaberturaos']) put(key, P.asReceived(p, key));
-    for (const key of ['param_telprincipal', 'param_telsecundario', 'param_telwhats'])
+    for (const key of ['param_system', 'param_txtaberturaos'] as const) put(key, P.asReceived(p, key));
+    for (const key of ['param_telprincipal', 'param_telsecundario', 'param_telwhats'] as const)
       put(key, P.asReceived(phones, key));
     for (const key of [
       'param_txtpromessapag',
@@ -209,7 +198,7 @@ export const initKvbx = {
       'param_motivoos',
       'param_abreos',
       'param_icones_custom',
-    ]) {
+    ] as const) {
       put(key, P.asReceived(p, key));
     }
 
@@ -227,15 +216,11 @@ export const initKvbx = {
   },
 };
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** One object is one city; a list is kept as it is. */
 function storePreCadastros(pre: unknown): void {
-  if (Array.isArray(pre)) {
-    ClassRunTimeVariables.preCadastros = pre.filter(isObject);
-  } else if (isObject(pre)) {
+  if (isJsonList(pre)) {
+    ClassRunTimeVariables.preCadastros = pre.filter(isJsonObject);
+  } else if (isJsonObject(pre)) {
     ClassRunTimeVariables.preCadastros = [pre];
   } else {
     throw new P.ProviderParamError('read_precadastro.php', 'the answer is neither an object nor a list');
@@ -245,14 +230,14 @@ function storePreCadastros(pre: unknown): void {
 function finish(): StartupResult {
   return {
     box,
-    color: alterColor(P.parseColour(ClassRunTimeVariables.cor)),
-    colorFonte: alterColor(P.parseColour(ClassRunTimeVariables.corFonteS)),
+    color: alterColor(parseColour(ClassRunTimeVariables.cor)),
+    colorFonte: alterColor(parseColour(ClassRunTimeVariables.corFonteS)),
   };
 }
 
-/** Forgets the process-wide start-up state (tests only: a new "process"). */
-export function resetStartupForTests(): void {
+// The box stays open for the whole process: only a new process opens it (and fetches the parameters) again.
+onProcessEnd(() => {
   box = null;
   store = undefined;
   appBlocInstance = undefined;
-}
+});

@@ -1,5 +1,8 @@
 /** Reading the provider's parameters: each required one must have its form, or start-up fails. */
 
+import { isJsonList, isJsonObject, type JsonValue } from '../functionsGlobals/json_shapes';
+import { parseColour } from '../theme/color_swatch';
+
 export class ProviderParamError extends Error {
   constructor(key: string, why: string) {
     super(`provider parameter ${key}: ${why}`);
@@ -17,11 +20,6 @@ export function colourText(p: Params, key: string): string {
   if (/^[0-9a-fA-F]{3}$/.test(hex)) hex = hex.replace(/./g, (c) => c + c);
   if (!/^[0-9a-fA-F]{6}$/.test(hex)) throw new ProviderParamError(key, `"${value}" is not a colour`);
   return `0xFF${hex}`;
-}
-
-/** A colour text as a 32-bit ARGB number. */
-export function parseColour(text: string): number {
-  return Number.parseInt(text.replace(/^0x/i, ''), 16) >>> 0;
 }
 
 export function colour(p: Params, key: string): number {
@@ -71,26 +69,24 @@ export function checkTextOrNull(p: Params, key: string): string | null {
 
 export function checkArrayOrNull(p: Params, key: string): void {
   const value = p[key];
-  if (value !== undefined && value !== null && !Array.isArray(value))
+  if (value !== undefined && value !== null && !isJsonList(value))
     throw new ProviderParamError(key, 'not a list');
 }
 
 export function requiredObject(p: Params, key: string): Params {
   const value = p[key];
-  if (!value || typeof value !== 'object' || Array.isArray(value)) {
-    throw new ProviderParamError(key, 'missing or not an object');
-  }
-  return value as Params;
+  if (!isJsonObject(value)) throw new ProviderParamError(key, 'missing or not an object');
+  return value;
 }
 
 export function optionalObject(p: Params, key: string): Params | null {
   const value = p[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'object' || Array.isArray(value)) throw new ProviderParamError(key, 'not an object');
-  return value as Params;
+  if (!isJsonObject(value)) throw new ProviderParamError(key, 'not an object');
+  return value;
 }
 
-/** A value as received, null when missing. */
-export function asReceived(p: Params, key: string): unknown {
-  return p[key] === undefined ? null : p[key];
+/** A value as received (decoded JSON), null when missing. */
+export function asReceived(p: Params, key: string): JsonValue {
+  return p[key] === undefined ? null : (p[key] as JsonValue);
 }

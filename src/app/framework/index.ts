@@ -1,6 +1,14 @@
 export { Module, requireRunningModule, runningModule } from './module';
-export { lazyPage } from './lazy_page';
-export { Navigator, appNavigator, type StackEntry } from './navigator';
+export { delay } from './abortable';
+export { lazyPage, type LazyPage } from './lazy_page';
+export {
+  Navigator,
+  ScreenNavigator,
+  appNavigator,
+  type ModuleSource,
+  type Origin,
+  type StackEntry,
+} from './navigator';
 export { NavigationHost } from './navigation_host';
-export { useModule, useIsTopScreen } from './module_context';
+export { useModule, useIsTopScreen, useScreen } from './module_context';
 export { useStream, useFuture, type FutureState } from './use_stream';

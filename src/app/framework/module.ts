@@ -8,10 +8,14 @@ export abstract class Module<Repo = never> {
   /** The screen drawn for this module; it reaches the module through `useModule`. */
   abstract readonly Page: ComponentType;
 
-  /** The module's class name, kept through minification (the build adds `moduleName` to module classes). */
+  /**
+   * The module's class name, written out by each module: minification renames classes, and screens are
+   * labelled with this name (`data-screen`).
+   */
+  abstract readonly moduleName: string;
+
   get screenName(): string {
-    const cls = this.constructor as { moduleName?: string; name: string };
-    return cls.moduleName ?? cls.name;
+    return this.moduleName;
   }
 
   private repo: Repo | undefined;
@@ -19,7 +23,7 @@ export abstract class Module<Repo = never> {
 
   /** Modules with a repository override this factory. */
   protected createRepository(): Repo {
-    throw new Error(`${this.constructor.name} provides no repository`);
+    throw new Error(`${this.moduleName} provides no repository`);
   }
 
   /** The module's one repository, created on first request. */

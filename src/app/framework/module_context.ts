@@ -1,22 +1,37 @@
 import { createContext, useContext } from 'react';
 import type { Module } from './module';
+import type { ScreenNavigator } from './navigator';
 
 export interface ScreenContextValue {
   module: Module<unknown>;
   /** True while this screen is the top of the stack. */
   isTop: boolean;
+  /** The screen's own navigation: it works only while the screen is on the stack. */
+  screen: ScreenNavigator;
 }
 
 export const ScreenContext = createContext<ScreenContextValue | null>(null);
 
+function useScreenContext(hook: string): ScreenContextValue {
+  const ctx = useContext(ScreenContext);
+  if (!ctx) throw new Error(`${hook} called outside a screen`);
+  return ctx;
+}
+
 /** The module of the screen being drawn. */
 export function useModule<M extends Module<unknown>>(): M {
-  const ctx = useContext(ScreenContext);
-  if (!ctx) throw new Error('useModule called outside a screen');
-  return ctx.module as M;
+  return useScreenContext('useModule').module as M;
 }
 
 /** Whether the screen being drawn is the top of the navigation stack (timers pause beneath it). */
 export function useIsTopScreen(): boolean {
   return useContext(ScreenContext)?.isTop ?? true;
+}
+
+/**
+ * The navigation of the screen being drawn: pushes and replaces asked for after it has left do not happen,
+ * and its `signal` aborts when it leaves, so that what it scheduled dies with it.
+ */
+export function useScreen(): ScreenNavigator {
+  return useScreenContext('useScreen').screen;
 }

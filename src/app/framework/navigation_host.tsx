@@ -37,7 +37,7 @@ export function NavigationHost({ navigator }: { navigator: Navigator }) {
             aria-hidden={!isTop}
             data-screen={entry.module.screenName}
           >
-            <ScreenContext.Provider value={{ module: entry.module, isTop }}>
+            <ScreenContext.Provider value={{ module: entry.module, isTop, screen: navigator.from(entry) }}>
               <Suspense fallback={<div className="velq-screen-loading" aria-busy="true" />}>
                 <Page />
               </Suspense>

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Module, runningModule } from './module';
-import { Navigator } from './navigator';
+import { Navigator, type ScreenNavigator } from './navigator';
 
 class Repo {
   static created = 0;
@@ -9,12 +9,14 @@ class Repo {
   }
 }
 class A extends Module<Repo> {
+  readonly moduleName = 'A';
   readonly Page = () => null;
   protected createRepository() {
     return new Repo();
   }
 }
 class B extends Module {
+  readonly moduleName = 'B';
   readonly Page = () => null;
 }
 
@@ -50,7 +52,7 @@ describe('Navigator', () => {
   it('push keeps the screen beneath; pop settles the push with its result', async () => {
     const nav = new Navigator();
     const a = new A();
-    nav.start(a);
+    nav.start(() => a);
     const closed = nav.push(new B());
     expect(names(nav)).toEqual(['A', 'B']);
     nav.pop('done');
@@ -61,7 +63,7 @@ describe('Navigator', () => {
 
   it('replace removes the current screen for good and pop never empties the stack', () => {
     const nav = new Navigator();
-    nav.start(new A());
+    nav.start(() => new A());
     nav.replace(new B());
     nav.pop();
     expect(names(nav)).toEqual(['B']);
@@ -70,7 +72,7 @@ describe('Navigator', () => {
   it('a repository lives while its module is on the stack', () => {
     const nav = new Navigator();
     const a = new A();
-    nav.start(new B());
+    nav.start(() => new B());
     const before = Repo.created;
     nav.push(a);
     expect(a.repository).toBe(a.repository);
@@ -83,7 +85,7 @@ describe('Navigator', () => {
   it('browser back pops the top; a replaced screen is not returned to', async () => {
     const nav = new Navigator();
     const history = new FakeHistory();
-    nav.start(new A());
+    nav.start(() => new A());
     nav.bindHistory(history, history);
     nav.push(new B());
     nav.push(new A());
@@ -104,7 +106,7 @@ describe('Navigator', () => {
   it('closing a screen steps back over history entries that a framed page added', async () => {
     const nav = new Navigator();
     const history = new FakeHistory();
-    nav.start(new A());
+    nav.start(() => new A());
     nav.bindHistory(history, history);
     nav.push(new B());
     // Two navigations inside a framed page: entries with the top document's state unchanged.
@@ -120,5 +122,147 @@ describe('Navigator', () => {
     history.back();
     await tick();
     expect(names(nav)).toEqual(['A', 'B']);
+  });
+});
+
+class C extends Module {
+  readonly moduleName = 'C';
+  readonly Page = () => null;
+}
+
+/** A screen whose code arrives when the test releases it. */
+let releaseCode = () => {};
+class Lazy extends Module {
+  readonly moduleName = 'Lazy';
+  readonly Page = Object.assign(() => null, {
+    preload: () => new Promise<void>((resolve) => (releaseCode = resolve)),
+  });
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const KINDS = ['push', 'replace', 'replaceAll'] as const;
+const ask = (
+  screen: ScreenNavigator,
+  kind: (typeof KINDS)[number],
+  next: Parameters<ScreenNavigator['push']>[0],
+) => screen[kind](next);
+
+describe('a screen navigates only while it is on the stack, one request at a time', () => {
+  it('a screen that has left navigates nowhere, and its signal is aborted', () => {
+    const nav = new Navigator();
+    nav.start(() => new A());
+    const home = nav.from(nav.top);
+    void nav.push(new B());
+    const left = nav.from(nav.top);
+    nav.pop();
+    expect([left.alive, left.signal.aborted, home.signal.aborted]).toEqual([false, true, false]);
+    for (const kind of KINDS) void ask(left, kind, new C());
+    // A module that is not on the stack cannot navigate either.
+    void nav.from(new B()).push(new C());
+    expect(names(nav)).toEqual(['A']);
+  });
+
+  it.each(KINDS)(
+    '%s: a screen that leaves while its next module is being found opens nothing',
+    async (kind) => {
+      const nav = new Navigator();
+      nav.start(() => new A());
+      void nav.push(new B());
+      const screen = nav.from(nav.top);
+      const found = deferred<Module<unknown>>();
+      const settled = vi.fn();
+      ask(screen, kind, () => found.promise).then(settled, settled);
+      nav.pop();
+      found.resolve(new C());
+      await tick();
+      expect(names(nav)).toEqual(['A']);
+      // An abandoned push never settles: nothing opened, so nothing closes.
+      if (kind === 'push') expect(settled).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a second request while one is being found or its screen code loads does nothing', async () => {
+    const nav = new Navigator();
+    nav.start(() => new A());
+    const screen = nav.from(nav.top);
+    const gateway = deferred<Module<unknown>>();
+    const second = vi.fn(async () => new B());
+    void screen.push(() => gateway.promise);
+    expect(screen.busy).toBe(true);
+    void screen.push(second);
+    void screen.replace(new C());
+    void nav.push(new B());
+    expect(second).not.toHaveBeenCalled();
+    expect(names(nav)).toEqual(['A']);
+
+    gateway.resolve(new Lazy());
+    await tick();
+    expect(names(nav)).toEqual(['A', 'Lazy']);
+    // The pushed screen's code is still on its way.
+    void screen.push(new B());
+    expect(names(nav)).toEqual(['A', 'Lazy']);
+    releaseCode();
+    await tick();
+    expect(screen.busy).toBe(false);
+    nav.pop();
+    void screen.push(new B());
+    expect(names(nav)).toEqual(['A', 'B']);
+  });
+
+  it.each([
+    ['finds nothing', async () => null, undefined],
+    ['fails', async () => Promise.reject(new Error('gateway down')), 'gateway down'],
+  ])('a request that %s opens nothing and frees the screen', async (_name, find, error) => {
+    const nav = new Navigator();
+    nav.start(() => new A());
+    const screen = nav.from(nav.top);
+    const settled = vi.fn();
+    screen.push(find).then(settled, (e: Error) => settled(e.message));
+    await tick();
+    expect(settled.mock.calls).toEqual(error ? [[error]] : []);
+    expect(screen.busy).toBe(false);
+    void screen.push(new B());
+    expect(names(nav)).toEqual(['A', 'B']);
+  });
+
+  it('replacing a screen beneath others removes them with it, and back does not return to them', async () => {
+    const nav = new Navigator();
+    const history = new FakeHistory();
+    nav.start(() => new A());
+    nav.bindHistory(history, history);
+    const login = nav.from(nav.top);
+    void nav.push(new B());
+    const signUp = nav.from(nav.top);
+    void login.replace(new C());
+    expect(names(nav)).toEqual(['C']);
+    expect([login.signal.aborted, signUp.signal.aborted]).toEqual([true, true]);
+    for (let i = 0; i < 4; i++) await tick();
+    expect(history.index).toBe(0);
+    history.back();
+    await tick();
+    expect(names(nav)).toEqual(['C']);
+  });
+
+  it('restart puts a new root module in place of the screen', () => {
+    const nav = new Navigator();
+    const roots: Module<unknown>[] = [];
+    nav.start(() => {
+      roots.push(new A());
+      return roots[roots.length - 1];
+    });
+    nav.replace(new B());
+    void nav.from(nav.top).restart();
+    expect(names(nav)).toEqual(['A']);
+    expect(roots).toHaveLength(2);
+    expect(nav.top?.module).toBe(roots[1]);
   });
 });

@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import type { Module } from './module';
+import { Module } from './module';
 
 export interface StackEntry {
   readonly id: number;
@@ -7,7 +7,20 @@ export interface StackEntry {
   /** Settles when the entry leaves the stack, with the value given to `pop`. */
   readonly closed: Promise<unknown>;
   readonly close: (result: unknown) => void;
+  /** Aborted when the entry leaves the stack: the timers and dialogs its screen scheduled die with it. */
+  readonly signal: AbortSignal;
 }
+
+type Found = Module<unknown> | null | undefined;
+
+/**
+ * What to open: a module, or a function that finds it (and may wait for a service first); a function that
+ * gives nothing leaves the stack as it is.
+ */
+export type ModuleSource = Module<unknown> | (() => Found | Promise<Found>);
+
+/** Where a navigation is asked from: a screen's stack entry or its module. */
+export type Origin = StackEntry | Module<unknown>;
 
 interface PopStateSource {
   addEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
@@ -20,10 +33,65 @@ interface HistoryLike {
   back(): void;
 }
 
+type Kind = 'push' | 'replace' | 'replaceAll';
+
+const NEVER = new Promise<never>(() => undefined);
+
 /**
- * The screen stack. Push keeps the screens beneath mounted; replace removes the current screen for good.
- * Every push adds a browser history entry, so the browser's back and Android's back button (which Capacitor
- * and Ionic turn into history.back) pop the top screen.
+ * The navigation of one screen: what it asks for happens only while it is on the stack, and one request at a
+ * time (a second tap while a push is still being prepared or its screen's code is loading does nothing).
+ */
+export class ScreenNavigator {
+  constructor(
+    private readonly navigator: Navigator,
+    /** The screen's entry; undefined for a screen that was not on the stack when asked for. */
+    readonly entry: StackEntry | undefined,
+  ) {}
+
+  /** True while the screen is on the stack. */
+  get alive(): boolean {
+    return this.entry !== undefined && this.navigator.stack.includes(this.entry);
+  }
+
+  /** Aborted once the screen has left the stack. */
+  get signal(): AbortSignal {
+    return this.entry?.signal ?? AbortSignal.abort();
+  }
+
+  /** True while a navigation asked for by this screen is under way. */
+  get busy(): boolean {
+    return this.entry !== undefined && this.navigator.isBusy(this.entry);
+  }
+
+  /**
+   * Pushes a module above the whole stack; settles with the pop's result when that screen is closed. A push
+   * that does not happen (the screen has left, another request is under way, the source gave nothing) never
+   * settles; a source that fails rejects.
+   */
+  push<T = unknown>(next: ModuleSource): Promise<T | undefined> {
+    return this.navigator.request(this.entry, 'push', next) as Promise<T | undefined>;
+  }
+
+  /** Replaces this screen, and the screens above it, with a module; the back gesture cannot return to them. */
+  async replace(next: ModuleSource): Promise<void> {
+    await this.navigator.request(this.entry, 'replace', next);
+  }
+
+  /** Replaces the whole stack with one module (nothing to go back to). */
+  async replaceAll(next: ModuleSource): Promise<void> {
+    await this.navigator.request(this.entry, 'replaceAll', next);
+  }
+
+  /** Replaces this screen with a new root module, which runs the start-up again. */
+  restart(): Promise<void> {
+    return this.replace(this.navigator.rootModule());
+  }
+}
+
+/**
+ * The screen stack. Push keeps the screens beneath mounted; replace removes a screen for good. Every push adds
+ * a browser history entry, so the browser's back and Android's back button (which Capacitor and Ionic turn
+ * into history.back) pop the top screen.
  */
 export class Navigator {
   readonly stack$ = new BehaviorSubject<readonly StackEntry[]>([]);
@@ -31,6 +99,11 @@ export class Navigator {
   private history: HistoryLike | undefined;
   /** Pops that we asked the history for and whose popstate has not arrived yet. */
   private pendingBacks = 0;
+  private root: (() => Module<unknown>) | undefined;
+  private readonly controllers = new WeakMap<StackEntry, AbortController>();
+  /** Entries with a navigation under way, each with the token of that navigation. */
+  private readonly busy = new Map<StackEntry, symbol>();
+  private readonly handles = new WeakMap<StackEntry, ScreenNavigator>();
 
   get stack(): readonly StackEntry[] {
     return this.stack$.value;
@@ -49,7 +122,7 @@ export class Navigator {
       const ours = this.pendingBacks > 0;
       if (ours) this.pendingBacks--;
       if (typeof depth === 'number' && depth > this.stack.length) {
-        // Entries that a framed page added above a screen we already popped: keep going back past them.
+        // Entries of screens we already removed, or that a framed page added: keep going back past them.
         if (ours) {
           this.pendingBacks++;
           this.history?.back();
@@ -62,37 +135,45 @@ export class Navigator {
     });
   }
 
-  /** Starts the stack with one module (used once, by the entry point). */
-  start(module: Module<unknown>): void {
-    for (const entry of this.stack) this.leave(entry, undefined);
-    this.stack$.next([this.enter(module)]);
+  /** Starts the stack with the root module, which `restart` makes anew (used by the entry point). */
+  start(root: () => Module<unknown>): void {
+    this.root = root;
+    for (const entry of [...this.stack].reverse()) this.leave(entry, undefined);
+    this.stack$.next([this.enter(root())]);
     this.history?.replaceState({ velqDepth: 1 }, '');
   }
 
-  /** Pushes a module above the current one; settles when it is popped, with the pop's result. */
-  push<T = unknown>(module: Module<unknown>): Promise<T | undefined> {
-    const entry = this.enter(module);
-    this.stack$.next([...this.stack, entry]);
-    this.history?.pushState({ velqDepth: this.stack.length }, '');
-    return entry.closed as Promise<T | undefined>;
+  /** A new root module (the one `start` was given). */
+  rootModule(): Module<unknown> {
+    if (!this.root) throw new Error('the navigator has not been started');
+    return this.root();
   }
 
-  /** Replaces the current screen; the back gesture cannot return to it. */
-  replace(module: Module<unknown>): void {
-    const entry = this.enter(module);
-    const old = this.top;
-    this.stack$.next([...this.stack.slice(0, -1), entry]);
-    if (old) this.leave(old, undefined);
-    this.history?.replaceState({ velqDepth: this.stack.length }, '');
+  /** The navigation of the screen of an entry or module; one that is not on the stack can navigate nowhere. */
+  from(origin: Origin | undefined): ScreenNavigator {
+    const entry = origin instanceof Module ? this.stack.find((e) => e.module === origin) : origin;
+    if (!entry) return new ScreenNavigator(this, undefined);
+    let handle = this.handles.get(entry);
+    if (!handle) {
+      handle = new ScreenNavigator(this, entry);
+      this.handles.set(entry, handle);
+    }
+    return handle;
   }
 
-  /** Replaces the whole stack with one module (nothing to go back to). */
-  replaceAll(module: Module<unknown>): void {
-    const old = this.stack;
-    this.stack$.next([this.enter(module)]);
-    for (const entry of old) this.leave(entry, undefined);
-    // History entries above the first now lead nowhere: their popstate keeps the single screen.
-    this.history?.replaceState({ velqDepth: 1 }, '');
+  /** Pushes from the top screen (see `ScreenNavigator.push`). */
+  push<T = unknown>(next: ModuleSource): Promise<T | undefined> {
+    return this.from(this.top).push<T>(next);
+  }
+
+  /** Replaces the top screen (see `ScreenNavigator.replace`). */
+  replace(next: ModuleSource): Promise<void> {
+    return this.from(this.top).replace(next);
+  }
+
+  /** Replaces the whole stack, asked from the top screen (see `ScreenNavigator.replaceAll`). */
+  replaceAll(next: ModuleSource): Promise<void> {
+    return this.from(this.top).replaceAll(next);
   }
 
   /** Pops the top screen (never the last one). */
@@ -106,6 +187,84 @@ export class Navigator {
     }
   }
 
+  isBusy(entry: StackEntry): boolean {
+    return this.busy.has(entry);
+  }
+
+  /** A navigation asked for by `origin`; see `ScreenNavigator` for when it does not happen. */
+  request(origin: StackEntry | undefined, kind: Kind, next: ModuleSource): Promise<unknown> {
+    const name = typeof next === 'function' ? 'a screen' : next.screenName;
+    if (!origin || !this.stack.includes(origin)) {
+      console.debug(`${kind} of ${name} ignored: the screen that asked has left`);
+      return kind === 'push' ? NEVER : Promise.resolve();
+    }
+    if (this.busy.has(origin)) {
+      console.debug(`${kind} of ${name} ignored: another navigation of the screen is under way`);
+      return kind === 'push' ? NEVER : Promise.resolve();
+    }
+    if (typeof next !== 'function') return this.perform(origin, kind, next);
+    const token = this.markBusy(origin);
+    return (async () => {
+      let found: Found;
+      try {
+        found = await next();
+      } finally {
+        this.clearBusy(origin, token);
+      }
+      if (found && this.stack.includes(origin)) return this.perform(origin, kind, found);
+      if (found) console.debug(`${kind} of ${found.screenName} ignored: the screen that asked has left`);
+      return kind === 'push' ? NEVER : undefined;
+    })();
+  }
+
+  private perform(origin: StackEntry, kind: Kind, module: Module<unknown>): Promise<unknown> {
+    if (kind === 'push') {
+      const entry = this.enter(module);
+      this.stack$.next([...this.stack, entry]);
+      this.history?.pushState({ velqDepth: this.stack.length }, '');
+      this.busyWhileLoading(origin, entry);
+      return entry.closed;
+    }
+    this.replaceFrom(kind === 'replaceAll' ? 0 : this.stack.indexOf(origin), module);
+    return Promise.resolve();
+  }
+
+  /** Puts `module` in place of the entry at `index` and removes the entries above it. */
+  private replaceFrom(index: number, module: Module<unknown>): void {
+    const removed = this.stack.slice(index);
+    this.stack$.next([...this.stack.slice(0, index), this.enter(module)]);
+    for (const entry of removed.reverse()) this.leave(entry, undefined);
+    if (!this.history) return;
+    if (removed.length > 1) {
+      // Walk the history back to the replaced entry's own history entry (see the popstate handler).
+      this.pendingBacks++;
+      this.history.back();
+    } else {
+      this.history.replaceState({ velqDepth: this.stack.length }, '');
+    }
+  }
+
+  /** A screen whose code loads on first show keeps the screen that pushed it busy until the code is there. */
+  private busyWhileLoading(origin: StackEntry, pushed: StackEntry): void {
+    const preload = (pushed.module.Page as { preload?: () => Promise<unknown> }).preload;
+    if (!preload) return;
+    const token = this.markBusy(origin);
+    const done = () => this.clearBusy(origin, token);
+    preload().then(done, done);
+    // Back on the screen beneath, it can navigate again even if the code never came.
+    void pushed.closed.then(done);
+  }
+
+  private markBusy(entry: StackEntry): symbol {
+    const token = Symbol('navigation');
+    this.busy.set(entry, token);
+    return token;
+  }
+
+  private clearBusy(entry: StackEntry, token: symbol): void {
+    if (this.busy.get(entry) === token) this.busy.delete(entry);
+  }
+
   private removeTop(result: unknown): void {
     const top = this.top;
     if (!top || this.stack.length <= 1) return;
@@ -116,11 +275,16 @@ export class Navigator {
   private enter(module: Module<unknown>): StackEntry {
     let close!: (result: unknown) => void;
     const closed = new Promise<unknown>((resolve) => (close = resolve));
+    const controller = new AbortController();
     module.attach();
-    return { id: this.nextId++, module, closed, close };
+    const entry: StackEntry = { id: this.nextId++, module, closed, close, signal: controller.signal };
+    this.controllers.set(entry, controller);
+    return entry;
   }
 
   private leave(entry: StackEntry, result: unknown): void {
+    this.busy.delete(entry);
+    this.controllers.get(entry)?.abort();
     entry.module.detach();
     entry.close(result);
   }

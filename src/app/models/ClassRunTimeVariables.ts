@@ -1,4 +1,5 @@
 import type { ServiceClient } from '../http';
+import { onProcessEnd, onSessionEnd } from '../session/session_lifetime';
 
 /** A 32-bit ARGB colour, e.g. 0xff2196f3. */
 export type Colour = number;
@@ -59,11 +60,17 @@ export class ClassRunTimeVariables {
   static fatura: string | number | null = null;
 }
 
+// The session values belong to one customer: the next one starts without an e-mail list or a chosen bill.
+onSessionEnd(() => {
+  ClassRunTimeVariables.emails = [];
+  ClassRunTimeVariables.fatura = null;
+});
+
 const initialValues = { ...ClassRunTimeVariables } as Record<string, unknown>;
 
-/** Puts every field back to its process-start value (a new "process" for tests). */
-export function resetRunTimeVariables(): void {
+// A new process starts with every field at its process-start value.
+onProcessEnd(() => {
   for (const [name, value] of Object.entries(initialValues)) {
     (ClassRunTimeVariables as unknown as Record<string, unknown>)[name] = Array.isArray(value) ? [] : value;
   }
-}
+});

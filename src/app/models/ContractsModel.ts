@@ -1,3 +1,6 @@
+import { isJsonList, isJsonObject } from '../functionsGlobals/json_shapes';
+import { onSessionEnd } from '../session/session_lifetime';
+
 /** One contract of the customer, as the provider's "/contratos" lists it. */
 export class Contracts {
   constructor(
@@ -14,10 +17,8 @@ export class Contracts {
 
   /** Values are taken unchanged; any one of the wrong JSON type fails the parse. */
   static fromJson(json: unknown): Contracts {
-    if (!json || typeof json !== 'object' || Array.isArray(json)) {
-      throw new ContractParseError('(contract)', 'not an object');
-    }
-    const o = json as Record<string, unknown>;
+    if (!isJsonObject(json)) throw new ContractParseError('(contract)', 'not an object');
+    const o = json;
     for (const key of [
       'planotv',
       'planotv_id',
@@ -55,10 +56,15 @@ export class ContractsModel {
   static contracts: Contracts[] = [];
 
   static fromJson(json: unknown): Contracts[] {
-    if (!Array.isArray(json)) throw new ContractParseError('contratos', 'not a list');
+    if (!isJsonList(json)) throw new ContractParseError('contratos', 'not a list');
     return json.map((c) => Contracts.fromJson(c));
   }
 }
+
+// The list belongs to the session of the login that found it: after the next login with one contract it is empty.
+onSessionEnd(() => {
+  ContractsModel.contracts = [];
+});
 
 // A missing key reads as null, which every field accepts.
 function field(o: Record<string, unknown>, key: string): unknown {
@@ -88,6 +94,6 @@ function real(o: Record<string, unknown>, key: string): number | null {
 
 function list(o: Record<string, unknown>, key: string): unknown[] | null {
   const v = field(o, key);
-  if (v !== null && !Array.isArray(v)) throw new ContractParseError(key, 'not a list');
+  if (v !== null && !isJsonList(v)) throw new ContractParseError(key, 'not a list');
   return v;
 }

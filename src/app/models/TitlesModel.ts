@@ -1,3 +1,5 @@
+import { isJsonList, isJsonObject } from '../functionsGlobals/json_shapes';
+
 /** One bill of the contract, as the provider's "/titulos" lists it. Dates stay texts. */
 export class Titles {
   constructor(
@@ -44,11 +46,10 @@ export class TitlesModel {
    * first; `numero_documento`, `valorcorrigido`, `pagarcartaodebito` and `pagarcartao` are checked, then dropped.
    */
   static fromJson(list: unknown): Titles[] {
-    if (!Array.isArray(list)) throw new TitlesParseError('faturas', 'not a list');
+    if (!isJsonList(list)) throw new TitlesParseError('faturas', 'not a list');
     return list.map((item) => {
-      if (!item || typeof item !== 'object' || Array.isArray(item))
-        throw new TitlesParseError('(bill)', 'not an object');
-      const o = item as Record<string, unknown>;
+      if (!isJsonObject(item)) throw new TitlesParseError('(bill)', 'not an object');
+      const o = item;
       if (o.gerapix === undefined || o.gerapix === null) o.gerapix = false;
       const vencimentoAtualizado = read<string>(o, 'vencimento_atualizado', isText, 'a text');
       const status = read<string>(o, 'status', isText, 'a text');

@@ -24,6 +24,11 @@ export function alterColor(colour: number): ColorSwatch {
   };
 }
 
+/** A colour text ("0xFFrrggbb", as start-up stores the provider's colours) as a 32-bit ARGB number. */
+export function parseColour(text: string): number {
+  return Number.parseInt(text.replace(/^0x/i, ''), 16) >>> 0;
+}
+
 /** "#rrggbb" of an ARGB colour, for CSS. */
 export function cssHex(colour: number): string {
   return `#${(colour & 0xffffff).toString(16).padStart(6, '0')}`;

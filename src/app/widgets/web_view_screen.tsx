@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
-import { webView } from '../../platform';
 import { appNavigator } from '../framework';
 import { ScreenHeader } from './screen_header';
 import { webAddress } from '../functionsGlobals/web_address';
+import { webViewBloc } from './web_view_bloc';
 import './web_view_screen.css';
 
 /**
@@ -13,13 +13,13 @@ import './web_view_screen.css';
  * a relative path, "javascript:") loads no page.
  */
 export function WebViewScreen({ title, url: given }: { title: string; url: string | null | undefined }) {
-  const inPage = webView.usesInPageFrame();
+  const inPage = webViewBloc.showsInPage();
   const url = webAddress(given);
 
   useEffect(() => {
     if (inPage || !url) return;
     let live = true;
-    void webView.openNative(url).then(() => live && appNavigator.pop());
+    void webViewBloc.openNative(url).then(() => live && appNavigator.pop());
     return () => {
       live = false;
     };

@@ -1,13 +1,13 @@
 import { mkdtemp, mkdir, readFile, rm, stat, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { NodeKvbxBackend } from '../../kvbx/node';
+import { SettlingKvbxBackend } from '../kvbx/settling_backend';
 import { fetchTransport, type HttpTransport } from '../../platform/http';
 import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
 import { SANDBOX_KEY, SANDBOX_TOKEN } from '../../../sandbox/credentials';
 import { setAppEnvironment, type AppEnvironment } from '../../app/app_environment';
-import { resetStartupForTests } from '../../app/BDKvbx/initKvbx';
-import { ClassRunTimeVariables, resetRunTimeVariables } from '../../app/models/ClassRunTimeVariables';
+import { ClassRunTimeVariables } from '../../app/models/ClassRunTimeVariables';
+import { endProcess } from '../../app/session/session_lifetime';
 
 /** What a test can look at after the app ran on Node. */
 export interface TestProcess {
@@ -21,6 +21,10 @@ export interface TestProcess {
   launched: string[];
   /** Calls made to the push service, in order. */
   pushCalls: Array<{ call: string; args: unknown[] }>;
+  /** Texts put on the clipboard, files handed to the share sheet and addresses opened in a web view. */
+  copied: string[];
+  shared: Array<{ path: string; name: string; bytes: number }>;
+  webViews: string[];
   /** The secure credential storage. */
   secrets: Map<string, string>;
   /** Starts a new "process" on the same files and sandbox (box, run-time settings and blocs forgotten). */
@@ -49,6 +53,9 @@ export async function startTestProcess(
   await mkdir(tempDir, { recursive: true });
   const launched: string[] = [];
   const pushCalls: TestProcess['pushCalls'] = [];
+  const copied: string[] = [];
+  const shared: TestProcess['shared'] = [];
+  const webViews: string[] = [];
   const secrets = new Map<string, string>();
   const recordPush =
     (call: string) =>
@@ -81,7 +88,7 @@ export async function startTestProcess(
         ),
       displayUrl: async (path) => `file://${path}`,
     },
-    kvbxBackend: new NodeKvbxBackend(),
+    kvbxBackend: new SettlingKvbxBackend(),
     secureStore: {
       get: async (name) => secrets.get(name) ?? null,
       set: async (name, value) => void secrets.set(name, value),
@@ -107,20 +114,46 @@ export async function startTestProcess(
         return true;
       },
     },
+    clipboard: { write: async (text) => void copied.push(text) },
+    share: {
+      file: async ({ path, name, bytes }) => void shared.push({ path, name, bytes: bytes.length }),
+    },
+    webView: {
+      usesInPageFrame: () => false,
+      openNative: async (url) => void webViews.push(url),
+    },
   };
 
+  // What the registry forgets, plus what a real process gets before the app runs: the build settings and the
+  // platform services.
   const restart = () => {
-    resetStartupForTests();
-    resetRunTimeVariables();
+    endProcess();
     ClassRunTimeVariables.key = SANDBOX_KEY;
     ClassRunTimeVariables.token = SANDBOX_TOKEN;
     setAppEnvironment(env);
   };
   restart();
-  return { env, sandbox, root, documentsDir, tempDir, launched, pushCalls, secrets, restart };
+  return {
+    env,
+    sandbox,
+    root,
+    documentsDir,
+    tempDir,
+    launched,
+    pushCalls,
+    copied,
+    shared,
+    webViews,
+    secrets,
+    restart,
+  };
 }
 
-/** Removes a test process's files (the sandbox is the caller's to close). */
+/** Removes a test process's files and closes its box files (the sandbox is the caller's to close). */
 export async function removeTestFiles(proc: TestProcess): Promise<void> {
+  const backend = proc.env.kvbxBackend;
+  // The box writes the app left running land first, so none fails after the test.
+  if (backend instanceof SettlingKvbxBackend) await backend.settled();
   await rm(proc.root, { recursive: true, force: true });
+  if (backend instanceof SettlingKvbxBackend) await backend.close();
 }

@@ -49,11 +49,32 @@ export interface OpenedStore {
   logs: string[];
 }
 
-export function newStore(dir: string, backend: KvbxBackend = new NodeKvbxBackend()): OpenedStore {
+// What the tests opened, closed by closeOpened().
+const openedStores: KvbxStore[] = [];
+const openedBackends: NodeKvbxBackend[] = [];
+
+/** A Node back-end that closeOpened() closes. */
+export function nodeBackend(): NodeKvbxBackend {
+  const backend = new NodeKvbxBackend();
+  openedBackends.push(backend);
+  return backend;
+}
+
+/** A store on `dir` whose diagnostic lines are collected; closeOpened() closes it. */
+export function newStore(dir: string, backend: KvbxBackend = nodeBackend()): OpenedStore {
   const logs: string[] = [];
   const store = new KvbxStore(backend, { log: (line) => logs.push(line) });
   store.setDirectory(dir);
+  openedStores.push(store);
   return { store, backend, logs };
+}
+
+/** Lets queued writes finish, then closes every store and Node back-end made here (run it after each test). */
+export async function closeOpened(): Promise<void> {
+  const stores = openedStores.splice(0);
+  await Promise.all(stores.map((s) => s.close()));
+  const backends = openedBackends.splice(0);
+  await Promise.all(backends.map((b) => b.close()));
 }
 
 export const dataFile = (dir: string, name = 'configs') => join(dir, name + '.kvbx');

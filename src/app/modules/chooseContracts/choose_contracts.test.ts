@@ -89,7 +89,7 @@ describe('ChooseContractsBloc', () => {
       'vencimento',
       'planoInternetValor',
       'senha',
-    ];
+    ] as const;
     expect(keys.map((k) => box.get(k))).toEqual([
       '444.777.000-68',
       4001,

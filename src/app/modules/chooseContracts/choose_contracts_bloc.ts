@@ -1,5 +1,6 @@
 import { appEnvironment } from '../../app_environment';
 import { initKvbx } from '../../BDKvbx/initKvbx';
+import { writeContract } from '../../BDKvbx/session_keys';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import type { Contracts } from '../../models/ContractsModel';
 
@@ -8,16 +9,8 @@ export class ChooseContractsBloc {
   async saveContractsChoose(contract: Contracts): Promise<void> {
     const box = await initKvbx.getKvbxInstance();
     if (!box) throw new Error('the box is not open');
-    await Promise.all([
-      box.put('cpfCnpj', contract.cpfCnpj),
-      box.put('contrato', contract.contrato),
-      box.put('planoInternet', contract.planoInternet),
-      box.put('planoInternetId', contract.planoInternetId),
-      box.put('razaoSocial', contract.razaoSocial),
-      box.put('status', contract.status),
-      box.put('vencimento', contract.vencimento),
-      box.put('planoInternetValor', contract.planoInternetValor),
-    ]);
+    // The password is not written here: login stored it.
+    await writeContract(box, contract);
     // A contract without addresses leaves an empty list, never null, for the card payment.
     ClassRunTimeVariables.emails = (contract.emails ?? []) as string[];
   }

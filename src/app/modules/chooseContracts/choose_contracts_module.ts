@@ -3,6 +3,7 @@ import type { Contracts } from '../../models/ContractsModel';
 
 /** The contract choice, given the contracts of the login. */
 export class ChooseContractsModule extends Module {
+  readonly moduleName = 'ChooseContractsModule';
   readonly Page = lazyPage(() => import('./choose_contracts_page'), 'ChooseContractsPage');
 
   constructor(readonly contracts: Contracts[]) {

@@ -10,7 +10,7 @@ import {
 } from '@ionic/react';
 import { chevronDown, chevronUp, exitOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { appNavigator, useModule } from '../../framework';
+import { appNavigator, useModule, useScreen, type ScreenNavigator } from '../../framework';
 import { formatBRL } from '../../functionsGlobals/currency';
 import type { Contracts } from '../../models/ContractsModel';
 import { HomeModule } from '../home/home_module';
@@ -42,8 +42,11 @@ export function contractHeader(c: Contracts): string {
   return `Contrato: ${shown(c.contrato)} ${shown(c.razaoSocial)}`;
 }
 
-/** Stores the contract, registers the device, then opens home; a failed registration leaves the screen. */
-async function escolher(contract: Contracts): Promise<void> {
+/**
+ * Stores the contract, registers the device, then opens home; a failed registration leaves the screen. Home
+ * takes this screen's place only while it is still on the stack (not after its exit icon was tapped).
+ */
+async function escolher(screen: ScreenNavigator, contract: Contracts): Promise<void> {
   try {
     await new ChooseContractsBloc().saveContractsChoose(contract);
     await new ChooseContractsBloc().enviarDadosDispositivo(contract);
@@ -52,7 +55,7 @@ async function escolher(contract: Contracts): Promise<void> {
     return;
   }
   console.debug('contract chosen, opening home');
-  appNavigator.replace(new HomeModule());
+  void screen.replace(new HomeModule());
 }
 
 export function ChooseContractsPage() {
@@ -70,7 +73,7 @@ export function ChooseContractsPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <ul className="cc-list">
+        <ul className="velq-cc-list">
           {contracts.map((c, i) => (
             <ContractTile key={i} contract={c} />
           ))}
@@ -82,15 +85,16 @@ export function ChooseContractsPage() {
 
 function ContractTile({ contract }: { contract: Contracts }) {
   const [open, setOpen] = useState(false);
+  const screen = useScreen();
   return (
-    <li className="cc-tile">
-      <div className="cc-header">
-        <button type="button" className="cc-choose" onClick={() => void escolher(contract)}>
+    <li className="velq-cc-tile">
+      <div className="velq-cc-header">
+        <button type="button" className="velq-cc-choose" onClick={() => void escolher(screen, contract)}>
           {contractHeader(contract)}
         </button>
         <button
           type="button"
-          className="cc-expand"
+          className="velq-cc-expand"
           aria-expanded={open}
           aria-label={`Detalhes do contrato ${shown(contract.contrato)}`}
           onClick={() => setOpen(!open)}
@@ -99,9 +103,9 @@ function ContractTile({ contract }: { contract: Contracts }) {
         </button>
       </div>
       {open && (
-        <div className="cc-details">
+        <div className="velq-cc-details">
           {contractLines(contract).map((line, i) => (
-            <p key={i} className="cc-line">
+            <p key={i} className="velq-cc-line">
               {line}
             </p>
           ))}

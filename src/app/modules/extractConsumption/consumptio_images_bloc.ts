@@ -1,4 +1,5 @@
-import { initKvbx } from '../../BDKvbx/initKvbx';
+import { readSession } from '../../BDKvbx/session_keys';
+import { onSessionEnd } from '../../session/session_lifetime';
 import type { ExtractConsumptionRepository } from './repository/extract_consumption_repository';
 
 export type GraphPeriod = 'day' | 'month' | 'year';
@@ -12,10 +13,7 @@ export class ConsumptioImagesBloc {
 
   /** The box's `baseUrl` up to its first "ws" (whole when it has none). */
   async splitUrl(): Promise<void> {
-    const box = await initKvbx.getKvbxInstance();
-    if (!box) throw new Error('the box is not open');
-    const baseUrl = box.get('baseUrl');
-    if (typeof baseUrl !== 'string') throw new Error('no web-service address');
+    const { baseUrl } = await readSession(['baseUrl']);
     const at = baseUrl.indexOf('ws');
     this.url = at < 0 ? baseUrl : baseUrl.slice(0, at);
   }
@@ -33,6 +31,10 @@ export class ConsumptioImagesBloc {
 }
 
 let bloc: ConsumptioImagesBloc | undefined;
+// The pictures' address belongs to the customer's session.
+onSessionEnd(() => {
+  bloc = undefined;
+});
 
 /** The one graphs bloc of the app run. */
 export function consumptioImagesBloc(repository: ExtractConsumptionRepository): ConsumptioImagesBloc {

@@ -1,4 +1,6 @@
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
+import { isJsonList, isJsonObject } from '../../functionsGlobals/json_shapes';
+import { onSessionEnd } from '../../session/session_lifetime';
 import type { ExtractConsumptionRepository } from './repository/extract_consumption_repository';
 
 /** One connection of the extract as shown: dates as dd/MM/yyyy, the times split off. */
@@ -85,11 +87,11 @@ export class ConsumptionBloc {
     if (pieces.length < 3) throw new Error('no month chosen');
     const [, mes, ano] = pieces;
     const answer = await this.repository.buscarConsumo(ano, mes);
-    const list = answer && typeof answer === 'object' ? (answer as { list?: unknown }).list : undefined;
-    if (!Array.isArray(list)) throw new Error('the extract has no list');
+    const list = isJsonObject(answer) ? answer.list : undefined;
+    if (!isJsonList(list)) throw new Error('the extract has no list');
     for (let i = 0; i < list.length; i++) {
-      const item = list[i] as Record<string, unknown>;
-      if (!item || typeof item !== 'object') throw new Error('a connection that is not an object');
+      const item = list[i];
+      if (!isJsonObject(item)) throw new Error('a connection that is not an object');
       item.horarioini = this.modificarDataHora(item.dataini).hora;
       item.dataini = this.modificarDataHora(item.dataini).data;
       item.horariofim = this.modificarDataHora(item.datafim).hora;
@@ -104,6 +106,10 @@ export class ConsumptionBloc {
 }
 
 let bloc: ConsumptionBloc | undefined;
+// The chosen month and the last extract survive visits within one customer's session, not into the next one's.
+onSessionEnd(() => {
+  bloc = undefined;
+});
 
 /** The one extract bloc of the app run, made with the repository of the first usage screen. */
 export function consumptionBloc(repository: ExtractConsumptionRepository): ConsumptionBloc {

@@ -3,6 +3,7 @@ import { ExtractConsumptionRepository } from './repository/extract_consumption_r
 
 /** The usage screen: the month's connection extract and the traffic graphs. */
 export class ExtractConsumptionModule extends Module<ExtractConsumptionRepository> {
+  readonly moduleName = 'ExtractConsumptionModule';
   readonly Page = lazyPage(() => import('./extract_consumption_page'), 'ExtractConsumptionPage');
 
   protected createRepository(): ExtractConsumptionRepository {

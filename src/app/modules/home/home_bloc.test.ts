@@ -2,10 +2,13 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
 import { initKvbx } from '../../BDKvbx/initKvbx';
 import { appNavigator } from '../../framework';
+import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { ContractsModel } from '../../models/ContractsModel';
+import { endSession } from '../../session/session_lifetime';
 import { removeTestFiles, startTestProcess, type TestProcess } from '../../../test_support/app/node_environment';
+import { ChooseContractsBloc } from '../chooseContracts/choose_contracts_bloc';
 import { ChooseContractsModule } from '../chooseContracts/choose_contracts_module';
-import { loginBloc, resetLoginBlocForTests } from '../login/login_bloc';
+import { loginBloc } from '../login/login_bloc';
 import { LoginModule } from '../login/login_module';
 import { HomeBloc, ICON_KEYS } from './home_bloc';
 import { HomeModule } from './home_module';
@@ -28,11 +31,9 @@ const box = async () => (await initKvbx.getKvbxInstance())!;
 async function loggedIn(cpfCnpj: string, scenario = 'default'): Promise<TestProcess> {
   const proc = await startTestProcess({ sandbox, scenario });
   procs.push(proc);
-  resetLoginBlocForTests();
-  ContractsModel.contracts = [];
   await initKvbx.initKvbx();
   const login = new LoginModule();
-  appNavigator.start(login);
+  appNavigator.start(() => login);
   const b = loginBloc();
   b.cpfCnpj.text = cpfCnpj;
   b.senha.text = '1234';
@@ -117,7 +118,14 @@ describe('HomeBloc.sairDesteCpfCnpj', () => {
     await bloc.sairDesteCpfCnpj();
 
     const b = await box();
-    for (const key of ['cpfCnpj', 'contrato', 'baseUrl', 'param_propaganda', 'senha', 'param_senhapadrao']) {
+    for (const key of [
+      'cpfCnpj',
+      'contrato',
+      'baseUrl',
+      'param_propaganda',
+      'senha',
+      'param_senhapadrao',
+    ] as const) {
       expect(b.containsKey(key), key).toBe(false);
     }
     expect(proc.secrets.size).toBe(0);
@@ -155,22 +163,68 @@ describe('HomeBloc after a three-contract login', () => {
 });
 
 describe('HomeBloc.mensagemStatusContrato', () => {
-  it('shows the dialog one second after it is asked for and settles once it is shown', async () => {
+  it.each([
+    ['home stays', () => undefined, ['Título: mensagem']],
+    ['home leaves within the second', (screen: AbortController) => screen.abort(), []],
+    ['the session ends within the second', () => endSession(), []],
+  ])('%s: shown one second after it is asked for, or never', async (_name, meanwhile, expected) => {
     vi.useFakeTimers();
     try {
       const shown: string[] = [];
+      const screen = new AbortController();
       const done = bloc.mensagemStatusContrato(
-        { showStatusDialog: async (title, message) => void shown.push(`${title}: ${message}`) },
+        {
+          signal: screen.signal,
+          showStatusDialog: async (title, message) => void shown.push(`${title}: ${message}`),
+        },
         'mensagem',
         'Título',
       );
       await vi.advanceTimersByTimeAsync(999);
       expect(shown).toEqual([]);
+      meanwhile(screen);
       await vi.advanceTimersByTimeAsync(1);
       await done;
-      expect(shown).toEqual(['Título: mensagem']);
+      expect(shown).toEqual(expected);
+      // A dialog that was not shown is not shown later either.
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(shown).toEqual(expected);
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('two customers in one process', () => {
+  it('the customer who logs in after another has left finds nothing of the previous session', async () => {
+    // Customer A (three contracts) chooses the contract with e-mails and starts a card payment.
+    await loggedIn('22255588846');
+    const [withEmails] = ContractsModel.contracts;
+    await new ChooseContractsBloc().saveContractsChoose(withEmails);
+    void appNavigator.replace(new HomeModule());
+    ClassRunTimeVariables.fatura = 82001;
+    expect(ClassRunTimeVariables.emails).toEqual(['joao.lima@example.com', 'financeiro.joao@example.com']);
+
+    await bloc.sairDesteCpfCnpj();
+    const login = appNavigator.top!.module as LoginModule;
+    expect(login).toBeInstanceOf(LoginModule);
+    const form = loginBloc();
+    expect([form.cpfCnpj.text, form.senha.text]).toEqual(['', '']);
+    expect([ContractsModel.contracts, ClassRunTimeVariables.emails, ClassRunTimeVariables.fatura]).toEqual([
+      [],
+      [],
+      null,
+    ]);
+
+    // Customer B (one contract) logs in in the same process: no other contract, no e-mail list.
+    form.cpfCnpj.text = '11144477735';
+    form.senha.text = '1234';
+    expect(await form.loginUser(login)).toBeUndefined();
+    expect(appNavigator.stack.map((e) => e.module.constructor)).toEqual([HomeModule]);
+    expect(await bloc.getContractsKvbx()).toBe(false);
+    expect(ClassRunTimeVariables.emails).toEqual([]);
+    // The login keeps the texts it ran with: they are this session's.
+    expect(form.cpfCnpj.text).toBe('11144477735');
+    expect((await bloc.getDataContract()).contrato).toBe(1001);
   });
 });

@@ -1,12 +1,14 @@
 import { appEnvironment } from '../../app_environment';
+import { ICON_KEYS, type BoxKey, type BoxValues, type IconKey } from '../../BDKvbx/box_schema';
 import { initKvbx } from '../../BDKvbx/initKvbx';
 import type { ConfigsBox } from '../../BDKvbx/configs_box';
 import { checkProviderIntegrity } from '../../config/build_settings';
-import { appNavigator } from '../../framework';
+import { appNavigator, delay, type ScreenNavigator } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { ContractsModel } from '../../models/ContractsModel';
 import { ChooseContractsModule } from '../chooseContracts/choose_contracts_module';
 import { LoginModule } from '../login/login_module';
+import { endSession, sessionSignal } from '../../session/session_lifetime';
 
 /** The chosen contract as the home bodies show it; a key missing from the box is present with null. */
 export interface ContractSummary {
@@ -30,22 +32,7 @@ export const STATUS_CODES: ReadonlyArray<readonly [string, StatusCode]> = [
   ['Ativo V. Reduzida', 3],
 ];
 
-export const ICON_KEYS = [
-  'param_ico_segundavia',
-  'param_ico_faturas',
-  'param_ico_promessapag',
-  'param_ico_suporte',
-  'param_ico_testedevelocidade',
-  'param_ico_notificacoes',
-  'param_ico_dicas',
-  'param_ico_facebook',
-  'param_ico_instagram',
-  'param_ico_graficoconsumo',
-  'param_ico_contatowhats',
-  'param_ico_contratoscm',
-  'param_ico_siteprovedor',
-] as const;
-export type IconKey = (typeof ICON_KEYS)[number];
+export { ICON_KEYS, type IconKey };
 
 /** The status code (when the trimmed word is one of the four, case counting) and the tile icon switches. */
 export type StatusCheck = { status?: StatusCode; param_icones_custom: unknown } & Partial<
@@ -56,6 +43,8 @@ export type AdSwitch = { exibe: true; param_propagandaposicao: unknown } | { exi
 
 /** Shows the status dialog; settles once it is on screen. */
 export interface StatusDialogHost {
+  /** Aborted when the screen that asked for the dialog leaves: a dialog not shown by then never is. */
+  readonly signal: AbortSignal;
   showStatusDialog(title: string, message: string): Promise<void>;
 }
 
@@ -65,8 +54,8 @@ async function openBox(): Promise<ConfigsBox> {
   return box;
 }
 
-function stored<T>(box: ConfigsBox, key: string): T | null {
-  return (box.get(key) ?? null) as T | null;
+function stored<K extends BoxKey>(box: ConfigsBox, key: K): BoxValues[K] | null {
+  return box.get(key) ?? null;
 }
 
 /** Hands an address to the URL launcher; fails when it cannot be opened. */
@@ -115,29 +104,42 @@ export class HomeBloc {
   }
 
   /** Back to the contract choice when the last login found several; false (and nothing done) otherwise. */
-  async getContractsKvbx(): Promise<false | undefined> {
+  async getContractsKvbx(
+    screen: ScreenNavigator = appNavigator.from(appNavigator.top),
+  ): Promise<false | undefined> {
     const contracts = ContractsModel.contracts;
     if (!contracts || contracts.length < 2) return false;
-    appNavigator.replace(new ChooseContractsModule(contracts));
+    void screen.replace(new ChooseContractsModule(contracts));
     return undefined;
   }
 
   /**
    * Leaves the current CPF/CNPJ: empties the box (both credentials included) and starts over at the login,
-   * with no way back. The run-time settings keep their values.
+   * with no way back. The provider's run-time settings keep their values; the session's values go with it.
    */
-  async sairDesteCpfCnpj(): Promise<void> {
+  async sairDesteCpfCnpj(screen: ScreenNavigator = appNavigator.from(appNavigator.top)): Promise<void> {
+    await screen.replaceAll(async () => {
+      await this.clearBox();
+      // The customer is gone: the next one finds nothing of this session.
+      endSession();
+      return new LoginModule();
+    });
+  }
+
+  private async clearBox(): Promise<void> {
     try {
       await (await openBox()).clear();
     } catch (e) {
       console.debug('clearing the box failed:', e instanceof Error ? e.message : e);
     }
-    appNavigator.replaceAll(new LoginModule());
   }
 
-  /** One second later, the status dialog; settles as soon as it is shown. */
+  /**
+   * One second later, the status dialog; settles as soon as it is shown, or at once when the screen has left
+   * (or the session ended) within that second, without showing it.
+   */
   async mensagemStatusContrato(host: StatusDialogHost, message: string, title: string): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    if (!(await delay(1000, host.signal, sessionSignal()))) return;
     await host.showStatusDialog(title, message);
   }
 
@@ -152,7 +154,7 @@ export class HomeBloc {
   /** 0 opens the provider's Facebook page, 1 its Instagram page; any other number opens nothing. */
   async openFBInstagram(which: number): Promise<void> {
     const box = await openBox();
-    if (which === 0) await launchOrFail(stored<string>(box, 'param_facebook'));
-    else if (which === 1) await launchOrFail(stored<string>(box, 'param_instagram'));
+    if (which === 0) await launchOrFail(stored(box, 'param_facebook') as string | null);
+    else if (which === 1) await launchOrFail(stored(box, 'param_instagram') as string | null);
   }
 }

@@ -3,6 +3,7 @@ import { HomeRepository } from './repository/home_repository';
 
 /** The chosen contract's dashboard. */
 export class HomeModule extends Module<HomeRepository> {
+  readonly moduleName = 'HomeModule';
   readonly Page = lazyPage(() => import('./home_page'), 'HomePage');
 
   /** The injector of the running home module; fails when no home screen is on the stack. */

@@ -29,7 +29,7 @@ afterAll(async () => {
 
 describe('PropagandaBloc.getPropaganda', () => {
   it('asks the central service for the ads of the running home and sets the shared time-outs', async () => {
-    appNavigator.start(new HomeModule());
+    appNavigator.start(() => new HomeModule());
     ClassRunTimeVariables.serviceClient.setTimeouts(1, 2);
     sandbox.state().requests.length = 0;
 
@@ -46,7 +46,7 @@ describe('PropagandaBloc.getPropaganda', () => {
   });
 
   it('fails when no home screen is running', async () => {
-    appNavigator.start(new HomeModule());
+    appNavigator.start(() => new HomeModule());
     appNavigator.replaceAll(new LoginModule());
     await expect(new PropagandaBloc().getPropaganda()).rejects.toThrow('not running');
   });

@@ -1,4 +1,6 @@
 import { initKvbx } from '../../BDKvbx/initKvbx';
+import { sessionFrom } from '../../BDKvbx/session_keys';
+import { isJsonObjectList } from '../../functionsGlobals/json_shapes';
 import { HomeModule } from './home_module';
 
 /** What the ads carousel shows: the decoded ads answer and the carousel's title. */
@@ -7,21 +9,14 @@ export interface AdsViewData {
   param_propagandatitulo: unknown;
 }
 
-function storedText(value: unknown, key: string): string {
-  if (typeof value !== 'string') throw new TypeError(`the stored ${key} is not a text`);
-  return value;
-}
-
 /** Fetches the provider's ads for the logged-in customer. Keeps no data. */
 export class PropagandaBloc {
   async getPropaganda(): Promise<AdsViewData> {
     const box = await initKvbx.getKvbxInstance();
     if (!box) throw new Error('the box is not open');
     const repository = HomeModule.to.repository;
-    const propaganda = await repository.getPropagandaRepo(
-      storedText(box.get('cpfCnpj'), 'cpfCnpj'),
-      storedText(box.get('senha'), 'password'),
-    );
+    const { cpfCnpj, senha } = sessionFrom(box, ['cpfCnpj', 'senha']);
+    const propaganda = await repository.getPropagandaRepo(cpfCnpj, senha);
     return { propaganda, param_propagandatitulo: box.get('param_propagandatitulo') };
   }
 }
@@ -37,9 +32,8 @@ export function propagandaBloc(): PropagandaBloc {
  * an empty slide.
  */
 export function adImages(answer: unknown): string[] | null {
-  if (!Array.isArray(answer) || answer.length === 0) return null;
-  if (!answer.every((ad) => !!ad && typeof ad === 'object' && !Array.isArray(ad))) return null;
-  return answer.map((ad: Record<string, unknown>) => {
+  if (!isJsonObjectList(answer) || answer.length === 0) return null;
+  return answer.map((ad) => {
     const image = ad.ads_image;
     if (image === undefined || image === null) return '';
     return typeof image === 'string' ? image : String(image);

@@ -1,13 +1,12 @@
 import { appEnvironment } from '../../app_environment';
-import { initKvbx } from '../../BDKvbx/initKvbx';
+import { readSession } from '../../BDKvbx/session_keys';
 
 /** Opens the provider's recommend-a-friend page for the customer's contract. Keeps no data. */
 export class RecommendationBloc {
   /** Opens `url` followed directly by the contract number; fails when that address cannot be opened. */
   async openLink(url: string | null): Promise<void> {
-    const box = await initKvbx.getKvbxInstance();
-    if (!box) throw new Error('the box is not open');
-    const target = `${url ?? ''}${String(box.get('contrato'))}`;
+    const { contrato } = await readSession(['contrato']);
+    const target = `${url ?? ''}${contrato}`;
     const launcher = appEnvironment().launcher;
     if (!(await launcher.canLaunch(target))) throw new Error(`Could not launch ${target}`);
     await launcher.launch(target);

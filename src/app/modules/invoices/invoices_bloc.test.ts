@@ -151,4 +151,21 @@ describe('InvoicesNotPaidBloc', () => {
     const { actions } = await session();
     await expect(actions.gerarCodigoPix(81201)).rejects.toMatchObject({ kind: 'status', status: 400 });
   });
+
+  it('copies a code to the clipboard; an empty or missing code is not copied', async () => {
+    const { actions } = await session();
+    const { copied } = procs[procs.length - 1];
+    expect(await actions.copiarCodigo('')).toBe(false);
+    expect(await actions.copiarCodigo(null)).toBe(false);
+    expect(await actions.copiarCodigo('34191.79001')).toBe(true);
+    expect(copied).toEqual(['34191.79001']);
+  });
+
+  it("the document address keeps only the web service's scheme and host", async () => {
+    const { actions } = await session();
+    await box!.put('baseUrl', 'https://isp.example.com:8443/api/ws');
+    expect(await actions.enderecoBoleto('/boletos/81201')).toBe('https://isp.example.com:8443/boletos/81201');
+    await box!.put('baseUrl', 'isp.example.com/ws');
+    expect(await actions.enderecoBoleto('/boletos/81201')).toBeNull();
+  });
 });

@@ -1,6 +1,7 @@
-import { box, initKvbx } from '../../BDKvbx/initKvbx';
-import type { ConfigsBox } from '../../BDKvbx/configs_box';
+import { appEnvironment } from '../../app_environment';
+import { readOpenSession, readSession } from '../../BDKvbx/session_keys';
 import { Titles, TitlesModel } from '../../models/TitlesModel';
+import { documentAddress } from './invoices_rules';
 import type { InvoicesRepository } from './repository/invoices_repository';
 
 /** The bill split: open bills in the service's order, paid bills in reverse. */
@@ -14,31 +15,6 @@ export interface InvoicesRepositoryProvider {
   readonly repository: InvoicesRepository;
 }
 
-interface Session {
-  cpfCnpj: string;
-  senha: string;
-  contrato: number;
-}
-
-/** The customer's credentials from the box; a missing or mistyped one fails the call. */
-function session(b: ConfigsBox | null): Session {
-  if (!b) throw new TypeError('the box is not open');
-  const cpfCnpj = b.get('cpfCnpj');
-  const senha = b.get('senha');
-  const contrato = b.get('contrato');
-  if (typeof cpfCnpj !== 'string') throw new TypeError('cpfCnpj is not in the box');
-  if (typeof senha !== 'string') throw new TypeError('senha is not in the box');
-  if (typeof contrato !== 'number' || !Number.isInteger(contrato))
-    throw new TypeError('contrato is not in the box');
-  return { cpfCnpj, senha, contrato };
-}
-
-function baseUrlOf(b: ConfigsBox): string {
-  const baseUrl = b.get('baseUrl');
-  if (typeof baseUrl !== 'string') throw new TypeError('baseUrl is not in the box');
-  return baseUrl;
-}
-
 /** Loads the contract's bills and splits them into open and paid ones with day/month/year dates. */
 export class InvoicesBloc {
   private readonly repository: InvoicesRepository;
@@ -48,9 +24,8 @@ export class InvoicesBloc {
   }
 
   async getInvoices(): Promise<InvoicesSplit> {
-    const b = await initKvbx.getKvbxInstance();
-    const s = session(b);
-    const raw = await this.repository.getInvoicesRepository(s.cpfCnpj, s.senha, s.contrato, baseUrlOf(b!));
+    const s = await readSession();
+    const raw = await this.repository.getInvoicesRepository(s.cpfCnpj, s.senha, s.contrato, s.baseUrl);
     const titles = TitlesModel.fromJson(raw);
     const titlesAberta: Titles[] = [];
     for (const t of titles) {
@@ -89,14 +64,27 @@ export class InvoicesNotPaidBloc {
 
   /** The gateway's decoded answer (`status`, `link`); reads the already open box without waiting. */
   async buscarGateway(id: number): Promise<unknown> {
-    const s = session(box);
+    // The repository reads the address itself.
+    const s = readOpenSession(['cpfCnpj', 'senha', 'contrato']);
     const res = await this.repository.buscarGatewayPagamento(id, s.cpfCnpj, s.senha, s.contrato);
     return res.data;
   }
 
   async gerarCodigoPix(id: number): Promise<Record<string, unknown>> {
-    const b = await initKvbx.getKvbxInstance();
-    const s = session(b);
-    return this.repository.generateCodigoPix(id, s.cpfCnpj, s.senha, s.contrato, baseUrlOf(b!));
+    const s = await readSession();
+    return this.repository.generateCodigoPix(id, s.cpfCnpj, s.senha, s.contrato, s.baseUrl);
+  }
+
+  /** Puts a code on the clipboard; false when there is none (nothing to copy is not a success). */
+  async copiarCodigo(code: string | null): Promise<boolean> {
+    if (code === null || code === '') return false;
+    await appEnvironment().clipboard.write(code);
+    return true;
+  }
+
+  /** The bill document's address (the web service's scheme and host, then the bill's link); null when none forms. */
+  async enderecoBoleto(link: string | null): Promise<string | null> {
+    const { baseUrl } = await readSession(['baseUrl']);
+    return documentAddress(baseUrl, link);
   }
 }

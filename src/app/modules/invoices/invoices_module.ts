@@ -3,6 +3,7 @@ import { InvoicesRepository } from './repository/invoices_repository';
 
 /** The bills screen; its one dependency is the bill repository. */
 export class InvoicesModule extends Module<InvoicesRepository> {
+  readonly moduleName = 'InvoicesModule';
   readonly Page = lazyPage(() => import('./invoices_page'), 'InvoicesPage');
 
   constructor() {

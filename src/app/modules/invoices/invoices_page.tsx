@@ -1,78 +1,44 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { cssHex } from '../../theme/color_swatch';
+import { IonContent, IonPage } from '@ionic/react';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
+import { onSessionEnd } from '../../session/session_lifetime';
+import { PageSwitchController } from '../../widgets/page_switch_controller';
+import { PageSwitcher, type SwitcherPage } from '../../widgets/page_switcher';
 import { ScreenHeader } from '../../widgets/screen_header';
-import { pageController, pagesInView } from './page_controller';
 import { InvoicesNotPaidWidget } from './widgets/invoices_not_paid_widget';
 import { InvoicesPaidWidget } from './widgets/invoices_paid_widget';
 import './invoices.css';
 
-const PAGES = 2;
+let controller: PageSwitchController | undefined;
+onSessionEnd(() => {
+  controller = undefined;
+});
+
+/** The bill screen's page switcher: one per session, so a later visit starts on the page the last one ended on. */
+export function pageController(): PageSwitchController {
+  return (controller ??= new PageSwitchController('kept'));
+}
+
+const PAGES: readonly SwitcherPage[] = [
+  { label: 'Não Pagas', build: () => <InvoicesNotPaidWidget /> },
+  { label: 'Pagas', build: () => <InvoicesPaidWidget /> },
+];
 
 /**
  * "Faturas": the two page buttons over a horizontally paged area (open bills, paid bills). A page is built
  * when it comes into view and dropped when it leaves, so each showing loads its bills afresh.
  */
 export function InvoicesPage() {
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const [inView, setInView] = useState<number[]>(() => [pageController().page]);
-
-  const follow = useCallback(() => {
-    const el = scroller.current;
-    // A hidden screen (another one on top) has no width: keep its pages as they are.
-    if (!el || el.clientWidth === 0) return;
-    pageController().onScrolled();
-    const next = pagesInView(el.scrollLeft, el.clientWidth, PAGES);
-    setInView((prev) => (prev.join() === next.join() ? prev : next));
-  }, []);
-
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const controller = pageController();
-    controller.attach(el);
-    follow();
-    // Laid out later, or resized: show the controller's page again.
-    const resized = new ResizeObserver(() => {
-      if (el.clientWidth === 0) return;
-      controller.jumpToPage(controller.page);
-      follow();
-    });
-    resized.observe(el);
-    return () => {
-      resized.disconnect();
-      controller.detach(el);
-    };
-  }, [follow]);
-
-  const labelColour = ClassRunTimeVariables.corfontebuttonhome;
-  const labelStyle = labelColour === null ? undefined : { color: cssHex(labelColour) };
-  const jump = (n: number) => {
-    pageController().jumpToPage(n);
-    follow();
-  };
-
   return (
     <IonPage>
       <ScreenHeader title="Faturas" />
       <IonContent>
-        <div className="velq-bills-switch">
-          <IonButton className="velq-bills-switch-button" onClick={() => jump(0)}>
-            <span style={labelStyle}>Não Pagas</span>
-          </IonButton>
-          <IonButton className="velq-bills-switch-button" onClick={() => jump(1)}>
-            <span style={labelStyle}>Pagas</span>
-          </IonButton>
-        </div>
-        <div className="velq-bills-pager" ref={scroller} onScroll={follow}>
-          <section className="velq-bills-page" aria-label="Não Pagas">
-            {inView.includes(0) && <InvoicesNotPaidWidget />}
-          </section>
-          <section className="velq-bills-page" aria-label="Pagas">
-            {inView.includes(1) && <InvoicesPaidWidget />}
-          </section>
-        </div>
+        <PageSwitcher
+          className="velq-bills-switcher"
+          controller={pageController()}
+          pages={PAGES}
+          height="screen"
+          labelColour={ClassRunTimeVariables.corfontebuttonhome}
+        />
       </IonContent>
     </IonPage>
   );

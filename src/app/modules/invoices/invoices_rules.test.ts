@@ -9,7 +9,6 @@ import {
   openAmount,
   paidAmount,
 } from './invoices_rules';
-import { pagesInView } from './page_controller';
 
 const title = (codigoPix: string | null, gerarPix: boolean) =>
   new Titles(null, null, null, '/b/1', 1, null, 1, 1, '', codigoPix, gerarPix);
@@ -74,18 +73,4 @@ describe('bill card rules', () => {
     expect(generatedPix({ pix: '000201abc' })).toBe('000201abc');
     for (const answer of [{}, { pix: '' }, { pix: 1 }]) expect(() => generatedPix(answer)).toThrow(TypeError);
   });
-});
-
-describe('pagesInView', () => {
-  it.each([
-    [0, [0]],
-    [390, [1]],
-    [389.6, [1]],
-    [195, [0, 1]],
-    [10, [0, 1]],
-    [0.5, [0]],
-  ])('scrolled to %d of 390 wide pages: %j', (left, pages) =>
-    expect(pagesInView(left, 390, 2)).toEqual(pages),
-  );
-  it('a hidden pager shows no page', () => expect(pagesInView(0, 0, 2)).toEqual([]));
 });

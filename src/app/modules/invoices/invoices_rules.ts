@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../functionsGlobals/json_shapes';
 import type { Titles } from '../../models/TitlesModel';
 
 /** "R$120.50": two decimals, a point, no thousands separator (open bills). */
@@ -35,10 +36,10 @@ export type CardPaymentRoute = { kind: 'hosted'; link: string | null } | { kind:
 
 /** The gateway's answer: `status` the integer 1 means its hosted checkout page; anything else our own form. */
 export function cardPaymentRoute(answer: unknown): CardPaymentRoute {
-  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) {
+  if (!isJsonObject(answer)) {
     throw new TypeError('the payment gateway answered something other than an object');
   }
-  const { status, link } = answer as { status?: unknown; link?: unknown };
+  const { status, link } = answer;
   if (status === 1) return { kind: 'hosted', link: typeof link === 'string' ? link : null };
   return { kind: 'form' };
 }

@@ -11,9 +11,10 @@ import { ContractsModel } from '../../models/ContractsModel';
 import { removeTestFiles, startTestProcess, type TestProcess } from '../../../test_support/app/node_environment';
 import { ChooseContractsModule } from '../chooseContracts/choose_contracts_module';
 import { HomeModule } from '../home/home_module';
-import { backgroundImagePath, loginBloc, resetLoginBlocForTests } from './login_bloc';
+import { backgroundImagePath, loginBloc } from './login_bloc';
 import { validateCpfCnpj, validateSenha } from './login_form';
 import { LoginModule } from './login_module';
+import { PrecadastroModule } from '../precadastro/precadastro_module';
 
 let sandbox: RunningSandbox;
 const procs: TestProcess[] = [];
@@ -31,21 +32,18 @@ afterAll(async () => {
 async function startApp(scenario = 'default', patch?: unknown): Promise<LoginModule> {
   proc = await startTestProcess({ sandbox, scenario, patch });
   procs.push(proc);
-  resetLoginBlocForTests();
-  ContractsModel.contracts = [];
   await initKvbx.initKvbx();
   const module = new LoginModule();
-  appNavigator.start(module);
+  appNavigator.start(() => module);
   return module;
 }
 
 /** The same files in a new process, back at the login screen. */
 async function restartApp(): Promise<LoginModule> {
   proc.restart();
-  resetLoginBlocForTests();
   await initKvbx.initKvbx();
   const module = new LoginModule();
-  appNavigator.start(module);
+  appNavigator.start(() => module);
   return module;
 }
 
@@ -176,7 +174,7 @@ describe('LoginBloc', () => {
       'status',
       'vencimento',
       'planoInternetValor',
-    ];
+    ] as const;
     expect(Object.fromEntries(keys.map((k) => [k, b.get(k)]))).toEqual({
       contrato: 1001,
       planoInternet: 'Fibra 300 Mega',
@@ -186,7 +184,7 @@ describe('LoginBloc', () => {
       vencimento: 10,
       planoInternetValor: 99.9,
     });
-    await b.put('__flush', null);
+    await b.flush();
     expect(proc.secrets.get('senha')).toBe('1234');
     expect(registrations()).toHaveLength(1);
   });
@@ -200,9 +198,9 @@ describe('LoginBloc', () => {
     expect(appNavigator.stack).toHaveLength(1);
     expect(ContractsModel.contracts.map((c) => c.contrato)).toEqual([2001, 2002, 2003]);
     const b = await box();
-    await b.put('__flush', null);
+    await b.flush();
     expect(b.get('senha')).toBe('1234');
-    for (const key of ['cpfCnpj', 'contrato', 'ultimoLogin', 'status'])
+    for (const key of ['cpfCnpj', 'contrato', 'ultimoLogin', 'status'] as const)
       expect(b.containsKey(key)).toBe(false);
     expect(registrations()).toHaveLength(0);
   });
@@ -215,7 +213,8 @@ describe('LoginBloc', () => {
     expect(await login(module, cpf, senha, true)).toBe(code);
     expect(appNavigator.top!.module).toBe(module);
     const b = await box();
-    for (const key of ['senha', 'ultimoLogin', 'cpfCnpj', 'contrato']) expect(b.containsKey(key)).toBe(false);
+    for (const key of ['senha', 'ultimoLogin', 'cpfCnpj', 'contrato'] as const)
+      expect(b.containsKey(key)).toBe(false);
   });
 
   it('remembers the CPF/CNPJ in a new process, and still shows it after the switch is turned off', async () => {
@@ -223,7 +222,7 @@ describe('LoginBloc', () => {
     expect(await loginBloc().getSaveLogin()).toBe('');
     expect(await firstValueFrom(loginBloc().outputCheckScwitch)).toBe(false);
     await login(module, '11144477735', '1234', true);
-    await (await box()).put('__flush', null);
+    await (await box()).flush();
 
     await restartApp();
     expect(await loginBloc().getSaveLogin()).toBe('11144477735');
@@ -233,7 +232,7 @@ describe('LoginBloc', () => {
     // A later login with the switch off does not update the remembered text.
     const again = await restartApp();
     await login(again, '22255588846', '1234', false);
-    await (await box()).put('__flush', null);
+    await (await box()).flush();
     await restartApp();
     expect(await loginBloc().getSaveLogin()).toBe('11144477735');
     expect(await firstValueFrom(loginBloc().outputCheckScwitch)).toBe(false);
@@ -244,6 +243,19 @@ describe('LoginBloc', () => {
     loginBloc().cpfCnpj.text = '123';
     appNavigator.replace(new LoginModule());
     expect(await loginBloc().getSaveLogin()).toBe('123');
+  });
+
+  it('while a login runs, the login screen pushes nothing; the login then replaces it', async () => {
+    const module = await startApp();
+    const bloc = loginBloc();
+    bloc.cpfCnpj.text = '11144477735';
+    bloc.senha.text = '1234';
+    const running = bloc.loginUser(module);
+    // "Cadastre-se" tapped while the login runs.
+    void appNavigator.push(new PrecadastroModule(`${sandbox.origin}/pages/cadastro.html`, 'Pessoa Fisica'));
+    expect(appNavigator.stack.map((e) => e.module.constructor)).toEqual([LoginModule]);
+    expect(await running).toBeUndefined();
+    expect(appNavigator.stack.map((e) => e.module.constructor)).toEqual([HomeModule]);
   });
 
   it('applies the password rules', async () => {
@@ -264,7 +276,7 @@ describe('LoginBloc', () => {
     // No default password: the stored password of the last login fills the field.
     module = await startApp();
     await login(module, '11144477735', '1234', false);
-    await (await box()).put('__flush', null);
+    await (await box()).flush();
     await restartApp();
     bloc = loginBloc();
     expect(bloc.senha.text).toBe('');

@@ -1,9 +1,11 @@
 import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
 import { initKvbx } from '../../BDKvbx/initKvbx';
 import type { ConfigsBox } from '../../BDKvbx/configs_box';
+import { writeContract } from '../../BDKvbx/session_keys';
 import { appNavigator } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { Contracts, ContractsModel } from '../../models/ContractsModel';
+import { endSession, onProcessEnd, onSessionEnd } from '../../session/session_lifetime';
 import { ChooseContractsModule } from '../chooseContracts/choose_contracts_module';
 import { HomeModule } from '../home/home_module';
 import type { LoginModule } from './login_module';
@@ -81,6 +83,9 @@ export class LoginBloc {
   readonly outputCheckScwitch = new ReplaySubject<boolean>(1);
 
   box: ConfigsBox | null = null;
+
+  /** True while `loginUser` runs: the session it starts keeps the texts it was typed with. */
+  private loggingIn = false;
 
   inputlogin(value: boolean): void {
     this.outputLogin.next(value);
@@ -163,32 +168,53 @@ export class LoginBloc {
     this.inputCheckSwitch(value);
   }
 
-  /** 1 (failure), 3 (no contract), or undefined when the screen was replaced. */
+  /**
+   * 1 (failure), 3 (no contract), or undefined when the screen was replaced. The login is the login screen's
+   * navigation under way: while it runs, the screen's other pushes do not happen, and it does not run at all
+   * while one of them is under way or once the screen has left.
+   */
   async loginUser(module: LoginModule): Promise<1 | 3 | undefined> {
-    // The remember-me step reads the held box; a box that cannot be had fails the login below instead.
-    await this.holdBox().catch(debugFailure('opening the box'));
-    const result = await module.repository.login(this.cpfCnpj.text, this.senha.text);
-    switch (result.retorno) {
-      case 1:
-        return 1;
-      case 3:
-        return 3;
-      case 0:
-        void this.saveContracts(1, this.senha.text).catch(debugFailure('saving the password'));
-        this.saveContractsKvbx(result.contracts);
-        this.setUltimoLogin();
-        console.debug('login: several contracts, opening the contract choice');
-        appNavigator.replace(new ChooseContractsModule(result.contracts));
-        return undefined;
-      case 2:
-        this.setUltimoLogin();
-        void this.saveContracts(0, this.senha.text, result.contracts[0]).catch(
-          debugFailure('saving the contract'),
-        );
-        console.debug('login: one contract, opening home');
-        appNavigator.replace(new HomeModule());
-        return undefined;
-    }
+    let code: 1 | 3 | undefined;
+    await appNavigator.from(module).replace(async () => {
+      this.loggingIn = true;
+      try {
+        // The remember-me step reads the held box; a box that cannot be had fails the login below instead.
+        await this.holdBox().catch(debugFailure('opening the box'));
+        const result = await module.repository.login(this.cpfCnpj.text, this.senha.text);
+        switch (result.retorno) {
+          case 1:
+          case 3:
+            code = result.retorno;
+            return null;
+          case 0:
+            // A new customer's session: nothing of the previous one is carried over.
+            endSession();
+            void this.saveContracts(1, this.senha.text).catch(debugFailure('saving the password'));
+            this.saveContractsKvbx(result.contracts);
+            this.setUltimoLogin();
+            console.debug('login: several contracts, opening the contract choice');
+            return new ChooseContractsModule(result.contracts);
+          case 2:
+            endSession();
+            this.setUltimoLogin();
+            void this.saveContracts(0, this.senha.text, result.contracts[0]).catch(
+              debugFailure('saving the contract'),
+            );
+            console.debug('login: one contract, opening home');
+            return new HomeModule();
+        }
+      } finally {
+        this.loggingIn = false;
+      }
+    });
+    return code;
+  }
+
+  /** The session ended: leaving the CPF/CNPJ empties both fields (not the texts a login is running with). */
+  forgetCustomer(): void {
+    if (this.loggingIn) return;
+    this.cpfCnpj.text = '';
+    this.senha.text = '';
   }
 
   /** Mode 1: several contracts (only the password); mode 0: the one contract. */
@@ -196,24 +222,8 @@ export class LoginBloc {
     // The box held by the screen's loaders is used at once, so the next screen reads the new values.
     const box = this.box ?? (await this.holdBox());
     if (!box) throw new Error('the box is not open');
-    const writes: Promise<void>[] = [];
-    if (mode === 1) {
-      writes.push(box.put('senha', senha));
-    } else {
-      const c = contract!;
-      writes.push(
-        box.put('cpfCnpj', c.cpfCnpj),
-        box.put('senha', senha),
-        box.put('contrato', c.contrato),
-        box.put('planoInternet', c.planoInternet),
-        box.put('planoInternetId', c.planoInternetId),
-        box.put('razaoSocial', c.razaoSocial),
-        box.put('status', c.status),
-        box.put('vencimento', c.vencimento),
-        box.put('planoInternetValor', c.planoInternetValor),
-      );
-    }
-    await Promise.all(writes);
+    if (mode === 1) await box.put('senha', senha);
+    else await writeContract(box, contract!, senha);
   }
 
   saveContractsKvbx(contracts: Contracts[]): void {
@@ -244,7 +254,7 @@ export function loginBloc(): LoginBloc {
   return (bloc ??= new LoginBloc());
 }
 
-/** Forgets the process-wide logic object (tests only: a new process). */
-export function resetLoginBlocForTests(): void {
+onSessionEnd(() => bloc?.forgetCustomer());
+onProcessEnd(() => {
   bloc = undefined;
-}
+});

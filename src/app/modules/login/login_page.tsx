@@ -1,12 +1,11 @@
 import { IonButton, IonContent, IonInput, IonPage, IonSpinner, IonToggle } from '@ionic/react';
 import { useCallback, useEffect, type CSSProperties } from 'react';
-import { AppModule } from '../../app_module';
 import { appEnvironment } from '../../app_environment';
 import { cssColour } from '../../theme/color_swatch';
-import { appNavigator, useFuture, useModule, useStream } from '../../framework';
+import { useFuture, useModule, useScreen, useStream } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { NetworkPicture } from '../../widgets/network_picture';
-import { OfflinePanel } from '../../widgets/offline_panel';
+import { LoadState } from '../../widgets/load_state';
 import { ProviderHtml } from '../../widgets/provider_html';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { dialog_cidades } from './dialogs/dialog_cidades';
@@ -48,6 +47,9 @@ export function LoginPage() {
   const bloc = loginBloc();
   const snack = useSnackBar();
   const [dialogs, dialogLayer] = useScreenDialogs();
+  const nav = useScreen();
+  // While a login runs, the sign-up link does nothing: the login is about to replace this screen.
+  const logging = useStream(bloc.outputLogin, false);
 
   // Every build starts the four loaders anew.
   const screen = useFuture(
@@ -73,27 +75,6 @@ export function LoginPage() {
     bloc.animacaoLogin(false);
   };
 
-  if (screen.status === 'loading') {
-    return (
-      <IonPage>
-        <IonContent>
-          <div className="login-progress">
-            <IonSpinner aria-label="Carregando" />
-          </div>
-        </IonContent>
-      </IonPage>
-    );
-  }
-  if (screen.status === 'failed') {
-    return (
-      <IonPage>
-        <IonContent>
-          <OfflinePanel onRetry={() => appNavigator.replace(new AppModule())} />
-        </IonContent>
-      </IonPage>
-    );
-  }
-
   const R = ClassRunTimeVariables;
   const areaStyle: CSSProperties = {
     background: R.corFundoBackgroundExibir === '0' ? '#ffffff' : colourOr(R.corFundoBackground, '#ffffff'),
@@ -106,44 +87,60 @@ export function LoginPage() {
   return (
     <IonPage>
       <IonContent>
-        <div className="login-area" style={areaStyle}>
-          {R.imagemFundoExibir === '1' && screen.value && (
-            <NetworkPicture className="login-background" src={screen.value} alt="" />
-          )}
-          <div className="login-logo-area" style={logoAreaStyle}>
-            {logo.status === 'done' && logo.value && (
-              <NetworkPicture
-                className="login-logo"
-                src={logo.value}
-                alt="Logotipo"
-                style={{ marginLeft: R.paramlogotipomarginleft, marginRight: R.paramlogotipomarginright }}
-              />
-            )}
-          </div>
-          <form className="login-form" noValidate onSubmit={(e) => e.preventDefault()}>
-            {saved.status === 'done' && <CpfCnpjField text={bloc.cpfCnpj} />}
-            {saved.status === 'failed' && <p className="login-params-error">{PARAMS_ERROR}</p>}
-            {password.status === 'loading' && <div className="login-password-placeholder" />}
-            {password.status === 'failed' && <p className="login-params-error">{PARAMS_ERROR}</p>}
-            {password.status === 'done' && !password.value && <PasswordField text={bloc.senha} />}
-            <RememberMe />
-            <LoginButton onPress={() => void entrar()} />
-            {R.paramExibirGraficoConsumo === '1' && (
-              <div
-                className="login-precadastro"
-                role="button"
-                tabIndex={0}
-                onClick={() => abrirPreCadastro(dialogs)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter' || e.key === ' ') abrirPreCadastro(dialogs);
-                }}
-              >
-                <ProviderHtml html={R.parammsgprecadastro} />
+        <LoadState
+          state={screen}
+          progressClassName="velq-login-progress"
+          onRetry={() => void nav.restart()}
+          what="the login screen"
+        >
+          {(background) => (
+            <>
+              <div className="velq-login-area" style={areaStyle}>
+                {R.imagemFundoExibir === '1' && background && (
+                  <NetworkPicture className="velq-login-background" src={background} alt="" />
+                )}
+                <div className="velq-login-logo-area" style={logoAreaStyle}>
+                  {logo.status === 'done' && logo.value && (
+                    <NetworkPicture
+                      className="velq-login-logo"
+                      src={logo.value}
+                      alt="Logotipo"
+                      style={{
+                        marginLeft: R.paramlogotipomarginleft,
+                        marginRight: R.paramlogotipomarginright,
+                      }}
+                    />
+                  )}
+                </div>
+                <form className="velq-login-form" noValidate onSubmit={(e) => e.preventDefault()}>
+                  {saved.status === 'done' && <CpfCnpjField text={bloc.cpfCnpj} />}
+                  {saved.status === 'failed' && <p className="velq-login-params-error">{PARAMS_ERROR}</p>}
+                  {password.status === 'loading' && <div className="velq-login-password-placeholder" />}
+                  {password.status === 'failed' && <p className="velq-login-params-error">{PARAMS_ERROR}</p>}
+                  {password.status === 'done' && !password.value && <PasswordField text={bloc.senha} />}
+                  <RememberMe />
+                  <LoginButton onPress={() => void entrar()} />
+                  {R.paramExibirGraficoConsumo === '1' && (
+                    <div
+                      className="velq-login-precadastro"
+                      role="button"
+                      tabIndex={0}
+                      inert={logging}
+                      aria-disabled={logging}
+                      onClick={() => !logging && abrirPreCadastro(dialogs)}
+                      onKeyDown={(e) => {
+                        if (!logging && (e.key === 'Enter' || e.key === ' ')) abrirPreCadastro(dialogs);
+                      }}
+                    >
+                      <ProviderHtml html={R.parammsgprecadastro} />
+                    </div>
+                  )}
+                </form>
               </div>
-            )}
-          </form>
-        </div>
-        {dialogLayer}
+              {dialogLayer}
+            </>
+          )}
+        </LoadState>
       </IonContent>
     </IonPage>
   );
@@ -158,9 +155,9 @@ function CpfCnpjField({ text }: { text: EditableText }) {
   const value = useStream(text.changes, text.text);
   const error = useFieldError('cpfCnpj', useValidator(text, validateCpfCnpj));
   return (
-    <div className="login-field login-field-cpf">
+    <div className="velq-login-field velq-login-field-cpf">
       <IonInput
-        className="login-cpf"
+        className="velq-login-cpf"
         fill="outline"
         shape="round"
         aria-label="CPF/CNPJ"
@@ -169,7 +166,7 @@ function CpfCnpjField({ text }: { text: EditableText }) {
         value={value}
         onIonInput={(e) => (text.text = String(e.detail.value ?? ''))}
       />
-      {error && <p className="login-field-error">{error}</p>}
+      {error && <p className="velq-login-field-error">{error}</p>}
     </div>
   );
 }
@@ -178,9 +175,9 @@ function PasswordField({ text }: { text: EditableText }) {
   const value = useStream(text.changes, text.text);
   const error = useFieldError('senha', useValidator(text, validateSenha));
   return (
-    <div className="login-field login-field-senha">
+    <div className="velq-login-field velq-login-field-senha">
       <IonInput
-        className="login-senha"
+        className="velq-login-senha"
         fill="outline"
         shape="round"
         type="password"
@@ -189,7 +186,7 @@ function PasswordField({ text }: { text: EditableText }) {
         value={value}
         onIonInput={(e) => (text.text = String(e.detail.value ?? ''))}
       />
-      {error && <p className="login-field-error">{error}</p>}
+      {error && <p className="velq-login-field-error">{error}</p>}
     </div>
   );
 }
@@ -203,7 +200,7 @@ function RememberMe() {
   const on = useStream(bloc.outputCheckScwitch, false);
   const colour = colourOr(ClassRunTimeVariables.corfontehome, '#000000');
   return (
-    <div className="login-remember">
+    <div className="velq-login-remember">
       <IonToggle
         checked={on}
         labelPlacement="end"
@@ -219,14 +216,14 @@ function LoginButton({ onPress }: { onPress: () => void }) {
   const logging = useStream(loginBloc().outputLogin, false);
   const colour = colourOr(ClassRunTimeVariables.corfontebuttonhome, '#000000');
   return (
-    <div className="login-button-fade">
+    <div className="velq-login-button-fade">
       <div
-        className={`login-fade-layer ${logging ? 'is-out' : 'is-in'}`}
+        className={`velq-login-fade-layer ${logging ? 'velq-is-out' : 'velq-is-in'}`}
         inert={logging}
         aria-hidden={logging}
       >
         <IonButton
-          className="login-button"
+          className="velq-login-button"
           color="primary"
           style={{ '--color': colour } as CSSProperties}
           onClick={onPress}
@@ -234,8 +231,11 @@ function LoginButton({ onPress }: { onPress: () => void }) {
           Entrar
         </IonButton>
       </div>
-      <div className={`login-fade-layer ${logging ? 'is-in' : 'is-out'}`} aria-hidden={!logging}>
-        <div className="login-button-progress">
+      <div
+        className={`velq-login-fade-layer ${logging ? 'velq-is-in' : 'velq-is-out'}`}
+        aria-hidden={!logging}
+      >
+        <div className="velq-login-button-progress">
           <IonSpinner color="primary" aria-label="Entrando" />
         </div>
       </div>

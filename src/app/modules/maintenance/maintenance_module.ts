@@ -3,5 +3,6 @@ import { MaintenancePage } from './maintenance_page';
 
 /** The maintenance screen shown while the provider is switched off at the central service. */
 export class MaintenanceModule extends Module {
+  readonly moduleName = 'MaintenanceModule';
   readonly Page = MaintenancePage;
 }

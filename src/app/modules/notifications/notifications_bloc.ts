@@ -1,4 +1,5 @@
-import { initKvbx } from '../../BDKvbx/initKvbx';
+import { readSession } from '../../BDKvbx/session_keys';
+import { isJsonList, isJsonObject } from '../../functionsGlobals/json_shapes';
 import { NotificationsModule } from './notifications_module';
 
 /** One push message as the central service sends it (`notification_date` rewritten before display). */
@@ -15,21 +16,15 @@ export type NotificationsResult =
   | { retornoID: 1; dados: '' }
   | { retornoID: 2; dados: '' };
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** The notifications' logic; it holds no state. */
 export class NotificationsBloc {
   /** Never fails: a failed call or an answer that cannot be shown is `retornoID` 2. */
   async readNotification(): Promise<NotificationsResult> {
     try {
-      const box = await initKvbx.getKvbxInstance();
-      if (!box) throw new Error('the box is not open');
-      const contrato = box.get('contrato');
+      const { contrato } = await readSession(['contrato']);
       const answer = await NotificationsModule.to.repository.readNotificationRepository(contrato);
       if (answer === '') return { retornoID: 1, dados: '' };
-      if (!isObject(answer)) throw new Error('the notifications answer is not an object');
+      if (!isJsonObject(answer)) throw new Error('the notifications answer is not an object');
       answer.notificacoes = this.modifyDateView(answer);
       return { retornoID: 0, dados: answer as Record<string, unknown> & { notificacoes: Notification[] } };
     } catch (e) {
@@ -44,10 +39,10 @@ export class NotificationsBloc {
    */
   modifyDateView(answer: Record<string, unknown>): Notification[] {
     const list = answer.notificacoes;
-    if (!Array.isArray(list)) throw new Error('the answer has no notificacoes list');
+    if (!isJsonList(list)) throw new Error('the answer has no notificacoes list');
     const out: Notification[] = [];
     for (const item of list) {
-      if (!isObject(item)) throw new Error('a notification is not an object');
+      if (!isJsonObject(item)) throw new Error('a notification is not an object');
       const date = item.notification_date;
       if (typeof date !== 'string') throw new Error('a notification_date is not a text');
       const pieces = date.split(' ');

@@ -1,6 +1,6 @@
-import { IonCard, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonCard, IonContent, IonPage } from '@ionic/react';
 import { useFuture, useModule } from '../../framework';
-import { OfflinePanel } from '../../widgets/offline_panel';
+import { LoadState } from '../../widgets/load_state';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { notificationsBloc, type Notification } from './notifications_bloc';
 import type { NotificationsModule } from './notifications_module';
@@ -12,54 +12,49 @@ function asText(value: unknown): string {
 
 export function NotificationsPage() {
   const module = useModule<NotificationsModule>();
-  // The central service keeps the messages: every visit asks again.
-  const result = useFuture(() => notificationsBloc().readNotification(), [module]);
-
-  let body;
-  if (result.status !== 'done') {
-    body = (
-      <div className="notifications-centre">
-        <IonSpinner aria-label="Carregando" />
-      </div>
-    );
-  } else if (result.value.retornoID === 0) {
-    body = (
-      <ul className="notifications-list">
-        {result.value.dados.notificacoes.map((n, i) => (
-          <li key={i}>
-            <NotificationCard notification={n} />
-          </li>
-        ))}
-      </ul>
-    );
-  } else if (result.value.retornoID === 1) {
-    body = (
-      <div className="notifications-centre notifications-empty">
-        <img src="images/semNotificacoes.png" alt="" />
-        <p>Não encontramos nenhuma </p>
-        <p>notificaçao para ser exibida!!!</p>
-      </div>
-    );
-  } else {
-    body = <OfflinePanel />;
-  }
+  // The central service keeps the messages: every visit asks again. A failed call comes as retornoID 2.
+  const result = useFuture(async () => {
+    const r = await notificationsBloc().readNotification();
+    if (r.retornoID === 2) throw new Error('the notifications could not be read');
+    return r;
+  }, [module]);
 
   return (
     <IonPage>
       <ScreenHeader title="Notificações" />
-      <IonContent>{body}</IonContent>
+      <IonContent>
+        <LoadState state={result} what="the notification list">
+          {(r) =>
+            r.retornoID === 0 ? (
+              <ul className="velq-notifications-list">
+                {r.dados.notificacoes.map((n, i) => (
+                  <li key={i}>
+                    <NotificationCard notification={n} />
+                  </li>
+                ))}
+              </ul>
+            ) : (
+              <div className="velq-notifications-centre velq-notifications-empty">
+                <img src="images/semNotificacoes.png" alt="" />
+                <p>Não encontramos nenhuma </p>
+                <p>notificaçao para ser exibida!!!</p>
+              </div>
+            )
+          }
+        </LoadState>
+      </IonContent>
     </IonPage>
   );
 }
 
 function NotificationCard({ notification }: { notification: Notification }) {
   return (
-    <IonCard className="notification-card">
+    <IonCard className="velq-notification-card">
       <img src="images/pushnotification.png" alt="" />
-      <div className="notification-text">
-        <strong className="notification-title">{asText(notification.notification_title)}</strong>
-        <span className="notification-desc">{asText(notification.notification_desc)}</span>
-        <span className="notification-date">{asText(notification.notification_date)}</span>
+      <div className="velq-notification-text">
+        <strong className="velq-notification-title">{asText(notification.notification_title)}</strong>
+        <span className="velq-notification-desc">{asText(notification.notification_desc)}</span>
+        <span className="velq-notification-date">{asText(notification.notification_date)}</span>
       </div>
     </IonCard>
   );

@@ -1,5 +1,6 @@
 import { ReplaySubject, type Observable } from 'rxjs';
 import { checkProviderIntegrity } from '../../config/build_settings';
+import { isJsonList, isJsonObjectList } from '../../functionsGlobals/json_shapes';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { CARD_NUMBER_MASK, CVV_MASK, EXPIRY_MASK } from './card_masks';
 import type { MaskitoOptions } from '@maskito/core';
@@ -158,11 +159,11 @@ export class PaymentCreditCardBloc {
   async buscarCartoesSalvos(): Promise<SavedCard[]> {
     if (this.cartaoOutro) return [];
     const answer = await this.repository.buscarCartoes();
-    if (!Array.isArray(answer)) throw new TypeError('the saved-card list is not a list');
+    if (!isJsonList(answer)) throw new TypeError('the saved-card list is not a list');
     // An entry that is no card object makes the list as unusable as a list that is none.
-    if (!answer.every((c) => !!c && typeof c === 'object' && !Array.isArray(c)))
+    if (!isJsonObjectList(answer))
       throw new TypeError('the saved-card list holds an entry that is not a card');
-    return answer as SavedCard[];
+    return answer as Array<SavedCard & Record<string, unknown>>;
   }
 
   pagarComCartao(

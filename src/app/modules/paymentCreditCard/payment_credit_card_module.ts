@@ -3,6 +3,7 @@ import { PaymentCreditCardRepository } from './repository/payment_credit_card_re
 
 /** Card payment of the bill in `ClassRunTimeVariables.fatura`: saved cards or a new one. */
 export class PaymentCreditCardModule extends Module<PaymentCreditCardRepository> {
+  readonly moduleName = 'PaymentCreditCardModule';
   readonly Page = lazyPage(() => import('./payment_credit_card_page'), 'PaymentCreditCardPage');
 
   constructor() {

@@ -4,7 +4,7 @@ import { Suspense, lazy, useEffect, useState, type CSSProperties } from 'react';
 import { cssHex } from '../../theme/color_swatch';
 import { useFuture, useModule, useStream } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
-import { OfflinePanel } from '../../widgets/offline_panel';
+import { LoadState } from '../../widgets/load_state';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { useSnackBar } from '../../widgets/snack_bar';
 import {
@@ -212,22 +212,6 @@ function CardPaymentBody({ bloc }: { bloc: PaymentCreditCardBloc }) {
   const [values, setValues] = useState<CardPageValues>(INITIAL_PAGE_VALUES);
   const cards = useFuture(() => bloc.buscarCartoesSalvos(), [bloc, cartaoOutro]);
 
-  if (cards.status === 'loading') {
-    return (
-      <div className="velq-card-loading">
-        <IonSpinner name="circular" color="primary" aria-label="Carregando" />
-      </div>
-    );
-  }
-  if (cards.status === 'failed') {
-    console.debug(
-      'the saved-card list failed:',
-      cards.error instanceof Error ? cards.error.message : typeof cards.error,
-    );
-    return <OfflinePanel />;
-  }
-  if (cards.value.length === 0) return <NewCardForm bloc={bloc} values={values} setValues={setValues} />;
-
   const payWith = (card: SavedCard) => {
     setValues((v) => ({ ...v, estadoBotao: true }));
     void bloc.payWithSavedCard(card).then((message) => {
@@ -240,17 +224,25 @@ function CardPaymentBody({ bloc }: { bloc: PaymentCreditCardBloc }) {
     setCartaoOutro(true);
   };
   return (
-    <div className="velq-saved-cards">
-      {cards.value.map((card, i) => (
-        <SavedCardEntry
-          key={i}
-          card={card}
-          busy={values.estadoBotao}
-          onPay={() => payWith(card)}
-          onOther={other}
-        />
-      ))}
-    </div>
+    <LoadState state={cards} tone="primary" what="the saved-card list">
+      {(saved) =>
+        saved.length === 0 ? (
+          <NewCardForm bloc={bloc} values={values} setValues={setValues} />
+        ) : (
+          <div className="velq-saved-cards">
+            {saved.map((card, i) => (
+              <SavedCardEntry
+                key={i}
+                card={card}
+                busy={values.estadoBotao}
+                onPay={() => payWith(card)}
+                onOther={other}
+              />
+            ))}
+          </div>
+        )
+      }
+    </LoadState>
   );
 }
 

@@ -14,7 +14,6 @@ import { removeTestFiles, startTestProcess, type TestProcess } from '../../../te
 import {
   isEligibleData,
   paymentPromiseBloc,
-  resetPaymentPromiseBlocForTests,
   type EligiblePromiseData,
 } from './payment_promise_bloc';
 import { PaymentPromiseModule } from './payment_promise_module';
@@ -31,7 +30,6 @@ afterAll(() => sandbox.close());
 
 async function newProcess(scenario = 'default') {
   proc = await startTestProcess({ sandbox, scenario });
-  resetPaymentPromiseBlocForTests();
   await initKvbx.initKvbx();
   box = (await initKvbx.getKvbxInstance())!;
   module = new PaymentPromiseModule();
@@ -48,7 +46,7 @@ async function loggedIn(status: unknown = ' Suspenso', contrato = 2001) {
   await box.put('contrato', contrato);
   await box.put('razaoSocial', 'João Pereira Lima');
   await box.put('planoInternet', 'Fibra 500 Mega');
-  if (status !== ABSENT) await box.put('status', status);
+  if (status !== ABSENT) await box.put('status', status as string | null);
 }
 
 afterEach(async () => {

@@ -1,17 +1,20 @@
 import { ReplaySubject, type Observable, type Observer } from 'rxjs';
 import { initKvbx } from '../../BDKvbx/initKvbx';
+import { sessionFrom } from '../../BDKvbx/session_keys';
+import { isJsonObject } from '../../functionsGlobals/json_shapes';
+import { onSessionEnd } from '../../session/session_lifetime';
 import { PaymentPromiseModule } from './payment_promise_module';
 
 /** What the screen shows for a contract that may promise to pay. */
 export interface EligiblePromiseData {
   statusSupenso: true;
   razaosocial: unknown;
-  contrato: unknown;
+  contrato: number;
   planoInternet: unknown;
   status: unknown;
-  cpfCnpj: unknown;
-  senha: unknown;
-  baseUrl: unknown;
+  cpfCnpj: string;
+  senha: string;
+  baseUrl: string;
   param_txtpromessapag: unknown;
 }
 
@@ -36,10 +39,8 @@ export function isEligibleData(data: PromiseViewData): data is EligiblePromiseDa
 
 /** The text the customer sees for an answer: its `msg` as text, the missing value written as "null". */
 function messageOf(answer: unknown): string {
-  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) {
-    throw new Error('the payment promise answer is not an object');
-  }
-  const msg = (answer as Record<string, unknown>).msg;
+  if (!isJsonObject(answer)) throw new Error('the payment promise answer is not an object');
+  const msg = answer.msg;
   if (typeof msg === 'string') return msg;
   if (msg === undefined || msg === null) return 'null';
   return typeof msg === 'object' ? JSON.stringify(msg) : String(msg);
@@ -53,7 +54,7 @@ export class PaymentPromiseBloc {
   /** The sending flag: no value until the first send (the screen reads that as false). */
   readonly outputButton: Observable<boolean> = this.sending.asObservable();
 
-  /** Reads the contract from the box; no service call. */
+  /** Reads the contract from the box; no service call. An eligible contract without a whole session fails. */
   async verifyContractsStatus(): Promise<PromiseViewData> {
     const box = await initKvbx.getKvbxInstance();
     if (!box) throw new Error('the box is not open');
@@ -61,15 +62,16 @@ export class PaymentPromiseBloc {
     if (!isPromiseEligible(status)) {
       return { status: false, param_txtpromessapagok: box.get('param_txtpromessapagok') };
     }
+    const session = sessionFrom(box);
     return {
       statusSupenso: true,
       razaosocial: box.get('razaoSocial'),
-      contrato: box.get('contrato'),
+      contrato: session.contrato,
       planoInternet: box.get('planoInternet'),
       status,
-      cpfCnpj: box.get('cpfCnpj'),
-      senha: box.get('senha'),
-      baseUrl: box.get('baseUrl'),
+      cpfCnpj: session.cpfCnpj,
+      senha: session.senha,
+      baseUrl: session.baseUrl,
       param_txtpromessapag: box.get('param_txtpromessapag'),
     };
   }
@@ -78,12 +80,7 @@ export class PaymentPromiseBloc {
    * Sends the promise and gives the text to show: the provider's message, or the failure's one-line
    * description. Never fails.
    */
-  async paymentPromise(
-    cpfCnpj: unknown,
-    senha: unknown,
-    contrato: unknown,
-    baseUrl: unknown,
-  ): Promise<string> {
+  async paymentPromise(cpfCnpj: string, senha: string, contrato: number, baseUrl: string): Promise<string> {
     try {
       const repository = PaymentPromiseModule.to.repository;
       return messageOf(await repository.paymentPromiseRepository(cpfCnpj, senha, contrato, baseUrl));
@@ -121,7 +118,7 @@ export function paymentPromiseBloc(): PaymentPromiseBloc {
   return (bloc ??= new PaymentPromiseBloc());
 }
 
-/** Forgets the app run's bloc (tests only: a new process). */
-export function resetPaymentPromiseBlocForTests(): void {
+// The sending flag survives visits within one customer's session, not into the next customer's.
+onSessionEnd(() => {
   bloc = undefined;
-}
+});

@@ -3,6 +3,7 @@ import { PaymentPromisseRepository } from './repository/payment_promise_reposito
 
 /** The payment-promise screen and its one repository. */
 export class PaymentPromiseModule extends Module<PaymentPromisseRepository> {
+  readonly moduleName = 'PaymentPromiseModule';
   readonly Page = lazyPage(() => import('./payment_promise_page'), 'PaymentPromisePage');
 
   /** The injector of the running payment-promise module; fails when none is on the stack. */

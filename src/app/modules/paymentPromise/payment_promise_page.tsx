@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useFuture, useModule, useStream } from '../../framework';
-import { OfflinePanel } from '../../widgets/offline_panel';
+import { LoadState } from '../../widgets/load_state';
 import { ProviderHtml } from '../../widgets/provider_html';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -26,18 +26,9 @@ export function PaymentPromisePage() {
     <IonPage>
       <ScreenHeader title="Promessa de Pagamento" />
       <IonContent>
-        {view.status === 'loading' && (
-          <div className="promise-centre">
-            <IonSpinner aria-label="Carregando" />
-          </div>
-        )}
-        {view.status === 'failed' && <OfflinePanel />}
-        {view.status === 'done' &&
-          (isEligibleData(view.value) ? (
-            <EligibleContract data={view.value} />
-          ) : (
-            <NothingDue data={view.value} />
-          ))}
+        <LoadState state={view} what="the promise data">
+          {(data) => (isEligibleData(data) ? <EligibleContract data={data} /> : <NothingDue data={data} />)}
+        </LoadState>
       </IonContent>
     </IonPage>
   );
@@ -51,10 +42,10 @@ function EligibleContract({ data }: { data: EligiblePromiseData }) {
     ['Plano Contratado', data.planoInternet],
   ];
   return (
-    <div className="promise-eligible">
-      <div className="promise-contract">
-        <img className="promise-contract-picture" src="images/cpfcnpj.png" alt="" />
-        <dl className="promise-fields">
+    <div className="velq-promise-eligible">
+      <div className="velq-promise-contract">
+        <img className="velq-promise-contract-picture" src="images/cpfcnpj.png" alt="" />
+        <dl className="velq-promise-fields">
           {fields.map(([label, value]) => (
             <div key={label}>
               <dt>{label}</dt>
@@ -63,9 +54,9 @@ function EligibleContract({ data }: { data: EligiblePromiseData }) {
           ))}
         </dl>
       </div>
-      <img className="promise-alert" src="images/alerta.png" alt="" />
-      <ProviderHtml className="promise-text" html={asText(data.param_txtpromessapag)} />
-      <div className="promise-gap" />
+      <img className="velq-promise-alert" src="images/alerta.png" alt="" />
+      <ProviderHtml className="velq-promise-text" html={asText(data.param_txtpromessapag)} />
+      <div className="velq-promise-gap" />
       <SendArea data={data} />
     </div>
   );
@@ -76,18 +67,22 @@ function SendArea({ data }: { data: EligiblePromiseData }) {
   const sending = useStream(bloc.outputButton, false);
   const snack = useSnackBar();
   return (
-    <div className="promise-send">
-      <div className={`promise-fade ${sending ? 'is-out' : 'is-in'}`} inert={sending} aria-hidden={sending}>
+    <div className="velq-promise-send">
+      <div
+        className={`velq-promise-fade ${sending ? 'velq-is-out' : 'velq-is-in'}`}
+        inert={sending}
+        aria-hidden={sending}
+      >
         <IonButton
-          className="promise-button"
+          className="velq-promise-button"
           color="primary"
           onClick={() => void bloc.sendPromise(data, snack)}
         >
           Realizar Promessa de Pagamento
         </IonButton>
       </div>
-      <div className={`promise-fade ${sending ? 'is-in' : 'is-out'}`} aria-hidden={!sending}>
-        <IonSpinner className="promise-progress" name="circular" aria-label="Enviando promessa" />
+      <div className={`velq-promise-fade ${sending ? 'velq-is-in' : 'velq-is-out'}`} aria-hidden={!sending}>
+        <IonSpinner className="velq-promise-progress" name="circular" aria-label="Enviando promessa" />
       </div>
     </div>
   );
@@ -95,9 +90,9 @@ function SendArea({ data }: { data: EligiblePromiseData }) {
 
 function NothingDue({ data }: { data: NoPromiseData }) {
   return (
-    <div className="promise-nothing-due">
+    <div className="velq-promise-nothing-due">
       <img src="images/pago.png" alt="" />
-      <ProviderHtml className="promise-ok-text" html={asText(data.param_txtpromessapagok)} />
+      <ProviderHtml className="velq-promise-ok-text" html={asText(data.param_txtpromessapagok)} />
     </div>
   );
 }

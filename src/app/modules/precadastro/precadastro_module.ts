@@ -2,6 +2,7 @@ import { Module, lazyPage } from '../../framework';
 
 /** The provider's sign-up page for one person type. */
 export class PrecadastroModule extends Module {
+  readonly moduleName = 'PrecadastroModule';
   readonly Page = lazyPage(() => import('./precadastro_page'), 'PrecadastroPage');
 
   constructor(

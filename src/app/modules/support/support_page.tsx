@@ -1,5 +1,6 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useFuture } from '../../framework';
+import { LoadState } from '../../widgets/load_state';
 import { ProviderHtml } from '../../widgets/provider_html';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -34,31 +35,34 @@ export function SupportPage({ title = 'Suporte' }: { title?: string }) {
           <p className="velq-support-warning">Leia aqui antes de Prosseguir</p>
           <div className="velq-support-row">
             <img className="velq-support-picture" src="images/internet.png" alt="" />
-            {text.status === 'done' && typeof text.value === 'string' && (
-              <ProviderHtml className="velq-support-text" html={text.value} />
-            )}
+            <LoadState state={text} progress="none" failed={null} what="the support text">
+              {(html) =>
+                typeof html === 'string' && <ProviderHtml className="velq-support-text" html={html} />
+              }
+            </LoadState>
           </div>
           <h2 className="velq-support-heading">Telefones para Contato</h2>
-          {phones.status === 'loading' && <IonSpinner />}
-          {phones.status === 'done' && (
-            <div className="velq-support-phones">
-              {ROWS.map(({ key, picture, whatsApp }) => {
-                const phone = phones.value[key];
-                if (typeof phone !== 'string' || phone === '') return null;
-                return (
-                  <button
-                    key={key}
-                    type="button"
-                    className="velq-support-phone"
-                    onClick={() => tap(phone, whatsApp)}
-                  >
-                    <img src={picture} alt={whatsApp ? 'WhatsApp' : 'Telefone'} />
-                    <span>{phone}</span>
-                  </button>
-                );
-              })}
-            </div>
-          )}
+          <LoadState state={phones} progress="inline" failed={null} what="the support phones">
+            {(set) => (
+              <div className="velq-support-phones">
+                {ROWS.map(({ key, picture, whatsApp }) => {
+                  const phone = set[key];
+                  if (typeof phone !== 'string' || phone === '') return null;
+                  return (
+                    <button
+                      key={key}
+                      type="button"
+                      className="velq-support-phone"
+                      onClick={() => tap(phone, whatsApp)}
+                    >
+                      <img src={picture} alt={whatsApp ? 'WhatsApp' : 'Telefone'} />
+                      <span>{phone}</span>
+                    </button>
+                  );
+                })}
+              </div>
+            )}
+          </LoadState>
         </div>
       </IonContent>
     </IonPage>

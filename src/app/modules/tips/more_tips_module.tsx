@@ -8,6 +8,7 @@ function MoreTipsScreen() {
 
 /** The article screen of one tip, pushed above the tips list. */
 export class MoreTipsModule extends Module {
+  readonly moduleName = 'MoreTipsModule';
   readonly Page = MoreTipsScreen;
 
   constructor(readonly tip: Tip) {

@@ -1,4 +1,5 @@
 import { appEnvironment } from '../../app_environment';
+import { isJsonList, isJsonObject } from '../../functionsGlobals/json_shapes';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 
 /** One article as listed: its title and its HTML body. */
@@ -13,10 +14,9 @@ function text(value: unknown): string {
 
 /** The rows of the tips answer, in answer order; anything but a list of objects cannot be shown. */
 export function tipsOf(answer: unknown): Tip[] {
-  if (!Array.isArray(answer)) throw new Error('the tips answer is not a list');
-  return answer.map((item: unknown) => {
-    if (!item || typeof item !== 'object' || Array.isArray(item)) throw new Error('a tip is not an object');
-    const tip = item as Record<string, unknown>;
+  if (!isJsonList(answer)) throw new Error('the tips answer is not a list');
+  return answer.map((tip) => {
+    if (!isJsonObject(tip)) throw new Error('a tip is not an object');
     return { dicas_title: text(tip.dicas_title), dicas_desc: text(tip.dicas_desc) };
   });
 }

@@ -1,7 +1,7 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { appNavigator, useFuture, useModule } from '../../framework';
-import { OfflinePanel } from '../../widgets/offline_panel';
+import { LoadState } from '../../widgets/load_state';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { MoreTipsModule } from './more_tips_module';
 import { tipsBloc, tipsOf } from './tips_bloc';
@@ -16,28 +16,24 @@ export function TipsPage() {
     <IonPage>
       <ScreenHeader title="Dicas" />
       <IonContent>
-        {tips.status === 'loading' && (
-          <div className="tips-centre">
-            <IonSpinner aria-label="Carregando" />
-          </div>
-        )}
-        {tips.status === 'failed' && <OfflinePanel />}
-        {tips.status === 'done' && (
-          <ul className="tips-list">
-            {tips.value.map((tip, i) => (
-              <li key={i}>
-                <button
-                  type="button"
-                  className="tips-row"
-                  onClick={() => void appNavigator.push(new MoreTipsModule(tip))}
-                >
-                  <span className="tips-title">{tip.dicas_title}</span>
-                  <IonIcon icon={chevronForward} aria-hidden="true" />
-                </button>
-              </li>
-            ))}
-          </ul>
-        )}
+        <LoadState state={tips} what="the tips">
+          {(list) => (
+            <ul className="velq-tips-list">
+              {list.map((tip, i) => (
+                <li key={i}>
+                  <button
+                    type="button"
+                    className="velq-tips-row"
+                    onClick={() => void appNavigator.push(new MoreTipsModule(tip))}
+                  >
+                    <span className="velq-tips-title">{tip.dicas_title}</span>
+                    <IonIcon icon={chevronForward} aria-hidden="true" />
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
+        </LoadState>
       </IonContent>
     </IonPage>
   );

@@ -38,3 +38,23 @@ describe('ViewerPDFBloc.abrirNoNavegador', () => {
     expect(launched).toEqual([url, url]);
   });
 });
+
+describe('ViewerPDFBloc.compartilharPDF', () => {
+  it('shares nothing before the download, then the downloaded file as a PDF', async () => {
+    const shared: Array<{ path: string; name: string; bytes: number; mimeType: string }> = [];
+    const share: AppEnvironment['share'] = {
+      file: async (f) => void shared.push({ ...f, bytes: f.bytes.length }),
+    };
+    const readFile = async () => new Uint8Array([0x25, 0x50, 0x44, 0x46]);
+    // The bloc reaches no other service for this.
+    setAppEnvironment({ files: { readFile }, share } as unknown as AppEnvironment);
+    bloc = new ViewerPDFBloc();
+    await bloc.compartilharPDF();
+    expect(shared).toEqual([]);
+    bloc.path = '/tmp/arquivos/1718000000000000.pdf';
+    await bloc.compartilharPDF();
+    expect(shared).toEqual([
+      { path: bloc.path, name: '1718000000000000.pdf', bytes: 4, mimeType: 'application/pdf' },
+    ]);
+  });
+});

@@ -6,7 +6,6 @@ import {
   type OpenedPdf,
   type PdfViewerTarget,
 } from '../../functionsGlobals/bill_document';
-import { shareFile } from '../../../platform';
 
 /** No way yielded a document for this opening. */
 export class DocumentUnavailableError extends Error {
@@ -58,7 +57,7 @@ export class ViewerPDFBloc implements PdfViewerTarget {
     if (this.path === '') return;
     const bytes = await appEnvironment().files.readFile(this.path);
     const name = this.path.slice(this.path.lastIndexOf('/') + 1);
-    await shareFile({ path: this.path, name, bytes, mimeType: 'application/pdf' });
+    await appEnvironment().share.file({ path: this.path, name, bytes, mimeType: 'application/pdf' });
   }
 
   /**

@@ -5,23 +5,21 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { appNavigator, useModule } from '../../framework';
+import { appNavigator, useModule, type FutureState } from '../../framework';
 import { FunctinsGlobals } from '../../functionsGlobals/FunctinsGlobals';
 import type { OpenedPdf } from '../../functionsGlobals/bill_document';
+import { LoadState } from '../../widgets/load_state';
 import { ViewerPDFBloc } from './viewer_pdf_bloc';
 import type { ViewerPDFModule } from './viewer_pdf_module';
 import { PdfPagesView } from './widgets/pdf_pages_view';
 import './viewer_pdf.css';
 
 const TITLE = 'Visualizar PDF';
-
-type ViewerState = { kind: 'loading' } | { kind: 'shown'; doc: OpenedPdf } | { kind: 'failed' };
 
 /**
  * The bill PDF: a spinner until the document arrives, then its pages; the share action in the app bar. When no
@@ -30,16 +28,16 @@ type ViewerState = { kind: 'loading' } | { kind: 'shown'; doc: OpenedPdf } | { k
 export function ViewerPDFPage() {
   const module = useModule<ViewerPDFModule>();
   const bloc = useRef<ViewerPDFBloc | null>(null);
-  const [state, setState] = useState<ViewerState>({ kind: 'loading' });
+  const [state, setState] = useState<FutureState<OpenedPdf>>({ status: 'loading' });
 
   useEffect(() => {
     // One opening per showing of the page: a fresh stream, a fresh download.
     const b = new ViewerPDFBloc();
     bloc.current = b;
-    setState({ kind: 'loading' });
+    setState({ status: 'loading' });
     const sub = b.outputCarregamento.subscribe({
-      next: (doc) => setState({ kind: 'shown', doc }),
-      error: () => setState({ kind: 'failed' }),
+      next: (doc) => setState({ status: 'done', value: doc }),
+      error: (error: unknown) => setState({ status: 'failed', error }),
     });
     void new FunctinsGlobals().abrirPDF(module.link);
     return () => {
@@ -71,7 +69,7 @@ export function ViewerPDFPage() {
             </IonButton>
           </IonButtons>
           <IonTitle>{TITLE}</IonTitle>
-          {state.kind !== 'failed' && (
+          {state.status !== 'failed' && (
             <IonButtons slot="end">
               <IonButton aria-label="Compartilhar" onClick={share}>
                 <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
@@ -81,21 +79,21 @@ export function ViewerPDFPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        {state.kind === 'loading' && (
-          <div className="velq-pdf-loading">
-            <IonSpinner name="circular" aria-label="Carregando" />
-          </div>
-        )}
-        {state.kind === 'shown' && <PdfPagesView doc={state.doc} />}
         {/* Neither way gave a document: web views show no PDF, so the system browser gets the address. */}
-        {state.kind === 'failed' && (
-          <div className="velq-pdf-failed">
-            <p role="alert">Não foi possível abrir o documento.</p>
-            <IonButton className="velq-pdf-open-browser" onClick={openInBrowser}>
-              Abrir no navegador
-            </IonButton>
-          </div>
-        )}
+        <LoadState
+          state={state}
+          what="the bill document"
+          failed={
+            <div className="velq-pdf-failed">
+              <p role="alert">Não foi possível abrir o documento.</p>
+              <IonButton className="velq-pdf-open-browser" onClick={openInBrowser}>
+                Abrir no navegador
+              </IonButton>
+            </div>
+          }
+        >
+          {(doc) => <PdfPagesView doc={doc} />}
+        </LoadState>
       </IonContent>
     </IonPage>
   );

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useFuture, useModule } from '../../../framework';
-import { OfflinePanel } from '../../../widgets/offline_panel';
+import { LoadState } from '../../../widgets/load_state';
 import { consumptioImagesBloc, type GraphPeriod } from '../consumptio_images_bloc';
 import type { ExtractConsumptionModule } from '../extract_consumption_module';
 
@@ -32,23 +32,30 @@ export function ConsumptioImagesWidget() {
   // Built anew each time the page comes into view, and each build asks again.
   const answer = useFuture(() => bloc.buscarConsumoImages(), []);
 
-  if (answer.status === 'loading') return null;
-  if (answer.status === 'failed') return <OfflinePanel />;
-  const data = answer.value;
-  const login = data && typeof data === 'object' ? (data as { login?: unknown }).login : undefined;
   return (
-    <div className="velq-graphs">
-      {GRAPHS.map(({ period, title }) => (
-        <section key={period} aria-label={title}>
-          <h2 className="velq-graph-title">{title}</h2>
-          <div className="velq-graph-box">
-            {typeof login === 'string' && (
-              <GraphPicture src={bloc.imageUrl(login, period)} alt={title} enlarge={period === 'year'} />
-            )}
+    <LoadState state={answer} progress="none" what="the usage graphs">
+      {(data) => {
+        const login = data && typeof data === 'object' ? (data as { login?: unknown }).login : undefined;
+        return (
+          <div className="velq-graphs">
+            {GRAPHS.map(({ period, title }) => (
+              <section key={period} aria-label={title}>
+                <h2 className="velq-graph-title">{title}</h2>
+                <div className="velq-graph-box">
+                  {typeof login === 'string' && (
+                    <GraphPicture
+                      src={bloc.imageUrl(login, period)}
+                      alt={title}
+                      enlarge={period === 'year'}
+                    />
+                  )}
+                </div>
+              </section>
+            ))}
+            <div className="velq-graphs-end" />
           </div>
-        </section>
-      ))}
-      <div className="velq-graphs-end" />
-    </div>
+        );
+      }}
+    </LoadState>
   );
 }

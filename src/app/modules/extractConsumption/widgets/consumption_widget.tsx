@@ -70,7 +70,7 @@ export function ConsumptionWidget() {
     <div className="velq-usage">
       <button
         type="button"
-        className={`velq-usage-date${date ? ' has-value' : ''}`}
+        className={`velq-usage-date${date ? ' velq-has-value' : ''}`}
         onClick={() => void bloc.selectDate(pickMonth).catch(debug('selectDate'))}
       >
         <span className="velq-usage-date-label">Data de Consumo</span>

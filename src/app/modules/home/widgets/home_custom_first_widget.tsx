@@ -1,12 +1,12 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { call, exitOutline, home, logoFacebook, logoInstagram, logoWhatsapp } from 'ionicons/icons';
-import { cssColour } from '../../../theme/color_swatch';
-import { parseColour } from '../../../BDKvbx/provider_params';
+import { cssColour, parseColour } from '../../../theme/color_swatch';
 import { useFuture, appNavigator, type Module } from '../../../framework';
 import { formatBRL } from '../../../functionsGlobals/currency';
 import { FunctinsGlobals } from '../../../functionsGlobals/FunctinsGlobals';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import { ContractsModel } from '../../../models/ContractsModel';
+import { LoadState } from '../../../widgets/load_state';
 import { NetworkPicture } from '../../../widgets/network_picture';
 import { ChooseContractsModule } from '../../chooseContracts/choose_contracts_module';
 import { ExtractConsumptionModule } from '../../extractConsumption/extract_consumption_module';
@@ -96,11 +96,16 @@ export function HomeCustomFirstWidget() {
                 <IonIcon icon={exitOutline} aria-hidden="true" />
               </button>
             </div>
-            {summary.status === 'loading' && <IonSpinner color="light" />}
-            {summary.status === 'failed' && (
-              <p className="velq-custom-error">Ocorreu um erro ao obter os dados</p>
-            )}
-            {summary.status === 'done' && <ContractContent c={summary.value} />}
+            <LoadState
+              state={summary}
+              progress="inline"
+              tone="light"
+              failed="Ocorreu um erro ao obter os dados"
+              failedClassName="velq-custom-error"
+              what="the contract summary"
+            >
+              {(c) => <ContractContent c={c} />}
+            </LoadState>
           </div>
         </div>
       </IonContent>

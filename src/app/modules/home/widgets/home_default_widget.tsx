@@ -1,8 +1,10 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonAlert } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { appNavigator, useFuture, useIsTopScreen, type Module } from '../../../framework';
+import { appNavigator, useFuture, useIsTopScreen, useScreen, type Module } from '../../../framework';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
+import { onSessionEnd } from '../../../session/session_lifetime';
+import { LoadState } from '../../../widgets/load_state';
 import { useSnackBar } from '../../../widgets/snack_bar';
 import { ExtractConsumptionModule } from '../../extractConsumption/extract_consumption_module';
 import { InvoicesModule } from '../../invoices/invoices_module';
@@ -22,8 +24,11 @@ function homeBloc(): HomeBloc {
   return (homeBlocInstance ??= new HomeBloc());
 }
 
-/** Set the first time a status dialog is asked for; never reset while the process lives. */
+/** Set the first time a status dialog is asked for; each customer's session starts without it. */
 let exibiuMsgContrato = false;
+onSessionEnd(() => {
+  exibiuMsgContrato = false;
+});
 
 const FAILED = 'Ocorreu um erro ao obter os dados';
 
@@ -38,27 +43,32 @@ const STATUS_DIALOGS: Partial<Record<number, { message: string; title: string }>
 /** The default home body: ads, recommend-a-friend banner, contract card and the tiles or the cancelled notice. */
 export function HomeDefaultWidget() {
   const ads = useFuture(() => homeBloc().getPropaganda(), []);
-  let body;
-  if (ads.status === 'loading') {
-    body = <IonSpinner className="velq-home-centre" color="light" />;
-  } else if (ads.status === 'failed') {
-    body = <p className="velq-home-centre velq-home-error">{FAILED}</p>;
-  } else {
-    const position = ads.value.exibe ? ads.value.param_propagandaposicao : undefined;
-    body = (
-      <>
-        {position === '0' && <PropagandaWidget />}
-        {ClassRunTimeVariables.paramUseindique === 1 && <RecommendationPage />}
-        <ContractCard />
-        <StatusArea />
-        {position === '1' && <PropagandaWidget />}
-      </>
-    );
-  }
   return (
     <IonPage>
       <IonContent className="velq-home-default">
-        <div className="velq-home-area">{body}</div>
+        <div className="velq-home-area">
+          <LoadState
+            state={ads}
+            tone="light"
+            progressClassName="velq-home-centre"
+            failed={FAILED}
+            failedClassName="velq-home-centre velq-home-error"
+            what="the ad switch"
+          >
+            {(switchValue) => {
+              const position = switchValue.exibe ? switchValue.param_propagandaposicao : undefined;
+              return (
+                <>
+                  {position === '0' && <PropagandaWidget />}
+                  {ClassRunTimeVariables.paramUseindique === 1 && <RecommendationPage />}
+                  <ContractCard />
+                  <StatusArea />
+                  {position === '1' && <PropagandaWidget />}
+                </>
+              );
+            }}
+          </LoadState>
+        </div>
       </IonContent>
     </IonPage>
   );
@@ -68,82 +78,89 @@ function ContractCard() {
   const summary = useFuture(() => homeBloc().getDataContract(), []);
   const [open, setOpen] = useState(false);
   const snack = useSnackBar();
+  const screen = useScreen();
 
   const otherContract = async () => {
-    if ((await homeBloc().getContractsKvbx()) === false)
+    if ((await homeBloc().getContractsKvbx(screen)) === false)
       snack('Não existe outro contrato para ser escolhido');
   };
 
-  let content;
-  if (summary.status === 'loading') {
-    content = <IonSpinner />;
-  } else if (summary.status === 'failed') {
-    content = <p>{FAILED}</p>;
-  } else {
-    const c = summary.value;
-    content = (
-      <div className="velq-contract-tile">
-        <button
-          type="button"
-          className="velq-contract-header"
-          aria-expanded={open}
-          onClick={() => setOpen(!open)}
-        >
-          <span>
-            <b>Contrato: </b>
-            {String(c.contrato)}
-          </span>
-          <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
-        </button>
-        {open && (
-          <div className="velq-contract-rows">
-            <p className="velq-contract-name">
-              <b>Nome/Razão Social: </b>
-              {String(c.razaoSocial)}
-            </p>
-            <p>
-              <b>CPF/CNPJ: </b>
-              {String(c.cpfCnpj)}
-            </p>
-            <p>
-              <b>Status do Contrato: </b>
-              {String(c.status)}
-            </p>
-            <p>
-              <b>Contrato: </b>
-              {String(c.contrato)}
-            </p>
-            <div className="velq-contract-buttons">
-              <IonButton className="velq-raised" onClick={() => void otherContract()}>
-                Escolher outro contrato
-              </IonButton>
-              <IonButton className="velq-raised" onClick={() => void homeBloc().sairDesteCpfCnpj()}>
-                Sair deste cpf/cnpj
-              </IonButton>
-            </div>
+  return (
+    <div className="velq-contract-card">
+      <LoadState state={summary} progress="inline" failed={FAILED} what="the contract summary">
+        {(c) => (
+          <div className="velq-contract-tile">
+            <button
+              type="button"
+              className="velq-contract-header"
+              aria-expanded={open}
+              onClick={() => setOpen(!open)}
+            >
+              <span>
+                <b>Contrato: </b>
+                {String(c.contrato)}
+              </span>
+              <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
+            </button>
+            {open && (
+              <div className="velq-contract-rows">
+                <p className="velq-contract-name">
+                  <b>Nome/Razão Social: </b>
+                  {String(c.razaoSocial)}
+                </p>
+                <p>
+                  <b>CPF/CNPJ: </b>
+                  {String(c.cpfCnpj)}
+                </p>
+                <p>
+                  <b>Status do Contrato: </b>
+                  {String(c.status)}
+                </p>
+                <p>
+                  <b>Contrato: </b>
+                  {String(c.contrato)}
+                </p>
+                <div className="velq-contract-buttons">
+                  <IonButton className="velq-raised" onClick={() => void otherContract()}>
+                    Escolher outro contrato
+                  </IonButton>
+                  <IonButton className="velq-raised" onClick={() => void homeBloc().sairDesteCpfCnpj(screen)}>
+                    Sair deste cpf/cnpj
+                  </IonButton>
+                </div>
+              </div>
+            )}
           </div>
         )}
-      </div>
-    );
-  }
-  return <div className="velq-contract-card">{content}</div>;
+      </LoadState>
+    </div>
+  );
 }
 
 function StatusArea() {
   const check = useFuture(() => homeBloc().validateContrato(), []);
-  const [presentAlert] = useIonAlert();
+  const [presentAlert, dismissAlert] = useIonAlert();
+  const screen = useScreen();
   // The dialog belongs to the home screen: if a tile opened another screen within the second, it waits until
-  // the customer is back on home instead of covering that screen.
+  // the customer is back on home instead of covering that screen; once home has left, it is never shown.
   const onTop = useIsTopScreen();
   const whenOnTop = useRef<{ onTop: boolean; waiting: Array<() => void> }>({ onTop, waiting: [] });
   useEffect(() => {
     whenOnTop.current.onTop = onTop;
     if (onTop) whenOnTop.current.waiting.splice(0).forEach((go) => go());
   }, [onTop]);
-  const host = useMemo<StatusDialogHost>(
-    () => ({
+  const host = useMemo<StatusDialogHost>(() => {
+    const signal = screen.signal;
+    return {
+      signal,
       showStatusDialog: async (title, message) => {
-        if (!whenOnTop.current.onTop) await new Promise<void>((go) => whenOnTop.current.waiting.push(go));
+        if (!whenOnTop.current.onTop) {
+          await new Promise<void>((go) => {
+            whenOnTop.current.waiting.push(go);
+            signal.addEventListener('abort', () => go(), { once: true });
+          });
+        }
+        if (signal.aborted) return;
         await presentAlert({
           header: title,
           message,
@@ -151,10 +168,11 @@ function StatusArea() {
           cssClass: 'velq-status-dialog',
           buttons: [{ text: 'Ok', role: 'cancel' }],
         });
+        // Home leaving under the dialog takes it away.
+        signal.addEventListener('abort', () => void dismissAlert(), { once: true });
       },
-    }),
-    [presentAlert],
-  );
+    };
+  }, [presentAlert, dismissAlert, screen]);
 
   const code = check.status === 'done' ? check.value.status : undefined;
   useEffect(() => {
@@ -164,16 +182,21 @@ function StatusArea() {
     void homeBloc().mensagemStatusContrato(host, dialog.message, dialog.title);
   }, [code, host]);
 
-  if (check.status !== 'done') return null;
-  if (code === 1) {
-    return (
-      <div className="velq-cancelled" role="status">
-        <img src="images/close.png" alt="" />
-        <p>O seu contrato está cancelado! Por Favor, entre em contato conosco para ativa-lo novamente</p>
-      </div>
-    );
-  }
-  return <Tiles check={check.value} />;
+  // Pending or failed, the area stays empty: neither the tiles nor the cancelled notice.
+  return (
+    <LoadState state={check} progress="none" failed={null} what="the status check">
+      {(value) =>
+        value.status === 1 ? (
+          <div className="velq-cancelled" role="status">
+            <img src="images/close.png" alt="" />
+            <p>O seu contrato está cancelado! Por Favor, entre em contato conosco para ativa-lo novamente</p>
+          </div>
+        ) : (
+          <Tiles check={value} />
+        )
+      }
+    </LoadState>
+  );
 }
 
 interface Tile {

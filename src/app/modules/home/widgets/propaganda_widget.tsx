@@ -1,7 +1,8 @@
 import { IonSpinner } from '@ionic/react';
 import { lazy, Suspense } from 'react';
 import { useFuture, useIsTopScreen } from '../../../framework';
-import { adImages, adsTitle, propagandaBloc } from '../propaganda_bloc';
+import { LoadState } from '../../../widgets/load_state';
+import { adImages, adsTitle, propagandaBloc, type AdsViewData } from '../propaganda_bloc';
 
 // The carousel library is loaded with the first ads, not at start-up.
 const AdsCarousel = lazy(() => import('./ads_carousel'));
@@ -11,23 +12,24 @@ export function PropagandaWidget() {
   const ads = useFuture(() => propagandaBloc().getPropaganda(), []);
   const onTop = useIsTopScreen();
 
-  if (ads.status === 'loading') {
-    return (
-      <div className="velq-ads velq-ads-pending">
-        <IonSpinner color="light" />
-      </div>
-    );
-  }
-  if (ads.status === 'failed') {
-    return (
-      <div className="velq-ads">
-        <p className="velq-ads-error">Ocorreu um erro ao buscar as propagandas</p>
-      </div>
-    );
-  }
-  const images = adImages(ads.value.propaganda);
+  return (
+    <LoadState
+      state={ads}
+      tone="light"
+      progressClassName="velq-ads velq-ads-pending"
+      failed="Ocorreu um erro ao buscar as propagandas"
+      failedClassName="velq-ads velq-ads-error"
+      what="the ads"
+    >
+      {(answer) => <Ads answer={answer} running={onTop} />}
+    </LoadState>
+  );
+}
+
+function Ads({ answer, running }: { answer: AdsViewData; running: boolean }) {
+  const images = adImages(answer.propaganda);
   if (!images) return null;
-  const title = adsTitle(ads.value);
+  const title = adsTitle(answer);
   return (
     <section className="velq-ads" aria-label="Propagandas">
       {title && <h2 className="velq-ads-title velq-display">{title}</h2>}
@@ -38,7 +40,7 @@ export function PropagandaWidget() {
           </div>
         }
       >
-        <AdsCarousel images={images} running={onTop} />
+        <AdsCarousel images={images} running={running} />
       </Suspense>
     </section>
   );

@@ -1,14 +1,11 @@
-import { box } from '../../../BDKvbx/initKvbx';
+import { readOpenSession } from '../../../BDKvbx/session_keys';
+import { isJsonObject } from '../../../functionsGlobals/json_shapes';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import type { ServiceResponse } from '../../../http';
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** An answer that must be a JSON object; anything else fails the call like a malformed answer. */
 function objectAnswer(res: ServiceResponse, path: string): Record<string, unknown> {
-  if (!isMap(res.data)) throw new TypeError(`${path}: the answer is not an object`);
+  if (!isJsonObject(res.data)) throw new TypeError(`${path}: the answer is not an object`);
   return res.data;
 }
 
@@ -50,8 +47,7 @@ export class InvoicesRepository {
     senha: string,
     contrato: number,
   ): Promise<ServiceResponse> {
-    const baseUrl = box!.get('baseUrl');
-    if (typeof baseUrl !== 'string') throw new TypeError('baseUrl is not in the box');
+    const { baseUrl } = readOpenSession(['baseUrl']);
     return ClassRunTimeVariables.serviceClient.post(`${baseUrl}/pagamento/checkout/${id}/cartao`, {
       cpfcnpj,
       senha,

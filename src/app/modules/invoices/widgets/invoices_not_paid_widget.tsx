@@ -1,25 +1,17 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { copyText } from '../../../../platform';
-import { initKvbx } from '../../../BDKvbx/initKvbx';
-import { appNavigator, useFuture, useModule } from '../../../framework';
+import { useFuture, useModule, useScreen } from '../../../framework';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import type { Titles } from '../../../models/TitlesModel';
+import { onSessionEnd } from '../../../session/session_lifetime';
 import type { InvoicesModule } from '../invoices_module';
-import { OfflinePanel } from '../../../widgets/offline_panel';
+import { LoadState } from '../../../widgets/load_state';
 import { useSnackBar } from '../../../widgets/snack_bar';
 import { PaymentCreditCardModule } from '../../paymentCreditCard/payment_credit_card_module';
 import { PaymentCreditCardExternalModule } from '../../paymentCreditCardExternal/payment_credit_card_external_module';
 import { ViewerPDFModule } from '../../viewerPDF/viewer_pdf_module';
 import { InvoicesBloc, InvoicesNotPaidBloc, type InvoicesRepositoryProvider } from '../invoices_bloc';
-import {
-  cardPaymentRoute,
-  documentAddress,
-  generatedPix,
-  offersCardPayment,
-  offersPix,
-  openAmount,
-} from '../invoices_rules';
+import { cardPaymentRoute, generatedPix, offersCardPayment, offersPix, openAmount } from '../invoices_rules';
 
 const COPIED = 'Código copiado com sucesso!!!';
 
@@ -31,6 +23,10 @@ function blocs(module: InvoicesRepositoryProvider): [InvoicesBloc, InvoicesNotPa
   notPaidBloc ??= new InvoicesNotPaidBloc(module);
   return [invoicesBloc, notPaidBloc];
 }
+onSessionEnd(() => {
+  invoicesBloc = undefined;
+  notPaidBloc = undefined;
+});
 
 function debug(what: string, e: unknown): void {
   console.debug(`${what}:`, e instanceof Error ? e.message : e);
@@ -92,6 +88,7 @@ function OpenBillCard({ t, last, actions }: { t: Titles; last: boolean; actions:
 /** The open bills: a spinner, the no-connection panel, or one expandable card per bill with its ways to pay. */
 export function InvoicesNotPaidWidget() {
   const [bills, actionsBloc] = blocs(useModule<InvoicesModule>());
+  const screen = useScreen();
   const [generation, setGeneration] = useState(0);
   const state = useFuture(() => bills.getInvoices(), [generation]);
   const snack = useSnackBar();
@@ -104,10 +101,7 @@ export function InvoicesNotPaidWidget() {
   }, []);
 
   const copy = async (text: string | null) => {
-    // Nothing to copy is not a success.
-    if (text === null || text === '') return;
-    await copyText(text);
-    snack(COPIED);
+    if (await actionsBloc.copiarCodigo(text)) snack(COPIED);
   };
 
   const actions: Actions = {
@@ -122,48 +116,43 @@ export function InvoicesNotPaidWidget() {
       };
       run().catch((e: unknown) => debug('the Pix code could not be had', e));
     },
+    // Pushed from this screen as of the tap: nothing opens once it has left, nor twice for a double tap.
     openPdf: (t) => {
-      const run = async () => {
-        const b = await initKvbx.getKvbxInstance();
-        const address = documentAddress(b?.get('baseUrl'), t.link);
-        if (address !== null) void appNavigator.push(new ViewerPDFModule(address));
-      };
-      run().catch((e: unknown) => debug('the bill document could not be opened', e));
+      screen
+        .push(async () => {
+          const address = await actionsBloc.enderecoBoleto(t.link);
+          return address === null ? null : new ViewerPDFModule(address);
+        })
+        .catch((e: unknown) => debug('the bill document could not be opened', e));
     },
     payByCard: (t) => {
-      const run = async () => {
-        if (t.id === null) return;
-        ClassRunTimeVariables.fatura = t.id;
-        const route = cardPaymentRoute(await actionsBloc.buscarGateway(t.id));
-        await appNavigator.push(
-          route.kind === 'hosted'
+      const id = t.id;
+      if (id === null) return;
+      screen
+        .push(async () => {
+          ClassRunTimeVariables.fatura = id;
+          const route = cardPaymentRoute(await actionsBloc.buscarGateway(id));
+          return route.kind === 'hosted'
             ? new PaymentCreditCardExternalModule(route.link)
-            : new PaymentCreditCardModule(),
-        );
-        // Back from the payment: a bill paid meanwhile leaves the open list.
-        if (mounted.current) setGeneration((g) => g + 1);
-      };
-      run().catch((e: unknown) => debug('the card payment could not start', e));
+            : new PaymentCreditCardModule();
+        })
+        .then(() => {
+          // Back from the payment: a bill paid meanwhile leaves the open list.
+          if (mounted.current) setGeneration((g) => g + 1);
+        })
+        .catch((e: unknown) => debug('the card payment could not start', e));
     },
   };
 
-  if (state.status === 'loading') {
-    return (
-      <div className="velq-bills-loading">
-        <IonSpinner name="circular" aria-label="Carregando" />
-      </div>
-    );
-  }
-  if (state.status === 'failed') {
-    debug('the bill list failed', state.error);
-    return <OfflinePanel />;
-  }
-  const list = state.value.titlesAberta;
   return (
-    <div className="velq-bills-list">
-      {list.map((t, i) => (
-        <OpenBillCard key={`${t.id}-${i}`} t={t} last={i === list.length - 1} actions={actions} />
-      ))}
-    </div>
+    <LoadState state={state} what="the bill list">
+      {({ titlesAberta: list }) => (
+        <div className="velq-bills-list">
+          {list.map((t, i) => (
+            <OpenBillCard key={`${t.id}-${i}`} t={t} last={i === list.length - 1} actions={actions} />
+          ))}
+        </div>
+      )}
+    </LoadState>
   );
 }

@@ -1,13 +1,16 @@
-import { IonSpinner } from '@ionic/react';
 import { useFuture, useModule } from '../../../framework';
 import type { Titles } from '../../../models/TitlesModel';
+import { onSessionEnd } from '../../../session/session_lifetime';
 import type { InvoicesModule } from '../invoices_module';
-import { OfflinePanel } from '../../../widgets/offline_panel';
+import { LoadState } from '../../../widgets/load_state';
 import { InvoicesBloc } from '../invoices_bloc';
 import { paidAmount } from '../invoices_rules';
 
 // The paid-bill view's own logic object, made on first use and reused by every later visit.
 let invoicesBloc: InvoicesBloc | undefined;
+onSessionEnd(() => {
+  invoicesBloc = undefined;
+});
 
 function PaidBillCard({ t, last }: { t: Titles; last: boolean }) {
   return (
@@ -39,23 +42,15 @@ export function InvoicesPaidWidget() {
   const bloc = invoicesBloc;
   const state = useFuture(() => bloc.getInvoices(), []);
 
-  if (state.status === 'loading') {
-    return (
-      <div className="velq-bills-loading">
-        <IonSpinner name="circular" aria-label="Carregando" />
-      </div>
-    );
-  }
-  if (state.status === 'failed') {
-    console.debug('the bill list failed:', state.error instanceof Error ? state.error.message : state.error);
-    return <OfflinePanel />;
-  }
-  const list = state.value.titlesPaga;
   return (
-    <div className="velq-bills-list">
-      {list.map((t, i) => (
-        <PaidBillCard key={`${t.id}-${i}`} t={t} last={i === list.length - 1} />
-      ))}
-    </div>
+    <LoadState state={state} what="the bill list">
+      {({ titlesPaga: list }) => (
+        <div className="velq-bills-list">
+          {list.map((t, i) => (
+            <PaidBillCard key={`${t.id}-${i}`} t={t} last={i === list.length - 1} />
+          ))}
+        </div>
+      )}
+    </LoadState>
   );
 }

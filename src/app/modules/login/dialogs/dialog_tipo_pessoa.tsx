@@ -1,4 +1,3 @@
-import { appNavigator } from '../../../framework';
 import { PrecadastroModule } from '../../precadastro/precadastro_module';
 import { ChoiceDialog, type ScreenDialogs } from './dialog_host';
 
@@ -27,7 +26,7 @@ export const dialog_tipo_pessoa = {
           label: t.tipo,
           onTap: () => {
             close();
-            void appNavigator.push(new PrecadastroModule(t.url, t.tipo));
+            void context.screen.push(new PrecadastroModule(t.url, t.tipo));
           },
         }))}
       />

@@ -1,5 +1,6 @@
 import { appEnvironment } from '../../../app_environment';
 import { initKvbx } from '../../../BDKvbx/initKvbx';
+import { isJsonObject } from '../../../functionsGlobals/json_shapes';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import { Contracts, ContractsModel } from '../../../models/ContractsModel';
 
@@ -18,10 +19,8 @@ function centralUrl(path: string): string {
 }
 
 function member(data: unknown, key: string): unknown {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) {
-    throw new Error(`the answer is not an object (looking for ${key})`);
-  }
-  return (data as Record<string, unknown>)[key];
+  if (!isJsonObject(data)) throw new Error(`the answer is not an object (looking for ${key})`);
+  return data[key];
 }
 
 /** The login's calls: connectivity probe, verification plus contract list, device registration. */

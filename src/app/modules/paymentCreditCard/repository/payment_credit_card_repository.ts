@@ -1,35 +1,13 @@
-import { initKvbx } from '../../../BDKvbx/initKvbx';
+import { readSession } from '../../../BDKvbx/session_keys';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
-
-interface Credentials {
-  baseUrl: string;
-  cpfcnpj: string;
-  senha: string;
-  contrato: number;
-}
-
-async function credentials(): Promise<Credentials> {
-  const b = await initKvbx.getKvbxInstance();
-  if (!b) throw new TypeError('the box is not open');
-  const baseUrl = b.get('baseUrl');
-  const cpfcnpj = b.get('cpfCnpj');
-  const senha = b.get('senha');
-  const contrato = b.get('contrato');
-  if (typeof baseUrl !== 'string') throw new TypeError('baseUrl is not in the box');
-  if (typeof cpfcnpj !== 'string') throw new TypeError('cpfCnpj is not in the box');
-  if (typeof senha !== 'string') throw new TypeError('senha is not in the box');
-  if (typeof contrato !== 'number' || !Number.isInteger(contrato))
-    throw new TypeError('contrato is not in the box');
-  return { baseUrl, cpfcnpj, senha, contrato };
-}
 
 /** The card-payment calls to the provider's web service. Catches nothing; card data is never logged. */
 export class PaymentCreditCardRepository {
   /** The cards the service keeps for the customer (decoded answer). */
   async buscarCartoes(): Promise<unknown> {
-    const c = await credentials();
+    const c = await readSession();
     const res = await ClassRunTimeVariables.serviceClient.post(`${c.baseUrl}/cartao/list`, {
-      cpfcnpj: c.cpfcnpj,
+      cpfcnpj: c.cpfCnpj,
       senha: c.senha,
       contrato: c.contrato,
     });
@@ -46,9 +24,9 @@ export class PaymentCreditCardRepository {
     email: string,
     salvar: boolean,
   ): Promise<unknown> {
-    const c = await credentials();
+    const c = await readSession();
     const body: Record<string, unknown> = {
-      cpfcnpj: c.cpfcnpj,
+      cpfcnpj: c.cpfCnpj,
       senha: c.senha,
       contrato: c.contrato,
       numero,
@@ -67,9 +45,9 @@ export class PaymentCreditCardRepository {
 
   /** Pays the bill with a card the service keeps. */
   async pagarComCartaoSalvo(fatura: number, cartaoId: number, email: string): Promise<unknown> {
-    const c = await credentials();
+    const c = await readSession();
     const res = await ClassRunTimeVariables.serviceClient.post(`${c.baseUrl}/pagamento/cartao/${fatura}`, {
-      cpfcnpj: c.cpfcnpj,
+      cpfcnpj: c.cpfCnpj,
       senha: c.senha,
       contrato: c.contrato,
       email,

@@ -4,15 +4,15 @@ import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 export class PaymentPromisseRepository {
   /** Sends the promise; resolves with the decoded answer body. */
   async paymentPromiseRepository(
-    cpfCnpj: unknown,
-    senha: unknown,
-    contrato: unknown,
-    baseUrl: unknown,
+    cpfCnpj: string,
+    senha: string,
+    contrato: number,
+    baseUrl: string,
   ): Promise<unknown> {
     const client = ClassRunTimeVariables.serviceClient;
     client.clearQueue();
     client.setTimeouts(10000, 10000);
-    const res = await client.post(`${String(baseUrl)}/promessapagamento`, {
+    const res = await client.post(`${baseUrl}/promessapagamento`, {
       cpfcnpj: cpfCnpj,
       senha,
       contrato,

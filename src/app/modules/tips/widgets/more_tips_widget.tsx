@@ -16,7 +16,7 @@ export function MoreTipsWidget({ tip }: { tip: Tip }) {
     <IonPage>
       <ScreenHeader title={tip.dicas_title} />
       <IonContent className="ion-padding">
-        <ProviderHtml className="tips-article" html={tip.dicas_desc} onLink={openLink} />
+        <ProviderHtml className="velq-tips-article" html={tip.dicas_desc} onLink={openLink} />
       </IonContent>
     </IonPage>
   );

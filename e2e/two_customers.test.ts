@@ -1,0 +1,174 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { openTile } from './support/home';
+import { CHOOSE_SCREEN, HOME_SCREEN, LOGIN_SCREEN, loginFields, typeLogin } from './support/login';
+
+// Customer A holds three contracts; 2001 is suspended and has two e-mail addresses. Customer B holds one.
+const A = { cpfCnpj: '22255588846', senha: '1234' };
+const B = { cpfCnpj: '11144477735', senha: '1234' };
+const CARD_SCREEN = '.velq-screen[data-screen="PaymentCreditCardModule"]';
+
+const statusDialog = (page: Page) => page.locator('ion-alert').filter({ hasText: 'Contrato Suspenso' });
+const snackBar = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+
+async function chooseContract(page: Page, contrato: number): Promise<void> {
+  await page
+    .locator(CHOOSE_SCREEN)
+    .getByRole('button', { name: new RegExp(`^Contrato: ${contrato} `) })
+    .click();
+  await page.locator(HOME_SCREEN).waitFor();
+}
+
+/** Unfolds the contract card of the home screen and taps one of its two buttons. */
+async function tapContractButton(page: Page, name: 'Sair deste cpf/cnpj' | 'Escolher outro contrato') {
+  const home = page.locator(HOME_SCREEN);
+  await home.getByRole('button', { name: /^Contrato: \d+/ }).click();
+  await home.getByRole('button', { name }).click();
+}
+
+/** Well past home's first second, no status dialog covers the screen that took its place. */
+async function noStatusDialogAfterwards(page: Page): Promise<void> {
+  await page.waitForTimeout(1500);
+  await expect(statusDialog(page)).toBeHidden();
+}
+
+/** Types the credentials, taps "Entrar", and taps "Cadastre-se" while the login runs: no dialog opens. */
+async function loginTappingSignUp(page: Page, who: { cpfCnpj: string; senha: string }): Promise<void> {
+  const link = await page
+    .locator(LOGIN_SCREEN)
+    .getByRole('button', { name: /Cadastre-se/ })
+    .boundingBox();
+  await typeLogin(page, who.cpfCnpj, who.senha);
+  await expect(page.locator(LOGIN_SCREEN).getByLabel('Entrando')).toBeVisible();
+  await page.mouse.click(link!.x + link!.width / 2, link!.y + link!.height / 2);
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('dialog', { name: 'Escolha a sua localização' })).toHaveCount(0);
+}
+
+/** The box file as the inspection tool reads it, from a second tab of the same app. */
+async function boxReader(page: Page, appUrl: string) {
+  const reader = await page.context().newPage();
+  await reader.goto(`${appUrl}/e2e/pages/kvbx_selfcheck.html`);
+  await expect(reader.locator('body[data-ready="1"]')).toBeAttached();
+  const dir = mkdtempSync(join(tmpdir(), 'velq-box-'));
+  return {
+    async entries(): Promise<Record<string, unknown>> {
+      const base64 = await reader.evaluate(() => window.__readFileBase64('/DOCUMENTS/configs.kvbx'));
+      writeFileSync(join(dir, 'configs.kvbx'), Buffer.from(base64, 'base64'));
+      const out = execFileSync(
+        process.execPath,
+        ['--import', 'tsx', 'tools/kvbx.ts', 'dump', dir, 'Configs'],
+        {
+          encoding: 'utf8',
+        },
+      );
+      return (JSON.parse(out) as { entries: Record<string, unknown> }).entries;
+    },
+    remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+async function fillNewCard(screen: Locator, email: string): Promise<void> {
+  const field = (label: string) => screen.getByLabel(label, { exact: true });
+  await field('Numero do cartão').pressSequentially('4111111111111111');
+  await field('Data Expiração').pressSequentially('122030');
+  await field('CVV').pressSequentially('123');
+  await field('Digite o email').fill(email);
+  await field('Digite o nome do cartão').pressSequentially('maria souza');
+}
+
+test('two customers one after the other in one app run: the second finds nothing of the first', async ({
+  page,
+  openApp,
+  sandbox,
+  appUrl,
+}) => {
+  test.setTimeout(60_000);
+  // The contract list and one gateway answer take a moment, so that a tap can land while they run.
+  await sandbox.reset('default', {
+    delays: { '/ws/contratos': 1500, '/ws/pagamento/checkout/81202/cartao': 1500 },
+  });
+  await openApp();
+  const form = loginFields(page);
+  await expect(form.cpfCnpj).toBeVisible({ timeout: 15_000 });
+
+  // A chooses the contract with e-mails and leaves the CPF/CNPJ within home's first second.
+  await loginTappingSignUp(page, A);
+  await chooseContract(page, 2001);
+  await tapContractButton(page, 'Sair deste cpf/cnpj');
+  await expect(form.cpfCnpj).toBeVisible();
+  await expect(form.cpfCnpj).toHaveValue('');
+  await expect(form.senha).toHaveValue('');
+  await noStatusDialogAfterwards(page);
+
+  // B logs in; the home replaced the login, which is no longer on the stack.
+  await loginTappingSignUp(page, B);
+  await page.locator(HOME_SCREEN).waitFor();
+  await expect(page.locator('.velq-screen')).toHaveCount(1);
+
+  await tapContractButton(page, 'Escolher outro contrato');
+  await expect(snackBar(page, 'Não existe outro contrato para ser escolhido')).toBeVisible();
+  await expect(page.locator(HOME_SCREEN)).toBeVisible();
+
+  // Leaving the bills before the gateway answers: the card screen does not open over home.
+  let bills = await openTile(page, 'Faturas');
+  const slow = bills.locator('.velq-bill[data-bill="81202"]');
+  await slow.getByRole('button', { name: /^Boleto: 81202/ }).click();
+  await slow.getByRole('button', { name: 'Pagamento com Cartão de Crédito' }).click();
+  await bills.getByRole('button', { name: 'Voltar' }).first().click();
+  await expect(page.locator(HOME_SCREEN)).toBeVisible();
+  await expect
+    .poll(async () => (await sandbox.requests('/ws/pagamento/checkout/81202/cartao')).length)
+    .toBe(1);
+  await page.waitForTimeout(2000);
+  await expect(page.locator(CARD_SCREEN)).toHaveCount(0);
+  await expect(page.locator('.velq-screen')).toHaveCount(1);
+
+  // A double tap on the card payment opens one card screen, which asks B for an e-mail and sends it.
+  bills = await openTile(page, 'Faturas');
+  const bill = bills.locator('.velq-bill[data-bill="81201"]');
+  await bill.getByRole('button', { name: /^Boleto: 81201/ }).click();
+  await bill.getByRole('button', { name: 'Pagamento com Cartão de Crédito' }).dblclick();
+  const card = page.locator(`${CARD_SCREEN}:not([hidden])`);
+  await fillNewCard(card, 'maria@example.com');
+  await expect(page.locator(CARD_SCREEN)).toHaveCount(1);
+  expect(await sandbox.requests('/ws/pagamento/checkout/81201/cartao')).toHaveLength(1);
+  await card.getByRole('button', { name: 'Pagar com Cartão' }).click();
+  await expect(snackBar(page, 'Fatura paga com sucesso!')).toBeVisible();
+  const [paid] = await sandbox.requests('/ws/pagamento/cartao/81201');
+  expect(paid.body).toMatchObject({ cpfcnpj: '111.444.777-35', contrato: 1001, email: 'maria@example.com' });
+
+  // The device was registered for A's chosen contract, then for B's: never for A's under B.
+  const registrations = await sandbox.requests('/_api/write_dispositivo.php');
+  expect(registrations.map((r) => (r.body as { contrato: unknown }).contrato)).toEqual([2001, 1001]);
+
+  const box = await boxReader(page, appUrl);
+  try {
+    await expect.poll(async () => (await box.entries()).contrato).toBe(1001);
+    expect(await box.entries()).toMatchObject({
+      cpfCnpj: '111.444.777-35',
+      razaoSocial: 'Maria da Silva Souza',
+      status: 'Ativo',
+      planoInternet: 'Fibra 300 Mega',
+    });
+  } finally {
+    box.remove();
+  }
+});
+
+test('leaving home for the contract choice within its first second shows no dialog over the choice', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await expect(loginFields(page).cpfCnpj).toBeVisible({ timeout: 15_000 });
+  await typeLogin(page, A.cpfCnpj, A.senha);
+  await chooseContract(page, 2001);
+  await tapContractButton(page, 'Escolher outro contrato');
+  await expect(page.locator(CHOOSE_SCREEN)).toBeVisible();
+  await noStatusDialogAfterwards(page);
+});
