@@ -99,7 +99,9 @@ export default tseslint.config(
     plugins: { 'import-x': importX },
     settings: IMPORT_SETTINGS,
     // A screen's code is imported lazily by its module, so modules may push each other without an import cycle.
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

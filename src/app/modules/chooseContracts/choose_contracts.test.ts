@@ -4,7 +4,11 @@ import { SANDBOX_KEY, SANDBOX_TOKEN } from '../../../../sandbox/credentials';
 import { initKvbx } from '../../BDKvbx/initKvbx';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { Contracts } from '../../models/ContractsModel';
-import { removeTestFiles, startTestProcess, type TestProcess } from '../../../test_support/app/node_environment';
+import {
+  removeTestFiles,
+  startTestProcess,
+  type TestProcess,
+} from '../../../test_support/app/node_environment';
 import { ChooseContractsBloc } from './choose_contracts_bloc';
 import { contractHeader, contractLines } from './choose_contracts_page';
 

@@ -5,7 +5,11 @@ import { appNavigator } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { ContractsModel } from '../../models/ContractsModel';
 import { endSession } from '../../session/session_lifetime';
-import { removeTestFiles, startTestProcess, type TestProcess } from '../../../test_support/app/node_environment';
+import {
+  removeTestFiles,
+  startTestProcess,
+  type TestProcess,
+} from '../../../test_support/app/node_environment';
 import { ChooseContractsBloc } from '../chooseContracts/choose_contracts_bloc';
 import { ChooseContractsModule } from '../chooseContracts/choose_contracts_module';
 import { loginBloc } from '../login/login_bloc';

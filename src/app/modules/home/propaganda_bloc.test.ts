@@ -4,7 +4,11 @@ import { SANDBOX_KEY, SANDBOX_TOKEN } from '../../../../sandbox/credentials';
 import { initKvbx } from '../../BDKvbx/initKvbx';
 import { appNavigator } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
-import { removeTestFiles, startTestProcess, type TestProcess } from '../../../test_support/app/node_environment';
+import {
+  removeTestFiles,
+  startTestProcess,
+  type TestProcess,
+} from '../../../test_support/app/node_environment';
 import { LoginModule } from '../login/login_module';
 import { HomeModule } from './home_module';
 import { adImages, PropagandaBloc } from './propaganda_bloc';

@@ -2,7 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
 import { box, initKvbx } from '../../BDKvbx/initKvbx';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
-import { removeTestFiles, startTestProcess, type TestProcess } from '../../../test_support/app/node_environment';
+import {
+  removeTestFiles,
+  startTestProcess,
+  type TestProcess,
+} from '../../../test_support/app/node_environment';
 import { InvoicesBloc, InvoicesNotPaidBloc } from './invoices_bloc';
 import { InvoicesRepository } from './repository/invoices_repository';
 

@@ -8,7 +8,11 @@ import { initKvbx } from '../../BDKvbx/initKvbx';
 import { appNavigator } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { ContractsModel } from '../../models/ContractsModel';
-import { removeTestFiles, startTestProcess, type TestProcess } from '../../../test_support/app/node_environment';
+import {
+  removeTestFiles,
+  startTestProcess,
+  type TestProcess,
+} from '../../../test_support/app/node_environment';
 import { ChooseContractsModule } from '../chooseContracts/choose_contracts_module';
 import { HomeModule } from '../home/home_module';
 import { backgroundImagePath, loginBloc } from './login_bloc';

@@ -10,12 +10,12 @@ import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
 import { initKvbx } from '../../BDKvbx/initKvbx';
 import type { ConfigsBox } from '../../BDKvbx/configs_box';
 import { ClassRunTimeVariables as R } from '../../models/ClassRunTimeVariables';
-import { removeTestFiles, startTestProcess, type TestProcess } from '../../../test_support/app/node_environment';
 import {
-  isEligibleData,
-  paymentPromiseBloc,
-  type EligiblePromiseData,
-} from './payment_promise_bloc';
+  removeTestFiles,
+  startTestProcess,
+  type TestProcess,
+} from '../../../test_support/app/node_environment';
+import { isEligibleData, paymentPromiseBloc, type EligiblePromiseData } from './payment_promise_bloc';
 import { PaymentPromiseModule } from './payment_promise_module';
 
 let sandbox: RunningSandbox;
