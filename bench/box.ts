@@ -1,10 +1,11 @@
 // Box store benchmark (Node back-end, files under the system temp directory). Each figure is set against a
 // baseline measured in the same run: medians of several rounds after a warm-up, box and baseline alternating.
 // Prints one JSON line per figure, then a table.
-import { mkdir, mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, open, readFile, rm, writeFile, type FileHandle } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { encodeFrame, KvbxStore, NodeKvbxBackend, type KvbxBox } from '../src/kvbx/node';
+import { CountingKvbxBackend } from '../src/test_support/kvbx/counting_backend';
 
 const ROUNDS = 15;
 const root = await mkdtemp(join(tmpdir(), 'kvbx-bench-'));
@@ -50,6 +51,8 @@ interface Figure {
   baselineMs: number;
   target: number | null;
   baseline: string;
+  /** Appends the box made for the work of one round, where counted. */
+  appends?: number;
 }
 const figures: Figure[] = [];
 
@@ -59,6 +62,7 @@ function record(
   target: number | null,
   boxTimes: number[],
   baseTimes: number[],
+  extra: Pick<Figure, 'appends'> = {},
 ) {
   const ms = median(boxTimes);
   const baselineMs = median(baseTimes);
@@ -69,6 +73,7 @@ function record(
     baselineMs: round3(baselineMs),
     target,
     baseline,
+    ...extra,
   };
   figures.push(figure);
   console.log(JSON.stringify(figure));
@@ -80,6 +85,7 @@ async function compare(
   target: number | null,
   box: Side,
   base: Side,
+  extra: Pick<Figure, 'appends'> = {},
 ): Promise<void> {
   await once(box);
   await once(base);
@@ -90,7 +96,7 @@ async function compare(
     boxTimes.push(await once(box));
     baseTimes.push(await once(base));
   }
-  record(name, baseline, target, boxTimes, baseTimes);
+  record(name, baseline, target, boxTimes, baseTimes, extra);
 }
 const round3 = (x: number) => Math.round(x * 1000) / 1000;
 
@@ -111,6 +117,24 @@ async function openBox(dir: string): Promise<Opened> {
   return { box: await store.openBox('Bench'), backend };
 }
 const closeBox = async ({ backend }: Opened) => backend.close();
+
+/** Opens a fresh box on a counting back-end, runs `work` on it and gives the number of appends it made. */
+async function countAppends(work: (box: KvbxBox) => Promise<unknown>): Promise<number> {
+  const real = new NodeKvbxBackend();
+  const counting = new CountingKvbxBackend(real);
+  const store = new KvbxStore(counting, { log: () => {} });
+  store.setDirectory(await freshDir());
+  await work(await store.openBox('Bench'));
+  await real.close();
+  return counting.appends.length;
+}
+
+// Puts issued without waiting for each other: each settles with the append its frame went out in.
+const unawaitedPuts = async (box: KvbxBox, count: number) => {
+  const puts = new Array<Promise<void>>(count);
+  for (let i = 0; i < count; i++) puts[i] = box.put(putKey(i), putValue(i));
+  await Promise.all(puts);
+};
 
 const boxPuts = (count: number): Side => [
   async () => openBox(await freshDir()),
@@ -151,6 +175,26 @@ const boxPuts = (count: number): Side => [
   }
   record('put', `${PUTS} raw appends of the same frames through a FileHandle`, 1.2, boxTimes, rawTimes);
 }
+
+await compare(
+  'un-awaited puts',
+  `${PUTS} raw appends of the same frames, encoded beforehand, one after the other: FileHandle.write on one ` +
+    `handle opened for appending, each awaited before the next`,
+  0.5,
+  [async () => openBox(await freshDir()), async ({ box }: Opened) => unawaitedPuts(box, PUTS), closeBox],
+  [
+    async () => {
+      const dir = await freshDir();
+      await mkdir(dir, { recursive: true });
+      return open(join(dir, 'raw.bin'), 'a');
+    },
+    async (fh: FileHandle) => {
+      for (let i = 0; i < PUTS; i++) await fh.write(putFrames[i]);
+    },
+    async (fh: FileHandle) => fh.close(),
+  ],
+  { appends: await countAppends((box) => unawaitedPuts(box, PUTS)) },
+);
 
 await compare(
   'put vs JSON rewrite',
@@ -268,6 +312,77 @@ await compare(
   ],
 );
 
+// --- start-up writes --------------------------------------------------------------------------------------
+// The box writes of the app's start-up routine on a first start, in its order, issued without waiting as it
+// does (the default password goes to the credential store, not the box); values like the sandbox's.
+const ICONS = [
+  'segundavia',
+  'faturas',
+  'promessapag',
+  'suporte',
+  'testedevelocidade',
+  'notificacoes',
+  'dicas',
+  'facebook',
+  'instagram',
+  'graficoconsumo',
+  'contratoscm',
+  'contatowhats',
+  'siteprovedor',
+];
+const STARTUP_PUTS: Array<[string, unknown]> = [
+  ['plataforma', 'android'],
+  ['deviceID', '5f2a9c1e7b3d4a60'],
+  ['baseUrl', 'https://central.example.com/_api/verificaws.php'],
+  ['contracts', null],
+  ['param_corapp', '#1565c0'],
+  ['param_corfonte', '#ffffff'],
+  ['param_senha', '0'],
+  ['param_propaganda', '1'],
+  ['param_propagandaposicao', '1'],
+  ['param_urltestevelocidade', 'https://speed.example.com/'],
+  ['param_propagandatitulo', 'Novidades'],
+  ['param_system', 'sgp'],
+  ['param_txtaberturaos', '<p>Para abrir uma ordem de serviço, fale com o suporte.</p>'],
+  ['param_telprincipal', '(11) 3333-4444'],
+  ['param_telsecundario', '(11) 3333-5555'],
+  ['param_telwhats', '(11) 99999-8888'],
+  ['param_txtpromessapag', '<p>A promessa libera o acesso por até 3 dias.</p>'],
+  ['param_txtpromessapagok', '<p>Promessa registrada.</p>'],
+  ['param_facebook', 'https://facebook.com/provedor'],
+  ['param_instagram', 'https://instagram.com/provedor'],
+  [
+    'param_ocorrenciatipo',
+    [
+      { id: 1, descricao: 'Sem conexão' },
+      { id: 2, descricao: 'Lentidão' },
+    ],
+  ],
+  ['param_motivoos', [{ id: 1, descricao: 'Instalação' }]],
+  ['param_abreos', '1'],
+  ['param_icones_custom', '1'],
+  ...ICONS.map((name): [string, unknown] => [
+    `param_ico_${name}`,
+    `https://cdn.example.com/icons/${name}.png`,
+  ]),
+  ['param_logotipo', 'https://cdn.example.com/logo.png'],
+];
+const STARTUP_RUNS = 5;
+const startupAppends: number[] = [];
+for (let run = 0; run < STARTUP_RUNS; run++) {
+  startupAppends.push(
+    await countAppends((box) => Promise.all(STARTUP_PUTS.map(([key, value]) => box.put(key, value)))),
+  );
+}
+const startup = {
+  name: 'start-up appends',
+  appends: Math.max(...startupAppends),
+  puts: STARTUP_PUTS.length,
+  target: 3,
+  baseline: `appends of a fresh box for the ${STARTUP_PUTS.length} box writes of a first start, issued without waiting (most of ${STARTUP_RUNS} runs)`,
+};
+console.log(JSON.stringify(startup));
+
 // --- table ------------------------------------------------------------------------------------------------
 const pad = (s: string, n: number) => s.padEnd(n);
 const lpad = (s: string, n: number) => s.padStart(n);
@@ -281,6 +396,13 @@ for (const f of figures) {
     `${pad(f.name, 22)}${lpad(f.ms.toFixed(1), 10)}${lpad(f.baselineMs.toFixed(1), 10)}${lpad(f.ratio.toFixed(2), 8)}` +
       `${lpad(f.target === null ? '-' : '≤' + f.target, 8)}  ${f.baseline}${ok}`,
   );
+}
+console.log(
+  `${pad(startup.name, 22)}${lpad(String(startup.appends), 10)}${lpad('-', 10)}${lpad('-', 8)}` +
+    `${lpad('≤' + startup.target, 8)}  ${startup.baseline}${startup.appends <= startup.target ? ' ok' : ' MISSED'}`,
+);
+for (const f of figures.filter((x) => x.appends !== undefined)) {
+  console.log(`(${f.name}: ${f.appends} appends for ${PUTS} puts)`);
 }
 console.log(`(medians of ${ROUNDS} alternating rounds after a warm-up round; files under ${tmpdir()})`);
 await rm(root, { recursive: true, force: true });

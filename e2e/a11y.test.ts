@@ -1,14 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { expectNoSeriousA11yIssues, expectTouchTargets } from './support/axe';
+import { expectButtonTextsAsGiven } from './support/button_text';
 import { openTile, topScreen } from './support/home';
 import { CHOOSE_SCREEN, HOME_SCREEN, LOGIN_SCREEN, loginAs, loginFields, typeLogin } from './support/login';
 import { customerByNick } from '../sandbox/fixtures/customers';
 
-/** axe and the touch-target measure on what the customer sees now; soft, so one run lists every screen. */
+/**
+ * axe, the touch-target measure and the buttons' texts (drawn as written) on what the customer sees now; soft,
+ * so one run lists every screen.
+ */
 async function check(page: Page, label: string): Promise<void> {
   await expectNoSeriousA11yIssues(page, label);
   await expectTouchTargets(page, label);
+  await expectButtonTextsAsGiven(page, label);
 }
 
 const alert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');

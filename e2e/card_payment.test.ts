@@ -23,6 +23,9 @@ async function payByCard(bills: Locator, id: number): Promise<void> {
 
 const snackBar = (page: Page, text: string) =>
   page.locator('ion-toast').filter({ hasText: new RegExp(`^${text}$`) });
+// Closed toasts stay in the page for a while with their text.
+const openSnackBar = (page: Page, text: string) =>
+  page.locator('ion-toast:not(.overlay-hidden)').filter({ hasText: new RegExp(`^${text}$`) });
 const field = (screen: Locator, label: string) => screen.getByLabel(label, { exact: true });
 
 async function fillCard(
@@ -94,8 +97,13 @@ test.describe('card payment with a new card', () => {
     expect(paid.rawBody).toBe(
       `{${credentials},"numero":"4111 1111 1111 1111","nome":"MARIA SOUZA","expira":"12/2030","cvv":"123","email":"maria@example.com","salvar_cartao":1}`,
     );
-    // The screen stays open with what was typed.
+    // The screen stays open with what was typed, but its button sends no second payment of the paid bill.
     await expect(field(screen, 'CVV')).toHaveValue('123');
+    const pay = screen.getByRole('button', { name: 'Pagar com Cartão' });
+    await expect(pay).toBeDisabled();
+    await pay.click({ force: true });
+    await page.waitForTimeout(500);
+    expect(await sandbox.requests('/ws/pagamento/cartao/81201')).toHaveLength(1);
   });
 
   test('unticked, the save member is absent; back on the bills the paid one has left the open list', async ({
@@ -138,6 +146,45 @@ test.describe('card payment with a new card', () => {
     await expect(snackBar(page, 'Ocorreu um erro')).toBeVisible();
     await expect(field(screen, 'Numero do cartão')).toHaveValue('4000 0000 0000 0002');
     await expect(screen.getByRole('button', { name: 'Pagar com Cartão' })).toBeVisible();
+  });
+
+  test('a refusal answered 200 with a web page, or reached through a redirect, is no payment', async ({
+    page,
+    openApp,
+    sandbox,
+  }) => {
+    const refusal = {
+      text: '<!doctype html><html><body><h1>Transação não autorizada</h1></body></html>',
+      contentType: 'text/html; charset=utf-8',
+    };
+    const cases: Array<[string, Record<string, unknown>]> = [
+      ['an HTML page with status 200', { '/ws/pagamento/cartao/81201': refusal }],
+      [
+        'a redirect to an HTML page',
+        { '/ws/pagamento/cartao/81201': { redirect: '/gateway/recusa' }, '/gateway/recusa': refusal },
+      ],
+      [
+        'a redirect to a JSON answer',
+        { '/ws/pagamento/cartao/81201': { redirect: '/gateway/ok' }, '/gateway/ok': { json: { status: 1 } } },
+      ],
+    ];
+    const bills = await openBills(page, openApp, 'one');
+    for (const [name, overrides] of cases) {
+      // The last round's snack bar, from a screen now gone, closes on its own time.
+      await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0);
+      await sandbox.reset('default', { overrides });
+      await payByCard(bills, 81201);
+      const screen = page.locator(CARD_SCREEN);
+      await fillCard(screen, VISA);
+      await screen.getByRole('button', { name: 'Pagar com Cartão' }).click();
+      await expect(openSnackBar(page, 'Ocorreu um erro'), name).toBeVisible();
+      await expect(openSnackBar(page, 'Fatura paga com sucesso!'), name).toHaveCount(0);
+      // A failed payment leaves the button live for another try.
+      await expect(screen.getByRole('button', { name: 'Pagar com Cartão' }), name).toBeEnabled();
+      expect(await sandbox.requests('/ws/pagamento/cartao/81201'), name).toHaveLength(1);
+      await screen.getByRole('button', { name: 'Voltar' }).click();
+      await expect(bill(bills, 81201), name).toBeVisible();
+    }
   });
 
   test('with an e-mail list on file there is no e-mail field and the first address is sent', async ({
@@ -193,7 +240,15 @@ test.describe('card payment with a saved card', () => {
     expect(paid.rawBody).toBe(
       '{"cpfcnpj":"11.222.333/0001-81","senha":"1234","contrato":6001,"email":"contato@empresaexemplo.com.br","cartao_id":9102}',
     );
-    await expect(entries.nth(0).getByRole('button', { name: 'Pagar utilizando este Cartão' })).toBeVisible();
+    // Paid: no entry sends a second payment while the screen stays open.
+    for (const i of [0, 1]) {
+      const pay = entries.nth(i).getByRole('button', { name: 'Pagar utilizando este Cartão' });
+      await expect(pay).toBeVisible();
+      await expect(pay).toBeDisabled();
+      await pay.click({ force: true });
+    }
+    await page.waitForTimeout(500);
+    expect(await sandbox.requests('/ws/pagamento/cartao/86102')).toHaveLength(1);
   });
 
   test('after a login that found a single contract there is no e-mail to send: "Ocorreu um erro ao pagar"', async ({

@@ -57,6 +57,33 @@ test('a price in the thousands, and a cancelled contract still with its seven ca
   await expect(home(page).getByText('Valor: R$\u00a01.234,50')).toBeVisible();
   await expect(home(page).locator('.velq-custom-status')).toHaveCSS('background-color', 'rgb(253, 216, 53)');
   await expect(page.locator('ion-alert')).toHaveCount(0);
+  // The long status wraps inside the box, clear of its edges; "Nº do Contrato" stays on one line.
+  const fit = await home(page)
+    .locator('.velq-custom-status')
+    .evaluate((box) => {
+      // Lines of a text: its fragments' tops, those within a few px of each other counted as one.
+      const lines = (el: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const tops = Array.from(range.getClientRects(), (r) => r.top).sort((x, y) => x - y);
+        return tops.filter((top, i) => i === 0 || top - tops[i - 1] > 5).length;
+      };
+      const outer = box.getBoundingClientRect();
+      const status = box.querySelector(':scope > div:first-child b')!;
+      const word = status.getBoundingClientRect();
+      return {
+        status: status.textContent,
+        left: word.left - outer.left,
+        right: outer.right - word.right,
+        labelLines: lines(box.querySelector(':scope > div:last-child span')!),
+        numberLines: lines(box.querySelector(':scope > div:last-child b')!),
+      };
+    });
+  expect(fit.status).toBe('Ativo V. Reduzida');
+  expect(fit.left).toBeGreaterThanOrEqual(8);
+  expect(fit.right).toBeGreaterThanOrEqual(8);
+  expect(fit.labelLines).toBe(1);
+  expect(fit.numberLines).toBe(1);
 
   await home(page).getByRole('button', { name: 'Sair' }).click();
   await page.locator(CHOOSE_SCREEN).locator('button.velq-cc-choose').nth(2).click();

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, platformCalls } from './support/fixtures';
 import { openTile, topScreen } from './support/home';
-import { CHOOSE_SCREEN, HOME_SCREEN, LOGIN_SCREEN, loginAs } from './support/login';
+import { CHOOSE_SCREEN, HOME_SCREEN, LOGIN_SCREEN, loginAs, typeLogin } from './support/login';
+import { customerByNick } from '../sandbox/fixtures/customers';
 
 const carousel = (page: Page) => topScreen(page).getByRole('region', { name: 'Propagandas' });
 const contractHeader = (page: Page) => page.locator(HOME_SCREEN).getByRole('button', { name: /^Contrato: / });
@@ -193,6 +194,38 @@ test.describe('contract card', () => {
   });
 });
 
+test('a contract without holder, plan, price or due day shows empty places, never "null", in both templates', async ({
+  page,
+  openApp,
+  sandbox,
+}) => {
+  const [contract] = customerByNick('one').contracts;
+  const bare = {
+    ...contract,
+    razaosocial: null,
+    planointernet: null,
+    planointernet_valor: null,
+    vencimento: null,
+  };
+  for (const scenario of ['default', 'template2']) {
+    await sandbox.reset(scenario, { loginContracts: { '11144477735': [bare] } });
+    await loginAs(page, openApp, 'one');
+    const home = page.locator(HOME_SCREEN);
+    if (scenario === 'default') {
+      await contractHeader(page).click();
+      await expect(home.locator('.velq-contract-name')).toHaveText('Nome/Razão Social:');
+      await expect(home.locator('.velq-contract-rows')).toContainText('Status do Contrato: Ativo');
+    } else {
+      await expect(home.locator('.velq-custom-name')).toHaveText('');
+      await expect(home.locator('.velq-custom-plan-name')).toHaveText('');
+      await expect(home.locator('.velq-custom-plan-price')).toHaveText('');
+      await expect(home.locator('.velq-custom-plan-due')).toHaveText('Vencimento: Todo dia');
+      await expect(home.locator('.velq-custom-status')).toContainText('Nº do Contrato1001');
+    }
+    await expect(home, scenario).not.toContainText('null');
+  }
+});
+
 test.describe('status', () => {
   test('a suspended contract shows its dialog one second after the first build, and never again', async ({
     page,
@@ -220,6 +253,34 @@ test.describe('status', () => {
     await expect(contractHeader(page)).toHaveText('Contrato: 2002');
     await page.waitForTimeout(2_000);
     await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
+  });
+
+  test('the status dialog shows once per run of the app, even for the next customer', async ({
+    page,
+    openApp,
+    sandbox,
+  }) => {
+    const [a, b] = [customerByNick('company'), customerByNick('one')];
+    const suspended = (who: typeof a) => who.contracts.map((c) => ({ ...c, status: ' Suspenso' }));
+    await sandbox.reset('default', {
+      loginContracts: { [a.cpfcnpj]: suspended(a), [b.cpfcnpj]: suspended(b) },
+    });
+    const alert = page.locator('ion-alert:not(.overlay-hidden)');
+
+    // Customer A sees the dialog and leaves the CPF/CNPJ.
+    await loginAs(page, openApp, 'company');
+    await expect(alert.locator('.alert-title')).toHaveText('Contrato Suspenso');
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(alert).toHaveCount(0);
+    await contractHeader(page).click();
+    await topScreen(page).getByRole('button', { name: 'Sair deste cpf/cnpj' }).click();
+    await expect(page.locator(LOGIN_SCREEN)).toBeVisible();
+
+    // Customer B, in the same run of the app, is not asked again: the dialog is once per run.
+    await typeLogin(page, b.cpfcnpj, b.senha);
+    await expect(contractHeader(page)).toHaveText('Contrato: 1001');
+    await page.waitForTimeout(1500);
+    await expect(alert).toHaveCount(0);
   });
 
   test('a reduced-speed contract shows the overdue dialog', async ({ page, openApp }) => {
@@ -282,6 +343,25 @@ test.describe('tiles', () => {
         'https://wa.me/5511999990000',
         `${sandbox.origin}/pages/site.html`,
       ]);
+  });
+
+  test("the provider's app links for Facebook and Instagram reach the launcher as written", async ({
+    page,
+    openApp,
+    sandbox,
+  }) => {
+    const links = {
+      param_facebook: 'fb://page/123456789',
+      param_instagram: 'instagram://user?username=velqdemo',
+    };
+    await sandbox.reset('default', { params: links });
+    await loginAs(page, openApp, 'one');
+    await tile(page, 'Facebook').click();
+    await tile(page, 'Instagram').click();
+    await expect
+      .poll(async () => (await platformCalls(page)).launcher)
+      .toEqual([links.param_facebook, links.param_instagram]);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
   test('a Facebook or Instagram address that cannot be opened shows a snack bar', async ({

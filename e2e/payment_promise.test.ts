@@ -62,6 +62,19 @@ test.describe('payment promise', () => {
     await expect(snackBar(page, PROMISE_ALREADY)).toBeVisible();
   });
 
+  test("the send button's label is white at 18 whatever the provider's font colour", async ({
+    page,
+    openApp,
+    sandbox,
+  }) => {
+    await sandbox.reset('default', { params: { param_corfonte: '#ffeb3b' } });
+    const screen = await openPromise(page, openApp, 'three');
+    const button = screen.getByRole('button', { name: SEND });
+    await expect(button).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(button).toHaveCSS('font-size', '18px');
+    await expect(button).toHaveCSS('text-transform', 'none');
+  });
+
   test('a refused promise shows the provider message', async ({ page, openApp, sandbox }) => {
     await sandbox.reset('promiseRefused');
     const screen = await openPromise(page, openApp, 'three');
@@ -78,9 +91,8 @@ test.describe('payment promise', () => {
     await sandbox.reset('promiseError');
     const screen = await openPromise(page, openApp, 'three');
     await screen.getByRole('button', { name: SEND }).click();
-    await expect(
-      snackBar(page, `HTTP 500 Internal Server Error from ${new URL(sandbox.origin).host}`),
-    ).toBeVisible();
+    await expect(snackBar(page, 'Erro 500 do servidor')).toBeVisible();
+    await expect(page.locator('ion-toast').filter({ hasText: new URL(sandbox.origin).host })).toHaveCount(0);
     await expect(screen.getByRole('button', { name: SEND })).toBeVisible();
     // Nothing else changes: the contract is still shown as it was.
     await expect(screen.locator('.velq-promise-fields dd').nth(2)).toHaveText('Suspenso');
@@ -91,14 +103,38 @@ test.describe('payment promise', () => {
     openApp,
     sandbox,
   }) => {
-    await sandbox.reset('promiseSlow');
+    // Long enough to come back and look for a second while the answer is still on its way.
+    await sandbox.reset('promiseSlow', { delays: { '/ws/promessapagamento': 5000 } });
     let screen = await openPromise(page, openApp, 'three');
     await screen.getByRole('button', { name: SEND }).click();
     await expect(screen.getByLabel('Enviando promessa')).toBeVisible();
     await page.goBack();
+    await page.evaluate(() => {
+      const fades: string[] = [];
+      (window as unknown as { __velqFades: string[] }).__velqFades = fades;
+      document.addEventListener(
+        'transitionrun',
+        (e) => {
+          const el = e.target as Element;
+          if (el.classList.contains('velq-promise-fade')) fades.push(`${el.className} ${e.propertyName}`);
+        },
+        true,
+      );
+    });
     screen = await openTile(page, TITLE);
+    // Coming back, the progress indicator is there at once: no fade of the button out again.
+    const layers = screen.locator('.velq-promise-fade');
+    await expect(layers).toHaveCount(2);
+    expect(await layers.evaluateAll((els) => els.map((el) => getComputedStyle(el).opacity))).toEqual([
+      '0',
+      '1',
+    ]);
     await expect(screen.getByLabel('Enviando promessa')).toBeVisible();
     await expect(screen.getByRole('button', { name: SEND })).toBeHidden();
+    await page.waitForTimeout(1_200);
+    expect(await page.evaluate(() => (window as unknown as { __velqFades: string[] }).__velqFades)).toEqual(
+      [],
+    );
     await expect(snackBar(page, PROMISE_GRANTED)).toBeVisible({ timeout: 10_000 });
     await expect(screen.getByRole('button', { name: SEND })).toBeVisible();
     expect(await sandbox.requests('/ws/promessapagamento')).toHaveLength(1);

@@ -28,6 +28,20 @@ const drawn = (canvas: Locator) =>
 
 const path = (r: { url: string }) => r.url;
 
+/** A page canvas's drawing size in pixels and its size on the screen in CSS pixels. */
+const canvasSize = (canvas: Locator) =>
+  canvas.evaluate((c: HTMLCanvasElement) => ({
+    pixels: c.width,
+    area: c.width * c.height,
+    css: c.getBoundingClientRect().width,
+  }));
+
+/** Where a finger lands on the canvas: its middle, a little below its top. */
+async function pointOn(canvas: Locator): Promise<{ x: number; y: number }> {
+  const box = (await canvas.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + 150 };
+}
+
 test.describe('bill PDF', () => {
   test('a bill served as a PDF shows every page after one lookup and one download, and is shared', async ({
     page,
@@ -102,6 +116,79 @@ test.describe('bill PDF', () => {
       .toEqual([`${sandbox.origin}/boletos/81202`]);
     await viewer.getByRole('button', { name: 'Voltar' }).click();
     await expect(page.locator('.velq-screen[data-screen="InvoicesModule"]')).toBeVisible();
+  });
+
+  test('a double tap enlarges the page and draws it anew at the larger size; another brings it back', async ({
+    page,
+    openApp,
+  }) => {
+    const viewer = await openDocument(page, openApp, 81201);
+    const first = viewer.getByRole('img', { name: 'Página 1 de 2' });
+    await expect.poll(() => drawn(first)).toBe(true);
+    const before = await canvasSize(first);
+    // The screen's density (2): sharp at the page width.
+    expect(before.pixels / before.css).toBeCloseTo(2, 1);
+
+    const at = await pointOn(first);
+    await page.touchscreen.tap(at.x, at.y);
+    await page.touchscreen.tap(at.x, at.y);
+    await expect.poll(async () => (await canvasSize(first)).pixels).toBeGreaterThan(before.pixels * 1.9);
+    const enlarged = await canvasSize(first);
+    expect(enlarged.css).toBeCloseTo(before.css * 2, 0);
+    expect(enlarged.pixels / enlarged.css).toBeCloseTo(2, 1);
+    await expect.poll(() => drawn(first)).toBe(true);
+    // The tapped point of the page stays under the finger: the enlarged page is panned to it.
+    const scroller = viewer.getByRole('region', { name: 'Documento' });
+    expect(await scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(100);
+
+    // The share action still works on an enlarged page.
+    await viewer.getByRole('button', { name: 'Compartilhar' }).click();
+    await expect.poll(async () => (await platformCalls(page)).share).toHaveLength(1);
+
+    await page.touchscreen.tap(at.x, at.y);
+    await page.touchscreen.tap(at.x, at.y);
+    await expect.poll(async () => (await canvasSize(first)).pixels).toBe(before.pixels);
+    expect((await canvasSize(first)).css).toBeCloseTo(before.css, 0);
+    expect(await scroller.evaluate((el) => el.scrollLeft)).toBe(0);
+  });
+
+  test('a pinch scales the pages while the fingers move and draws them anew, within bounds, once they lift', async ({
+    page,
+    openApp,
+  }) => {
+    const viewer = await openDocument(page, openApp, 81201);
+    const first = viewer.getByRole('img', { name: 'Página 1 de 2' });
+    await expect.poll(() => drawn(first)).toBe(true);
+    const before = await canvasSize(first);
+    const pages = viewer.locator('.velq-pdf-pages');
+
+    const cdp = await page.context().newCDPSession(page);
+    const { x, y } = await pointOn(first);
+    const fingers = (spread: number) => [
+      { x: x - spread, y, id: 0 },
+      { x: x + spread, y, id: 1 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+    for (let spread = 60; spread <= 100; spread += 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+    }
+    // While the fingers move the pages are only scaled: the drawing keeps its size.
+    await expect(pages).toHaveCSS('transform', 'matrix(2.5, 0, 0, 2.5, 0, 0)');
+    expect((await canvasSize(first)).pixels).toBe(before.pixels);
+    // Past the largest zoom the scale stops at it.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(400) });
+    await expect(pages).toHaveCSS('transform', 'matrix(4, 0, 0, 4, 0, 0)');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+    await expect(pages).toHaveCSS('transform', 'none');
+    await expect.poll(async () => (await canvasSize(first)).pixels).toBeGreaterThan(before.pixels * 2);
+    const enlarged = await canvasSize(first);
+    expect(enlarged.css).toBeCloseTo(before.css * 4, 0);
+    // Four times the width at the screen's density would be 24 million pixels for the two pages: the drawing
+    // stays within its budget instead, still sharper than one pixel per point.
+    expect(enlarged.area).toBeLessThanOrEqual(6_000_000);
+    expect(enlarged.pixels).toBeGreaterThan(enlarged.css);
+    await expect.poll(() => drawn(first)).toBe(true);
   });
 
   test('share does nothing while the download is under way', async ({ page, openApp, sandbox }) => {

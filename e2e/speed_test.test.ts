@@ -24,3 +24,18 @@ test('the speed-test page opens at the configured address with its script runnin
   await page.goBack();
   await expect(page.locator('.velq-screen')).toHaveCount(1);
 });
+
+test("an address on the app's own origin loads no page: the frame could read the app", async ({
+  page,
+  openApp,
+  sandbox,
+  appUrl,
+}) => {
+  await sandbox.reset('default', { params: { param_urltestevelocidade: `${appUrl}/index.html` } });
+  await loginAs(page, openApp, 'one');
+  const screen = await openTile(page, 'Teste de Velocidade');
+  await expect(screen.locator('ion-title')).toHaveText('Teste de Velocidade');
+  const frame = screen.locator('iframe.velq-webview');
+  await expect(frame).toHaveAttribute('src', 'about:blank');
+  await expect(frame).toHaveAttribute('sandbox', '');
+});

@@ -28,6 +28,10 @@ test.describe('tips', () => {
     const article = topScreen(page);
     await expect(article.locator('ion-title')).toHaveText(tips[0].dicas_title);
     await expect(article.getByRole('heading', { name: 'Posicione bem o roteador' })).toBeVisible();
+    // The article keeps clear of the screen's edges.
+    const text = (await article.locator('.velq-tips-article').boundingBox())!;
+    expect(text.x).toBeGreaterThanOrEqual(16);
+    expect(text.x + text.width).toBeLessThanOrEqual(390 - 16);
 
     await article.getByRole('link', { name: 'guia completo do Wi-Fi' }).click();
     await article.getByRole('link', { name: 'nosso site' }).click();

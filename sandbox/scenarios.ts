@@ -14,10 +14,20 @@ export interface Scenario {
   precadastro: unknown;
   /** Whether the connectivity probe answers 204 (true) or 503 (false). */
   probeOnline: boolean;
-  /** Answers forced for a path: status, raw text or JSON, content type, or a stall (robustness cases). */
+  /**
+   * Answers forced for a path: status, raw text or JSON, content type, a stall (robustness cases), or a
+   * redirect to another address (`redirect`, with `status` 302 unless given).
+   */
   overrides?: Record<
     string,
-    { status?: number; json?: unknown; text?: string; contentType?: string; stall?: boolean }
+    {
+      status?: number;
+      json?: unknown;
+      text?: string;
+      contentType?: string;
+      stall?: boolean;
+      redirect?: string;
+    }
   >;
   /** Milliseconds to wait before answering a path (to watch loading states). */
   delays?: Record<string, number>;

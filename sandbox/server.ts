@@ -136,7 +136,15 @@ export async function startSandbox(
       const forced = state.scenario.overrides?.[url.pathname];
       if (forced) {
         if (forced.stall) return;
-        if (forced.text !== undefined) {
+        if (forced.redirect !== undefined) {
+          res.writeHead(forced.status ?? 302, {
+            ...(cors ? CORS : {}),
+            Location: forced.redirect,
+            'Content-Length': 0,
+            'Cache-Control': 'no-store',
+          });
+          res.end();
+        } else if (forced.text !== undefined) {
           send(res, { status: forced.status, text: forced.text, contentType: forced.contentType }, cors);
         } else {
           send(

@@ -32,13 +32,12 @@ test('the payment promise shows what the answer gives, or the failure’s descri
   // Home warns about the overdue contract first.
   await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
   const screen = await openTile(page, 'Promessa de Pagamento');
-  const host = new URL(sandbox.origin).host;
   const cases: Array<[MalformedKind, RegExp]> = [
     ['wrongTypes', /^5$/],
     ['missingMembers', /^null$/],
-    ['htmlPage', /^the payment promise answer is not an object$/],
-    ['emptyBody', /^the payment promise answer is not an object$/],
-    ['serverError', new RegExp(`^HTTP 500 Internal Server Error from ${host}$`)],
+    ['htmlPage', /^Resposta inválida do servidor$/],
+    ['emptyBody', /^Resposta inválida do servidor$/],
+    ['serverError', /^Erro 500 do servidor$/],
   ];
   for (const [kind, text] of cases) {
     await sandbox.reset(malformed('promessa', kind));

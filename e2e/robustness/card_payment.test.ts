@@ -7,8 +7,13 @@ import { CHOOSE_SCREEN, HOME_SCREEN, loginAs, typeLogin } from '../support/login
 
 const CARD_SCREEN = '.velq-screen[data-screen="PaymentCreditCardModule"]:not([hidden])';
 const OFFLINE = 'Parece que você está sem internet!';
-// Answers with a status from 200 to 299, whose body the payment does not examine.
-const ACCEPTED: MalformedKind[] = ['wrongTypes', 'missingMembers', 'htmlPage', 'emptyBody'];
+// Answers with a status from 200 to 299: JSON of any shape and an empty body are a payment; a web page is not.
+const TWO_HUNDREDS: Array<[MalformedKind, 'paid' | 'failed']> = [
+  ['wrongTypes', 'paid'],
+  ['missingMembers', 'paid'],
+  ['htmlPage', 'failed'],
+  ['emptyBody', 'paid'],
+];
 
 // Open toasts only: closed ones stay in the page for a while with the same text.
 const snackBar = (page: Page, text: string) =>
@@ -28,6 +33,13 @@ async function openCardScreen(page: Page, bills: Locator, id: number): Promise<L
 async function openOnesCardScreen(page: Page, openApp: () => Promise<void>): Promise<Locator> {
   await loginAs(page, openApp, 'one');
   return openCardScreen(page, await openTile(page, 'Faturas'), 81201);
+}
+
+/** Back to the bills, whose list reloads, once the screen's snack bar has closed (it outlives the screen). */
+async function leaveCardScreen(page: Page, screen: Locator, bills: Locator, id: number): Promise<void> {
+  await screen.getByRole('button', { name: 'Voltar' }).click();
+  await expect(bills.locator(`.velq-bill[data-bill="${id}"]`)).toBeVisible();
+  await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0);
 }
 
 async function fillCard(screen: Locator): Promise<void> {
@@ -66,15 +78,26 @@ test.describe('a broken saved-card list', () => {
 });
 
 test.describe('paying with a new card', () => {
-  test('any answer from 200 to 299 is a payment, whatever its body', async ({ page, sandbox, openApp }) => {
-    const screen = await openOnesCardScreen(page, openApp);
-    await fillCard(screen);
-    for (const kind of ACCEPTED) {
+  test('a 200 to 299 answer is a payment when it is JSON or empty, not when it is a web page', async ({
+    page,
+    sandbox,
+    openApp,
+  }) => {
+    // One round per answer, each waiting for its snack bar to close.
+    test.slow();
+    await loginAs(page, openApp, 'one');
+    const bills = await openTile(page, 'Faturas');
+    // A paid opening sends nothing more, so each answer gets an opening of its own.
+    for (const [kind, outcome] of TWO_HUNDREDS) {
       await sandbox.reset(malformed('cardPayment', kind));
+      const screen = await openCardScreen(page, bills, 81201);
+      await fillCard(screen);
       await screen.getByRole('button', { name: 'Pagar com Cartão' }).click();
-      await expect(snackBar(page, 'Fatura paga com sucesso!'), kind).toBeVisible();
+      const text = outcome === 'paid' ? 'Fatura paga com sucesso!' : 'Ocorreu um erro';
+      await expect(snackBar(page, text), kind).toBeVisible();
       await expect(screen.getByRole('button', { name: 'Pagar com Cartão' }), kind).toBeVisible();
       expect(await sandbox.requests('/ws/pagamento/cartao/81201'), kind).toHaveLength(1);
+      await leaveCardScreen(page, screen, bills, 81201);
     }
   });
 
@@ -97,7 +120,7 @@ test.describe('paying with a new card', () => {
 });
 
 /** The company with a second contract, so that the chosen one puts its e-mail list on file. */
-async function openCompanyCardScreen(
+async function openCompanyBills(
   page: Page,
   openApp: () => Promise<void>,
   sandbox: SandboxControl,
@@ -111,27 +134,31 @@ async function openCompanyCardScreen(
   await typeLogin(page, company.cpfcnpj, company.senha);
   await page.locator(CHOOSE_SCREEN).locator('button.velq-cc-choose').first().click();
   await page.locator(HOME_SCREEN).waitFor({ state: 'visible' });
-  return openCardScreen(page, await openTile(page, 'Faturas'), 86102);
+  return openTile(page, 'Faturas');
 }
 
-test('paying with a saved card: a 200 to 299 answer is paid; an error status is the error message', async ({
+test('paying with a saved card: JSON or empty is paid; a web page or an error status is the error message', async ({
   page,
   sandbox,
   openApp,
 }) => {
-  const screen = await openCompanyCardScreen(page, openApp, sandbox);
-  const pay = screen
-    .locator('.velq-saved-card')
-    .first()
-    .getByRole('button', { name: 'Pagar utilizando este Cartão' });
-  for (const kind of [...ACCEPTED, 'serverError'] as const) {
+  // One round per answer, each waiting for its snack bar to close.
+  test.slow();
+  const bills = await openCompanyBills(page, openApp, sandbox);
+  for (const [kind, outcome] of [...TWO_HUNDREDS, ['serverError', 'failed'] as const]) {
     await sandbox.reset(malformed('savedCardPayment', kind));
+    const screen = await openCardScreen(page, bills, 86102);
+    const pay = screen
+      .locator('.velq-saved-card')
+      .first()
+      .getByRole('button', { name: 'Pagar utilizando este Cartão' });
     await pay.click();
     await expect(
-      snackBar(page, kind === 'serverError' ? 'Ocorreu um erro ao pagar' : 'Fatura paga'),
+      snackBar(page, outcome === 'paid' ? 'Fatura paga' : 'Ocorreu um erro ao pagar'),
       kind,
     ).toBeVisible();
     await expect(pay, kind).toBeVisible();
     expect(await sandbox.requests('/ws/pagamento/cartao/86102'), kind).toHaveLength(1);
+    await leaveCardScreen(page, screen, bills, 86102);
   }
 });

@@ -169,3 +169,25 @@ test('optional parameters of another type: the app starts and the screens go wit
   await expect(card.getByRole('button', { name: 'Visualizar ou Imprimir o Boleto' })).toBeVisible();
   await expect(card.getByRole('button', { name: 'Pagamento com Cartão de Crédito' })).toHaveCount(0);
 });
+
+test('an eight-digit colour and the icon switches as an empty PHP map ([]): the app starts and logs in', async ({
+  page,
+  sandbox,
+  openApp,
+}) => {
+  await sandbox.reset('template2', {
+    params: { param_corapp: '#800d47a1', param_icones_use: [], param_typeocorrence: 'nenhum' },
+  });
+  await openApp();
+  await expectLoginForm(page);
+  expect(await theme(page)).toBe('provider');
+  const primary = await page.evaluate(() =>
+    getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
+  );
+  expect(primary).toBe('#0d47a1');
+  await typeLogin(page, '11144477735', '1234');
+  const home = page.locator(HOME_SCREEN);
+  await expect(home.getByRole('button', { name: 'Sair' })).toBeVisible();
+  // No switch is on: no round button.
+  await expect(home.getByRole('button', { name: 'Facebook' })).toHaveCount(0);
+});

@@ -47,7 +47,7 @@ export async function settle(page: Page): Promise<void> {
 }
 
 /** The parts of the page that the customer sees now: the top screen (or the root) and the open overlays. */
-async function visibleParts(page: Page): Promise<string[]> {
+export async function visibleParts(page: Page): Promise<string[]> {
   const parts: string[] = [];
   parts.push((await page.locator(SCREEN).count()) > 0 ? SCREEN : ROOT);
   for (const overlay of OVERLAYS) if ((await page.locator(overlay).count()) > 0) parts.push(overlay);

@@ -12,7 +12,10 @@ export interface KvbxBackend {
   read(path: string): Promise<Uint8Array>;
   /** Creates or replaces the file with exactly `bytes`. */
   write(path: string, bytes: Uint8Array): Promise<void>;
-  /** Appends `bytes` at the end of the file in one write. Called once per put, so it must stay cheap. */
+  /**
+   * Appends `bytes` at the end of the file in one write. Called once for each run of puts queued back to back
+   * (a put alone when nothing else is waiting), so it must stay cheap.
+   */
   append(path: string, bytes: Uint8Array): Promise<void>;
   truncate(path: string, length: number): Promise<void>;
   /** Moves `from` over `to`, replacing it. */

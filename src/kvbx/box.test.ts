@@ -2,7 +2,7 @@ import { appendFile, readdir, stat, writeFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { KvbxBackend } from './backend';
 import type { KvbxBox } from './box';
-import { encodeDeletionFrame, encodeFrame, inspectLog, type KvbxKey } from './codec';
+import { compareKeys, encodeDeletionFrame, encodeFrame, inspectLog, type KvbxKey } from './codec';
 import {
   KvbxCompactionError,
   KvbxDirectoryMissingError,
@@ -28,6 +28,7 @@ import {
   writeData,
   WORKED_EXAMPLES,
 } from '../test_support/kvbx/fixtures';
+import { CountingKvbxBackend } from '../test_support/kvbx/counting_backend';
 
 const dirs: string[] = [];
 async function freshDir(): Promise<string> {
@@ -418,16 +419,174 @@ describe('a failed append', () => {
     expect(again.obsoleteCount).toBe(1);
   });
 
-  it('restores the original value when a chain of pending puts all fail', async () => {
+  it('restores the original value when a chain of pending puts all fail, across appends and within one', async () => {
     const { box } = await open('Configs', failingAppends(['ok', 'fail', 'fail']));
     await box.put('k', 'original');
-    const results = await Promise.allSettled([box.put('k', 'x'), box.put('k', 'y'), box.put('fresh', 1)]);
-    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'fulfilled']);
-    expect(contents(box)).toEqual([
-      ['fresh', 1],
+    // 'x' goes out alone; the three queued behind it go out together.
+    const results = await Promise.allSettled([
+      box.put('k', 'x'),
+      box.put('k', 'y'),
+      box.put('fresh', 1),
+      box.put('k', 'z'),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected', 'rejected']);
+    expect(contents(box)).toEqual([['k', 'original']]);
+    expect(box.obsoleteCount).toBe(0);
+    await box.put('fresh', 2);
+    const again = await reopen();
+    expect(contents(again)).toEqual([
+      ['fresh', 2],
       ['k', 'original'],
     ]);
-    expect(box.obsoleteCount).toBe(0);
+    expect(again.obsoleteCount).toBe(0);
+  });
+});
+
+describe('puts issued without waiting', () => {
+  type Op = [KvbxKey, unknown];
+  // undefined stands for a deletion.
+  const frameOfOp = ([k, v]: Op) => (v === undefined ? encodeDeletionFrame(k) : encodeFrame(k, v));
+  const framesOf = (ops: Op[]) => concat(...ops.map(frameOfOp));
+  const issue = (box: KvbxBox, [k, v]: Op) => (v === undefined ? box.delete(k) : box.put(k, v));
+
+  function stateAfter(ops: Op[]): Op[] {
+    const state = new Map<KvbxKey, unknown>();
+    for (const [k, v] of ops) {
+      if (v === undefined) state.delete(k);
+      else state.set(k, v);
+    }
+    return [...state].sort(([a], [b]) => compareKeys(a, b));
+  }
+
+  async function openCounting(real: KvbxBackend = nodeBackend()) {
+    const backend = new CountingKvbxBackend(real);
+    const { box } = await open('Configs', backend);
+    return { box, backend };
+  }
+
+  it('go out in one append behind the one under way, in put order, each settling with its own append', async () => {
+    const { box, backend } = await openCounting();
+    const earlier: Op = ['gone', 0];
+    await issue(box, earlier);
+    backend.reset();
+    const ops: Op[] = [
+      ['first', 1],
+      ['a', 'x'],
+      [7, null],
+      ['gone', undefined],
+      ['a', { list: [1, 'é'] }],
+      ['b', true],
+    ];
+    const settledAfter: number[] = [];
+    await Promise.all(ops.map((op) => issue(box, op).then(() => settledAfter.push(backend.appendsDone))));
+    expect(backend.appends.map(hex)).toEqual([hex(framesOf(ops.slice(0, 1))), hex(framesOf(ops.slice(1)))]);
+    expect(settledAfter).toEqual([1, 2, 2, 2, 2, 2]);
+    expect(hex(await readData(dir))).toBe(hex(framesOf([earlier, ...ops])));
+    const expected = stateAfter([earlier, ...ops]);
+    for (const b of [box, await reopen()]) {
+      expect(contents(b)).toEqual(expected);
+      expect(b.obsoleteCount).toBe(2);
+    }
+  });
+
+  it('undoes every put of a failed append and rejects each; puts queued behind it carry on', async () => {
+    const real = nodeBackend();
+    const plan = ['ok', 'ok', 'ok', 'fail'];
+    let whileFailing = () => {};
+    const backend = new CountingKvbxBackend(
+      faultyBackend(
+        {
+          append: async (path, bytes) => {
+            if (plan.shift() !== 'fail') return real.append(path, bytes);
+            await appendFile(path, bytes.subarray(0, bytes.length - 3));
+            whileFailing();
+            throw new Error('EIO');
+          },
+        },
+        real,
+      ),
+    );
+    const { box } = await open('Configs', backend);
+    const start: Op[] = [
+      ['a', 1],
+      ['b', 1],
+    ];
+    await Promise.all(start.map((op) => issue(box, op)));
+    const group: Op[] = [
+      ['a', 2],
+      ['new', 1],
+      ['b', undefined],
+      ['new', 2],
+      ['a', 3],
+    ];
+    const first: Op = ['first', 'x'];
+    let later: Promise<void> | undefined;
+    whileFailing = () => (later = box.put('a', 'later'));
+    // The first goes out alone; the group queues behind it.
+    const [alone, ...results] = await Promise.allSettled([first, ...group].map((op) => issue(box, op)));
+    await later;
+
+    expect(alone.status).toBe('fulfilled');
+    let offset = framesOf([...start, first]).length;
+    results.forEach((r, i) => {
+      expect(r.status).toBe('rejected');
+      const error = (r as PromiseRejectedResult).reason as Error;
+      expect(error).toBeInstanceOf(KvbxWriteError);
+      expect(error.message).toBe(
+        `box configs: appending the frame of key ${JSON.stringify(group[i][0])} at offset ${offset} ` +
+          `(one of 5 frames appended together) failed: EIO`,
+      );
+      offset += frameOfOp(group[i]).length;
+    });
+    expect(backend.appends.length).toBe(5);
+    const kept: Op[] = [...start, first, ['a', 'later']];
+    expect(hex(await readData(dir))).toBe(hex(framesOf(kept)));
+    for (const b of [box, await reopen()]) {
+      expect(contents(b)).toEqual(stateAfter(kept));
+      expect(b.obsoleteCount).toBe(1);
+    }
+  });
+
+  it('recover only a prefix of their puts from a write torn anywhere inside it', async () => {
+    const { box, backend } = await openCounting();
+    const ops: Op[] = Array.from({ length: 8 }, (_, i) => [i % 3 === 0 ? 'k' : `key${i}`, `value ${i}`]);
+    await Promise.all(ops.map((op) => issue(box, op)));
+    expect(backend.appends.length).toBe(2);
+    const file = await readData(dir);
+    const ends = ops.map((_, i) => framesOf(ops.slice(0, i + 1)).length);
+    for (let cut = ends[0]; cut < file.length; cut++) {
+      dir = await freshDir();
+      await writeData(dir, file.subarray(0, cut));
+      const { box: recovered, logs } = await open();
+      const whole = ends.filter((end) => end <= cut).length;
+      expect(contents(recovered)).toEqual(stateAfter(ops.slice(0, whole)));
+      const end = ends[whole - 1];
+      expect(recovered.byteLength).toBe(end);
+      expect((await readData(dir)).length).toBe(end);
+      expect(logs.length).toBe(cut > end ? 1 : 0);
+    }
+  });
+
+  it.each(['clear', 'compact'] as const)('are not grouped across a %s', async (between) => {
+    const { box, backend } = await openCounting();
+    const first: Op = ['first', 0];
+    const before: Op[] = [
+      ['a', 1],
+      ['a', 2],
+      ['b', 3],
+    ];
+    const after: Op[] = [
+      ['c', 4],
+      ['d', 5],
+    ];
+    const pending: Promise<unknown>[] = [issue(box, first), ...before.map((op) => issue(box, op))];
+    pending.push(between === 'clear' ? box.clear() : box.compact());
+    pending.push(...after.map((op) => issue(box, op)));
+    await Promise.all(pending);
+    expect(backend.appends.map(hex)).toEqual([framesOf([first]), framesOf(before), framesOf(after)].map(hex));
+    const kept: Op[] = between === 'clear' ? after : [first, ['a', 2], ['b', 3], ...after];
+    expect(hex(await readData(dir))).toBe(hex(framesOf(kept)));
+    expect(contents(await reopen())).toEqual(stateAfter(kept));
   });
 });
 

@@ -71,8 +71,9 @@ const describe = (key: KvbxKey) => (typeof key === 'number' ? String(key) : JSON
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
- * An open box: every read is answered from memory; every put appends one frame to the data file, in put order.
- * Obtain one from `KvbxStore.openBox`.
+ * An open box: every read is answered from memory; puts append their frames to the data file in put order. Puts
+ * queued while an append runs go out together in the next append (their frames back to back, in put order), so a
+ * torn write loses only the last of them. Obtain one from `KvbxStore.openBox`.
  */
 export class KvbxBox {
   private sortedKeys: KvbxKey[] | null = null;
@@ -85,8 +86,8 @@ export class KvbxBox {
   private head = 0;
   private running = false;
   private queuedCompaction: CompactJob | null = null;
-  // The put whose append is under way.
-  private current: PutJob | null = null;
+  // The puts whose append is under way, in put order: the puts queued back to back when their turn came.
+  private readonly group: PutJob[] = [];
   // Set after a failed append or clear: the file may be longer than writeOffset.
   private needsTruncate = false;
   private readonly encoder = new FrameEncoder();
@@ -177,7 +178,8 @@ export class KvbxBox {
 
   /**
    * Stores `value` under `key`; `get` sees it at once. Settles once its frame is appended (and any compaction
-   * it triggered is over); on a failed append the put is undone in memory and the promise rejects.
+   * it triggered is over); on a failed append the put, and every other put of that append, is undone in memory
+   * and the promise rejects.
    */
   put(key: KvbxKey, value: unknown): Promise<void> {
     let frame: Uint8Array;
@@ -277,8 +279,8 @@ export class KvbxBox {
     return this.obsolete > 60 && (keys === 0 || this.obsolete / keys > 0.15);
   }
 
-  // Runs the queue one job at a time. Plain callbacks rather than an async loop: on the put path this saves
-  // promises per put, and puts are the hot path.
+  // Runs the queue one job at a time, the puts at its head as one append. Plain callbacks rather than an async
+  // loop: on the put path this saves promises per put, and puts are the hot path.
   private pump(): void {
     const queue = this.queue;
     if (this.head === queue.length) {
@@ -291,47 +293,65 @@ export class KvbxBox {
       queue.splice(0, this.head);
       this.head = 0;
     }
-    const job = queue[this.head]!;
-    queue[this.head++] = undefined;
     this.running = true;
-    if (job.kind === PUT && !this.needsTruncate) {
-      this.current = job;
-      let appending: Promise<void>;
+    const job = queue[this.head]!;
+    if (job.kind !== PUT) {
+      queue[this.head++] = undefined;
+      this.runSlow(job).then(this.next, this.next);
+      return;
+    }
+    const bytes = this.takeGroup();
+    let appending: Promise<void>;
+    if (this.needsTruncate) {
+      appending = this.truncateBack().then(() => this.backend.append(this.files.data, bytes));
+    } else {
       try {
-        appending = this.backend.append(this.files.data, job.frame);
+        appending = this.backend.append(this.files.data, bytes);
       } catch (e) {
         appending = Promise.reject(e);
       }
-      appending.then(this.appended, this.notAppended);
-      return;
     }
-    this.runSlow(job).then(this.next, this.next);
+    appending.then(this.appended, this.notAppended);
+  }
+
+  // Moves the puts at the head of the queue, up to the first other job, into the group; returns their frames
+  // back to back.
+  private takeGroup(): Uint8Array {
+    const { queue, group } = this;
+    let total = 0;
+    let i = this.head;
+    for (; i < queue.length; i++) {
+      const job = queue[i]!;
+      if (job.kind !== PUT) break;
+      group.push(job);
+      total += job.frame.length;
+      queue[i] = undefined;
+    }
+    this.head = i;
+    if (group.length === 1) return group[0].frame;
+    const bytes = new Uint8Array(total);
+    let pos = 0;
+    for (const job of group) {
+      bytes.set(job.frame, pos);
+      pos += job.frame.length;
+    }
+    return bytes;
   }
 
   private readonly next = () => this.pump();
   private readonly appended = () => {
-    const job = this.current!;
-    this.current = null;
-    this.written(job);
+    const group = this.group;
+    for (let i = 0; i < group.length; i++) this.written(group[i]);
+    group.length = 0;
     this.pump();
   };
   private readonly notAppended = (e: unknown) => {
-    const job = this.current!;
-    this.current = null;
-    this.appendFailed(job, e).then(this.next, this.next);
+    const group = this.group.splice(0);
+    this.appendFailed(group, e).then(this.next, this.next);
   };
 
-  private async runSlow(job: Job): Promise<void> {
-    if (job.kind === PUT) {
-      try {
-        await this.truncateBack();
-        await this.backend.append(this.files.data, job.frame);
-      } catch (e) {
-        await this.appendFailed(job, e);
-        return;
-      }
-      this.written(job);
-    } else if (job.kind === CLEAR) {
+  private async runSlow(job: ClearJob | CompactJob | FlushJob): Promise<void> {
+    if (job.kind === CLEAR) {
       await this.runClear(job);
     } else if (job.kind === COMPACT) {
       await this.runCompaction(job);
@@ -360,35 +380,44 @@ export class KvbxBox {
     this.needsTruncate = false;
   }
 
-  private async appendFailed(job: PutJob, cause: unknown): Promise<void> {
-    // The write may have left part of the frame: put the end of the file back where the box expects it.
+  private async appendFailed(group: PutJob[], cause: unknown): Promise<void> {
+    // The write may have left part of the frames: put the end of the file back where the box expects it.
     this.needsTruncate = true;
     try {
       await this.truncateBack();
     } catch {
       // Retried before the next append.
     }
-    this.undo(job);
-    job.reject(
-      new KvbxWriteError(
-        `box ${this.name}: appending the frame of key ${describe(job.key)} at offset ${this.writeOffset} ` +
-          `failed: ${messageOf(cause)}`,
-        { cause },
-      ),
-    );
+    // The first queued put of each key, which takes over what an undone put of that key replaced.
+    const later = new Map<KvbxKey, PutJob>();
+    for (let i = this.queue.length - 1; i >= this.head; i--) {
+      const job = this.queue[i];
+      if (job?.kind === PUT) later.set(job.key, job);
+    }
+    // Latest first, so that each key ends up with what the group's first put of it replaced.
+    for (let i = group.length - 1; i >= 0; i--) this.undo(group[i], later.get(group[i].key));
+    const together = group.length > 1 ? ` (one of ${group.length} frames appended together)` : '';
+    let offset = this.writeOffset;
+    for (const job of group) {
+      job.reject(
+        new KvbxWriteError(
+          `box ${this.name}: appending the frame of key ${describe(job.key)} at offset ${offset}${together} ` +
+            `failed: ${messageOf(cause)}`,
+          { cause },
+        ),
+      );
+      offset += job.frame.length;
+    }
   }
 
-  private undo(job: PutJob): void {
+  private undo(job: PutJob, later: PutJob | undefined): void {
     // A clear since this put already emptied the key index.
     if (job.epoch !== this.epoch) return;
     if (job.counted) {
       this.obsolete--;
       this.pendingObsolete--;
     }
-    const queue = this.queue;
-    for (let i = this.head; i < queue.length; i++) {
-      const later = queue[i];
-      if (later?.kind !== PUT || later.key !== job.key) continue;
+    if (later) {
       // A later put of the key holds the index now: it replaces what this put replaced.
       const counted = job.prev !== undefined;
       const change = Number(counted) - Number(later.counted);

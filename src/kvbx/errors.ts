@@ -34,7 +34,7 @@ export class KvbxFormatError extends KvbxError {
 /** A key or value that the box format cannot hold; nothing was changed. */
 export class KvbxEncodeError extends KvbxError {}
 
-/** An append or truncation of the data file failed; the put or clear was undone in memory. */
+/** An append or truncation of the data file failed; its puts (or the clear) were undone in memory. */
 export class KvbxWriteError extends KvbxError {}
 
 /** A compaction failed; the data file is the old one unless the rename had already happened. */

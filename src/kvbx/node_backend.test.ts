@@ -38,10 +38,16 @@ afterAll(async () => {
 });
 
 describe('a process killed in the middle of a put loop', () => {
-  it.each([40, 333, 1201])('leaves a prefix of its puts after being killed at put %i', async (killAt) => {
+  // Puts one at a time, or in bursts issued without waiting, whose puts share appends.
+  it.each([
+    [40, 1],
+    [333, 1],
+    [1201, 1],
+    [1000, 40],
+  ])('leaves a prefix of its puts after being killed at put %i (bursts of %i)', async (killAt, burst) => {
     const dir = await makeTempDir();
     dirs.push(dir);
-    const child = run('put_loop.ts', [dir]);
+    const child = run('put_loop.ts', [dir, String(burst)]);
     let lastDone = -1;
     const ended = watch(child, (line) => {
       lastDone = Number(line.split(' ')[1]);
@@ -55,9 +61,9 @@ describe('a process killed in the middle of a put loop', () => {
     const box = await store.openBox('Configs');
     const seen = box.keys().map((k) => (box.get(k) as { i: number }).i);
     const applied = Math.max(...seen) + 1;
-    // Every settled put is there, and at most the one in flight besides.
+    // Every settled put is there, and at most the ones in flight besides.
     expect(applied - 1).toBeGreaterThanOrEqual(lastDone);
-    expect(applied - 1).toBeLessThanOrEqual(lastDone + 1);
+    expect(applied - 1).toBeLessThanOrEqual(lastDone + burst);
     const expected = new Map<string, unknown>();
     for (let i = Math.max(0, applied - LOOP_KEYS); i < applied; i++) expected.set(loopKey(i), loopValue(i));
     expect(new Map(box.keys().map((k) => [k, box.get(k)]))).toEqual(expected);

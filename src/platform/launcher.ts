@@ -2,43 +2,56 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { isNativePlatform } from './runtime';
 import { testHooks } from './test_hooks';
 
-/** Schemes the app hands to the system; anything else (javascript:, file:, intent:) is refused. */
-const ALLOWED = new Set(['http:', 'https:', 'tel:', 'mailto:', 'whatsapp:']);
+/** Schemes that run code or reach the phone's own content; every other scheme goes to the system as given. */
+const REFUSED = new Set(['javascript:', 'data:', 'file:', 'blob:', 'vbscript:', 'about:', 'content:']);
 
-export function isLaunchable(url: string | null | undefined): url is string {
-  if (!url) return false;
+/** The scheme of an absolute address, lower case with its colon; null for anything else. */
+function schemeOf(url: unknown): string | null {
+  if (typeof url !== 'string' || url === '') return null;
   try {
-    return ALLOWED.has(new URL(url.trim()).protocol);
+    return new URL(url).protocol;
   } catch {
-    return false;
+    return null;
   }
 }
 
-/** The URL launcher: can an address be opened, and open it outside the app. */
+/**
+ * Whether the launcher hands the address on: an absolute address (web, phone, mail, or an app's own link such
+ * as "fb://" or "instagram://") whose scheme is not one of the refused ones. Relative addresses are refused.
+ */
+export function isLaunchable(url: unknown): url is string {
+  const scheme = schemeOf(url);
+  return scheme !== null && !REFUSED.has(scheme);
+}
+
+const isWeb = (url: string) => {
+  const scheme = schemeOf(url);
+  return scheme === 'http:' || scheme === 'https:';
+};
+
+/** The URL launcher: can an address be opened, and open it outside the app. Addresses go on unchanged. */
 export const urlLauncher = {
   async canLaunch(url: string | null | undefined): Promise<boolean> {
     if (!isLaunchable(url)) return false;
     if (testHooks()?.launcher || !isNativePlatform()) return true;
-    const { protocol } = new URL(url.trim());
     // Web addresses always open in the browser; other schemes need an app that takes them.
-    if (protocol === 'http:' || protocol === 'https:') return true;
-    return (await AppLauncher.canOpenUrl({ url: url.trim() })).value;
+    if (isWeb(url)) return true;
+    return (await AppLauncher.canOpenUrl({ url })).value;
   },
 
-  /** Opens the address; false when it cannot be opened. */
+  /** Opens the address without asking first; false when it is refused or nothing opened it. */
   async launch(url: string | null | undefined): Promise<boolean> {
-    if (!(await urlLauncher.canLaunch(url))) return false;
-    const target = url!.trim();
+    if (!isLaunchable(url)) return false;
     const hook = testHooks()?.launcher;
     if (hook) {
-      hook(target);
+      hook(url);
       return true;
     }
     if (isNativePlatform()) {
-      return (await AppLauncher.openUrl({ url: target })).completed;
+      return (await AppLauncher.openUrl({ url })).completed;
     }
-    const opened = window.open(target, '_blank', 'noopener');
-    if (!opened && !/^https?:/.test(target)) window.location.href = target;
+    const opened = window.open(url, '_blank', 'noopener');
+    if (!opened && !isWeb(url)) window.location.href = url;
     return true;
   },
 };

@@ -38,6 +38,9 @@ async function frameKeys(proc: TestProcess): Promise<string[]> {
   return keys;
 }
 
+let pushAppId: unknown;
+let secrets: Map<string, string> | undefined;
+
 async function settle() {
   // Box writes are not awaited by start-up.
   await box!.flush();
@@ -145,6 +148,34 @@ describe('start-up routine', () => {
     expect(await initKvbx.getKvbxInstance()).toBe(box);
   });
 
+  it('runs started together share one run: one set of requests, one push set-up', async () => {
+    const proc = await newProcess();
+    const [first, second] = await Promise.all([initKvbx.initKvbx(), initKvbx.initKvbx()]);
+    expect(second).toBe(first);
+    const paths = sandbox.state().requests.map((r) => r.path);
+    expect(paths).toEqual(['/_api/read_app-new.php', '/_api/read_precadastro.php']);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(proc.pushCalls.filter((c) => c.call === 'setAppId')).toHaveLength(1);
+  });
+
+  it('a run that found no parameters is not kept: the next one fetches again', async () => {
+    const proc = await newProcess('default', {
+      overrides: { '/_api/read_app-new.php': { status: 500, json: {} } },
+    });
+    await expect(Promise.all([initKvbx.initKvbx(), initKvbx.initKvbx()])).resolves.toEqual([
+      { error: 'error' },
+      { error: 'error' },
+    ]);
+    expect(sandbox.state().requests.map((r) => r.path)).toEqual(['/_api/read_app-new.php']);
+    proc.sandbox.reset('default');
+    const result = await initKvbx.initKvbx();
+    expect('box' in result && result.box).toBeTruthy();
+    expect(sandbox.state().requests.map((r) => r.path)).toEqual([
+      '/_api/read_app-new.php',
+      '/_api/read_precadastro.php',
+    ]);
+  });
+
   it.each([
     ['maintenance', { error: 'param_status' }],
     ['offline params', { error: 'error' }],
@@ -174,6 +205,38 @@ describe('start-up routine', () => {
   ])('%s fails the routine', async (_name, params, message) => {
     await newProcess('default', { params });
     await expect(initKvbx.initKvbx()).rejects.toThrow(message);
+  });
+
+  it.each<[string, unknown, () => unknown, unknown]>([
+    ['param_icones_use', [], () => R.paramIconesUse, null],
+    ['param_icones_use', 'todos', () => R.paramIconesUse, null],
+    ['param_logotipo_dash', [], () => R.paramImageLogo, null],
+    // Checked-only keys: the reading goes on past them.
+    ['param_exibir_pre_cadastro', 1, () => R.paramTemplate, 1],
+    ['param_useindiqueimg', {}, () => R.paramUseindiqueimg, null],
+    ['param_typeocorrence', 'nenhum', () => R.paramTemplate, 1],
+    ['param_appidonesignal', 5, () => pushAppId, ''],
+    ['param_senhapadrao', { senha: 'x' }, () => secrets?.has('param_senhapadrao'), false],
+  ])('an optional %s of another form (%j) counts as absent', async (key, value, read, expected) => {
+    const proc = await newProcess('default', { params: { [key]: value } });
+    const result = await initKvbx.initKvbx();
+    expect('box' in result && result.box).toBeTruthy();
+    await settle();
+    pushAppId = proc.pushCalls.find((c) => c.call === 'setAppId')?.args[0];
+    secrets = proc.secrets;
+    expect(read()).toEqual(expected);
+  });
+
+  it.each([
+    ['#800d47a1', 0x800d47a1, '0xFF800d47a1'],
+    ['#abc', 0xffaabbcc, '0xFFaabbcc'],
+    ['#0d47a1', 0xff0d47a1, '0xFF0d47a1'],
+  ])('the colour %s starts the app as %i', async (value, argb, text) => {
+    await newProcess('default', { params: { param_corapp: value, cor_fundo_background: value } });
+    const result = await initKvbx.initKvbx();
+    expect('color' in result && result.color.value).toBe(argb);
+    expect(R.cor).toBe(text);
+    expect(R.corFundoBackground).toBe(argb);
   });
 
   it.each([

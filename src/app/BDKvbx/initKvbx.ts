@@ -1,4 +1,4 @@
-import { KvbxDirectoryMissingError, KvbxStore } from '../../kvbx';
+import { KvbxDirectoryMissingError, KvbxStore, type KvbxBox } from '../../kvbx';
 import { AppBloc } from '../app_bloc';
 import { appEnvironment } from '../app_environment';
 import { checkProviderIntegrity } from '../config/build_settings';
@@ -30,6 +30,15 @@ let store: KvbxStore | undefined;
 function kvbxStore(): KvbxStore {
   store ??= new KvbxStore(appEnvironment().kvbxBackend);
   return store;
+}
+
+/**
+ * Another box of the app, in the same store and directory as `Configs` (which is opened first, as its opening
+ * points the store at the directory); null when `Configs` cannot be had.
+ */
+export async function openBoxBeside(name: string): Promise<KvbxBox | null> {
+  if (!(await initKvbx.getKvbxInstance())) return null;
+  return kvbxStore().openBox(name);
 }
 
 function centralUrl(path: string): string {
@@ -79,142 +88,156 @@ export const initKvbx = {
     await b!.put('baseUrl', ws);
   },
 
-  async initKvbx(): Promise<StartupResult> {
-    ClassRunTimeVariables.serviceClient ??= new ServiceClient({
-      transport: appEnvironment().transport,
-      files: appEnvironment().files,
+  /**
+   * The start-up routine. Calls made while a run is under way share that run, so the parameters are fetched
+   * and push is set up once however often the root screen is built (React's development mode builds it
+   * twice); a run that has ended is not kept, so a later call opens the box again or, when none is open,
+   * runs the routine anew.
+   */
+  initKvbx(): Promise<StartupResult> {
+    running ??= startUp().finally(() => {
+      running = null;
     });
-
-    // A box opened by an earlier run in this process: nothing to fetch.
-    let openError: unknown;
-    try {
-      const opened = await kvbxStore().openBox('Configs');
-      box ??= await ConfigsBox.wrap(opened, appEnvironment().secureStore);
-      return finish();
-    } catch (e) {
-      openError = e;
-    }
-
-    ClassRunTimeVariables.tempDirPath = await appEnvironment().files.tempDir();
-
-    const params = await initKvbx.getParams();
-    if (params === null) return { error: 'error' };
-    if (!isJsonList(params) || !params.length || !isJsonObject(params[0])) {
-      throw new P.ProviderParamError('read_app-new.php', 'the answer is not a list of objects');
-    }
-    const p = params[0];
-    if (p.param_status !== '1') return { error: 'param_status' };
-
-    const pre = await initKvbx.buscarInfoPreCadastro();
-    if (pre === null) return { error: 'error' };
-    storePreCadastros(pre);
-
-    void appBloc().initOneSignal(P.optionalText(p, 'param_appidonesignal'));
-
-    const R = ClassRunTimeVariables;
-    R.cor = P.colourText(p, 'param_corapp');
-    R.corapp2 = P.colourText(p, 'param_corapp2');
-    R.corFonteS = P.colourText(p, 'param_corfonte');
-    R.corFundoBackgroundExibir = P.optionalText(p, 'cor_fundo_background_exibir');
-    R.corFundoBackground = P.colour(p, 'cor_fundo_background');
-    R.corFundoLogoTipoExibir = P.optionalText(p, 'cor_fundo_logotipo_exibir');
-    R.corFundoLogoTipo = P.colour(p, 'cor_fundo_logotipo');
-    R.corfontebuttonhome = P.colour(p, 'cor_fonte_button_home');
-    R.corfontehome = P.colour(p, 'cor_fonte_home');
-
-    if (!(openError instanceof KvbxDirectoryMissingError)) {
-      console.debug('the box could not be opened:', openError);
-      return finish();
-    }
-
-    const info = await appBloc().getAndroidOrIOS();
-    kvbxStore().setDirectory(await appEnvironment().files.documentsDir());
-    box = await ConfigsBox.wrap(await kvbxStore().openBox('Configs'), appEnvironment().secureStore);
-
-    // Platforms without device information (the web build) store null and go on.
-    put('plataforma', info[1] ?? null);
-    put('deviceID', info[0] ?? null);
-    put('baseUrl', centralUrl('/_api/verificaws.php'));
-    put('contracts', null);
-    put('param_corapp', P.asReceived(p, 'param_corapp'));
-    put('param_corfonte', P.asReceived(p, 'param_corfonte'));
-    put('param_senha', P.asReceived(p, 'param_senha'));
-    // The credential store keeps texts.
-    const senhaPadrao = P.asReceived(p, 'param_senhapadrao');
-    put('param_senhapadrao', senhaPadrao === null ? null : String(senhaPadrao));
-    const propagandas = P.requiredObject(p, 'param_propagandas');
-    put('param_propaganda', P.asReceived(propagandas, 'param_propaganda'));
-
-    R.paramurlcontratoscm = P.optionalText(p, 'param_urlcontratoscm');
-    R.paramurlcontatowhats = P.optionalText(p, 'param_urlcontatowhats');
-    R.parammsgprecadastro = P.optionalText(p, 'param_msgprecadastro');
-    R.paramsiteprovedor = P.optionalText(p, 'param_urlsiteprovedor');
-    R.imagemFundoExibir = P.optionalText(p, 'imagem_fundo_exibir');
-    R.imagemFundo = P.optionalText(p, 'imagem_fundo');
-    R.paymentCardcredit = P.optionalText(p, 'payment_cardcredit');
-    P.checkTextOrNull(p, 'param_exibir_pre_cadastro');
-    R.paramExibirGraficoConsumo = P.optionalText(p, 'param_exibir_grafico_consumo');
-    R.paramTemplate = P.decimalIntegerText(p, 'param_template');
-    R.paramIconesCustom = P.optionalText(p, 'param_icones_custom');
-    R.paramImageLogo = P.optionalText(p, 'param_logotipo_dash');
-    R.paramIconesUse = P.optionalObject(p, 'param_icones_use');
-    R.paramInstagram = P.optionalText(p, 'param_instagram');
-    R.paramFacebook = P.optionalText(p, 'param_facebook');
-    R.imagemFundoExibir2 = P.integerNumberOrText(p, 'imagem_fundo_exibir_dois');
-    R.imageFundo2 = P.optionalText(p, 'imagem_fundo_dois');
-    P.integerNumberOrText(p, 'param_usetypeocorrence');
-    P.checkArrayOrNull(p, 'param_typeocorrence');
-    R.paramUseindique = P.decimalIntegerText(p, 'param_useindique');
-    R.paramUseindiqueimg = P.checkTextOrNull(p, 'param_useindiqueimg');
-    R.paramUseindiqueurl = P.optionalText(p, 'param_useindiqueurl');
-
-    const phones = P.requiredObject(p, 'param_telefones');
-    R.telefones = [
-      'param_telprincipal',
-      'param_telsecundario',
-      'param_telwhats',
-      'param_telwhats1',
-      'param_telwhats2',
-    ]
-      .map((k) => phones[k])
-      .filter((v): v is string => typeof v === 'string' && v !== '');
-
-    R.paramlogotipomarginright = P.margin(p, 'param_logotipomarginright');
-    R.paramlogotipomarginleft = P.margin(p, 'param_logotipomarginleft');
-
-    put('param_propagandaposicao', P.asReceived(propagandas, 'param_propagandaposicao'));
-    put('param_urltestevelocidade', P.asReceived(p, 'param_urltestevelocidade'));
-    R.paramurltestevelocidade = P.optionalText(p, 'param_urltestevelocidade');
-    put('param_propagandatitulo', P.asReceived(propagandas, 'param_propagandatitulo'));
-    for (const key of ['param_system', 'param_txtaberturaos'] as const) put(key, P.asReceived(p, key));
-    for (const key of ['param_telprincipal', 'param_telsecundario', 'param_telwhats'] as const)
-      put(key, P.asReceived(phones, key));
-    for (const key of [
-      'param_txtpromessapag',
-      'param_txtpromessapagok',
-      'param_facebook',
-      'param_instagram',
-      'param_ocorrenciatipo',
-      'param_motivoos',
-      'param_abreos',
-      'param_icones_custom',
-    ] as const) {
-      put(key, P.asReceived(p, key));
-    }
-
-    checkProviderIntegrity(R.key, R.token);
-
-    if (p.param_icones_custom === '1') {
-      const icons = P.requiredObject(p, 'param_icones');
-      for (const key of ICON_KEYS) put(key, P.asReceived(icons, key));
-    }
-    const logo = P.asReceived(p, 'param_logotipo');
-    if (!(box.containsKey('param_logotipo') && box.get('param_logotipo') === logo))
-      put('param_logotipo', logo);
-
-    return finish();
+    return running;
   },
 };
+
+/** The run under way, shared by every caller until it ends. */
+let running: Promise<StartupResult> | null = null;
+
+async function startUp(): Promise<StartupResult> {
+  ClassRunTimeVariables.serviceClient ??= new ServiceClient({
+    transport: appEnvironment().transport,
+    files: appEnvironment().files,
+  });
+
+  // A box opened by an earlier run in this process: nothing to fetch.
+  let openError: unknown;
+  try {
+    const opened = await kvbxStore().openBox('Configs');
+    box ??= await ConfigsBox.wrap(opened, appEnvironment().secureStore);
+    return finish();
+  } catch (e) {
+    openError = e;
+  }
+
+  ClassRunTimeVariables.tempDirPath = await appEnvironment().files.tempDir();
+
+  const params = await initKvbx.getParams();
+  if (params === null) return { error: 'error' };
+  if (!isJsonList(params) || !params.length || !isJsonObject(params[0])) {
+    throw new P.ProviderParamError('read_app-new.php', 'the answer is not a list of objects');
+  }
+  const p = params[0];
+  if (p.param_status !== '1') return { error: 'param_status' };
+
+  const pre = await initKvbx.buscarInfoPreCadastro();
+  if (pre === null) return { error: 'error' };
+  storePreCadastros(pre);
+
+  void appBloc().initOneSignal(P.optionalText(p, 'param_appidonesignal'));
+
+  const R = ClassRunTimeVariables;
+  R.cor = P.colourText(p, 'param_corapp');
+  R.corapp2 = P.colourText(p, 'param_corapp2');
+  R.corFonteS = P.colourText(p, 'param_corfonte');
+  R.corFundoBackgroundExibir = P.optionalText(p, 'cor_fundo_background_exibir');
+  R.corFundoBackground = P.colour(p, 'cor_fundo_background');
+  R.corFundoLogoTipoExibir = P.optionalText(p, 'cor_fundo_logotipo_exibir');
+  R.corFundoLogoTipo = P.colour(p, 'cor_fundo_logotipo');
+  R.corfontebuttonhome = P.colour(p, 'cor_fonte_button_home');
+  R.corfontehome = P.colour(p, 'cor_fonte_home');
+
+  if (!(openError instanceof KvbxDirectoryMissingError)) {
+    console.debug('the box could not be opened:', openError);
+    return finish();
+  }
+
+  const info = await appBloc().getAndroidOrIOS();
+  kvbxStore().setDirectory(await appEnvironment().files.documentsDir());
+  box = await ConfigsBox.wrap(await kvbxStore().openBox('Configs'), appEnvironment().secureStore);
+
+  // Platforms without device information (the web build) store null and go on.
+  put('plataforma', info[1] ?? null);
+  put('deviceID', info[0] ?? null);
+  put('baseUrl', centralUrl('/_api/verificaws.php'));
+  put('contracts', null);
+  put('param_corapp', P.asReceived(p, 'param_corapp'));
+  put('param_corfonte', P.asReceived(p, 'param_corfonte'));
+  put('param_senha', P.asReceived(p, 'param_senha'));
+  // The credential store keeps texts; another form counts as absent.
+  put('param_senhapadrao', P.optionalText(p, 'param_senhapadrao'));
+  const propagandas = P.requiredObject(p, 'param_propagandas');
+  put('param_propaganda', P.asReceived(propagandas, 'param_propaganda'));
+
+  R.paramurlcontratoscm = P.optionalText(p, 'param_urlcontratoscm');
+  R.paramurlcontatowhats = P.optionalText(p, 'param_urlcontatowhats');
+  R.parammsgprecadastro = P.optionalText(p, 'param_msgprecadastro');
+  R.paramsiteprovedor = P.optionalText(p, 'param_urlsiteprovedor');
+  R.imagemFundoExibir = P.optionalText(p, 'imagem_fundo_exibir');
+  R.imagemFundo = P.optionalText(p, 'imagem_fundo');
+  R.paymentCardcredit = P.optionalText(p, 'payment_cardcredit');
+  P.checkTextOrNull(p, 'param_exibir_pre_cadastro');
+  R.paramExibirGraficoConsumo = P.optionalText(p, 'param_exibir_grafico_consumo');
+  R.paramTemplate = P.decimalIntegerText(p, 'param_template');
+  R.paramIconesCustom = P.optionalText(p, 'param_icones_custom');
+  R.paramImageLogo = P.optionalText(p, 'param_logotipo_dash');
+  R.paramIconesUse = P.optionalObject(p, 'param_icones_use');
+  R.paramInstagram = P.optionalText(p, 'param_instagram');
+  R.paramFacebook = P.optionalText(p, 'param_facebook');
+  R.imagemFundoExibir2 = P.integerNumberOrText(p, 'imagem_fundo_exibir_dois');
+  R.imageFundo2 = P.optionalText(p, 'imagem_fundo_dois');
+  P.integerNumberOrText(p, 'param_usetypeocorrence');
+  P.checkArrayOrNull(p, 'param_typeocorrence');
+  R.paramUseindique = P.decimalIntegerText(p, 'param_useindique');
+  R.paramUseindiqueimg = P.checkTextOrNull(p, 'param_useindiqueimg');
+  R.paramUseindiqueurl = P.optionalText(p, 'param_useindiqueurl');
+
+  const phones = P.requiredObject(p, 'param_telefones');
+  R.telefones = [
+    'param_telprincipal',
+    'param_telsecundario',
+    'param_telwhats',
+    'param_telwhats1',
+    'param_telwhats2',
+  ]
+    .map((k) => phones[k])
+    .filter((v): v is string => typeof v === 'string' && v !== '');
+
+  R.paramlogotipomarginright = P.margin(p, 'param_logotipomarginright');
+  R.paramlogotipomarginleft = P.margin(p, 'param_logotipomarginleft');
+
+  put('param_propagandaposicao', P.asReceived(propagandas, 'param_propagandaposicao'));
+  put('param_urltestevelocidade', P.asReceived(p, 'param_urltestevelocidade'));
+  R.paramurltestevelocidade = P.optionalText(p, 'param_urltestevelocidade');
+  put('param_propagandatitulo', P.asReceived(propagandas, 'param_propagandatitulo'));
+  for (const key of ['param_system', 'param_txtaberturaos'] as const) put(key, P.asReceived(p, key));
+  for (const key of ['param_telprincipal', 'param_telsecundario', 'param_telwhats'] as const)
+    put(key, P.asReceived(phones, key));
+  for (const key of [
+    'param_txtpromessapag',
+    'param_txtpromessapagok',
+    'param_facebook',
+    'param_instagram',
+    'param_ocorrenciatipo',
+    'param_motivoos',
+    'param_abreos',
+    'param_icones_custom',
+  ] as const) {
+    put(key, P.asReceived(p, key));
+  }
+
+  checkProviderIntegrity(R.key, R.token);
+
+  if (p.param_icones_custom === '1') {
+    const icons = P.requiredObject(p, 'param_icones');
+    for (const key of ICON_KEYS) put(key, P.asReceived(icons, key));
+  }
+  const logo = P.asReceived(p, 'param_logotipo');
+  if (!(box.containsKey('param_logotipo') && box.get('param_logotipo') === logo)) put('param_logotipo', logo);
+
+  return finish();
+}
 
 /** One object is one city; a list is kept as it is. */
 function storePreCadastros(pre: unknown): void {
@@ -237,6 +260,7 @@ function finish(): StartupResult {
 
 // The box stays open for the whole process: only a new process opens it (and fetches the parameters) again.
 onProcessEnd(() => {
+  running = null;
   box = null;
   store = undefined;
   appBlocInstance = undefined;

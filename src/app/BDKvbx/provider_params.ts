@@ -12,13 +12,17 @@ export class ProviderParamError extends Error {
 
 type Params = Record<string, unknown>;
 
-/** A colour parameter ("#rrggbb"; "#rgb" is expanded) as its colour text "0xFFrrggbb". */
+/**
+ * A colour parameter as its colour text: "0xFF" and the value without its first "#". Any run of hexadecimal
+ * digits is a colour (its number keeps the low 32 bits, so "#80rrggbb" carries its own alpha); the short form
+ * "#rgb" is expanded to "#rrggbb" first.
+ */
 export function colourText(p: Params, key: string): string {
   const value = p[key];
   if (typeof value !== 'string') throw new ProviderParamError(key, 'missing or not a text');
-  let hex = value.startsWith('#') ? value.slice(1) : value;
+  let hex = value.replace('#', '');
   if (/^[0-9a-fA-F]{3}$/.test(hex)) hex = hex.replace(/./g, (c) => c + c);
-  if (!/^[0-9a-fA-F]{6}$/.test(hex)) throw new ProviderParamError(key, `"${value}" is not a colour`);
+  if (!/^[0-9a-fA-F]*$/.test(hex)) throw new ProviderParamError(key, `"${value}" is not a colour`);
   return `0xFF${hex}`;
 }
 
@@ -59,18 +63,18 @@ export function optionalText(p: Params, key: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** A value that must be a text or null when present (a checked-only key). */
+/**
+ * A checked-only text (its value is not kept): like any optional parameter, another form counts as absent,
+ * so a provider's odd value does not stop the app.
+ */
 export function checkTextOrNull(p: Params, key: string): string | null {
-  const value = p[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new ProviderParamError(key, 'not a text');
-  return value;
+  return optionalText(p, key);
 }
 
-export function checkArrayOrNull(p: Params, key: string): void {
+/** A checked-only list: another form counts as absent. */
+export function checkArrayOrNull(p: Params, key: string): unknown[] | null {
   const value = p[key];
-  if (value !== undefined && value !== null && !isJsonList(value))
-    throw new ProviderParamError(key, 'not a list');
+  return isJsonList(value) ? value : null;
 }
 
 export function requiredObject(p: Params, key: string): Params {
@@ -79,11 +83,13 @@ export function requiredObject(p: Params, key: string): Params {
   return value;
 }
 
+/**
+ * An optional object: null when missing or of another form. A PHP service encodes an empty map as `[]`, which
+ * must not stop the app.
+ */
 export function optionalObject(p: Params, key: string): Params | null {
   const value = p[key];
-  if (value === undefined || value === null) return null;
-  if (!isJsonObject(value)) throw new ProviderParamError(key, 'not an object');
-  return value;
+  return isJsonObject(value) ? value : null;
 }
 
 /** A value as received (decoded JSON), null when missing. */

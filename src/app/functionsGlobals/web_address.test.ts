@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { webAddress } from './web_address';
 
+const APP = 'http://127.0.0.1:4173';
+
 describe('webAddress', () => {
   it.each([
     ['https://pagamento.example.com/checkout/1?x=1', 'https://pagamento.example.com/checkout/1?x=1'],
@@ -11,7 +13,27 @@ describe('webAddress', () => {
     ['/pages/cadastro.html', null],
     ['javascript:alert(1)', null],
     ['file:///etc/passwd', null],
+    // The app's own origin, however it is written, is refused; another port or host is another origin.
+    [`${APP}/index.html`, null],
+    [`${APP}`, null],
+    ['HTTP://127.0.0.1:4173/e2e/pages/x.html', null],
+    [' http://127.0.0.1:4173/ ', null],
+    ['http://127.0.0.1:4174/pages/speedtest.html', 'http://127.0.0.1:4174/pages/speedtest.html'],
+    ['https://127.0.0.1:4173/', 'https://127.0.0.1:4173/'],
+    ['http://localhost:4173/', 'http://localhost:4173/'],
   ])('%j gives %j', (url, expected) => {
-    expect(webAddress(url)).toBe(expected);
+    expect(webAddress(url, APP)).toBe(expected);
+  });
+
+  it('refuses the page it runs in by default', () => {
+    const page = globalThis as { location?: { origin: string } };
+    const before = page.location;
+    page.location = { origin: APP };
+    try {
+      expect(webAddress(`${APP}/`)).toBeNull();
+      expect(webAddress('https://pagamento.example.com/')).toBe('https://pagamento.example.com/');
+    } finally {
+      page.location = before;
+    }
   });
 });

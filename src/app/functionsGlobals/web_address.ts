@@ -1,12 +1,20 @@
+/** The origin the app itself is served from (none outside a browser page). */
+function ownOrigin(): string | undefined {
+  return typeof location === 'undefined' ? undefined : location.origin;
+}
+
 /**
- * The address a web view may load: an absolute http or https address. Anything else that reaches a web view
- * from a service or a parameter (a number, a relative path, a "javascript:" address) loads no page.
+ * The address a web view may load: an absolute http or https address that is not on the app's own origin.
+ * Anything else that reaches a web view from a service or a parameter (a number, a relative path, a
+ * "javascript:" address, a page of the app's own origin, which could read the app's page and stored secrets)
+ * loads no page.
  */
-export function webAddress(url: unknown): string | null {
+export function webAddress(url: unknown, appOrigin: string | undefined = ownOrigin()): string | null {
   if (typeof url !== 'string') return null;
   try {
-    const { protocol } = new URL(url.trim());
-    return protocol === 'http:' || protocol === 'https:' ? url.trim() : null;
+    const address = new URL(url.trim());
+    if (address.protocol !== 'http:' && address.protocol !== 'https:') return null;
+    return address.origin === appOrigin ? null : url.trim();
   } catch {
     return null;
   }

@@ -3,8 +3,11 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import type { IncomingHttpHeaders, RequestListener } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { once } from 'node:events';
+import { createGzip } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ServiceClient, ServiceError, type DownloadFileSystem, type ServiceErrorKind } from './index';
+import { MAX_DOWNLOAD_BYTES, MAX_TEXT_BYTES } from './service_client';
 import {
   closedPort,
   makeSelfSignedIdentity,
@@ -24,7 +27,46 @@ interface CapturedRequest {
 }
 const captured: CapturedRequest[] = [];
 
+/** Gzip bodies of `bytes` zero bytes (inflated size), made once per size from one reused megabyte. */
+const gzipBombs = new Map<number, Promise<Buffer>>();
+function gzipBomb(bytes: number): Promise<Buffer> {
+  let bomb = gzipBombs.get(bytes);
+  if (!bomb) gzipBombs.set(bytes, (bomb = gzipZeros(bytes)));
+  return bomb;
+}
+async function gzipZeros(bytes: number): Promise<Buffer> {
+  const gzip = createGzip();
+  const chunks: Buffer[] = [];
+  gzip.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const zeros = Buffer.alloc(1024 * 1024);
+  for (let left = bytes; left > 0; left -= zeros.byteLength) {
+    if (!gzip.write(zeros.subarray(0, Math.min(left, zeros.byteLength)))) await once(gzip, 'drain');
+  }
+  gzip.end();
+  await once(gzip, 'end');
+  return Buffer.concat(chunks);
+}
+const ONE_GB = 1024 * 1024 * 1024;
+
 const routes: Record<string, RequestListener> = {
+  // Zeros sent gzip-compressed: `bytes` once inflated, about a thousandth of that on the wire.
+  '/gzip': (req, res) => {
+    const bytes = Number(new URL(req.url ?? '', 'http://x').searchParams.get('bytes'));
+    void gzipBomb(bytes).then((bomb) => {
+      res.writeHead(200, {
+        'content-type': 'text/plain',
+        'content-encoding': 'gzip',
+        'content-length': bomb.byteLength,
+      });
+      res.end(bomb);
+    });
+  },
+  // As long as asked, uncompressed: the announced length alone is past the limit.
+  '/long': (req, res) => {
+    const bytes = Number(new URL(req.url ?? '', 'http://x').searchParams.get('bytes'));
+    res.writeHead(200, { 'content-type': 'text/plain', 'content-length': bytes });
+    res.end(Buffer.alloc(bytes, 'a'));
+  },
   // Answers with the Content-Type (`ct`, absent = no header), body (`b64`) and status asked for.
   '/typed': (req, res) => {
     const query = new URL(req.url ?? '', 'http://x').searchParams;
@@ -105,17 +147,38 @@ afterAll(async () => {
   if (tempDir) await rm(tempDir, { recursive: true, force: true });
 });
 
-/** Settles `call` and returns the ServiceError it failed with. */
+/** What the customer may read of each failure (the payment promise shows it). */
+const FAILURE_TEXT: Record<Exclude<ServiceErrorKind, 'status'>, string> = {
+  connectTimeout: 'Tempo de conexão esgotado',
+  receiveTimeout: 'Tempo de conexão esgotado',
+  connection: 'Sem conexão com o servidor',
+  badResponse: 'Resposta inválida do servidor',
+  cancelled: 'Requisição cancelada',
+};
+
+/**
+ * Settles `call` and returns the ServiceError it failed with, after checking that its message is the short
+ * Portuguese line of its kind and that the address went to the debug console instead.
+ */
 async function failureOf(call: Promise<unknown>): Promise<ServiceError> {
+  debugLines.mockClear();
   const error = await call.then(
     () => undefined,
     (err: unknown) => err,
   );
   expect(error).toBeInstanceOf(ServiceError);
   const serviceError = error as ServiceError;
-  expect(serviceError.message).not.toMatch(/[\r\n]/);
+  expect(serviceError.message).toBe(
+    serviceError.kind === 'status'
+      ? `Erro ${serviceError.status} do servidor`
+      : FAILURE_TEXT[serviceError.kind],
+  );
+  expect(serviceError.message).not.toContain('127.0.0.1');
+  expect(debugText()).toContain('127.0.0.1');
   return serviceError;
 }
+
+const debugText = () => debugLines.mock.calls.map((args) => args.join(' ')).join('\n');
 
 interface TransportCase {
   name: string;
@@ -155,7 +218,12 @@ describe.each(transports)('through $name', ({ transport, stalledHead }) => {
         senha: 'ção/x',
       });
 
-      expect(response).toMatchObject({ status: 200, data: { ok: true } });
+      expect(response).toMatchObject({
+        status: 200,
+        data: { ok: true },
+        mediaType: 'application/json',
+        redirected: false,
+      });
       expect(response.headers['content-type']).toBe('application/json');
       const [request] = captured;
       expect(request.method).toBe('POST');
@@ -176,9 +244,9 @@ describe.each(transports)('through $name', ({ transport, stalledHead }) => {
       expect(captured[0].headers['content-type']).toBeUndefined();
     });
 
-    it('follows redirects', async () => {
+    it('follows redirects and says the answer came through one', async () => {
       const response = await client().get(server.url('/redirect'));
-      expect(response).toMatchObject({ status: 200, data: { moved: true } });
+      expect(response).toMatchObject({ status: 200, data: { moved: true }, redirected: true });
     });
   });
 
@@ -207,7 +275,6 @@ describe.each(transports)('through $name', ({ transport, stalledHead }) => {
     ])('Content-Type %j with body %j fails as a bad response', async (contentType, body) => {
       const error = await failureOf(client().get(server.url(typedPath(contentType, body))));
       expect(error.kind).toBe('badResponse');
-      expect(error.message).toContain('127.0.0.1');
     });
 
     it.each([404, 500])('fails an empty %i answer as that status with the empty text', async (status) => {
@@ -225,8 +292,7 @@ describe.each(transports)('through $name', ({ transport, stalledHead }) => {
         status: 404,
         data: { erro: 'não encontrado', token: 'tok-9' },
       });
-      expect(error.message).toContain('404');
-      expect(debugLines).toHaveBeenCalled();
+      expect(error.message).toBe('Erro 404 do servidor');
       expect(JSON.stringify(debugLines.mock.calls)).not.toMatch(/pw-7|tok-9/);
     });
   });
@@ -241,8 +307,11 @@ describe.each(transports)('through $name', ({ transport, stalledHead }) => {
       const error = await failureOf(client().get(url()));
 
       expect(error.kind).toBe('connection');
-      expect(error.message).toContain('127.0.0.1');
-      if (code) expect(error.message).toMatch(code);
+      // The technical reason is for the debug console only.
+      if (code) {
+        expect(debugText()).toMatch(code);
+        expect(error.message).not.toMatch(code);
+      }
     });
   });
 
@@ -266,13 +335,58 @@ describe.each(transports)('through $name', ({ transport, stalledHead }) => {
       for (const [name, call, kind] of calls) {
         const error = await failureOf(call());
         expect(error.kind, name).toBe(kind);
-        expect(error.message, name).toContain('127.0.0.1');
       }
       // A call that finishes in time is not disturbed by the timers.
       await expect(timed.get(server.url(typedPath('text/plain', 'ok')))).resolves.toMatchObject({
         data: 'ok',
       });
       expect([timed.connectTimeoutMs, timed.receiveTimeoutMs]).toEqual([300, 300]);
+    });
+  });
+
+  describe('answer size', () => {
+    it.each<[string, (c: ServiceClient, path: string) => Promise<unknown>, string, number | null]>([
+      [
+        'a text of exactly the limit is read',
+        (c) => c.get(server.url(`/gzip?bytes=${MAX_TEXT_BYTES}`)),
+        'ok',
+        MAX_TEXT_BYTES,
+      ],
+      [
+        'a text one byte past it fails',
+        (c) => c.get(server.url(`/gzip?bytes=${MAX_TEXT_BYTES + 1}`)),
+        'fails',
+        null,
+      ],
+      [
+        'an uncompressed text announced past it fails',
+        (c) => c.get(server.url(`/long?bytes=${MAX_TEXT_BYTES + 1}`)),
+        'fails',
+        null,
+      ],
+      [
+        'a download past the text limit is written',
+        (c, path) => c.download(server.url(`/gzip?bytes=${MAX_TEXT_BYTES + 1}`), path),
+        'ok',
+        MAX_TEXT_BYTES + 1,
+      ],
+      [
+        'a download past its own limit fails and leaves no file',
+        (c, path) => c.download(server.url(`/gzip?bytes=${MAX_DOWNLOAD_BYTES + 1}`), path),
+        'fails',
+        null,
+      ],
+    ])('%s (counted after inflating)', async (name, call, outcome, size) => {
+      const path = join(tempDir, 'size', `${name.replace(/\W+/g, '-')}.bin`);
+      const c = client(nodeDownloadFileSystem);
+      if (outcome === 'fails') {
+        expect((await failureOf(call(c, path))).kind).toBe('badResponse');
+        expect(existsSync(path)).toBe(false);
+        return;
+      }
+      const response = (await call(c, path)) as { data?: unknown } | undefined;
+      const length = response ? (response.data as string).length : (await readFile(path)).byteLength;
+      expect(length).toBe(size);
     });
   });
 
@@ -319,4 +433,31 @@ describe.each(transports)('through $name', ({ transport, stalledHead }) => {
       expect((await readFile(path)).byteLength).toBe(FILE_BYTES.byteLength);
     });
   });
+});
+
+describe('a gzip bomb through fetch', () => {
+  beforeAll(() => gzipBomb(ONE_GB).then(() => undefined), 60_000);
+
+  // The native stacks inflate the whole body before the plugin hands it over (checked above with smaller ones);
+  // fetch is read chunk by chunk, so 1 GB of zeros costs about 8 MB before the call fails.
+  it.each<[string, (c: ServiceClient) => Promise<unknown>]>([
+    ['a GET', (c) => c.get(server.url(`/gzip?bytes=${ONE_GB}`))],
+    ['a download', (c) => c.download(server.url(`/gzip?bytes=${ONE_GB}`), join(tempDir, 'bomb.bin'))],
+  ])(
+    '%s of 1 GB inflated (1 MB on the wire) fails as a bad response',
+    async (_name, call) => {
+      const c = new ServiceClient({ transport: fetchTransport(), files: nodeDownloadFileSystem });
+      let peak = 0;
+      const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().arrayBuffers)), 5);
+      const before = process.memoryUsage().arrayBuffers;
+      try {
+        expect((await failureOf(call(c))).kind).toBe('badResponse');
+      } finally {
+        clearInterval(sampler);
+      }
+      expect(peak - before).toBeLessThan(256 * 1024 * 1024);
+      expect(existsSync(join(tempDir, 'bomb.bin'))).toBe(false);
+    },
+    30_000,
+  );
 });

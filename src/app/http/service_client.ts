@@ -1,12 +1,21 @@
 import type { HttpTransport, TransportFailure, TransportResponse } from '../../platform/http/transport';
-import { decodeResponseBody, encodeJsonBody, JSON_CONTENT_TYPE } from './json_encoding';
+import { decodeResponseBody, encodeJsonBody, JSON_CONTENT_TYPE, parseMediaType } from './json_encoding';
 import { ServiceError } from './service_error';
 
 export interface ServiceResponse {
   status: number;
   headers: Record<string, string>;
   data: unknown;
+  /** "type/subtype" of the Content-Type in lower case; null without the header. */
+  mediaType: string | null;
+  /** The answer came from another address than the one asked, through redirects. */
+  redirected: boolean;
 }
+
+/** Largest JSON or text answer read, counted after decompression. */
+export const MAX_TEXT_BYTES = 8 * 1024 * 1024;
+/** Largest download read, counted after decompression. */
+export const MAX_DOWNLOAD_BYTES = 32 * 1024 * 1024;
 
 /** What a download writes into; the app passes its platform file layer, tests a node:fs one. */
 export interface DownloadFileSystem {
@@ -61,7 +70,7 @@ export class ServiceClient {
     files: DownloadFileSystem | undefined = this.files,
   ): Promise<void> {
     if (!files) throw new Error('ServiceClient.download needs a DownloadFileSystem');
-    const response = await this.exchange('GET', url);
+    const response = await this.exchange('GET', url, undefined, MAX_DOWNLOAD_BYTES);
     // An error status fails with its decoded body attached, as for other calls.
     if (!isAccepted(response.status)) toServiceResponse(response, url);
     // From here on the file counts as started: any failure removes whatever is at `path`.
@@ -85,13 +94,14 @@ export class ServiceClient {
     url: string,
     body?: Uint8Array<ArrayBuffer>,
   ): Promise<ServiceResponse> {
-    return toServiceResponse(await this.exchange(method, url, body), url);
+    return toServiceResponse(await this.exchange(method, url, body, MAX_TEXT_BYTES), url);
   }
 
   private async exchange(
     method: Method,
     url: string,
-    body?: Uint8Array<ArrayBuffer>,
+    body: Uint8Array<ArrayBuffer> | undefined,
+    maxBodyBytes: number,
   ): Promise<TransportResponse> {
     // Read once: a later setTimeouts must not change a call already under way.
     const connectMs = this.connectTimeoutMs;
@@ -105,38 +115,47 @@ export class ServiceClient {
         body,
         connectTimeoutMs: connectMs,
         receiveTimeoutMs: receiveMs,
+        maxBodyBytes,
       });
     } catch (err) {
-      const error = failureOf(err, hostOf(url), connectMs, receiveMs);
-      console.debug(`[serviceClient] ${method}: ${error.message}`);
+      const { error, reason } = failureOf(err, connectMs, receiveMs);
+      debugFailure(url, `${method} ${reason}`);
       throw error;
     }
   }
 }
 
+/** The address and the technical reason go to the debug console only, never into the message. */
+function debugFailure(url: string, reason: string): void {
+  console.debug(`[serviceClient] ${hostOf(url)}: ${reason}`);
+}
+
 function failureOf(
   err: unknown,
-  host: string,
   connectMs: number | null,
   receiveMs: number | null,
-): ServiceError {
-  if (err instanceof ServiceError) return err;
+): { error: ServiceError; reason: string } {
+  if (err instanceof ServiceError) return { error: err, reason: err.message };
   if (!isTransportFailure(err)) {
-    return new ServiceError('connection', `connection to ${host} failed: ${describe(err)}`, { cause: err });
+    return { error: new ServiceError('connection', { cause: err }), reason: `failed: ${describe(err)}` };
   }
   switch (err.kind) {
     case 'connectTimeout':
-      return new ServiceError('connectTimeout', `connect time-out after ${connectMs} ms: ${host}`, {
-        cause: err,
-      });
+      return {
+        error: new ServiceError('connectTimeout', { cause: err }),
+        reason: `connect time-out after ${connectMs} ms (${err.message})`,
+      };
     case 'receiveTimeout':
-      return new ServiceError('receiveTimeout', `receive time-out after ${receiveMs} ms: ${host}`, {
-        cause: err,
-      });
+      return {
+        error: new ServiceError('receiveTimeout', { cause: err }),
+        reason: `receive time-out after ${receiveMs} ms (${err.message})`,
+      };
     case 'cancelled':
-      return new ServiceError('cancelled', `request to ${host} was cancelled`, { cause: err });
+      return { error: new ServiceError('cancelled', { cause: err }), reason: 'cancelled' };
+    case 'tooLarge':
+      return { error: new ServiceError('badResponse', { cause: err }), reason: err.message };
     case 'connection':
-      return new ServiceError('connection', `connection to ${host} failed: ${err.message}`, { cause: err });
+      return { error: new ServiceError('connection', { cause: err }), reason: `failed: ${err.message}` };
   }
 }
 
@@ -146,26 +165,24 @@ function isTransportFailure(err: unknown): err is TransportFailure {
 }
 
 function toServiceResponse(response: TransportResponse, url: string): ServiceResponse {
-  const host = hostOf(url);
-  const decoded = decodeResponseBody(response.body, response.headers['content-type'] ?? null);
+  const contentType = response.headers['content-type'] ?? null;
+  const decoded = decodeResponseBody(response.body, contentType);
   if (!decoded.ok) {
-    const error = new ServiceError('badResponse', `bad response from ${host}: ${decoded.reason}`, {
-      status: response.status,
-      cause: decoded.cause,
-    });
-    console.debug(`[serviceClient] ${error.message}`);
-    throw error;
+    debugFailure(url, `bad response (status ${response.status}): ${decoded.reason}`);
+    throw new ServiceError('badResponse', { status: response.status, cause: decoded.cause });
   }
   if (!isAccepted(response.status)) {
     const statusText = response.statusText ? ` ${response.statusText}` : '';
-    const error = new ServiceError('status', `HTTP ${response.status}${statusText} from ${host}`, {
-      status: response.status,
-      data: decoded.data,
-    });
-    console.debug(`[serviceClient] ${error.message}`);
-    throw error;
+    debugFailure(url, `HTTP ${response.status}${statusText}`);
+    throw new ServiceError('status', { status: response.status, data: decoded.data });
   }
-  return { status: response.status, headers: response.headers, data: decoded.data };
+  return {
+    status: response.status,
+    headers: response.headers,
+    data: decoded.data,
+    mediaType: contentType === null ? null : parseMediaType(contentType),
+    redirected: response.redirected,
+  };
 }
 
 function isAccepted(status: number): boolean {

@@ -5,18 +5,24 @@
  * customer leaves the CPF/CNPJ. The next customer starts clean.
  */
 
-type Ending = () => void;
+/**
+ * Why a session ends: a login starts the named customer's session, the customer leaves the CPF/CNPJ, or (in
+ * tests) the whole process ends. Holders of what a customer keeps on the device tell these apart.
+ */
+export type SessionEnd = { kind: 'login'; cpfCnpj: string } | { kind: 'leave' } | { kind: 'process' };
+
+type Ending = (why: SessionEnd) => void;
 
 const sessionEndings = new Set<Ending>();
 const processEndings = new Set<Ending>();
 let current = new AbortController();
 
-function runAll(endings: Set<Ending>): void {
+function runAll(endings: Set<Ending>, why: SessionEnd): void {
   let failure: { error: unknown } | undefined;
   // Every holder forgets its part, even when one of them fails.
   for (const end of [...endings]) {
     try {
-      end();
+      end(why);
     } catch (error) {
       failure ??= { error };
     }
@@ -35,12 +41,15 @@ export function sessionSignal(): AbortSignal {
   return current.signal;
 }
 
-/** Ends the current session: every holder forgets the customer, and what the session scheduled is cancelled. */
-export function endSession(): void {
+/**
+ * Ends the current session: every holder forgets the customer, and what the session scheduled is cancelled.
+ * Without a reason the customer left.
+ */
+export function endSession(why: SessionEnd = { kind: 'leave' }): void {
   const ended = current;
   current = new AbortController();
   ended.abort();
-  runAll(sessionEndings);
+  runAll(sessionEndings, why);
 }
 
 /**
@@ -57,6 +66,7 @@ export function onProcessEnd(end: Ending): () => void {
  * the system stops it); tests call this to start a new process in the same module graph.
  */
 export function endProcess(): void {
-  endSession();
-  runAll(processEndings);
+  const why: SessionEnd = { kind: 'process' };
+  endSession(why);
+  runAll(processEndings, why);
 }

@@ -24,9 +24,13 @@ export function alterColor(colour: number): ColorSwatch {
   };
 }
 
-/** A colour text ("0xFFrrggbb", as start-up stores the provider's colours) as a 32-bit ARGB number. */
+/**
+ * A colour text ("0xFFrrggbb", as start-up stores the provider's colours) as a 32-bit ARGB number: the low 32
+ * bits of the hexadecimal number, read from its last eight digits so that longer texts lose no precision.
+ */
 export function parseColour(text: string): number {
-  return Number.parseInt(text.replace(/^0x/i, ''), 16) >>> 0;
+  const digits = text.replace(/^0x/i, '').slice(-8);
+  return Number.parseInt(digits === '' ? '0' : digits, 16) >>> 0;
 }
 
 /** "#rrggbb" of an ARGB colour, for CSS. */

@@ -1,10 +1,11 @@
+import type { ReactNode } from 'react';
 import './offline_panel.css';
 
 /**
  * The no-connection panel that screens show in place of their content when a load fails. With `onRetry` it
- * adds the "Tente novamente" link.
+ * adds the "Tente novamente" link; `children` (what the screen offers offline) go below it.
  */
-export function OfflinePanel({ onRetry }: { onRetry?: () => void }) {
+export function OfflinePanel({ onRetry, children }: { onRetry?: () => void; children?: ReactNode }) {
   return (
     <div className="velq-offline" role="alert">
       <img src="images/semInternet.png" alt="" />
@@ -15,6 +16,7 @@ export function OfflinePanel({ onRetry }: { onRetry?: () => void }) {
           Tente novamente
         </button>
       )}
+      {children}
     </div>
   );
 }

@@ -10,7 +10,8 @@ import './web_view_screen.css';
  * A screen that shows a web page: JavaScript on, every navigation inside the page followed, media only after
  * a user gesture. Phones use the native web view (gateways refuse to be framed) and close the screen with it;
  * the web build shows the page in a frame under the app bar. An address that is not a web address (a number,
- * a relative path, "javascript:") loads no page.
+ * a relative path, "javascript:") or that is on the app's own origin (a frame there could read the app) loads
+ * no page.
  */
 export function WebViewScreen({ title, url: given }: { title: string; url: string | null | undefined }) {
   const inPage = webViewBloc.showsInPage();

@@ -1,4 +1,6 @@
 import {
+  answeredFromElsewhere,
+  tooLarge,
   TransportFailure,
   type HttpTransport,
   type TransportRequest,
@@ -10,6 +12,9 @@ import {
  *
  * Redirects are followed by fetch itself. It does not let us cap them at 5 (browsers and undici stop at
  * 20), and 301/302/303 turn a POST into a GET as browsers do.
+ *
+ * fetch inflates gzip and deflate bodies itself, so the body limit counts the inflated bytes: the stream is
+ * read chunk by chunk and dropped as soon as it passes the limit.
  */
 export function fetchTransport(fetchImpl: typeof fetch = globalThis.fetch): HttpTransport {
   return {
@@ -46,12 +51,15 @@ export function fetchTransport(fetchImpl: typeof fetch = globalThis.fetch): Http
         controller.abort();
       });
       try {
-        const body = await readAll(response.body);
+        const headers = headerRecord(response.headers);
+        if (declaredTooLarge(headers, request.maxBodyBytes)) throw tooLarge(request.maxBodyBytes);
+        const body = await readAll(response.body, request.maxBodyBytes);
         return {
           status: response.status,
           statusText: response.statusText,
-          headers: headerRecord(response.headers),
+          headers,
           body,
+          redirected: response.redirected || answeredFromElsewhere(request.url, response.url),
         };
       } catch (err) {
         throw failure(err);
@@ -66,8 +74,15 @@ function startTimer(ms: number | null, onExpiry: () => void): ReturnType<typeof 
   return ms === null ? undefined : setTimeout(onExpiry, ms);
 }
 
-/** Reads through the stream reader so an abort can stop it mid-body. */
-async function readAll(body: ReadableStream<Uint8Array> | null): Promise<Uint8Array> {
+/** An uncompressed body whose announced length is already past the limit needs no reading. */
+function declaredTooLarge(headers: Record<string, string>, maxBodyBytes: number): boolean {
+  const encoding = (headers['content-encoding'] ?? 'identity').trim().toLowerCase();
+  const length = Number(headers['content-length']);
+  return encoding === 'identity' && Number.isFinite(length) && length > maxBodyBytes;
+}
+
+/** Reads through the stream reader so an abort can stop it mid-body, and stops past `maxBytes`. */
+async function readAll(body: ReadableStream<Uint8Array> | null, maxBytes: number): Promise<Uint8Array> {
   if (!body) return new Uint8Array(0);
   const reader = body.getReader();
   const chunks: Uint8Array[] = [];
@@ -75,8 +90,13 @@ async function readAll(body: ReadableStream<Uint8Array> | null): Promise<Uint8Ar
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    chunks.push(value);
     length += value.byteLength;
+    if (length > maxBytes) {
+      // The caller's abort then closes the connection; the rest is never inflated.
+      void reader.cancel().catch(() => undefined);
+      throw tooLarge(maxBytes);
+    }
+    chunks.push(value);
   }
   if (chunks.length === 1) return chunks[0];
   const bytes = new Uint8Array(length);

@@ -45,6 +45,7 @@ describe('httpTransport', () => {
       body: new TextEncoder().encode('{"a":"ç"}'),
       connectTimeoutMs: 10000,
       receiveTimeoutMs: 10000,
+      maxBodyBytes: 1024,
     });
 
     expect(new TextDecoder().decode(response.body)).toBe('native');
@@ -69,6 +70,7 @@ describe('httpTransport', () => {
       headers: {},
       connectTimeoutMs: null,
       receiveTimeoutMs: null,
+      maxBodyBytes: 1024,
     });
 
     expect(new TextDecoder().decode(response.body)).toBe('from fetch');

@@ -1,6 +1,8 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { fromBase64 } from '../base64';
 import {
+  answeredFromElsewhere,
+  tooLarge,
   TransportFailure,
   type HttpTransport,
   type TransportRequest,
@@ -23,6 +25,10 @@ const encoder = new TextEncoder();
  * The plugin hands over whole answers, so the head cannot be told from the body: the native stack gets the
  * connect limit for the connection and the receive limit for each read, and the whole exchange is capped
  * here at both limits together. The plugin cannot be cancelled; a late answer after the cap is dropped.
+ *
+ * The plugin also reads the whole body (inflated by the platform) into memory before handing it over, so the
+ * body limit can only be checked afterwards: it keeps an oversized answer from the app, not from the phone's
+ * memory.
  */
 export function nativeTransport(http: NativeHttp, platform: NativePlatform): HttpTransport {
   return {
@@ -52,11 +58,15 @@ export function nativeTransport(http: NativeHttp, platform: NativePlatform): Htt
         throw nativeFailure(err);
       }
       const headers = lowerCaseHeaders(response.headers);
+      const body = bodyBytes(platform, response.status, headers, response.data);
+      if (body.byteLength > request.maxBodyBytes) throw tooLarge(request.maxBodyBytes);
       return {
         status: response.status,
         statusText: '',
         headers,
-        body: bodyBytes(platform, response.status, headers, response.data),
+        body,
+        // The plugin reports the address of the last hop it followed.
+        redirected: answeredFromElsewhere(request.url, response.url),
       };
     },
   };
@@ -128,7 +138,9 @@ function statusFromRejection(err: unknown): TransportResponse | null {
   if (code === 'FileNotFoundException') status = 404;
   const match = /Server returned HTTP response code: (\d{3})/.exec(message);
   if (match) status = Number(match[1]);
-  return status === null ? null : { status, statusText: '', headers: {}, body: new Uint8Array(0) };
+  return status === null
+    ? null
+    : { status, statusText: '', headers: {}, body: new Uint8Array(0), redirected: false };
 }
 
 function nativeFailure(err: unknown): TransportFailure {

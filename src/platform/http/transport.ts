@@ -18,6 +18,8 @@ export interface TransportRequest {
   connectTimeoutMs: number | null;
   /** Whole body must arrive within this many ms of the head; null = no limit. */
   receiveTimeoutMs: number | null;
+  /** Largest body accepted, counted after any decompression; a larger one fails as `tooLarge`. */
+  maxBodyBytes: number;
 }
 
 export interface TransportResponse {
@@ -27,9 +29,12 @@ export interface TransportResponse {
   /** Lower-case names; repeated headers joined with ", ". */
   headers: Record<string, string>;
   body: Uint8Array;
+  /** The answer came from another address than the one asked, through one or more redirects. */
+  redirected: boolean;
 }
 
-export type TransportFailureKind = 'connectTimeout' | 'receiveTimeout' | 'connection' | 'cancelled';
+export type TransportFailureKind =
+  'connectTimeout' | 'receiveTimeout' | 'connection' | 'cancelled' | 'tooLarge';
 
 /** A request that got no complete answer. `reason` is one line for the debug console, never shown. */
 export class TransportFailure extends Error {
@@ -39,5 +44,28 @@ export class TransportFailure extends Error {
     super(reason, cause === undefined ? undefined : { cause });
     this.name = 'TransportFailure';
     this.kind = kind;
+  }
+}
+
+export function tooLarge(maxBodyBytes: number): TransportFailure {
+  return new TransportFailure('tooLarge', `body larger than ${maxBodyBytes} bytes`);
+}
+
+/**
+ * Whether the answer's final address differs from the one asked (fragments aside). A platform that reports
+ * no final address counts as not redirected.
+ */
+export function answeredFromElsewhere(requested: string, answeredFrom: string | null | undefined): boolean {
+  if (!answeredFrom) return false;
+  return withoutFragment(answeredFrom) !== withoutFragment(requested);
+}
+
+function withoutFragment(address: string): string {
+  try {
+    const url = new URL(address);
+    url.hash = '';
+    return url.href;
+  } catch {
+    return address.replace(/#.*$/, '');
   }
 }

@@ -1,5 +1,6 @@
 import { request as httpRequest, type IncomingMessage, type OutgoingHttpHeaders } from 'node:http';
 import { request as httpsRequest } from 'node:https';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import type { NativeHttp, NativePlatform } from '../../platform/http/native_transport';
 
@@ -54,7 +55,12 @@ function exchange(
 ): Promise<{ response: IncomingMessage; body: Buffer }> {
   return new Promise((resolve, reject) => {
     const bytes = data === undefined ? undefined : Buffer.from(data, 'utf8');
-    const headers: OutgoingHttpHeaders = { ...options.headers, 'User-Agent': `stand-in (${platform})` };
+    const headers: OutgoingHttpHeaders = {
+      ...options.headers,
+      'User-Agent': `stand-in (${platform})`,
+      // Both stacks ask for compressed answers themselves and inflate them before the plugin sees the body.
+      'Accept-Encoding': platform === 'ios' ? 'gzip, deflate, br' : 'gzip',
+    };
     if (bytes) headers['Content-Length'] = bytes.byteLength;
     const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
     // A fresh connection each time, so no socket carries an earlier request's timer.
@@ -100,12 +106,47 @@ function exchange(
       response.on('aborted', () => fail(new PluginRejection('unexpected end of stream', 'IOException')));
       response.on('end', () => {
         if (settled) return;
+        let body: Buffer;
+        try {
+          body = inflated(platform, response, Buffer.concat(chunks));
+        } catch (err) {
+          fail(
+            new PluginRejection(
+              (err as Error).message,
+              platform === 'ios' ? 'NSURLErrorDomain' : 'IOException',
+            ),
+          );
+          return;
+        }
         settled = true;
-        resolve({ response, body: Buffer.concat(chunks) });
+        resolve({ response, body });
       });
     });
     req.end(bytes);
   });
+}
+
+/**
+ * The whole body inflated in memory, as the platforms do (no limit). Android's stack then drops the encoding
+ * and length headers, which no longer describe the body; iOS keeps them.
+ */
+function inflated(platform: NativePlatform, response: IncomingMessage, body: Buffer): Buffer {
+  const encoding = (response.headers['content-encoding'] ?? '').trim().toLowerCase();
+  const decode =
+    encoding === 'gzip'
+      ? gunzipSync
+      : platform === 'ios' && encoding === 'deflate'
+        ? inflateSync
+        : platform === 'ios' && encoding === 'br'
+          ? brotliDecompressSync
+          : null;
+  if (!decode) return body;
+  if (platform === 'android') {
+    for (let i = response.rawHeaders.length - 2; i >= 0; i -= 2) {
+      if (/^content-(encoding|length)$/i.test(response.rawHeaders[i])) response.rawHeaders.splice(i, 2);
+    }
+  }
+  return decode(body);
 }
 
 function nativeErrorCode(platform: NativePlatform, err: NodeJS.ErrnoException): string {

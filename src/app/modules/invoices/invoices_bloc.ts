@@ -1,7 +1,9 @@
-import { appEnvironment } from '../../app_environment';
 import { readOpenSession, readSession } from '../../BDKvbx/session_keys';
 import { Titles, TitlesModel } from '../../models/TitlesModel';
+import { sessionSignal } from '../../session/session_lifetime';
+import { keepLoadedBills } from '../savedBills/saved_bills_bloc';
 import { documentAddress } from './invoices_rules';
+import { copiarCodigo } from './pay_codes';
 import type { InvoicesRepository } from './repository/invoices_repository';
 
 /** The bill split: open bills in the service's order, paid bills in reverse. */
@@ -24,6 +26,8 @@ export class InvoicesBloc {
   }
 
   async getInvoices(): Promise<InvoicesSplit> {
+    // The session the bills are loaded for: they are kept for use offline only while it lasts.
+    const session = sessionSignal();
     const s = await readSession();
     const raw = await this.repository.getInvoicesRepository(s.cpfCnpj, s.senha, s.contrato, s.baseUrl);
     const titles = TitlesModel.fromJson(raw);
@@ -35,6 +39,7 @@ export class InvoicesBloc {
     for (let i = titles.length - 1; i >= 0; i--) {
       if (titles[i].statusid === 2) titlesPaga.push(this.rewriteDates(titles[i]));
     }
+    keepLoadedBills(s, titlesAberta, session);
     return { titlesPaga, titlesAberta };
   }
 
@@ -76,10 +81,8 @@ export class InvoicesNotPaidBloc {
   }
 
   /** Puts a code on the clipboard; false when there is none (nothing to copy is not a success). */
-  async copiarCodigo(code: string | null): Promise<boolean> {
-    if (code === null || code === '') return false;
-    await appEnvironment().clipboard.write(code);
-    return true;
+  copiarCodigo(code: string | null): Promise<boolean> {
+    return copiarCodigo(code);
   }
 
   /** The bill document's address (the web service's scheme and host, then the bill's link); null when none forms. */

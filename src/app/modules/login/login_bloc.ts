@@ -188,14 +188,14 @@ export class LoginBloc {
             return null;
           case 0:
             // A new customer's session: nothing of the previous one is carried over.
-            endSession();
+            endSession({ kind: 'login', cpfCnpj: this.cpfCnpj.text });
             void this.saveContracts(1, this.senha.text).catch(debugFailure('saving the password'));
             this.saveContractsKvbx(result.contracts);
             this.setUltimoLogin();
             console.debug('login: several contracts, opening the contract choice');
             return new ChooseContractsModule(result.contracts);
           case 2:
-            endSession();
+            endSession({ kind: 'login', cpfCnpj: this.cpfCnpj.text });
             this.setUltimoLogin();
             void this.saveContracts(0, this.senha.text, result.contracts[0]).catch(
               debugFailure('saving the contract'),

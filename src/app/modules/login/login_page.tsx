@@ -8,6 +8,7 @@ import { NetworkPicture } from '../../widgets/network_picture';
 import { LoadState } from '../../widgets/load_state';
 import { ProviderHtml } from '../../widgets/provider_html';
 import { useSnackBar } from '../../widgets/snack_bar';
+import { SavedBillsOfflinePanel } from '../savedBills/widgets/saved_bills_offline_panel';
 import { dialog_cidades } from './dialogs/dialog_cidades';
 import { useScreenDialogs, type ScreenDialogs } from './dialogs/dialog_host';
 import { dialog_tipo_pessoa, tiposPessoa } from './dialogs/dialog_tipo_pessoa';
@@ -90,7 +91,7 @@ export function LoginPage() {
         <LoadState
           state={screen}
           progressClassName="velq-login-progress"
-          onRetry={() => void nav.restart()}
+          failed={<SavedBillsOfflinePanel scope="remembered" onRetry={() => void nav.restart()} />}
           what="the login screen"
         >
           {(background) => (

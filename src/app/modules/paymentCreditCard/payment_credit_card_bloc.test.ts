@@ -5,7 +5,13 @@ import { SANDBOX_KEY, SANDBOX_TOKEN } from '../../../../sandbox/credentials';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
 import { box, initKvbx } from '../../BDKvbx/initKvbx';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
-import { removeTestFiles, startTestProcess, type TestProcess } from '../../../test_support/app/node_environment';
+import {
+  removeTestFiles,
+  startTestProcess,
+  type TestProcess,
+} from '../../../test_support/app/node_environment';
+import { nativeTransport, type HttpTransport } from '../../../platform/http';
+import { nativeHttpStandIn } from '../../../test_support/platform/native_http_stand_in';
 import { CARD_NUMBER_MASK, CVV_MASK, EXPIRY_MASK } from './card_masks';
 import {
   FAILED_NEW_CARD,
@@ -36,8 +42,8 @@ afterAll(async () => {
 const ONE = { contrato: 1001, cpfCnpj: '111.444.777-35', bill: 81201 };
 const COMPANY = { contrato: 6001, cpfCnpj: '11.222.333/0001-81', bill: 86102 };
 
-async function opening(who: typeof ONE, emails: string[] = []) {
-  const proc = await startTestProcess({ sandbox });
+async function opening(who: typeof ONE, emails: string[] = [], transport?: HttpTransport) {
+  const proc = await startTestProcess({ sandbox, transport });
   procs.push(proc);
   await initKvbx.initKvbx();
   await box!.put('baseUrl', sandbox.providerBase);
@@ -157,6 +163,98 @@ describe('new card', () => {
     bloc.cvvController.text = '123';
     bloc.dispose();
     expect([bloc.numeroCartaoController.text, bloc.cvvController.text]).toEqual(['', '']);
+  });
+});
+
+/** What a gateway answers that the app must not take for a payment, and what it may. */
+const REFUSAL_PAGE =
+  '<!doctype html><html><head><title>Pagamento</title></head><body><h1>Transação não autorizada</h1></body></html>';
+const toRefusalPage = { '/gateway/recusa': { text: REFUSAL_PAGE, contentType: 'text/html; charset=utf-8' } };
+const answers: Array<[string, 'paid' | 'failed', (path: string) => Record<string, unknown>]> = [
+  [
+    'an HTML refusal page with status 200',
+    'failed',
+    (path) => ({ [path]: toRefusalPage['/gateway/recusa'] }),
+  ],
+  ['a plain text', 'failed', (path) => ({ [path]: { text: 'aprovado', contentType: 'text/plain' } })],
+  [
+    'a redirect to an HTML page',
+    'failed',
+    (path) => ({ [path]: { redirect: '/gateway/recusa' }, ...toRefusalPage }),
+  ],
+  [
+    'a redirect (307) to a JSON answer',
+    'failed',
+    (path) => ({ [path]: { redirect: '/gateway/ok', status: 307 }, '/gateway/ok': { json: { status: 1 } } }),
+  ],
+  ['JSON of any shape', 'paid', (path) => ({ [path]: { json: { status: 'aprovado', mensagem: 7 } } })],
+  ['an empty JSON body', 'paid', (path) => ({ [path]: { text: '', contentType: 'application/json' } })],
+  ['an empty body of another type', 'paid', (path) => ({ [path]: { text: '', contentType: 'text/html' } })],
+];
+const transports: Array<[string, () => HttpTransport | undefined]> = [
+  ['fetch', () => undefined],
+  ['native HTTP on Android', () => nativeTransport(nativeHttpStandIn('android'), 'android')],
+  ['native HTTP on iOS', () => nativeTransport(nativeHttpStandIn('ios'), 'ios')],
+];
+
+describe.each(transports)(
+  'a 2xx answer through %s counts as paid only when empty or JSON',
+  (_t, transport) => {
+    it.each(answers)('new card, %s: %s', async (_name, outcome, overrides) => {
+      const bloc = await opening(ONE, [], transport());
+      bloc.emailController.text = 'maria@example.com';
+      sandbox.reset('default', { overrides: overrides(`/ws/pagamento/cartao/${ONE.bill}`) });
+      await expect(bloc.payWithNewCard(card)).resolves.toBe(
+        outcome === 'paid' ? PAID_NEW_CARD : FAILED_NEW_CARD,
+      );
+      expect(requests(`/ws/pagamento/cartao/${ONE.bill}`)).toHaveLength(1);
+    });
+
+    it.each(answers)('saved card, %s: %s', async (_name, outcome, overrides) => {
+      const bloc = await opening(COMPANY, ['contato@empresaexemplo.com.br'], transport());
+      sandbox.reset('default', { overrides: overrides(`/ws/pagamento/cartao/${COMPANY.bill}`) });
+      await expect(bloc.payWithSavedCard({ id: 9101, numero_final: '4242' })).resolves.toBe(
+        outcome === 'paid' ? PAID_SAVED_CARD : FAILED_SAVED_CARD,
+      );
+    });
+  },
+);
+
+describe('one payment per opening', () => {
+  it('after a success neither path sends again; the paid flag goes up', async () => {
+    const bloc = await opening(COMPANY, ['contato@empresaexemplo.com.br']);
+    const paid: boolean[] = [];
+    bloc.outputPago.subscribe((v) => paid.push(v));
+    await expect(bloc.payWithNewCard(card)).resolves.toBe(PAID_NEW_CARD);
+    await expect(bloc.payWithNewCard(card)).resolves.toBeNull();
+    await expect(bloc.payWithSavedCard({ id: 9101, numero_final: '4242' })).resolves.toBeNull();
+    expect(requests(`/ws/pagamento/cartao/${COMPANY.bill}`)).toHaveLength(1);
+    expect(paid).toEqual([false, true]);
+  });
+
+  it.each([
+    ['new card', (b: PaymentCreditCardBloc) => b.payWithNewCard(card), PAID_NEW_CARD],
+    [
+      'saved card',
+      (b: PaymentCreditCardBloc) => b.payWithSavedCard({ id: 9101, numero_final: '4242' }),
+      PAID_SAVED_CARD,
+    ],
+  ])('%s: a second tap while the first is under way sends nothing', async (_name, pay, paidText) => {
+    const bloc = await opening(COMPANY, ['contato@empresaexemplo.com.br']);
+    expect(await Promise.all([pay(bloc), pay(bloc)])).toEqual([paidText, null]);
+    expect(requests(`/ws/pagamento/cartao/${COMPANY.bill}`)).toHaveLength(1);
+  });
+
+  it('after a failure the customer can tap again', async () => {
+    const bloc = await opening(ONE);
+    bloc.emailController.text = 'maria@example.com';
+    sandbox.reset('default', {
+      overrides: { [`/ws/pagamento/cartao/${ONE.bill}`]: { status: 500, json: {} } },
+    });
+    await expect(bloc.payWithNewCard(card)).resolves.toBe(FAILED_NEW_CARD);
+    sandbox.reset('default');
+    await expect(bloc.payWithNewCard(card)).resolves.toBe(PAID_NEW_CARD);
+    expect(requests(`/ws/pagamento/cartao/${ONE.bill}`)).toHaveLength(1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { ReplaySubject, type Observable } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
 import { checkProviderIntegrity } from '../../config/build_settings';
 import { isJsonList, isJsonObjectList } from '../../functionsGlobals/json_shapes';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
@@ -131,7 +131,8 @@ function debug(what: string, e: unknown): void {
 
 /**
  * One opening of the card payment screen: the form's texts, the choice of another card, and the busy state of
- * a new-card payment. Everything typed goes with `dispose`.
+ * a new-card payment. Everything typed goes with `dispose`. Once a payment has gone through, this opening
+ * sends no other: the bill is paid, and a second tap would charge it twice.
  */
 export class PaymentCreditCardBloc {
   readonly numeroCartaoController = new TextController(CARD_NUMBER_MASK);
@@ -142,6 +143,8 @@ export class PaymentCreditCardBloc {
   cartaoOutro = false;
   private readonly repository: PaymentCreditCardRepository;
   private readonly cadastro = new ReplaySubject<boolean>(1);
+  private readonly pago = new BehaviorSubject<boolean>(false);
+  private paying = false;
 
   constructor(module: { readonly repository: PaymentCreditCardRepository }) {
     this.repository = module.repository;
@@ -153,6 +156,16 @@ export class PaymentCreditCardBloc {
 
   get outputCadastro(): Observable<boolean> {
     return this.cadastro.asObservable();
+  }
+
+  /** True once a payment of this opening went through; the pay buttons then send nothing. */
+  get outputPago(): Observable<boolean> {
+    return this.pago.asObservable();
+  }
+
+  /** Whether a tap may send a payment now: none under way and none made. */
+  private mayPay(): boolean {
+    return !this.paying && !this.pago.value;
   }
 
   /** The saved cards, or none without asking once the customer chose another card. */
@@ -186,21 +199,34 @@ export class PaymentCreditCardBloc {
     this.inputCadastro.next(busy);
   }
 
-  /** Pays the chosen bill with saved card `card`; the snack bar text of the outcome. */
-  async payWithSavedCard(card: SavedCard): Promise<string> {
+  /**
+   * Pays the chosen bill with saved card `card`; the snack bar text of the outcome, or null when nothing was
+   * sent (a payment is under way or already made).
+   */
+  async payWithSavedCard(card: SavedCard): Promise<string | null> {
+    if (!this.mayPay()) return null;
+    this.paying = true;
     try {
       const id = card.id;
       if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError('the saved card has no id');
       await this.pagarComCartaoSalvo(billToPay(), id, firstEmail());
+      this.pago.next(true);
       return PAID_SAVED_CARD;
     } catch (e) {
       debug('saved-card payment failed', e);
       return FAILED_SAVED_CARD;
+    } finally {
+      this.paying = false;
     }
   }
 
-  /** Pays the chosen bill with the typed card, busy meanwhile; the snack bar text of the outcome. */
-  async payWithNewCard(values: CardPageValues): Promise<string> {
+  /**
+   * Pays the chosen bill with the typed card, busy meanwhile; the snack bar text of the outcome, or null when
+   * nothing was sent (a payment is under way or already made).
+   */
+  async payWithNewCard(values: CardPageValues): Promise<string | null> {
+    if (!this.mayPay()) return null;
+    this.paying = true;
     this.animacaoCadastro(true);
     try {
       const email = emailListOnFile() ? firstEmail() : this.emailController.text;
@@ -213,11 +239,13 @@ export class PaymentCreditCardBloc {
         email,
         values.checkBox,
       );
+      this.pago.next(true);
       return PAID_NEW_CARD;
     } catch (e) {
       debug('card payment failed', e);
       return FAILED_NEW_CARD;
     } finally {
+      this.paying = false;
       this.animacaoCadastro(false);
     }
   }
@@ -234,5 +262,6 @@ export class PaymentCreditCardBloc {
       c.text = '';
     }
     this.cadastro.complete();
+    this.pago.complete();
   }
 }

@@ -48,11 +48,14 @@ const EMPTY_TEXTS: Texts = { numero: '', expira: '', cvv: '', email: '', nome: '
 function SavedCardEntry({
   card,
   busy,
+  paid,
   onPay,
   onOther,
 }: {
   card: SavedCard;
   busy: boolean;
+  /** A payment of this opening went through: the button sends nothing more. */
+  paid: boolean;
   onPay: () => void;
   onOther: () => void;
 }) {
@@ -62,7 +65,7 @@ function SavedCardEntry({
       <CrossFade
         showSecond={busy}
         first={
-          <IonButton className="velq-saved-card-pay" expand="block" onClick={onPay}>
+          <IonButton className="velq-saved-card-pay" expand="block" disabled={paid} onClick={onPay}>
             <span style={labelStyle()}>Pagar utilizando este Cartão</span>
           </IonButton>
         }
@@ -90,6 +93,7 @@ function NewCardForm({
 }) {
   const snack = useSnackBar();
   const busy = useStream(bloc.outputCadastro, false);
+  const paid = useStream(bloc.outputPago, false);
   const [texts, setTexts] = useState<Texts>(EMPTY_TEXTS);
   const [errors, setErrors] = useState<Partial<Texts>>({});
   const numberRef = useMaskito({ options: bloc.numeroCartaoController.mask, elementPredicate: inputElement });
@@ -109,10 +113,11 @@ function NewCardForm({
     };
 
   const pay = () => {
+    if (paid) return;
     const found = validateForm(texts, emailShown);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    void bloc.payWithNewCard(values).then(snack);
+    void bloc.payWithNewCard(values).then((message) => message !== null && snack(message));
   };
 
   const field = (name: CardField) => ({
@@ -191,7 +196,7 @@ function NewCardForm({
         <CrossFade
           showSecond={busy}
           first={
-            <IonButton className="velq-card-pay-button" onClick={pay}>
+            <IonButton className="velq-card-pay-button" disabled={paid} onClick={pay}>
               <span style={labelStyle()}>Pagar com Cartão</span>
             </IonButton>
           }
@@ -211,11 +216,13 @@ function CardPaymentBody({ bloc }: { bloc: PaymentCreditCardBloc }) {
   const [cartaoOutro, setCartaoOutro] = useState(false);
   const [values, setValues] = useState<CardPageValues>(INITIAL_PAGE_VALUES);
   const cards = useFuture(() => bloc.buscarCartoesSalvos(), [bloc, cartaoOutro]);
+  const paid = useStream(bloc.outputPago, false);
 
   const payWith = (card: SavedCard) => {
+    if (paid || values.estadoBotao) return;
     setValues((v) => ({ ...v, estadoBotao: true }));
     void bloc.payWithSavedCard(card).then((message) => {
-      snack(message);
+      if (message !== null) snack(message);
       setValues((v) => ({ ...v, estadoBotao: false }));
     });
   };
@@ -235,6 +242,7 @@ function CardPaymentBody({ bloc }: { bloc: PaymentCreditCardBloc }) {
                 key={i}
                 card={card}
                 busy={values.estadoBotao}
+                paid={paid}
                 onPay={() => payWith(card)}
                 onOther={other}
               />

@@ -119,11 +119,11 @@ describe('sending a promise', () => {
   it.each([
     ['promiseRefused', PROMISE_REFUSED],
     ['promiseNoMsg', 'null'],
-    ['promiseError', 'HTTP 500 Internal Server Error from {host}'],
+    ['promiseError', 'Erro 500 do servidor'],
   ])('scenario %s shows %j', async (scenario, expected) => {
     await newProcess(scenario);
     await loggedIn();
-    expect(await send()).toBe(expected.replace('{host}', new URL(sandbox.origin).host));
+    expect(await send()).toBe(expected);
   });
 
   it('shows the failure description for an answer that is not an object, or no answer at all', async () => {
@@ -132,10 +132,11 @@ describe('sending a promise', () => {
     sandbox.reset('default', {
       overrides: { '/ws/promessapagamento': { text: '{"msg":"oi"}', contentType: 'text/html' } },
     });
-    expect(await send()).toBe('the payment promise answer is not an object');
+    expect(await send()).toBe('Resposta inválida do servidor');
 
     await box.put('baseUrl', 'http://127.0.0.1:9/ws');
-    expect(await send()).toMatch(/^connection to 127\.0\.0\.1:9 failed/);
+    // The customer reads a short Portuguese line, not the address.
+    expect(await send()).toBe('Sem conexão com o servidor');
   });
 
   it('uses the data shown, not a box changed since', async () => {

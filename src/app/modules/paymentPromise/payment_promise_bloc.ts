@@ -39,7 +39,8 @@ export function isEligibleData(data: PromiseViewData): data is EligiblePromiseDa
 
 /** The text the customer sees for an answer: its `msg` as text, the missing value written as "null". */
 function messageOf(answer: unknown): string {
-  if (!isJsonObject(answer)) throw new Error('the payment promise answer is not an object');
+  // The screen shows this description: the service client's own words for a malformed answer.
+  if (!isJsonObject(answer)) throw new Error('Resposta inválida do servidor');
   const msg = answer.msg;
   if (typeof msg === 'string') return msg;
   if (msg === undefined || msg === null) return 'null';

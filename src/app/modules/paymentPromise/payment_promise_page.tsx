@@ -1,4 +1,6 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useState } from 'react';
+import type { Observable } from 'rxjs';
 import { useFuture, useModule, useStream } from '../../framework';
 import { LoadState } from '../../widgets/load_state';
 import { ProviderHtml } from '../../widgets/provider_html';
@@ -62,9 +64,18 @@ function EligibleContract({ data }: { data: EligiblePromiseData }) {
   );
 }
 
+/** The value a stream that keeps its latest value holds right now; `fallback` while it has none. */
+function latestOf<T>(stream: Observable<T>, fallback: T): T {
+  let value = fallback;
+  stream.subscribe((v) => (value = v)).unsubscribe();
+  return value;
+}
+
 function SendArea({ data }: { data: EligiblePromiseData }) {
   const bloc = paymentPromiseBloc();
-  const sending = useStream(bloc.outputButton, false);
+  // Shown while a send is in flight, the screen starts with the progress indicator: no fade on arrival.
+  const [initial] = useState(() => latestOf(bloc.outputButton, false));
+  const sending = useStream(bloc.outputButton, initial);
   const snack = useSnackBar();
   return (
     <div className="velq-promise-send">
@@ -73,11 +84,7 @@ function SendArea({ data }: { data: EligiblePromiseData }) {
         inert={sending}
         aria-hidden={sending}
       >
-        <IonButton
-          className="velq-promise-button"
-          color="primary"
-          onClick={() => void bloc.sendPromise(data, snack)}
-        >
+        <IonButton className="velq-promise-button" onClick={() => void bloc.sendPromise(data, snack)}>
           Realizar Promessa de Pagamento
         </IonButton>
       </div>

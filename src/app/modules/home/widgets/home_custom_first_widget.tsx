@@ -4,6 +4,7 @@ import { cssColour, parseColour } from '../../../theme/color_swatch';
 import { useFuture, appNavigator, type Module } from '../../../framework';
 import { formatBRL } from '../../../functionsGlobals/currency';
 import { FunctinsGlobals } from '../../../functionsGlobals/FunctinsGlobals';
+import { shownText } from '../../../functionsGlobals/shown_text';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import { ContractsModel } from '../../../models/ContractsModel';
 import { LoadState } from '../../../widgets/load_state';
@@ -121,22 +122,22 @@ function ContractContent({ c }: { c: ContractSummary }) {
   return (
     <>
       <p className="velq-custom-hello">Olá</p>
-      <p className="velq-custom-name">{f.getPrimeiroUltimoNome(String(c.razaoSocial))}</p>
+      <p className="velq-custom-name">{f.getPrimeiroUltimoNome(shownText(c.razaoSocial))}</p>
       <p className="velq-custom-help">Como podemos ajudar?</p>
       <div className="velq-custom-plan">
         <p className="velq-custom-plan-label">Plano atual</p>
-        <p className="velq-custom-plan-name">{String(c.plano)}</p>
+        <p className="velq-custom-plan-name">{shownText(c.plano)}</p>
         <p className="velq-custom-plan-price">{priceLine(c.valor)}</p>
-        <p className="velq-custom-plan-due">Vencimento: Todo dia {String(c.vencimento)}</p>
+        <p className="velq-custom-plan-due">Vencimento: Todo dia {shownText(c.vencimento)}</p>
       </div>
       <div className="velq-custom-status" style={statusStyle(f.retornaCorStatusServico(c.status ?? ''))}>
         <div>
           <span>Status do Serviço</span>
-          <b>{String(c.status)}</b>
+          <b>{shownText(c.status)}</b>
         </div>
         <div>
           <span>Nº do Contrato</span>
-          <b>{String(c.contrato)}</b>
+          <b>{shownText(c.contrato)}</b>
         </div>
       </div>
       <div className="velq-quick-strip" role="list" aria-label="Acesso rápido">

@@ -2,8 +2,9 @@ import { IonButton, IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/rea
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { appNavigator, useFuture, useIsTopScreen, useScreen, type Module } from '../../../framework';
+import { shownText } from '../../../functionsGlobals/shown_text';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
-import { onSessionEnd } from '../../../session/session_lifetime';
+import { onProcessEnd } from '../../../session/session_lifetime';
 import { LoadState } from '../../../widgets/load_state';
 import { useSnackBar } from '../../../widgets/snack_bar';
 import { ExtractConsumptionModule } from '../../extractConsumption/extract_consumption_module';
@@ -24,9 +25,9 @@ function homeBloc(): HomeBloc {
   return (homeBlocInstance ??= new HomeBloc());
 }
 
-/** Set the first time a status dialog is asked for; each customer's session starts without it. */
+/** Set the first time a status dialog is asked for; never reset while the process lives. */
 let exibiuMsgContrato = false;
-onSessionEnd(() => {
+onProcessEnd(() => {
   exibiuMsgContrato = false;
 });
 
@@ -98,7 +99,7 @@ function ContractCard() {
             >
               <span>
                 <b>Contrato: </b>
-                {String(c.contrato)}
+                {shownText(c.contrato)}
               </span>
               <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
             </button>
@@ -106,19 +107,19 @@ function ContractCard() {
               <div className="velq-contract-rows">
                 <p className="velq-contract-name">
                   <b>Nome/Razão Social: </b>
-                  {String(c.razaoSocial)}
+                  {shownText(c.razaoSocial)}
                 </p>
                 <p>
                   <b>CPF/CNPJ: </b>
-                  {String(c.cpfCnpj)}
+                  {shownText(c.cpfCnpj)}
                 </p>
                 <p>
                   <b>Status do Contrato: </b>
-                  {String(c.status)}
+                  {shownText(c.status)}
                 </p>
                 <p>
                   <b>Contrato: </b>
-                  {String(c.contrato)}
+                  {shownText(c.contrato)}
                 </p>
                 <div className="velq-contract-buttons">
                   <IonButton className="velq-raised" onClick={() => void otherContract()}>

@@ -6,14 +6,16 @@ import type { Titles } from '../../../models/TitlesModel';
 import { onSessionEnd } from '../../../session/session_lifetime';
 import type { InvoicesModule } from '../invoices_module';
 import { LoadState } from '../../../widgets/load_state';
+import { SavedBillsOfflinePanel } from '../../savedBills/widgets/saved_bills_offline_panel';
 import { useSnackBar } from '../../../widgets/snack_bar';
 import { PaymentCreditCardModule } from '../../paymentCreditCard/payment_credit_card_module';
 import { PaymentCreditCardExternalModule } from '../../paymentCreditCardExternal/payment_credit_card_external_module';
 import { ViewerPDFModule } from '../../viewerPDF/viewer_pdf_module';
 import { InvoicesBloc, InvoicesNotPaidBloc, type InvoicesRepositoryProvider } from '../invoices_bloc';
 import { cardPaymentRoute, generatedPix, offersCardPayment, offersPix, openAmount } from '../invoices_rules';
-
-const COPIED = 'Código copiado com sucesso!!!';
+import { COPIED } from '../pay_codes';
+import { BarcodeButton } from './barcode_view';
+import { GeneratedPixQrButton, PixQrButton } from './pix_qr_view';
 
 // The open-bill view's logic objects: made on first use, reused by every later visit.
 let invoicesBloc: InvoicesBloc | undefined;
@@ -35,8 +37,17 @@ function debug(what: string, e: unknown): void {
 interface Actions {
   copyBarcode(t: Titles): void;
   copyPix(t: Titles): void;
+  generatePix(id: number): Promise<string>;
   openPdf(t: Titles): void;
   payByCard(t: Titles): void;
+}
+
+/** The QR view of the bill's stored Pix code, or of one generated on the tap; nothing without either. */
+function PixQr({ t, actions }: { t: Titles; actions: Actions }) {
+  const id = t.id;
+  if (t.codigoPix !== null && t.codigoPix !== '') return <PixQrButton code={t.codigoPix} />;
+  if (!t.gerarPix || id === null) return null;
+  return <GeneratedPixQrButton generate={() => actions.generatePix(id)} />;
 }
 
 function OpenBillCard({ t, last, actions }: { t: Titles; last: boolean; actions: Actions }) {
@@ -66,11 +77,13 @@ function OpenBillCard({ t, last, actions }: { t: Titles; last: boolean; actions:
           <IonButton className="velq-bill-action" expand="block" onClick={() => actions.copyBarcode(t)}>
             Copiar Código de Barras
           </IonButton>
+          <BarcodeButton linhaDigitavel={t.linhaDigitavel} />
           {offersPix(t) && (
             <IonButton className="velq-bill-action" expand="block" onClick={() => actions.copyPix(t)}>
               Copiar Código Pix
             </IonButton>
           )}
+          <PixQr t={t} actions={actions} />
           <IonButton className="velq-bill-action" expand="block" onClick={() => actions.openPdf(t)}>
             Visualizar ou Imprimir o Boleto
           </IonButton>
@@ -112,10 +125,11 @@ export function InvoicesNotPaidWidget() {
         if (t.codigoPix !== null && t.codigoPix !== '') return copy(t.codigoPix);
         if (t.id === null) return;
         // Generated on every tap: the code is not kept in the bill.
-        await copy(generatedPix(await actionsBloc.gerarCodigoPix(t.id)));
+        await copy(await actions.generatePix(t.id));
       };
       run().catch((e: unknown) => debug('the Pix code could not be had', e));
     },
+    generatePix: async (id) => generatedPix(await actionsBloc.gerarCodigoPix(id)),
     // Pushed from this screen as of the tap: nothing opens once it has left, nor twice for a double tap.
     openPdf: (t) => {
       screen
@@ -145,7 +159,7 @@ export function InvoicesNotPaidWidget() {
   };
 
   return (
-    <LoadState state={state} what="the bill list">
+    <LoadState state={state} what="the bill list" failed={<SavedBillsOfflinePanel scope="contract" />}>
       {({ titlesAberta: list }) => (
         <div className="velq-bills-list">
           {list.map((t, i) => (

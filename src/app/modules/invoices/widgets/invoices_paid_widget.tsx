@@ -3,6 +3,7 @@ import type { Titles } from '../../../models/TitlesModel';
 import { onSessionEnd } from '../../../session/session_lifetime';
 import type { InvoicesModule } from '../invoices_module';
 import { LoadState } from '../../../widgets/load_state';
+import { SavedBillsOfflinePanel } from '../../savedBills/widgets/saved_bills_offline_panel';
 import { InvoicesBloc } from '../invoices_bloc';
 import { paidAmount } from '../invoices_rules';
 
@@ -43,7 +44,7 @@ export function InvoicesPaidWidget() {
   const state = useFuture(() => bloc.getInvoices(), []);
 
   return (
-    <LoadState state={state} what="the bill list">
+    <LoadState state={state} what="the bill list" failed={<SavedBillsOfflinePanel scope="contract" />}>
       {({ titlesPaga: list }) => (
         <div className="velq-bills-list">
           {list.map((t, i) => (

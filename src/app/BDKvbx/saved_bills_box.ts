@@ -1,0 +1,108 @@
+import type { KvbxBox } from '../../kvbx';
+import { openBoxBeside } from './initKvbx';
+
+/** The box of the open bills kept for use without a connection; `Configs` never holds them. */
+export const SAVED_BILLS_BOX_NAME = 'FaturasSalvas';
+
+/** One open bill as it was loaded: what the read-only list shows and copies. */
+export interface SavedBill {
+  id: number | null;
+  valor: number | null;
+  /** Day/month/year, as the bill list shows it. */
+  vencimento: string | null;
+  status: string | null;
+  linhaDigitavel: string | null;
+  /** The stored Pix code; null or empty when there is none. */
+  codigoPix: string | null;
+  /** A Pix code is generated per tap, which needs the service. */
+  gerarPix: boolean;
+}
+
+/** One contract's open bills at one load. */
+export interface SavedContractBills {
+  contrato: number;
+  salvasEm: Date;
+  faturas: SavedBill[];
+}
+
+/** Every key of the box, with the type of its value. */
+export interface SavedBillsValues {
+  /** The customer the saved bills belong to, as the chosen contract's box key `cpfCnpj` holds it. */
+  cpfCnpj: string;
+  /** One entry per contract of that customer, the latest save first. */
+  contratos: SavedContractBills[];
+}
+export type SavedBillsKey = keyof SavedBillsValues;
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isTextOrNull = (v: unknown) => v === null || isText(v);
+const isNumberOrNull = (v: unknown) => v === null || (typeof v === 'number' && Number.isFinite(v));
+
+function isSavedBill(v: unknown): v is SavedBill {
+  if (typeof v !== 'object' || v === null) return false;
+  const b = v as Record<string, unknown>;
+  return (
+    (b.id === null || Number.isInteger(b.id)) &&
+    isNumberOrNull(b.valor) &&
+    isTextOrNull(b.vencimento) &&
+    isTextOrNull(b.status) &&
+    isTextOrNull(b.linhaDigitavel) &&
+    isTextOrNull(b.codigoPix) &&
+    typeof b.gerarPix === 'boolean'
+  );
+}
+
+function isSavedContract(v: unknown): v is SavedContractBills {
+  if (typeof v !== 'object' || v === null) return false;
+  const c = v as Record<string, unknown>;
+  return (
+    Number.isInteger(c.contrato) &&
+    c.salvasEm instanceof Date &&
+    !Number.isNaN(c.salvasEm.getTime()) &&
+    Array.isArray(c.faturas) &&
+    c.faturas.every(isSavedBill)
+  );
+}
+
+/**
+ * The box `FaturasSalvas` as the app sees it: typed reads that check what the file holds (a value of another
+ * shape reads as absent), typed puts, and clearing.
+ */
+export class SavedBillsBox {
+  constructor(private readonly inner: KvbxBox) {}
+
+  get cpfCnpj(): string | undefined {
+    const v = this.inner.get('cpfCnpj');
+    return isText(v) ? v : undefined;
+  }
+
+  /** The entries of the right shape; others are left out. */
+  get contratos(): SavedContractBills[] {
+    const v = this.inner.get('contratos');
+    return Array.isArray(v) ? v.filter(isSavedContract) : [];
+  }
+
+  /** Visible to reads at once; settles when on disk. The value must not be changed afterwards. */
+  put<K extends SavedBillsKey>(key: K, value: SavedBillsValues[K]): Promise<void> {
+    return this.inner.put(key, value);
+  }
+
+  get isEmpty(): boolean {
+    return this.inner.length === 0;
+  }
+
+  /** Empties the box and its file. */
+  clear(): Promise<number> {
+    return this.inner.clear();
+  }
+
+  flush(): Promise<void> {
+    return this.inner.flush();
+  }
+}
+
+/** Opens the box beside `Configs`; null when `Configs` cannot be had. */
+export async function openSavedBillsBox(): Promise<SavedBillsBox | null> {
+  const inner = await openBoxBeside(SAVED_BILLS_BOX_NAME);
+  return inner ? new SavedBillsBox(inner) : null;
+}

@@ -1,0 +1,15 @@
+import { Module, lazyPage } from '../../framework';
+
+/** A boleto's barcode drawn for a bank's scanner, with its digitable line. Provides no dependencies. */
+export class BoletoBarcodeModule extends Module {
+  readonly moduleName = 'BoletoBarcodeModule';
+  readonly Page = lazyPage(() => import('./boleto_barcode_page'), 'BoletoBarcodePage');
+
+  constructor(
+    readonly linhaDigitavel: string,
+    /** The 44 digits derived from the line. */
+    readonly barcode: string,
+  ) {
+    super();
+  }
+}

@@ -1,0 +1,78 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { interleaved2of5 } from 'bwip-js/browser';
+import { useEffect, useRef, useState } from 'react';
+import { useModule } from '../../framework';
+import { ScreenHeader } from '../../widgets/screen_header';
+import { useSnackBar } from '../../widgets/snack_bar';
+import type { BoletoBarcodeModule } from './boleto_barcode_module';
+import { COPIED, barcodeLayout, barcodeOptions, copiarCodigo } from './pay_codes';
+import { useAreaSize } from './widgets/use_area_size';
+import './widgets/pay_codes.css';
+
+/** Room kept free around the symbol, in CSS px. */
+const MARGIN = 8;
+
+/**
+ * "Código de Barras": the boleto's 44-digit barcode in Interleaved 2 of 5 (narrow to wide 1:3, quiet zones
+ * of 10 modules, black on white) along the screen's longer side, with the digitable line and its copy button.
+ */
+export function BoletoBarcodePage() {
+  const { linhaDigitavel, barcode } = useModule<BoletoBarcodeModule>();
+  const snack = useSnackBar();
+  const area = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const { width, height } = useAreaSize(area);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el || width === 0 || height === 0) return;
+    const dpr = window.devicePixelRatio || 1;
+    try {
+      interleaved2of5(
+        el,
+        barcodeOptions(barcode, barcodeLayout(width - 2 * MARGIN, height - 2 * MARGIN, dpr)),
+      );
+      el.style.width = `${el.width / dpr}px`;
+      el.style.height = `${el.height / dpr}px`;
+      setFailed(false);
+    } catch (e) {
+      console.debug('the barcode could not be drawn:', e instanceof Error ? e.message : e);
+      setFailed(true);
+    }
+  }, [barcode, width, height]);
+
+  const copy = () => {
+    copiarCodigo(linhaDigitavel)
+      .then((copied) => copied && snack(COPIED))
+      .catch((e: unknown) => console.debug('copying the line failed:', e instanceof Error ? e.message : e));
+  };
+
+  return (
+    <IonPage>
+      <ScreenHeader title="Código de Barras" />
+      <IonContent scrollY={false}>
+        <div className="velq-paycode velq-paycode-barcode">
+          <div ref={area} className="velq-barcode-area">
+            {failed ? (
+              <p className="velq-paycode-failed">Não foi possível desenhar o código de barras.</p>
+            ) : (
+              <canvas
+                ref={canvas}
+                className="velq-barcode-canvas"
+                role="img"
+                aria-label="Código de barras do boleto"
+              />
+            )}
+          </div>
+          <div className="velq-barcode-line">
+            <p className="velq-paycode-text">{linhaDigitavel}</p>
+            <IonButton className="velq-paycode-copy" expand="block" onClick={copy}>
+              Copiar Código de Barras
+            </IonButton>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

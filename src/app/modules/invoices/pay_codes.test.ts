@@ -1,0 +1,91 @@
+import bwipjs from 'bwip-js/node';
+import { describe, expect, it } from 'vitest';
+import {
+  I25_QUIET,
+  QR_MARGIN,
+  QR_MIN_CSS,
+  barcodeLayout,
+  barcodeOptions,
+  i25Modules,
+  qrScale,
+} from './pay_codes';
+
+const BARCODE = '23796147300000120501234090000008120100123450';
+
+/** The bars of an unrotated bwip-js SVG as [start, width] in pixels, left to right, and the symbol's width. */
+function bars(svg: string): { width: number; bars: Array<[number, number]> } {
+  const [, , w] = svg
+    .match(/viewBox="([^"]+)"/)![1]
+    .split(' ')
+    .map(Number);
+  const list: Array<[number, number]> = [];
+  for (const m of svg.matchAll(/stroke-width="([\d.]+)" d="([^"]+)"/g)) {
+    const width = Number(m[1]);
+    for (const p of m[2].matchAll(/M([\d.]+) /g)) list.push([Number(p[1]) - width / 2, width]);
+  }
+  return { width: w, bars: list.sort((a, b) => a[0] - b[0]) };
+}
+
+describe('QR code size', () => {
+  it.each([
+    // modules, available CSS px, device pixel ratio
+    [45, 358, 1],
+    [45, 358, 3],
+    [57, 200, 2],
+    [57, 1000, 1],
+    [97, 300, 2.625],
+  ])('%i modules in %i px at %d: whole pixels per module, at least 240 px', (modules, available, dpr) => {
+    const scale = qrScale(modules, available, dpr);
+    expect(Number.isInteger(scale)).toBe(true);
+    const total = modules + 2 * QR_MARGIN;
+    const css = (total * scale) / dpr;
+    expect(css).toBeGreaterThanOrEqual(QR_MIN_CSS);
+    // As large as fits (up to 360), or the smallest whole scale past 240 on a narrower screen.
+    expect(css).toBeLessThanOrEqual(Math.max(Math.min(available, 360), QR_MIN_CSS + total / dpr));
+    expect(css + total / dpr).toBeGreaterThan(Math.min(Math.max(available, QR_MIN_CSS), 360));
+  });
+});
+
+describe('boleto barcode drawing', () => {
+  it('a 44-digit symbol is 425 modules wide with its quiet zones', () => {
+    expect(i25Modules(44)).toBe(425);
+  });
+
+  it.each([
+    [844, 200, 1],
+    [844, 200, 3],
+    [1200, 400, 2],
+  ])('across %i × %i at %d: narrow and wide bars and spaces 1:3, quiet zones of 10', (w, h, dpr) => {
+    const layout = barcodeLayout(w, h, dpr);
+    expect(layout.rotated).toBe(false);
+    const svg = bars(bwipjs.toSVG(barcodeOptions(BARCODE, layout)));
+    const s = layout.scale;
+    const widths = new Set<number>();
+    svg.bars.forEach(([x, width], i) => {
+      widths.add(width);
+      if (i > 0) widths.add(x - svg.bars[i - 1][0] - svg.bars[i - 1][1]);
+    });
+    expect([...widths].sort((a, b) => a - b)).toEqual([s, 3 * s]);
+    // Start: four narrow elements; then 22 digit pairs of 10 elements; stop: wide, narrow, narrow.
+    expect(svg.bars).toHaveLength(2 + 22 * 5 + 2);
+    const first = svg.bars[0][0];
+    const last = svg.bars[svg.bars.length - 1];
+    expect(first).toBe(I25_QUIET * s);
+    expect(svg.width - (last[0] + last[1])).toBeGreaterThanOrEqual(I25_QUIET * s);
+    expect(svg.width).toBeLessThanOrEqual(w * dpr);
+  });
+
+  it('a tall screen gets the symbol turned along its height, as long as it fits', () => {
+    const layout = barcodeLayout(358, 700, 3);
+    expect(layout).toMatchObject({ rotated: true, scale: 4 });
+    const [, , width, height] = bwipjs
+      .toSVG(barcodeOptions(BARCODE, layout))
+      .match(/viewBox="([^"]+)"/)![1]
+      .split(' ')
+      .map(Number);
+    expect(height).toBeGreaterThanOrEqual(425 * 4);
+    expect(height).toBeLessThanOrEqual(700 * 3);
+    expect(width).toBeLessThanOrEqual(358 * 3 + 1);
+    expect(width).toBeGreaterThan(300);
+  });
+});

@@ -1,0 +1,103 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useFuture, useModule } from '../../framework';
+import { openAmount } from '../invoices/invoices_rules';
+import { COPIED } from '../invoices/pay_codes';
+import { BarcodeButton } from '../invoices/widgets/barcode_view';
+import { PixQrButton } from '../invoices/widgets/pix_qr_view';
+import { LoadState } from '../../widgets/load_state';
+import { ScreenHeader } from '../../widgets/screen_header';
+import { useSnackBar } from '../../widgets/snack_bar';
+import { salvasEmTexto, savedBillsBloc } from './saved_bills_bloc';
+import type { SavedBillsModule } from './saved_bills_module';
+import type { SavedBill, SavedContractBills } from './saved_bills_store';
+import './saved_bills.css';
+
+function SavedBillCard({ b, copy }: { b: SavedBill; copy: (code: string | null) => void }) {
+  const storedPix = b.codigoPix !== null && b.codigoPix !== '';
+  return (
+    <div className="velq-saved-bill" data-bill={b.id ?? ''}>
+      <div className="velq-saved-bill-head">
+        <img className="velq-saved-bill-icon" src="images/close.png" alt="" />
+        <span className="velq-saved-bill-lines">
+          <span className="velq-saved-bill-row">
+            <span>Boleto: {b.id}</span>
+            <span>{openAmount(b.valor)}</span>
+          </span>
+          <span className="velq-saved-bill-row">
+            <span>Vencimento: {b.vencimento}</span>
+            <span className="velq-saved-bill-status">{b.status ?? 'Aberto'}</span>
+          </span>
+        </span>
+      </div>
+      <div className="velq-saved-bill-actions">
+        <IonButton className="velq-saved-bill-action" expand="block" onClick={() => copy(b.linhaDigitavel)}>
+          Copiar Código de Barras
+        </IonButton>
+        <BarcodeButton linhaDigitavel={b.linhaDigitavel} />
+        {storedPix && (
+          <>
+            <IonButton className="velq-saved-bill-action" expand="block" onClick={() => copy(b.codigoPix)}>
+              Copiar Código Pix
+            </IonButton>
+            <PixQrButton code={b.codigoPix!} />
+          </>
+        )}
+        {!storedPix && b.gerarPix && (
+          <p className="velq-saved-bill-note">Código Pix disponível apenas com internet</p>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function SavedContract({ entry, copy }: { entry: SavedContractBills; copy: (code: string | null) => void }) {
+  const heading = `velq-saved-contract-${entry.contrato}`;
+  return (
+    <section className="velq-saved-contract" aria-labelledby={heading} data-contrato={entry.contrato}>
+      <h2 id={heading} className="velq-saved-contract-title">
+        Contrato: {entry.contrato}
+      </h2>
+      <p className="velq-saved-at">{salvasEmTexto(entry.salvasEm)}</p>
+      {entry.faturas.length === 0 && <p className="velq-saved-empty">Nenhuma fatura em aberto.</p>}
+      {entry.faturas.map((b, i) => (
+        <SavedBillCard key={`${b.id}-${i}`} b={b} copy={copy} />
+      ))}
+    </section>
+  );
+}
+
+/**
+ * "Faturas salvas": the open bills as they were last loaded, read-only and usable without a connection: copy
+ * the barcode line or a stored Pix code. A Pix code that is generated per tap needs the service, which is said.
+ */
+export function SavedBillsPage() {
+  const module = useModule<SavedBillsModule>();
+  const bloc = savedBillsBloc();
+  const state = useFuture(() => bloc.load(module.scope), [module]);
+  const snack = useSnackBar();
+
+  const copy = (code: string | null) => {
+    bloc
+      .copiarCodigo(code)
+      .then((copied) => copied && snack(COPIED))
+      .catch((e: unknown) => console.debug('copying a code failed:', e instanceof Error ? e.message : e));
+  };
+
+  return (
+    <IonPage>
+      <ScreenHeader title="Faturas salvas" />
+      <IonContent>
+        <LoadState state={state} what="the saved bills" failed="Não foi possível ler as faturas salvas.">
+          {(entries) => (
+            <div className="velq-saved-list">
+              {entries.length === 0 && <p className="velq-saved-empty">Nenhuma fatura salva.</p>}
+              {entries.map((entry) => (
+                <SavedContract key={entry.contrato} entry={entry} copy={copy} />
+              ))}
+            </div>
+          )}
+        </LoadState>
+      </IonContent>
+    </IonPage>
+  );
+}

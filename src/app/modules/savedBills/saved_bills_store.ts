@@ -1,0 +1,117 @@
+import {
+  openSavedBillsBox,
+  type SavedBill,
+  type SavedBillsBox,
+  type SavedContractBills,
+} from '../../BDKvbx/saved_bills_box';
+import type { Titles } from '../../models/TitlesModel';
+import { onProcessEnd, onSessionEnd, type SessionEnd } from '../../session/session_lifetime';
+
+export type { SavedBill, SavedContractBills };
+
+/** Whose bills: the chosen contract of a customer. */
+export interface BillsOwner {
+  cpfCnpj: string;
+  contrato: number;
+}
+
+/**
+ * Two CPF/CNPJ texts name the same customer when their digits agree: the login takes what the customer typed,
+ * the contract holds the provider's writing of it. Without digits nobody is named.
+ */
+export function sameCustomer(a: string | null | undefined, b: string | null | undefined): boolean {
+  const digits = (t: string | null | undefined) => (t ?? '').replace(/\D/g, '');
+  return digits(a) !== '' && digits(a) === digits(b);
+}
+
+function savedBill(t: Titles): SavedBill {
+  return {
+    id: t.id,
+    valor: t.valor,
+    vencimento: t.vencimento,
+    status: t.status,
+    linhaDigitavel: t.linhaDigitavel,
+    codigoPix: t.codigoPix,
+    gerarPix: t.gerarPix,
+  };
+}
+
+let opening: Promise<SavedBillsBox | null> | undefined;
+
+function savedBillsBox(): Promise<SavedBillsBox | null> {
+  const current = (opening ??= openSavedBillsBox());
+  // A failed opening is tried again next time.
+  current.catch(() => {
+    if (opening === current) opening = undefined;
+  });
+  return current;
+}
+
+/**
+ * The open bills kept on the device, per contract, for the customer who loaded them; they are gone when that
+ * customer leaves the CPF/CNPJ or another customer logs in.
+ */
+export const savedBills = {
+  /**
+   * Keeps a contract's open bills as just loaded, in place of the ones kept before for that contract. Nothing is
+   * kept once `signal` has aborted (the session the load belongs to has ended). Another customer's bills go.
+   */
+  async keep(
+    owner: BillsOwner,
+    bills: readonly Titles[],
+    signal: AbortSignal,
+    now: Date = new Date(),
+  ): Promise<void> {
+    const box = await savedBillsBox();
+    if (!box || signal.aborted) return;
+    const same = sameCustomer(box.cpfCnpj, owner.cpfCnpj);
+    const others = same ? box.contratos.filter((c) => c.contrato !== owner.contrato) : [];
+    // Cleared, not overwritten: the file keeps no frame of another customer.
+    const cleared = !same && !box.isEmpty ? box.clear() : undefined;
+    const entry: SavedContractBills = {
+      contrato: owner.contrato,
+      salvasEm: now,
+      faturas: bills.map(savedBill),
+    };
+    await Promise.all([cleared, box.put('cpfCnpj', owner.cpfCnpj), box.put('contratos', [entry, ...others])]);
+  },
+
+  /** One contract's saved bills; null when none are kept for that customer and contract. */
+  async forContract(owner: BillsOwner): Promise<SavedContractBills | null> {
+    const box = await savedBillsBox();
+    if (!box || !sameCustomer(box.cpfCnpj, owner.cpfCnpj)) return null;
+    return box.contratos.find((c) => c.contrato === owner.contrato) ?? null;
+  },
+
+  /** Every contract's saved bills of a customer, the latest save first. */
+  async forCustomer(cpfCnpj: string): Promise<SavedContractBills[]> {
+    const box = await savedBillsBox();
+    if (!box || !sameCustomer(box.cpfCnpj, cpfCnpj)) return [];
+    return box.contratos;
+  },
+
+  /** A session ended: leaving, or another customer's login, deletes what is kept. */
+  async sessionEnded(why: SessionEnd): Promise<void> {
+    if (why.kind === 'process') return;
+    const box = await savedBillsBox();
+    if (!box || box.isEmpty) return;
+    if (why.kind === 'login' && sameCustomer(box.cpfCnpj, why.cpfCnpj)) return;
+    await box.clear();
+  },
+
+  /** Settles when every write issued so far has settled. */
+  async flush(): Promise<void> {
+    await (await savedBillsBox())?.flush();
+  },
+};
+
+onSessionEnd((why) => {
+  savedBills
+    .sessionEnded(why)
+    .catch((e: unknown) =>
+      console.debug('forgetting the saved bills failed:', e instanceof Error ? e.message : e),
+    );
+});
+onProcessEnd(() => {
+  opening = undefined;
+});

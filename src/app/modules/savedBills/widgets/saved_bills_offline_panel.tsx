@@ -1,0 +1,31 @@
+import { IonButton } from '@ionic/react';
+import { useFuture, useScreen } from '../../../framework';
+import { OfflinePanel } from '../../../widgets/offline_panel';
+import { savedBillsBloc } from '../saved_bills_bloc';
+import { SavedBillsModule, type SavedBillsScope } from '../saved_bills_module';
+import '../saved_bills.css';
+
+/**
+ * The no-connection panel of a screen whose load failed, offering "Ver faturas salvas" when bills of this
+ * scope are kept on the device.
+ */
+export function SavedBillsOfflinePanel({ scope, onRetry }: { scope: SavedBillsScope; onRetry?: () => void }) {
+  const screen = useScreen();
+  const saved = useFuture(() => savedBillsBloc().temFaturasSalvas(scope), [scope]);
+  const open = () => {
+    screen
+      .push(new SavedBillsModule(scope))
+      .catch((e: unknown) =>
+        console.debug('the saved bills could not be opened:', e instanceof Error ? e.message : e),
+      );
+  };
+  return (
+    <OfflinePanel onRetry={onRetry}>
+      {saved.status === 'done' && saved.value && (
+        <IonButton className="velq-saved-open" onClick={open}>
+          Ver faturas salvas
+        </IonButton>
+      )}
+    </OfflinePanel>
+  );
+}
