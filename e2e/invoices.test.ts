@@ -179,3 +179,32 @@ test.describe('copying codes', () => {
     await expect(snackBar(page)).toHaveCount(0);
   });
 });
+
+test.describe('opening the bills', () => {
+  test('the first frame that shows the bills screen already shows its app bar', async ({ page, openApp }) => {
+    await loginAs(page, openApp, 'one');
+    // Samples every frame from the tap on: the first one in which the pushed screen is visible.
+    await page.evaluate(() => {
+      const w = window as unknown as { __firstFrame?: { title: string; shown: boolean } };
+      const sample = () => {
+        const screen = document.querySelector<HTMLElement>('.velq-screen[data-screen="InvoicesModule"]');
+        if (screen && !screen.hidden && screen.checkVisibility()) {
+          const title = screen.querySelector<HTMLElement>('ion-header ion-title');
+          w.__firstFrame = {
+            title: title?.textContent?.trim() ?? '',
+            shown: !!title?.checkVisibility({ visibilityProperty: true }),
+          };
+          return;
+        }
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await openTile(page, 'Faturas');
+    await page.waitForFunction(() => (window as unknown as { __firstFrame?: object }).__firstFrame);
+    expect(await page.evaluate(() => (window as unknown as { __firstFrame?: object }).__firstFrame)).toEqual({
+      title: 'Faturas',
+      shown: true,
+    });
+  });
+});

@@ -8,7 +8,8 @@ export function topScreen(page: Page): Locator {
 
 /**
  * Taps the home tile (either template) whose visible label is `label` — multi-line labels joined by single
- * blanks, e.g. "Consumo de internet" — and waits until the screen it pushes is on top. Returns that screen.
+ * blanks, e.g. "Consumo de internet" — and waits until the screen it pushes is on top and drawn. Returns that
+ * screen.
  */
 export async function openTile(page: Page, label: string): Promise<Locator> {
   const screens = page.locator('.velq-screen');
@@ -18,5 +19,7 @@ export async function openTile(page: Page, label: string): Promise<Locator> {
   await expect(screens).toHaveCount(before + 1);
   const pushed = screens.last();
   await expect(pushed).toBeVisible();
+  // The screen's app bar shows while its code loads: wait for the screen itself.
+  await expect(pushed.locator('.velq-screen-loading')).toHaveCount(0);
   return pushed;
 }

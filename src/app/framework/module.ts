@@ -14,6 +14,9 @@ export abstract class Module<Repo = never> {
    */
   abstract readonly moduleName: string;
 
+  /** The title of the screen's app bar, drawn while the screen's code loads; none for screens without one. */
+  readonly title: string | undefined = undefined;
+
   get screenName(): string {
     return this.moduleName;
   }

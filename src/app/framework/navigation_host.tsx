@@ -1,9 +1,21 @@
-import { Suspense, useEffect, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import type { Module } from './module';
 import { ScreenContext } from './module_context';
 import type { Navigator } from './navigator';
 
-/** Draws every screen of the stack; the ones beneath the top stay mounted (with their state) but hidden. */
-export function NavigationHost({ navigator }: { navigator: Navigator }) {
+const emptyLoading = () => <div className="velq-screen-loading" aria-busy="true" />;
+
+/**
+ * Draws every screen of the stack; the ones beneath the top stay mounted (with their state) but hidden.
+ * `loading` draws a screen whose code is still on its way.
+ */
+export function NavigationHost({
+  navigator,
+  loading = emptyLoading,
+}: {
+  navigator: Navigator;
+  loading?: (module: Module<unknown>) => ReactNode;
+}) {
   const stack = useSyncExternalStore(
     (onChange) => {
       const sub = navigator.stack$.subscribe(onChange);
@@ -38,7 +50,7 @@ export function NavigationHost({ navigator }: { navigator: Navigator }) {
             data-screen={entry.module.screenName}
           >
             <ScreenContext.Provider value={{ module: entry.module, isTop, screen: navigator.from(entry) }}>
-              <Suspense fallback={<div className="velq-screen-loading" aria-busy="true" />}>
+              <Suspense fallback={loading(entry.module)}>
                 <Page />
               </Suspense>
             </ScreenContext.Provider>

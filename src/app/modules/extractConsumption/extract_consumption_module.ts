@@ -4,7 +4,10 @@ import { ExtractConsumptionRepository } from './repository/extract_consumption_r
 /** The usage screen: the month's connection extract and the traffic graphs. */
 export class ExtractConsumptionModule extends Module<ExtractConsumptionRepository> {
   readonly moduleName = 'ExtractConsumptionModule';
-  readonly Page = lazyPage(() => import('./extract_consumption_page'), 'ExtractConsumptionPage');
+  /** One lazy screen for every instance: a new one each time would show the loading frame again. */
+  static readonly Page = lazyPage(() => import('./extract_consumption_page'), 'ExtractConsumptionPage');
+  readonly Page = ExtractConsumptionModule.Page;
+  override readonly title = 'Consumo';
 
   protected createRepository(): ExtractConsumptionRepository {
     return new ExtractConsumptionRepository();

@@ -1,8 +1,61 @@
+import { useEffect } from 'react';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
+import { ExtractConsumptionModule } from '../extractConsumption/extract_consumption_module';
+import { InvoicesModule } from '../invoices/invoices_module';
+import { NotificationsModule } from '../notifications/notifications_module';
+import { PaymentCreditCardModule } from '../paymentCreditCard/payment_credit_card_module';
+import { PaymentPromiseModule } from '../paymentPromise/payment_promise_module';
+import { SupportModule } from '../support/support_module';
+import { TipsModule } from '../tips/tips_module';
+import { ViewerPDFModule } from '../viewerPDF/viewer_pdf_module';
 import { HomeCustomFirstWidget } from './widgets/home_custom_first_widget';
 import { HomeDefaultWidget } from './widgets/home_default_widget';
 
+/** The screens home opens, most used first. */
+const featureScreens = [
+  InvoicesModule.Page,
+  ExtractConsumptionModule.Page,
+  PaymentPromiseModule.Page,
+  NotificationsModule.Page,
+  SupportModule.Page,
+  TipsModule.Page,
+  ViewerPDFModule.Page,
+  PaymentCreditCardModule.Page,
+];
+
+/** Loads the feature screens' code one by one while home is idle, so that opening one finds it there. */
+function preloadFeatureScreens(): () => void {
+  let stopped = false;
+  let cancel = () => {};
+  const whenIdle = (run: () => void) => {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(run, { timeout: 2000 });
+      cancel = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(run, 200);
+      cancel = () => clearTimeout(id);
+    }
+  };
+  const next = (i: number) => {
+    if (stopped || i >= featureScreens.length) return;
+    whenIdle(() => {
+      featureScreens[i]
+        .preload()
+        .catch((e: unknown) =>
+          console.debug('preloading a screen failed:', e instanceof Error ? e.message : e),
+        )
+        .finally(() => next(i + 1));
+    });
+  };
+  next(0);
+  return () => {
+    stopped = true;
+    cancel();
+  };
+}
+
 /** The home screen: the provider's template 1 is the default body, any other the custom-first body. */
 export function HomePage() {
+  useEffect(() => preloadFeatureScreens(), []);
   return ClassRunTimeVariables.paramTemplate === 1 ? <HomeDefaultWidget /> : <HomeCustomFirstWidget />;
 }

@@ -4,7 +4,10 @@ import { PaymentCreditCardRepository } from './repository/payment_credit_card_re
 /** Card payment of the bill in `ClassRunTimeVariables.fatura`: saved cards or a new one. */
 export class PaymentCreditCardModule extends Module<PaymentCreditCardRepository> {
   readonly moduleName = 'PaymentCreditCardModule';
-  readonly Page = lazyPage(() => import('./payment_credit_card_page'), 'PaymentCreditCardPage');
+  /** One lazy screen for every instance: a new one each time would show the loading frame again. */
+  static readonly Page = lazyPage(() => import('./payment_credit_card_page'), 'PaymentCreditCardPage');
+  readonly Page = PaymentCreditCardModule.Page;
+  override readonly title = 'Pagamento com Cartão';
 
   constructor() {
     super();

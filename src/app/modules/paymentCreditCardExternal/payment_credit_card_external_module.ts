@@ -3,10 +3,12 @@ import { Module, lazyPage } from '../../framework';
 /** The payment gateway's hosted checkout page for one bill. Provides no dependencies. */
 export class PaymentCreditCardExternalModule extends Module {
   readonly moduleName = 'PaymentCreditCardExternalModule';
-  readonly Page = lazyPage(
+  /** One lazy screen for every instance: a new one each time would show the loading frame again. */
+  static readonly Page = lazyPage(
     () => import('./payment_credit_card_external_page'),
     'PaymentCreditCardExternalPage',
   );
+  readonly Page = PaymentCreditCardExternalModule.Page;
   constructor(readonly link: string | null) {
     super();
   }

@@ -28,6 +28,7 @@ export async function preloadSavedBillsPage(): Promise<void> {
 export class SavedBillsModule extends Module {
   readonly moduleName = 'SavedBillsModule';
   readonly Page = SavedBillsPage;
+  override readonly title = 'Faturas salvas';
 
   constructor(readonly scope: SavedBillsScope) {
     super();

@@ -3,7 +3,10 @@ import { Module, lazyPage } from '../../framework';
 /** The bill PDF viewer for one document address. Provides no dependencies. */
 export class ViewerPDFModule extends Module {
   readonly moduleName = 'ViewerPDFModule';
-  readonly Page = lazyPage(() => import('./viewer_pdf_page'), 'ViewerPDFPage');
+  /** One lazy screen for every instance: a new one each time would show the loading frame again. */
+  static readonly Page = lazyPage(() => import('./viewer_pdf_page'), 'ViewerPDFPage');
+  readonly Page = ViewerPDFModule.Page;
+  override readonly title = 'Visualizar PDF';
   constructor(readonly link: string) {
     super();
   }
