@@ -1,9 +1,10 @@
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { boxFileReader } from './support/box_file';
 import { expectNoSeriousA11yIssues, expectTouchTargets, settle } from './support/axe';
 import { openTile, topScreen } from './support/home';
 import { HOME_SCREEN, LOGIN_SCREEN, loginFields, typeLogin } from './support/login';
@@ -17,29 +18,11 @@ const QR_SCREEN = '.velq-screen[data-screen="PixQrModule"]:not([hidden])';
 const BARCODE_SCREEN = '.velq-screen[data-screen="BoletoBarcodeModule"]:not([hidden])';
 const stored = findBill(81201)!.bill;
 
-/** The saved-bills box file as the inspection tool reads it, from a second tab opened while online. */
-async function savedBillsFile(page: Page, appUrl: string) {
-  const reader = await page.context().newPage();
-  await reader.goto(`${appUrl}/e2e/pages/kvbx_selfcheck.html`);
-  await expect(reader.locator('body[data-ready="1"]')).toBeAttached();
-  const dir = mkdtempSync(join(tmpdir(), 'velq-box-'));
+/** The saved-bills box file as the inspection tool reads it. */
+function savedBillsFile(page: Page, appUrl: string) {
+  const reader = boxFileReader(page, appUrl);
   return {
-    async read(): Promise<{ bytes: number; entries: Record<string, unknown> }> {
-      const base64 = await reader.evaluate(() =>
-        window.__readFileBase64('/DOCUMENTS/faturassalvas.kvbx').catch(() => ''),
-      );
-      const bytes = Buffer.from(base64, 'base64');
-      writeFileSync(join(dir, 'faturassalvas.kvbx'), bytes);
-      const out = execFileSync(
-        process.execPath,
-        ['--import', 'tsx', 'tools/kvbx.ts', 'dump', dir, 'FaturasSalvas'],
-        { encoding: 'utf8' },
-      );
-      return {
-        bytes: bytes.length,
-        entries: (JSON.parse(out) as { entries: Record<string, unknown> }).entries,
-      };
-    },
+    read: () => reader.read('faturassalvas.kvbx', 'FaturasSalvas'),
     /** The bill numbers kept per contract. */
     async kept(): Promise<Record<number, unknown[]>> {
       const contratos = ((await this.read()).entries.contratos ?? []) as Array<{
@@ -48,7 +31,7 @@ async function savedBillsFile(page: Page, appUrl: string) {
       }>;
       return Object.fromEntries(contratos.map((c) => [c.contrato, c.faturas.map((b) => b.id)]));
     },
-    remove: () => rmSync(dir, { recursive: true, force: true }),
+    remove: reader.remove,
   };
 }
 
@@ -143,7 +126,7 @@ async function useSavedBills(page: Page, thorough: boolean): Promise<void> {
 async function loadBills(
   page: Page,
   openApp: () => Promise<void>,
-  file: Awaited<ReturnType<typeof savedBillsFile>>,
+  file: ReturnType<typeof savedBillsFile>,
 ): Promise<Locator> {
   await openApp();
   await logIn(page, ONE, true);
@@ -160,7 +143,7 @@ test.describe('saved bills offline', () => {
     appUrl,
   }) => {
     test.setTimeout(90_000);
-    const file = await savedBillsFile(page, appUrl);
+    const file = savedBillsFile(page, appUrl);
     try {
       const bills = await loadBills(page, openApp, file);
       expect((await file.read()).entries.cpfCnpj).toBe('111.444.777-35');
@@ -185,7 +168,7 @@ test.describe('saved bills offline', () => {
     appUrl,
   }) => {
     test.setTimeout(60_000);
-    const file = await savedBillsFile(page, appUrl);
+    const file = savedBillsFile(page, appUrl);
     try {
       await loadBills(page, openApp, file);
 
@@ -229,7 +212,7 @@ test.describe('saved bills offline', () => {
     appUrl,
   }) => {
     test.setTimeout(60_000);
-    const file = await savedBillsFile(page, appUrl);
+    const file = savedBillsFile(page, appUrl);
     try {
       await loadBills(page, openApp, file);
 

@@ -1,9 +1,6 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { boxFileReader } from './support/box_file';
 import { openTile } from './support/home';
 import { CHOOSE_SCREEN, HOME_SCREEN, LOGIN_SCREEN, loginFields, typeLogin } from './support/login';
 
@@ -49,26 +46,12 @@ async function loginTappingSignUp(page: Page, who: { cpfCnpj: string; senha: str
   await expect(page.getByRole('dialog', { name: 'Escolha a sua localização' })).toHaveCount(0);
 }
 
-/** The box file as the inspection tool reads it, from a second tab of the same app. */
-async function boxReader(page: Page, appUrl: string) {
-  const reader = await page.context().newPage();
-  await reader.goto(`${appUrl}/e2e/pages/kvbx_selfcheck.html`);
-  await expect(reader.locator('body[data-ready="1"]')).toBeAttached();
-  const dir = mkdtempSync(join(tmpdir(), 'velq-box-'));
+/** The Configs box as the inspection tool reads it. */
+function boxReader(page: Page, appUrl: string) {
+  const reader = boxFileReader(page, appUrl);
   return {
-    async entries(): Promise<Record<string, unknown>> {
-      const base64 = await reader.evaluate(() => window.__readFileBase64('/DOCUMENTS/configs.kvbx'));
-      writeFileSync(join(dir, 'configs.kvbx'), Buffer.from(base64, 'base64'));
-      const out = execFileSync(
-        process.execPath,
-        ['--import', 'tsx', 'tools/kvbx.ts', 'dump', dir, 'Configs'],
-        {
-          encoding: 'utf8',
-        },
-      );
-      return (JSON.parse(out) as { entries: Record<string, unknown> }).entries;
-    },
-    remove: () => rmSync(dir, { recursive: true, force: true }),
+    entries: async () => (await reader.read('configs.kvbx', 'Configs')).entries,
+    remove: reader.remove,
   };
 }
 
@@ -146,7 +129,7 @@ test('two customers one after the other in one app run: the second finds nothing
   const registrations = await sandbox.requests('/_api/write_dispositivo.php');
   expect(registrations.map((r) => (r.body as { contrato: unknown }).contrato)).toEqual([2001, 1001]);
 
-  const box = await boxReader(page, appUrl);
+  const box = boxReader(page, appUrl);
   try {
     await expect.poll(async () => (await box.entries()).contrato).toBe(1001);
     expect(await box.entries()).toMatchObject({

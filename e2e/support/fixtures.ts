@@ -174,7 +174,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   page: async ({ page, sandbox }, use, testInfo) => {
     const errors: string[] = [];
     const consoleErrors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
+    // An error thrown without JavaScript frames (a failed module fetch, a non-Error rejection) has an empty stack.
+    page.on('pageerror', (e) => errors.push(e.stack || `${e.name}: ${e.message}`));
     page.on('console', (msg) => {
       if (msg.type() !== 'error') return;
       const line = consoleLine(msg);
