@@ -21,6 +21,37 @@ function noTestHooks(allowed: boolean): Plugin {
   };
 }
 
+/**
+ * The screens before login are drawn without the screen toolkit, which loads once the login is usable: the
+ * build fails when the start-up code (the app's entry and what it imports statically) holds any of it.
+ */
+function noToolkitAtStartUp(): Plugin {
+  const toolkit = /node_modules\/(@ionic|ionicons|@stencil)\//;
+  return {
+    name: 'velq-no-toolkit-at-start-up',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = new Map(
+        Object.values(bundle).flatMap((f) => (f.type === 'chunk' ? [[f.fileName, f] as const] : [])),
+      );
+      const entry = [...chunks.values()].find(
+        (c) => c.isEntry && /\/index\.html$/.test(c.facadeModuleId ?? ''),
+      );
+      if (!entry) return;
+      const seen = new Set<string>();
+      const visit = (name: string) => {
+        const chunk = chunks.get(name);
+        if (!chunk || seen.has(name)) return;
+        seen.add(name);
+        const found = Object.keys(chunk.modules).find((id) => toolkit.test(id) && !id.endsWith('.css'));
+        if (found) this.error(`${name} is loaded at start-up and holds the screen toolkit (${found})`);
+        chunk.imports.forEach(visit);
+      };
+      visit(entry.fileName);
+    },
+  };
+}
+
 // The provider's key and token are fingerprinted at build time; the app compares the fingerprint at run time
 // so that a build whose credentials were altered afterwards refuses to work.
 export default defineConfig(({ mode }) => {
@@ -28,7 +59,7 @@ export default defineConfig(({ mode }) => {
   const key = env.VITE_PROVIDER_KEY ?? '';
   const token = env.VITE_PROVIDER_TOKEN ?? '';
   return {
-    plugins: [react(), noTestHooks(env.VITE_E2E_HOOKS === '1')],
+    plugins: [react(), noTestHooks(env.VITE_E2E_HOOKS === '1'), noToolkitAtStartUp()],
     define: {
       __PROVIDER_CHECKSUM__: JSON.stringify(providerChecksum(key, token)),
     },

@@ -184,6 +184,8 @@ async function main() {
         value,
         baseline,
         ratio: value / baseline,
+        // Met when the ratio is at most this and no run showed a blank frame.
+        target: 2,
         blankFrames: median(samples.map((s) => s.blankFrames)),
         maxBlankFrames: Math.max(...samples.map((s) => s.blankFrames)),
         cpuSlowdown: CPU_SLOWDOWN,

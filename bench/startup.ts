@@ -1,10 +1,12 @@
 /**
  * Start-up figures in Chromium with a 4× CPU slow-down, against the sandbox:
  * - time from navigation to the login form being usable, beside the time spent waiting on the two central
- *   answers, for the app and for a baseline page that only fetches the same two answers and draws a form;
- * - time from the second central answer to the usable form (target ≤ 150 ms);
- * - gzip size of the JavaScript loaded before the login screen (target ≤ 250 KB).
- * One JSON line per figure, then a table. Medians of several alternating runs.
+ *   answers, for the app and for a baseline page that only fetches the same two answers and draws a form
+ *   (target: ratio ≤ 2);
+ * - time from the second central answer to the usable form, against the baseline's (target: ratio ≤ 1.5);
+ * - gzip size of the JavaScript loaded before the login screen (target ≤ 120 KB).
+ * One JSON line per figure (`ratio` against `baseline`, `target` the highest ratio that meets it), then a
+ * table. Medians of several alternating runs.
  */
 import { chromium, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
@@ -18,6 +20,8 @@ import { serveStatic } from '../e2e/support/static_server';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
+/** The JavaScript a start-up may load before the login screen is usable, gzip. */
+const JS_BUDGET_BYTES = 120 * 1024;
 
 interface Sample {
   usableMs: number;
@@ -37,7 +41,7 @@ const WATCH_LOGIN_FORM = `(() => {
   const check = () => {
     scheduled = false;
     if (window.__usableAt) return;
-    const input = document.querySelector('.velq-screen[data-screen="LoginModule"]:not([hidden]) ion-input.login-cpf input');
+    const input = document.querySelector('.velq-screen[data-screen="LoginModule"]:not([hidden]) input[aria-label="CPF/CNPJ"]');
     if (input && !input.disabled && input.checkVisibility({ visibilityProperty: true })) window.__usableAt = performance.now();
   };
   // Checked on the frame after each DOM change: cheap enough not to slow down what it measures.
@@ -127,6 +131,7 @@ async function main() {
       value: appUsable,
       baseline: baseUsable,
       ratio: appUsable / baseUsable,
+      target: 2,
     },
     {
       name: 'startup.central_wait_ms',
@@ -138,14 +143,15 @@ async function main() {
       name: 'startup.usable_after_second_answer_ms',
       value: afterAnswer,
       baseline: baseAfterAnswer,
-      target: 150,
-      ratio: afterAnswer / 150,
+      ratio: afterAnswer / baseAfterAnswer,
+      target: 1.5,
     },
     {
       name: 'startup.js_gzip_bytes_before_login',
       value: gzipBytes,
-      target: 250 * 1024,
-      ratio: gzipBytes / (250 * 1024),
+      baseline: JS_BUDGET_BYTES,
+      ratio: gzipBytes / JS_BUDGET_BYTES,
+      target: 1,
       files: scripts.length,
     },
   ];
@@ -156,7 +162,7 @@ async function main() {
       figure: f.name,
       value: Math.round(f.value * 10) / 10,
       baseline: 'baseline' in f ? Math.round((f.baseline as number) * 10) / 10 : '',
-      target: 'target' in f ? f.target : '',
+      target: 'target' in f ? `≤${f.target}` : '',
       ratio: Math.round(f.ratio * 100) / 100,
     })),
   );

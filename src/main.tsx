@@ -1,6 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -27,7 +26,6 @@ try {
   ClassRunTimeVariables.key = settings.providerKey;
   ClassRunTimeVariables.token = settings.providerToken;
   setAppEnvironment({ settings, ...platformServices() });
-  setupIonicReact({ mode: 'md' });
   appNavigator.bindHistory(window.history, window);
   appNavigator.start(() => new AppModule());
   createRoot(document.getElementById('root')!).render(

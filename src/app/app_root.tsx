@@ -1,19 +1,24 @@
-import { IonApp } from '@ionic/react';
+import { createElement } from 'react';
 import { NavigationHost, appNavigator, type Module } from './framework';
-import { LoadingScreen } from './widgets/loading_screen';
+import { loadedToolkit } from './toolkit/load_toolkit';
 
-const loading = (module: Module<unknown>) =>
-  module.title === undefined ? (
+const loading = (module: Module<unknown>) => {
+  const toolkit = loadedToolkit();
+  return module.title === undefined || !toolkit ? (
     <div className="velq-screen-loading" aria-busy="true" />
   ) : (
-    <LoadingScreen title={module.title} />
+    <toolkit.LoadingScreen title={module.title} />
   );
+};
 
-/** The toolkit's app shell around the navigation stack. */
+/**
+ * The app shell around the navigation stack: the toolkit's `ion-app` element, drawn before the toolkit is
+ * loaded (the screens before login do without it) and upgraded in place once it is.
+ */
 export function AppRoot() {
-  return (
-    <IonApp>
-      <NavigationHost navigator={appNavigator} loading={loading} />
-    </IonApp>
+  return createElement(
+    'ion-app',
+    { className: 'ion-page md' },
+    <NavigationHost navigator={appNavigator} loading={loading} />,
   );
 }

@@ -1,4 +1,3 @@
-import { IonButton, IonInput, IonSpinner, IonToggle } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { AppModule, StartupResult } from './app_module';
 import { useModule, useScreen } from './framework';
@@ -51,14 +50,6 @@ export function AppWidget() {
   return (
     <div className="velq-splash" data-testid="splash">
       <img src="images/loadinfo.gif" alt="Carregando" />
-      {/* The login form's components, built once while the central service is asked, so that the form
-          draws quickly when the answers are in. Never shown. */}
-      <div className="velq-warmup" aria-hidden="true" inert>
-        <IonInput aria-label="" />
-        <IonToggle aria-label="" />
-        <IonButton />
-        <IonSpinner />
-      </div>
     </div>
   );
 }

@@ -1,29 +1,32 @@
 import { createElement, lazy, type ComponentType } from 'react';
+import { loadToolkit } from '../toolkit/load_toolkit';
 
 /** A screen whose code loads the first time it is shown; `preload` settles once the code is there. */
 export type LazyPage = ComponentType & { preload(): Promise<void> };
 
 /**
  * A screen loaded with its code the first time it is shown, so that the start-up bundle holds only the
- * screens the customer sees before logging in. Made once per screen: once the code is there, it draws the
- * screen straight away, without suspending.
+ * screens the customer sees before logging in. These screens are drawn with the screen toolkit, which is loaded
+ * first. Made once per screen: once the code is there, it draws the screen straight away, without suspending.
  */
 export function lazyPage<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K): LazyPage {
   let loading: Promise<{ default: ComponentType<object> }> | undefined;
   let loaded: ComponentType<object> | undefined;
   const code = () =>
-    (loading ??= load().then(
-      (m) => {
-        loaded = m[name] as ComponentType<object>;
-        return { default: loaded };
-      },
-      (e: unknown) => {
-        // A failed load (offline) is tried again on the next show: React keeps a failed lazy failed.
-        loading = undefined;
-        pending = lazy(code);
-        throw e;
-      },
-    ));
+    (loading ??= loadToolkit()
+      .then(load)
+      .then(
+        (m) => {
+          loaded = m[name] as ComponentType<object>;
+          return { default: loaded };
+        },
+        (e: unknown) => {
+          // A failed load (offline) is tried again on the next show: React keeps a failed lazy failed.
+          loading = undefined;
+          pending = lazy(code);
+          throw e;
+        },
+      ));
   let pending = lazy(code);
   function LazyScreen(props: object) {
     return createElement(loaded ?? pending, props);

@@ -1,6 +1,6 @@
-import { IonButton, IonIcon, useIonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { call } from 'ionicons/icons';
-import { useCallback } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { FunctinsGlobals } from '../../../functionsGlobals/FunctinsGlobals';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import { appEnvironment } from '../../../app_environment';
@@ -41,16 +41,23 @@ function PhoneList({ onClose }: { onClose: () => void }) {
   );
 }
 
-/** The phone choice dialog: `exibirDialogo()` opens it; a tap outside or "Fechar" closes it. */
-export function useExibirDialogo(): () => void {
-  const [present, dismiss] = useIonModal(PhoneList, { onClose: () => dismiss() });
-  return useCallback(
-    () =>
-      present({
-        cssClass: 'velq-phone-dialog',
-        backdropDismiss: true,
-        htmlAttributes: { 'aria-label': 'Telefones' },
-      }),
-    [present],
+/**
+ * The phone choice dialog: the first value opens it, the second is the dialog to draw in the screen. A tap
+ * outside or "Fechar" closes it. Drawn in place, so it needs nothing of the app shell.
+ */
+export function useExibirDialogo(): [() => void, ReactNode] {
+  const [open, setOpen] = useState(false);
+  const exibirDialogo = useCallback(() => setOpen(true), []);
+  const element = (
+    <IonModal
+      className="velq-phone-dialog"
+      aria-label="Telefones"
+      isOpen={open}
+      backdropDismiss
+      onDidDismiss={() => setOpen(false)}
+    >
+      <PhoneList onClose={() => setOpen(false)} />
+    </IonModal>
   );
+  return [exibirDialogo, element];
 }

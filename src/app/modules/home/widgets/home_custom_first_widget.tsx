@@ -118,7 +118,7 @@ function ContractContent({ c }: { c: ContractSummary }) {
   const f = new FunctinsGlobals();
   const R = ClassRunTimeVariables;
   const use = R.paramIconesUse ?? {};
-  const exibirDialogo = useExibirDialogo();
+  const [exibirDialogo, phoneDialog] = useExibirDialogo();
   return (
     <>
       <p className="velq-custom-hello">Olá</p>
@@ -179,6 +179,7 @@ function ContractContent({ c }: { c: ContractSummary }) {
           label="Nosso site"
         />
       </div>
+      {phoneDialog}
     </>
   );
 }
