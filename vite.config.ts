@@ -68,8 +68,15 @@ export default defineConfig(({ mode }) => {
       // pdf.js (about 440 KB) is its own chunk, loaded only when a bill document opens.
       chunkSizeWarningLimit: 600,
       rolldownOptions: {
-        // End-to-end builds add a test page that drives the box store in the browser.
-        input: env.VELQ_E2E_PAGES ? { main: 'index.html', kvbx: 'e2e/pages/kvbx_selfcheck.html' } : undefined,
+        // End-to-end builds add test pages: one drives the box store in the browser, one compares the light
+        // components with the toolkit's.
+        input: env.VELQ_E2E_PAGES
+          ? {
+              main: 'index.html',
+              kvbx: 'e2e/pages/kvbx_selfcheck.html',
+              light: 'e2e/pages/light_components.html',
+            }
+          : undefined,
         // @ionic/core declares no sideEffects, so without this every component ends up in the bundle.
         treeshake: {
           moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[^/]+\.js$/.test(id),

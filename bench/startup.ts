@@ -33,7 +33,8 @@ interface Sample {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /**
- * Marks the moment the login form can be typed into (fields present and shown). Given as text: the
+ * Marks the moment the login form can be typed into (fields present and shown), in the app and in the baseline
+ * page alike. Given as text: the
  * TypeScript runner would otherwise add helpers to a function body that the page does not have.
  */
 const WATCH_LOGIN_FORM = `(() => {
@@ -53,8 +54,8 @@ const WATCH_LOGIN_FORM = `(() => {
   }).observe(document, { subtree: true, childList: true, attributes: true });
 })();`;
 
-async function measure(page: Page, url: string, app: boolean): Promise<Sample> {
-  if (app) await page.addInitScript({ content: WATCH_LOGIN_FORM });
+async function measure(page: Page, url: string): Promise<Sample> {
+  await page.addInitScript({ content: WATCH_LOGIN_FORM });
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt, null, {
     timeout: 60_000,
@@ -104,7 +105,7 @@ async function main() {
           which === 'app'
             ? `${server.origin}/`
             : `${server.origin}/__bench/baseline.html?central=${encodeURIComponent(sandbox.origin)}`;
-        const sample = await measure(page, url, which === 'app');
+        const sample = await measure(page, url);
         // The first round warms the server and the disk cache.
         if (i > 0) (which === 'app' ? app : base).push(sample);
         await context.close();

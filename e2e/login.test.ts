@@ -64,7 +64,7 @@ test('remember-me: shown again in a new process; switched off, it is kept but no
 }) => {
   await openApp();
   const f = loginFields(page);
-  const toggle = f.screen.locator('ion-toggle');
+  const toggle = f.remember;
   await expect(toggle).not.toHaveClass(/toggle-checked/);
   await toggle.click();
   await expect(toggle).toHaveClass(/toggle-checked/);
@@ -138,7 +138,7 @@ test('provider without password: no password field, the default password is sent
   await openApp();
   const f = loginFields(page);
   await expect(f.cpfCnpj).toBeVisible();
-  await expect(f.screen.locator('ion-input.velq-login-senha')).toHaveCount(0);
+  await expect(f.screen.locator('.velq-login-senha')).toHaveCount(0);
   await f.entrar.click();
   await expect(f.screen.locator('.velq-login-field-error')).toHaveText(['Por Favor,insira um CPF/CNPJ!!']);
   await typeLogin(page, '11144477735', null);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, platformCalls } from './support/fixtures';
+import { SPINNER } from './support/spinner';
 import { openTile } from './support/home';
 import { loginAs } from './support/login';
 
@@ -103,7 +104,7 @@ test.describe('bill PDF', () => {
     await sandbox.reset('default', { overrides: { '/_api/createPDF.php': { status: 500, json: {} } } });
     const viewer = await openDocument(page, openApp, 81202);
     await expect(viewer.getByText('Não foi possível abrir o documento.')).toBeVisible();
-    await expect(viewer.locator('ion-spinner')).toHaveCount(0);
+    await expect(viewer.locator(SPINNER)).toHaveCount(0);
     await expect(viewer.locator('iframe')).toHaveCount(0);
     await expect(viewer.getByRole('button', { name: 'Compartilhar' })).toHaveCount(0);
     const open = viewer.getByRole('button', { name: 'Abrir no navegador' });
@@ -194,7 +195,7 @@ test.describe('bill PDF', () => {
   test('share does nothing while the download is under way', async ({ page, openApp, sandbox }) => {
     await sandbox.reset('default', { delays: { '/documentos/boleto': 2500 } });
     const viewer = await openDocument(page, openApp, 81201);
-    await expect(viewer.locator('ion-spinner')).toBeVisible();
+    await expect(viewer.locator(SPINNER)).toBeVisible();
     await viewer.getByRole('button', { name: 'Compartilhar' }).click();
     await expect(viewer.getByRole('img', { name: 'Página 1 de 2' })).toBeVisible({ timeout: 10_000 });
     expect((await platformCalls(page)).share).toEqual([]);

@@ -149,7 +149,11 @@ const CASES: Case[] = [
 async function widths(box: Locator) {
   return box.evaluate((el) => {
     const screen = el.closest('.velq-screen')!;
-    const scroller = screen.querySelector('ion-content')!.shadowRoot!.querySelector('.inner-scroll')!;
+    // The toolkit's content area scrolls inside its shadow root; the login's own one scrolls itself.
+    const content = screen.querySelector('ion-content');
+    const scroller = content
+      ? content.shadowRoot!.querySelector('.inner-scroll')!
+      : screen.querySelector('.velq-light-content-scroll')!;
     return {
       box: { scroll: el.scrollWidth, client: el.clientWidth, right: el.getBoundingClientRect().right },
       screen: { scroll: scroller.scrollWidth, client: scroller.clientWidth },

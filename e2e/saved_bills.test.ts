@@ -47,7 +47,7 @@ async function screensLoaded(page: Page): Promise<boolean> {
 async function logIn(page: Page, cpfCnpj: string, remember: boolean): Promise<void> {
   const f = loginFields(page);
   await expect(f.cpfCnpj).toBeVisible({ timeout: 15_000 });
-  const toggle = f.screen.locator('ion-toggle');
+  const toggle = f.remember;
   if ((await toggle.getAttribute('class'))?.includes('toggle-checked') !== remember) await toggle.click();
   await typeLogin(page, cpfCnpj, '1234');
   await page.locator(HOME_SCREEN).waitFor({ state: 'visible', timeout: 15_000 });

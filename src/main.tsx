@@ -6,7 +6,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import './app/theme/app.css';
-import { AppModule } from './app/app_module';
+import { AppModule, startUpAhead } from './app/app_module';
 import { setAppEnvironment } from './app/app_environment';
 import { BuildSettingsError, buildSettings } from './app/config/build_settings';
 import { AppRoot } from './app/app_root';
@@ -28,6 +28,7 @@ try {
   setAppEnvironment({ settings, ...platformServices() });
   appNavigator.bindHistory(window.history, window);
   appNavigator.start(() => new AppModule());
+  startUpAhead();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppRoot />

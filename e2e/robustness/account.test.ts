@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { malformed, type MalformedKind } from '../../sandbox/routes/robustness';
 import { test, expect } from '../support/fixtures';
+import { SPINNER } from '../support/spinner';
 import { openTile } from '../support/home';
 import { HOME_SCREEN, loginAs } from '../support/login';
 
@@ -74,7 +75,7 @@ test('notifications: the empty state for an empty body, the no-connection panel 
         await expect(screen.getByText(OFFLINE), kind).toBeVisible();
         await expect(screen.locator('.velq-notification-card'), kind).toHaveCount(0);
       }
-      await expect(screen.locator('ion-spinner'), kind).toHaveCount(0);
+      await expect(screen.locator(SPINNER), kind).toHaveCount(0);
     },
     (kind) => sandbox.reset(malformed('notificacoes', kind)),
   );
@@ -89,9 +90,9 @@ test('stall: notifications show the no-connection panel after the time-out', asy
   await sandbox.reset(malformed('notificacoes', 'stall'));
   await loginAs(page, openApp, 'one');
   const screen = await openTile(page, 'Notificações');
-  await expect(screen.locator('ion-spinner')).toBeVisible();
+  await expect(screen.locator(SPINNER)).toBeVisible();
   await expect(screen.getByText(OFFLINE)).toBeVisible({ timeout: 15_000 });
-  await expect(screen.locator('ion-spinner')).toHaveCount(0);
+  await expect(screen.locator(SPINNER)).toHaveCount(0);
 });
 
 test('tips: rows from members of another type; the no-connection panel for an answer that is no list', async ({
@@ -112,7 +113,7 @@ test('tips: rows from members of another type; the no-connection panel for an an
       } else {
         await expect(screen.getByText(OFFLINE), kind).toBeVisible();
       }
-      await expect(screen.locator('ion-spinner'), kind).toHaveCount(0);
+      await expect(screen.locator(SPINNER), kind).toHaveCount(0);
     },
     (kind) => sandbox.reset(malformed('dicas', kind)),
   );

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { malformed, type MalformedKind } from '../../sandbox/routes/robustness';
 import { test, expect, platformCalls } from '../support/fixtures';
+import { SPINNER } from '../support/spinner';
 import { openTile } from '../support/home';
 import { loginAs } from '../support/login';
 
@@ -30,9 +31,9 @@ test.describe('a broken bill list: the no-connection panel on both pages', () =>
       if (kind === 'stall') test.slow();
       await sandbox.reset(malformed('titulos', kind));
       const screen = await openBills(page, openApp);
-      if (kind === 'stall') await expect(openPage(screen).locator('ion-spinner')).toBeVisible();
+      if (kind === 'stall') await expect(openPage(screen).locator(SPINNER)).toBeVisible();
       await expect(openPage(screen).getByText(OFFLINE)).toBeVisible({ timeout: 15_000 });
-      await expect(openPage(screen).locator('ion-spinner')).toHaveCount(0);
+      await expect(openPage(screen).locator(SPINNER)).toHaveCount(0);
       if (kind === 'stall') return;
       await screen.getByRole('button', { name: 'Pagas', exact: true }).click();
       await expect(paidPage(screen).getByText(OFFLINE)).toBeVisible();
@@ -124,7 +125,7 @@ test.describe('bill document', () => {
   /** Neither way gave a document: the message, no spinner left, and the bill's own address for the browser. */
   async function expectAddressOffered(page: Page, viewer: Locator, address: string): Promise<void> {
     await expect(viewer.getByText('Não foi possível abrir o documento.')).toBeVisible();
-    await expect(viewer.locator('ion-spinner')).toHaveCount(0);
+    await expect(viewer.locator(SPINNER)).toHaveCount(0);
     await viewer.getByRole('button', { name: 'Abrir no navegador' }).click();
     await expect.poll(async () => (await platformCalls(page)).launcher).toEqual([address]);
   }

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { customerByNick } from '../../sandbox/fixtures/customers';
 import { malformed, type MalformedKind } from '../../sandbox/routes/robustness';
 import { test, expect, type SandboxControl } from '../support/fixtures';
+import { SPINNER } from '../support/spinner';
 import { openTile } from '../support/home';
 import { CHOOSE_SCREEN, HOME_SCREEN, loginAs, typeLogin } from '../support/login';
 
@@ -57,7 +58,7 @@ test.describe('a broken saved-card list', () => {
       await sandbox.reset(malformed('savedCards', kind));
       const screen = await openOnesCardScreen(page, openApp);
       await expect(screen.getByText(OFFLINE)).toBeVisible();
-      await expect(screen.locator('ion-spinner')).toHaveCount(0);
+      await expect(screen.locator(SPINNER)).toHaveCount(0);
     });
   }
 

@@ -6,6 +6,7 @@ import {
   type MalformedKind,
 } from '../../sandbox/routes/robustness';
 import { test, expect } from '../support/fixtures';
+import { SPINNER } from '../support/spinner';
 import { topScreen } from '../support/home';
 import { HOME_SCREEN, loginAs } from '../support/login';
 
@@ -58,7 +59,7 @@ test.describe('a broken ads answer touches only the carousel place', () => {
     await sandbox.reset(malformed('ads', 'stall'));
     await loginAs(page, openApp, 'one');
     await expectHomeBody(page);
-    await expect(topScreen(page).locator('.velq-ads-pending ion-spinner')).toBeVisible();
+    await expect(topScreen(page).locator('.velq-ads-pending').locator(SPINNER)).toBeVisible();
     await expect(topScreen(page).getByText(ADS_FAILED)).toBeVisible({ timeout: 15_000 });
     await expect(topScreen(page).locator('.velq-ads-pending')).toHaveCount(0);
   });

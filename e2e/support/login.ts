@@ -12,8 +12,10 @@ export function loginFields(page: Page) {
   const screen = page.locator(LOGIN_SCREEN);
   return {
     screen,
-    cpfCnpj: screen.locator('ion-input.velq-login-cpf input'),
-    senha: screen.locator('ion-input.velq-login-senha input'),
+    cpfCnpj: screen.locator('.velq-login-cpf input'),
+    senha: screen.locator('.velq-login-senha input'),
+    /** The remember-me switch; its class has toggle-checked while on. */
+    remember: screen.locator('.velq-login-remember .velq-light-toggle'),
     entrar: screen.getByRole('button', { name: 'Entrar' }),
   };
 }

@@ -1,8 +1,23 @@
-import { initKvbx, type StartupResult } from './BDKvbx/initKvbx';
+import { initKvbx, whenParamsAccepted, type StartupResult } from './BDKvbx/initKvbx';
 import { Module } from './framework';
 import { AppWidget } from './app_widget';
+import { LoginRepository } from './modules/login/repository/login_repository';
 
 export type { StartupResult };
+
+/** A run of the start-up routine begun before the first screen was drawn, until the root screen takes it. */
+let ahead: Promise<StartupResult> | undefined;
+
+/**
+ * Begins the start-up routine at once, so that its fetches do not wait for the first render (the root screen's
+ * first build takes this run, and reports its failure); once the parameters are in (no maintenance), the login
+ * screen's connectivity probe begins beside the rest of the routine.
+ */
+export function startUpAhead(): void {
+  whenParamsAccepted(() => LoginRepository.probeAhead());
+  ahead = initKvbx.initKvbx();
+  ahead.catch(() => undefined);
+}
 
 /** The root module: no logic objects, no dependencies. */
 export class AppModule extends Module {
@@ -11,6 +26,8 @@ export class AppModule extends Module {
 
   /** The start-up routine, which the root screen runs at each build. */
   startUp(): Promise<StartupResult> {
-    return initKvbx.initKvbx();
+    const run = ahead ?? initKvbx.initKvbx();
+    ahead = undefined;
+    return run;
   }
 }

@@ -5,7 +5,7 @@ import { inspectLog } from '../../kvbx';
 import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
 import { startTestProcess, removeTestFiles, type TestProcess } from '../../test_support/app/node_environment';
 import { ClassRunTimeVariables as R } from '../models/ClassRunTimeVariables';
-import { box, initKvbx } from './initKvbx';
+import { box, initKvbx, whenParamsAccepted } from './initKvbx';
 
 let sandbox: RunningSandbox;
 const procs: TestProcess[] = [];
@@ -175,6 +175,30 @@ describe('start-up routine', () => {
       '/_api/read_precadastro.php',
     ]);
   });
+
+  it.each([
+    ['default', 1, ['/_api/read_app-new.php']],
+    ['maintenance', 0, []],
+    ['offline params', 0, []],
+  ] as const)(
+    '%s: work waiting for accepted parameters begins %d times, before the pre-registration fetch',
+    async (scenario, runs, seenBefore) => {
+      const patch =
+        scenario === 'offline params'
+          ? { overrides: { '/_api/read_app-new.php': { status: 500, json: {} } } }
+          : undefined;
+      const proc = await newProcess(scenario === 'maintenance' ? 'maintenance' : 'default', patch);
+      const seen: string[][] = [];
+      whenParamsAccepted(() => seen.push(sandbox.state().requests.map((r) => r.path)));
+      await initKvbx.initKvbx();
+      expect(seen).toEqual(runs ? [seenBefore] : []);
+      // The next run takes it whatever its outcome: a later run (here, one that finds the box open or fetches
+      // again) does not begin it.
+      proc.sandbox.reset('default');
+      await initKvbx.initKvbx();
+      expect(seen).toHaveLength(runs);
+    },
+  );
 
   it.each([
     ['maintenance', { error: 'param_status' }],

@@ -95,7 +95,7 @@ export const initKvbx = {
    * runs the routine anew.
    */
   initKvbx(): Promise<StartupResult> {
-    running ??= startUp().finally(() => {
+    running ??= startUp(takeParamsAccepted()).finally(() => {
       running = null;
     });
     return running;
@@ -105,7 +105,25 @@ export const initKvbx = {
 /** The run under way, shared by every caller until it ends. */
 let running: Promise<StartupResult> | null = null;
 
-async function startUp(): Promise<StartupResult> {
+/** Work to begin once a run has accepted the provider's parameters (the login screen comes next). */
+let onParamsAccepted: (() => void)[] = [];
+
+/**
+ * Runs `begin` when the next start-up run to begin has received the provider's parameters and the provider is
+ * not in maintenance: the screen after the start-up is then the login, whose work can begin beside the rest of
+ * the routine. That run takes it whatever its outcome; it is never run by a later one.
+ */
+export function whenParamsAccepted(begin: () => void): void {
+  onParamsAccepted.push(begin);
+}
+
+function takeParamsAccepted(): (() => void)[] {
+  const taken = onParamsAccepted;
+  onParamsAccepted = [];
+  return taken;
+}
+
+async function startUp(paramsAccepted: (() => void)[]): Promise<StartupResult> {
   ClassRunTimeVariables.serviceClient ??= new ServiceClient({
     transport: appEnvironment().transport,
     files: appEnvironment().files,
@@ -121,7 +139,14 @@ async function startUp(): Promise<StartupResult> {
     openError = e;
   }
 
-  ClassRunTimeVariables.tempDirPath = await appEnvironment().files.tempDir();
+  // The local look-ups of the routine (the web build's file store opens its database for them) run while the
+  // central service answers, and are waited for once both answers are in. A failed look-up fails the routine
+  // then; the early ends (no answer, maintenance) do not need them.
+  const files = appEnvironment().files;
+  const tempDir = files.tempDir();
+  const documentsDir = files.documentsDir();
+  tempDir.catch(() => undefined);
+  documentsDir.catch(() => undefined);
 
   const params = await initKvbx.getParams();
   if (params === null) return { error: 'error' };
@@ -130,10 +155,12 @@ async function startUp(): Promise<StartupResult> {
   }
   const p = params[0];
   if (p.param_status !== '1') return { error: 'param_status' };
+  for (const begin of paramsAccepted) begin();
 
   const pre = await initKvbx.buscarInfoPreCadastro();
   if (pre === null) return { error: 'error' };
   storePreCadastros(pre);
+  ClassRunTimeVariables.tempDirPath = await tempDir;
 
   void appBloc().initOneSignal(P.optionalText(p, 'param_appidonesignal'));
 
@@ -154,7 +181,7 @@ async function startUp(): Promise<StartupResult> {
   }
 
   const info = await appBloc().getAndroidOrIOS();
-  kvbxStore().setDirectory(await appEnvironment().files.documentsDir());
+  kvbxStore().setDirectory(await documentsDir);
   box = await ConfigsBox.wrap(await kvbxStore().openBox('Configs'), appEnvironment().secureStore);
 
   // Platforms without device information (the web build) store null and go on.
@@ -261,6 +288,7 @@ function finish(): StartupResult {
 // The box stays open for the whole process: only a new process opens it (and fetches the parameters) again.
 onProcessEnd(() => {
   running = null;
+  onParamsAccepted = [];
   box = null;
   store = undefined;
   appBlocInstance = undefined;

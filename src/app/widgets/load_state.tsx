@@ -1,6 +1,6 @@
-import { IonSpinner } from '@ionic/react';
 import { useEffect, type ReactNode } from 'react';
 import type { FutureState } from '../framework';
+import { LightSpinner } from './light/light_spinner';
 import { OfflinePanel } from './offline_panel';
 import './load_state.css';
 
@@ -47,7 +47,7 @@ export function LoadState<T>({
   if (state.status === 'done') return <>{children(state.value)}</>;
   if (state.status === 'loading') {
     if (progress === 'none') return null;
-    const spinner = <IonSpinner name="circular" color={tone} aria-label="Carregando" />;
+    const spinner = <LightSpinner tone={tone} aria-label="Carregando" />;
     if (progress === 'inline') return spinner;
     return <div className={progressClassName ?? 'velq-load-centred'}>{spinner}</div>;
   }

@@ -18,6 +18,7 @@ import { HomeModule } from '../home/home_module';
 import { backgroundImagePath, loginBloc } from './login_bloc';
 import { validateCpfCnpj, validateSenha } from './login_form';
 import { LoginModule } from './login_module';
+import { LoginRepository } from './repository/login_repository';
 import { PrecadastroModule } from '../precadastro/precadastro_module';
 
 let sandbox: RunningSandbox;
@@ -147,6 +148,15 @@ describe('LoginRepository', () => {
 
   it('probes the connection', async () => {
     await expect(new LoginModule().repository.verificaInternet()).resolves.toBeUndefined();
+    sandbox.reset('offline');
+    await expect(new LoginModule().repository.verificaInternet()).rejects.toThrow();
+  });
+
+  it('a probe begun ahead answers the first check only; the next one probes anew', async () => {
+    LoginRepository.probeAhead();
+    await expect(new LoginModule().repository.verificaInternet()).resolves.toBeUndefined();
+    expect(requests('/probe')).toHaveLength(1);
+    // The next check asks again, and finds the connection gone.
     sandbox.reset('offline');
     await expect(new LoginModule().repository.verificaInternet()).rejects.toThrow();
   });

@@ -1,10 +1,15 @@
-import { IonButton, IonContent, IonInput, IonPage, IonSpinner, IonToggle } from '@ionic/react';
 import { useCallback, useEffect, type CSSProperties } from 'react';
+import { loadToolkitWhenIdle } from '../../toolkit/load_toolkit';
 import { appEnvironment } from '../../app_environment';
 import { cssColour } from '../../theme/color_swatch';
 import { useFuture, useModule, useScreen, useStream } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { NetworkPicture } from '../../widgets/network_picture';
+import { LightButton } from '../../widgets/light/light_button';
+import { LightInput } from '../../widgets/light/light_input';
+import { LightContent, LightPage } from '../../widgets/light/light_page';
+import { LightSpinner } from '../../widgets/light/light_spinner';
+import { LightToggle } from '../../widgets/light/light_toggle';
 import { LoadState } from '../../widgets/load_state';
 import { ProviderHtml } from '../../widgets/provider_html';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -66,6 +71,10 @@ export function LoginPage() {
   const password = useFuture(async () => bloc.applyPasswordRules(await bloc.getpassword()), [module]);
 
   useEffect(() => _formKey.reset(), []);
+  // The form is drawn without the screen toolkit; the screens after it need it, so it loads once the form is up.
+  useEffect(() => {
+    if (screen.status !== 'loading') loadToolkitWhenIdle();
+  }, [screen.status]);
 
   const entrar = async () => {
     if (!_formKey.validate()) return;
@@ -86,8 +95,8 @@ export function LoginPage() {
       : { background: colourOr(R.corFundoLogoTipo, 'transparent'), borderBottomLeftRadius: 70 };
 
   return (
-    <IonPage>
-      <IonContent>
+    <LightPage>
+      <LightContent>
         <LoadState
           state={screen}
           progressClassName="velq-login-progress"
@@ -142,8 +151,8 @@ export function LoginPage() {
             </>
           )}
         </LoadState>
-      </IonContent>
-    </IonPage>
+      </LightContent>
+    </LightPage>
   );
 }
 
@@ -157,15 +166,13 @@ function CpfCnpjField({ text }: { text: EditableText }) {
   const error = useFieldError('cpfCnpj', useValidator(text, validateCpfCnpj));
   return (
     <div className="velq-login-field velq-login-field-cpf">
-      <IonInput
+      <LightInput
         className="velq-login-cpf"
-        fill="outline"
-        shape="round"
         aria-label="CPF/CNPJ"
         placeholder="CPF/CNPJ Ex:42236545852"
-        inputmode="numeric"
+        inputMode="numeric"
         value={value}
-        onIonInput={(e) => (text.text = String(e.detail.value ?? ''))}
+        onInput={(v) => (text.text = v)}
       />
       {error && <p className="velq-login-field-error">{error}</p>}
     </div>
@@ -177,15 +184,13 @@ function PasswordField({ text }: { text: EditableText }) {
   const error = useFieldError('senha', useValidator(text, validateSenha));
   return (
     <div className="velq-login-field velq-login-field-senha">
-      <IonInput
+      <LightInput
         className="velq-login-senha"
-        fill="outline"
-        shape="round"
         type="password"
         aria-label="Senha"
         placeholder="Senha"
         value={value}
-        onIonInput={(e) => (text.text = String(e.detail.value ?? ''))}
+        onInput={(v) => (text.text = v)}
       />
       {error && <p className="velq-login-field-error">{error}</p>}
     </div>
@@ -202,13 +207,9 @@ function RememberMe() {
   const colour = colourOr(ClassRunTimeVariables.corfontehome, '#000000');
   return (
     <div className="velq-login-remember">
-      <IonToggle
-        checked={on}
-        labelPlacement="end"
-        onIonChange={(e) => void bloc.checkScwitch(e.detail.checked)}
-      >
+      <LightToggle checked={on} onChange={(checked) => void bloc.checkScwitch(checked)}>
         <span style={{ color: colour }}>Lembrar-me CPF/CNPJ</span>
-      </IonToggle>
+      </LightToggle>
     </div>
   );
 }
@@ -223,21 +224,20 @@ function LoginButton({ onPress }: { onPress: () => void }) {
         inert={logging}
         aria-hidden={logging}
       >
-        <IonButton
+        <LightButton
           className="velq-login-button"
-          color="primary"
           style={{ '--color': colour } as CSSProperties}
           onClick={onPress}
         >
           Entrar
-        </IonButton>
+        </LightButton>
       </div>
       <div
         className={`velq-login-fade-layer ${logging ? 'velq-is-in' : 'velq-is-out'}`}
         aria-hidden={!logging}
       >
         <div className="velq-login-button-progress">
-          <IonSpinner color="primary" aria-label="Entrando" />
+          <LightSpinner tone="primary" aria-label="Entrando" />
         </div>
       </div>
     </div>

@@ -1,7 +1,6 @@
-import { IonIcon } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
 import { useCallback, useId, useMemo, useState, type ReactNode } from 'react';
 import { useScreen, type ScreenNavigator } from '../../../framework';
+import { ChevronForwardIcon } from '../../../widgets/light/chevron_forward_icon';
 import './dialogs.css';
 
 /** What a dialog function needs of its screen: a place to draw one dialog at a time, and its navigation. */
@@ -55,7 +54,7 @@ export function ChoiceDialog({
           {rows.map((row, i) => (
             <button key={i} type="button" className="velq-dialog-row" onClick={row.onTap}>
               <span style={row.size ? { fontSize: row.size } : undefined}>{row.label}</span>
-              <IonIcon icon={chevronForward} aria-hidden="true" />
+              <ChevronForwardIcon />
             </button>
           ))}
         </div>

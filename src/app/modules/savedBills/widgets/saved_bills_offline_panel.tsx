@@ -1,5 +1,5 @@
-import { IonButton } from '@ionic/react';
 import { useFuture, useScreen } from '../../../framework';
+import { LightButton } from '../../../widgets/light/light_button';
 import { OfflinePanel } from '../../../widgets/offline_panel';
 import { savedBillsBloc } from '../saved_bills_bloc';
 import { SavedBillsModule, type SavedBillsScope } from '../saved_bills_module';
@@ -22,9 +22,9 @@ export function SavedBillsOfflinePanel({ scope, onRetry }: { scope: SavedBillsSc
   return (
     <OfflinePanel onRetry={onRetry}>
       {saved.status === 'done' && saved.value && (
-        <IonButton className="velq-saved-open" onClick={open}>
+        <LightButton className="velq-saved-open" onClick={open}>
           Ver faturas salvas
-        </IonButton>
+        </LightButton>
       )}
     </OfflinePanel>
   );
