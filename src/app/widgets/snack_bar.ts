@@ -15,9 +15,12 @@ export function useSnackBar(): (message: string, durationMs?: number) => void {
       .then(async () => {
         const toolkit = await loadToolkit();
         await showing.current?.dismiss().catch(() => undefined);
-        const toast = await toolkit.presentToast({ message, duration: durationMs, position: 'bottom' }, () => {
-          if (showing.current === toast) showing.current = undefined;
-        });
+        const toast = await toolkit.presentToast(
+          { message, duration: durationMs, position: 'bottom' },
+          () => {
+            if (showing.current === toast) showing.current = undefined;
+          },
+        );
         showing.current = toast;
       })
       .catch((e: unknown) =>

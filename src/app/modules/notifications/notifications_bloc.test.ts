@@ -3,7 +3,11 @@ import { DEMO_NOTIFICATIONS } from '../../../../sandbox/routes/account';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
 import { initKvbx } from '../../BDKvbx/initKvbx';
 import { ClassRunTimeVariables as R } from '../../models/ClassRunTimeVariables';
-import { removeTestFiles, startTestProcess, type TestProcess } from '../../../test_support/app/node_environment';
+import {
+  removeTestFiles,
+  startTestProcess,
+  type TestProcess,
+} from '../../../test_support/app/node_environment';
 import { NotificationsBloc, notificationsBloc } from './notifications_bloc';
 import { NotificationsModule } from './notifications_module';
 

@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { initKvbx } from '../../BDKvbx/initKvbx';
-import { removeTestFiles, startTestProcess, type TestProcess } from '../../../test_support/app/node_environment';
+import {
+  removeTestFiles,
+  startTestProcess,
+  type TestProcess,
+} from '../../../test_support/app/node_environment';
 import { SupportBloc } from './support_bloc';
 
 let proc: TestProcess;

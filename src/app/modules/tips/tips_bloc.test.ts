@@ -4,7 +4,11 @@ import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
 import { initKvbx } from '../../BDKvbx/initKvbx';
 import { ServiceError } from '../../http';
 import { ClassRunTimeVariables as R } from '../../models/ClassRunTimeVariables';
-import { removeTestFiles, startTestProcess, type TestProcess } from '../../../test_support/app/node_environment';
+import {
+  removeTestFiles,
+  startTestProcess,
+  type TestProcess,
+} from '../../../test_support/app/node_environment';
 import { tipsBloc, tipsOf } from './tips_bloc';
 import { MoreTipsBloc } from './more_tips_bloc';
 
