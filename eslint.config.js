@@ -147,6 +147,26 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [...PLUGINS, ...REACT, '**/*.tsx'] }] },
   },
   {
+    // The light components draw the screens before login while the toolkit is not loaded yet: they import
+    // neither the toolkit nor anything outside their folder that could bring it in.
+    files: ['src/app/widgets/light/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: PLUGINS },
+            {
+              group: ['@ionic/*', 'ionicons', 'ionicons/*', '@stencil/*'],
+              message: 'The toolkit loads later.',
+            },
+            { regex: '^\\.\\./', message: 'Light components stand alone: import only from this folder.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['{src,sandbox,e2e,bench,tools,scripts}/**/*.{ts,tsx,js}'],
     plugins: { 'check-file': checkFile },
     rules: {

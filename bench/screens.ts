@@ -119,8 +119,8 @@ async function login(page: Page, url: string): Promise<void> {
   await page.addInitScript({ content: SAMPLER });
   await page.goto(url);
   const login = page.locator('.velq-screen[data-screen="LoginModule"]:not([hidden])');
-  await login.locator('ion-input.velq-login-cpf input').fill(customer.cpfcnpj, { timeout: 60_000 });
-  await login.locator('ion-input.velq-login-senha input').fill(customer.senha);
+  await login.locator('.velq-login-cpf input').fill(customer.cpfcnpj, { timeout: 60_000 });
+  await login.locator('.velq-login-senha input').fill(customer.senha);
   await login.getByRole('button', { name: 'Entrar' }).click();
   await page.locator(HOME).waitFor({ state: 'visible', timeout: 60_000 });
   await page.waitForTimeout(HOME_IDLE_MS);
