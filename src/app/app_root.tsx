@@ -11,6 +11,14 @@ const loading = (module: Module<unknown>) => {
   );
 };
 
+/** A pushed screen with the plain app bar shows it alone in its first frame; the others start with their page. */
+const opening = (module: Module<unknown>) => {
+  const toolkit = loadedToolkit();
+  return module.title === undefined || !module.plainAppBar || !toolkit ? null : (
+    <toolkit.OpeningScreen title={module.title} />
+  );
+};
+
 /**
  * The app shell around the navigation stack: the toolkit's `ion-app` element, drawn before the toolkit is
  * loaded (the screens before login do without it) and upgraded in place once it is.
@@ -19,6 +27,6 @@ export function AppRoot() {
   return createElement(
     'ion-app',
     { className: 'ion-page md' },
-    <NavigationHost navigator={appNavigator} loading={loading} />,
+    <NavigationHost navigator={appNavigator} loading={loading} opening={opening} />,
   );
 }

@@ -17,6 +17,12 @@ export abstract class Module<Repo = never> {
   /** The title of the screen's app bar, drawn while the screen's code loads; none for screens without one. */
   readonly title: string | undefined = undefined;
 
+  /**
+   * Whether the screen's app bar is the plain one (back button and `title`), which can then be drawn alone in
+   * the screen's first frame while its page is built. Screens with more in their app bar say no.
+   */
+  readonly plainAppBar: boolean = true;
+
   get screenName(): string {
     return this.moduleName;
   }

@@ -7,6 +7,8 @@ export class ViewerPDFModule extends Module {
   static readonly Page = lazyPage(() => import('./viewer_pdf_page'), 'ViewerPDFPage');
   readonly Page = ViewerPDFModule.Page;
   override readonly title = 'Visualizar PDF';
+  // Its app bar holds the share button too.
+  override readonly plainAppBar = false;
   constructor(readonly link: string) {
     super();
   }
