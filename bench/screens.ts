@@ -6,6 +6,7 @@
  * runs, each run a fresh browser context (first opening after home has been idle).
  */
 import { chromium, type Page } from '@playwright/test';
+import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startSandbox } from '../sandbox/server';
 import { customerByNick } from '../sandbox/fixtures/customers';
@@ -48,7 +49,7 @@ const SAMPLER = `(() => {
     const frame = () => {
       const top = [...document.querySelectorAll('.velq-screen:not([hidden])')].pop();
       if (top && top.getAttribute('data-screen') !== from && top.checkVisibility()) {
-        const title = top.querySelector('ion-title, h1');
+        const title = top.querySelector('.velq-light-title, ion-title, h1');
         if (title && title.textContent.trim() && title.checkVisibility({ visibilityProperty: true })) {
           observer.disconnect();
           window.__benchResult = { paintedMs: performance.now() - tapAt, blankFrames: blank };
@@ -168,6 +169,7 @@ async function main() {
     await browser.close();
     await server.close();
     await sandbox.close();
+    rmSync(outDir, { recursive: true, force: true });
   }
 
   const rows = [];

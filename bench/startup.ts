@@ -9,7 +9,7 @@
  * table. Medians of several alternating runs.
  */
 import { chromium, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { copyFile, mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -122,6 +122,7 @@ async function main() {
     (sum, p) => sum + gzipSync(readFileSync(join(outDir, p)), { level: 9 }).length,
     0,
   );
+  rmSync(outDir, { recursive: true, force: true });
   const appUsable = median(app.map((s) => s.usableMs));
   const baseUsable = median(base.map((s) => s.usableMs));
   const afterAnswer = median(app.map((s) => s.usableMs - s.secondAnswerMs));
