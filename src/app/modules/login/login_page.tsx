@@ -94,63 +94,79 @@ export function LoginPage() {
       ? {}
       : { background: colourOr(R.corFundoLogoTipo, 'transparent'), borderBottomLeftRadius: 70 };
 
+  // The form is built while the screen's loaders run, hidden and inert, so that only its reveal is left when
+  // they are done; a failed load shows the offline panel instead.
+  const content = (background: string | null) => (
+    <>
+      <div className="velq-login-area" style={areaStyle}>
+        {R.imagemFundoExibir === '1' && background && (
+          <NetworkPicture className="velq-login-background" src={background} alt="" />
+        )}
+        <div className="velq-login-logo-area" style={logoAreaStyle}>
+          {logo.status === 'done' && logo.value && (
+            <NetworkPicture
+              className="velq-login-logo"
+              src={logo.value}
+              alt="Logotipo"
+              style={{
+                marginLeft: R.paramlogotipomarginleft,
+                marginRight: R.paramlogotipomarginright,
+              }}
+            />
+          )}
+        </div>
+        <form className="velq-login-form" noValidate onSubmit={(e) => e.preventDefault()}>
+          {saved.status === 'done' && <CpfCnpjField text={bloc.cpfCnpj} />}
+          {saved.status === 'failed' && <p className="velq-login-params-error">{PARAMS_ERROR}</p>}
+          {password.status === 'loading' && <div className="velq-login-password-placeholder" />}
+          {password.status === 'failed' && <p className="velq-login-params-error">{PARAMS_ERROR}</p>}
+          {password.status === 'done' && !password.value && <PasswordField text={bloc.senha} />}
+          <RememberMe />
+          <LoginButton onPress={() => void entrar()} />
+          {R.paramExibirGraficoConsumo === '1' && (
+            <div
+              className="velq-login-precadastro"
+              role="button"
+              tabIndex={0}
+              inert={logging}
+              aria-disabled={logging}
+              onClick={() => !logging && abrirPreCadastro(dialogs)}
+              onKeyDown={(e) => {
+                if (!logging && (e.key === 'Enter' || e.key === ' ')) abrirPreCadastro(dialogs);
+              }}
+            >
+              <ProviderHtml html={R.parammsgprecadastro} />
+            </div>
+          )}
+        </form>
+      </div>
+      {dialogLayer}
+    </>
+  );
+  const pending = screen.status === 'loading';
+
   return (
     <LightPage>
       <LightContent>
-        <LoadState
-          state={screen}
-          progressClassName="velq-login-progress"
-          failed={<SavedBillsOfflinePanel scope="remembered" onRetry={() => void nav.restart()} />}
-          what="the login screen"
-        >
-          {(background) => (
-            <>
-              <div className="velq-login-area" style={areaStyle}>
-                {R.imagemFundoExibir === '1' && background && (
-                  <NetworkPicture className="velq-login-background" src={background} alt="" />
-                )}
-                <div className="velq-login-logo-area" style={logoAreaStyle}>
-                  {logo.status === 'done' && logo.value && (
-                    <NetworkPicture
-                      className="velq-login-logo"
-                      src={logo.value}
-                      alt="Logotipo"
-                      style={{
-                        marginLeft: R.paramlogotipomarginleft,
-                        marginRight: R.paramlogotipomarginright,
-                      }}
-                    />
-                  )}
-                </div>
-                <form className="velq-login-form" noValidate onSubmit={(e) => e.preventDefault()}>
-                  {saved.status === 'done' && <CpfCnpjField text={bloc.cpfCnpj} />}
-                  {saved.status === 'failed' && <p className="velq-login-params-error">{PARAMS_ERROR}</p>}
-                  {password.status === 'loading' && <div className="velq-login-password-placeholder" />}
-                  {password.status === 'failed' && <p className="velq-login-params-error">{PARAMS_ERROR}</p>}
-                  {password.status === 'done' && !password.value && <PasswordField text={bloc.senha} />}
-                  <RememberMe />
-                  <LoginButton onPress={() => void entrar()} />
-                  {R.paramExibirGraficoConsumo === '1' && (
-                    <div
-                      className="velq-login-precadastro"
-                      role="button"
-                      tabIndex={0}
-                      inert={logging}
-                      aria-disabled={logging}
-                      onClick={() => !logging && abrirPreCadastro(dialogs)}
-                      onKeyDown={(e) => {
-                        if (!logging && (e.key === 'Enter' || e.key === ' ')) abrirPreCadastro(dialogs);
-                      }}
-                    >
-                      <ProviderHtml html={R.parammsgprecadastro} />
-                    </div>
-                  )}
-                </form>
-              </div>
-              {dialogLayer}
-            </>
-          )}
-        </LoadState>
+        {screen.status !== 'done' && (
+          <LoadState
+            state={screen}
+            progressClassName="velq-login-progress"
+            failed={<SavedBillsOfflinePanel scope="remembered" onRetry={() => void nav.restart()} />}
+            what="the login screen"
+          >
+            {() => null}
+          </LoadState>
+        )}
+        {screen.status !== 'failed' && (
+          <div
+            className={pending ? 'velq-login-pending' : undefined}
+            inert={pending}
+            aria-hidden={pending || undefined}
+          >
+            {content(screen.status === 'done' ? screen.value : null)}
+          </div>
+        )}
       </LightContent>
     </LightPage>
   );
