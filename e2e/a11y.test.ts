@@ -5,6 +5,7 @@ import { expectButtonTextsAsGiven } from './support/button_text';
 import { openTile, topScreen } from './support/home';
 import { CHOOSE_SCREEN, HOME_SCREEN, LOGIN_SCREEN, loginAs, loginFields, typeLogin } from './support/login';
 import { customerByNick } from '../sandbox/fixtures/customers';
+import { SCREEN_TITLE } from './support/app_bar';
 
 /**
  * axe, the touch-target measure and the buttons' texts (drawn as written) on what the customer sees now; soft,
@@ -90,7 +91,7 @@ test.describe('accessibility', () => {
     await check(page, 'person-type dialog');
 
     await types.getByRole('button', { name: 'Pessoa Fisica' }).click();
-    await expect(topScreen(page).locator('ion-title')).toHaveText('Cadastro de Pessoa Fisica');
+    await expect(topScreen(page).locator(SCREEN_TITLE)).toHaveText('Cadastro de Pessoa Fisica');
     await check(page, 'sign-up page');
   });
 
@@ -258,7 +259,7 @@ test.describe('accessibility', () => {
     )
       .getByRole('button', { name: 'Pagamento com Cartão de Crédito' })
       .click();
-    await expect(topScreen(page).locator('ion-title')).toHaveText('Cartão de Crédito');
+    await expect(topScreen(page).locator(SCREEN_TITLE)).toHaveText('Cartão de Crédito');
     await check(page, 'hosted checkout');
   });
 

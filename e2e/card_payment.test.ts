@@ -3,6 +3,7 @@ import { test, expect, type SandboxControl } from './support/fixtures';
 import { openTile } from './support/home';
 import { customerByNick } from '../sandbox/fixtures/customers';
 import { CHOOSE_SCREEN, HOME_SCREEN, loginAs, typeLogin, type LoginNick } from './support/login';
+import { SCREEN_TITLE } from './support/app_bar';
 
 const CARD_SCREEN = '.velq-screen[data-screen="PaymentCreditCardModule"]:not([hidden])';
 const CHECKOUT_SCREEN = '.velq-screen[data-screen="PaymentCreditCardExternalModule"]:not([hidden])';
@@ -57,7 +58,7 @@ test.describe('card payment with a new card', () => {
     const bills = await openBills(page, openApp, 'one');
     await payByCard(bills, 81201);
     const screen = page.locator(CARD_SCREEN);
-    await expect(screen.locator('ion-title')).toHaveText('Pagamento com Cartão');
+    await expect(screen.locator(SCREEN_TITLE)).toHaveText('Pagamento com Cartão');
     await expect
       .poll(async () => (await sandbox.requests('/ws/pagamento/checkout/81201/cartao')).length)
       .toBe(1);
@@ -303,7 +304,7 @@ test.describe('hosted checkout', () => {
     const bills = await openBills(page, openApp, 'company');
     await payByCard(bills, 86101);
     const checkout = page.locator(CHECKOUT_SCREEN);
-    await expect(checkout.locator('ion-title')).toHaveText('Cartão de Crédito');
+    await expect(checkout.locator(SCREEN_TITLE)).toHaveText('Cartão de Crédito');
     await expect(checkout.locator('iframe')).toHaveAttribute('src', `${sandbox.origin}/pages/checkout/86101`);
     const frame = page.frameLocator(`${CHECKOUT_SCREEN} iframe`);
     await expect(frame.getByRole('heading', { name: 'VELQ Pay — Checkout' })).toBeVisible();

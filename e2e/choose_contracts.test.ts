@@ -1,12 +1,13 @@
 import { test, expect } from './support/fixtures';
 import { CHOOSE_SCREEN, HOME_SCREEN, loginFields, typeLogin } from './support/login';
+import { SCREEN_TITLE } from './support/app_bar';
 
 async function openChoice(page: import('@playwright/test').Page, openApp: () => Promise<void>) {
   await openApp();
   await expect(loginFields(page).cpfCnpj).toBeVisible();
   await typeLogin(page, '22255588846', '1234');
   const screen = page.locator(CHOOSE_SCREEN);
-  await expect(screen.locator('ion-title')).toHaveText('Escolha de Contratos');
+  await expect(screen.locator(SCREEN_TITLE)).toHaveText('Escolha de Contratos');
   return screen;
 }
 

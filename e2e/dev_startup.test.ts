@@ -41,8 +41,11 @@ test('in development mode the start-up runs once', async ({ page, sandbox }) => 
       .toEqual(['setAppId', 'setLogLevels', 'promptForPushNotifications', 'promptLocation', 'userId']);
     const startup = (await sandbox.requests()).filter((r) => r.path.startsWith('/_api/read_'));
     expect(startup.map((r) => r.path)).toEqual(['/_api/read_app-new.php', '/_api/read_precadastro.php']);
-    // The screen toolkit loads once the login is up (it upgrades the app shell): let it, before the server goes.
+    // The screen toolkit loads once the login is up (it upgrades the app shell) and fetches more of itself in
+    // idle time: let it, and close the page, before the server goes.
     await expect(page.locator('ion-app.hydrated')).toBeAttached({ timeout: 120_000 });
+    await page.waitForLoadState('networkidle');
+    await page.close();
   } finally {
     for (const [k, v] of Object.entries(saved)) {
       if (v === undefined) delete process.env[k];

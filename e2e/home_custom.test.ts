@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, platformCalls } from './support/fixtures';
 import { openTile } from './support/home';
 import { CHOOSE_SCREEN, HOME_SCREEN, LOGIN_SCREEN, loginAs } from './support/login';
+import { SCREEN_HEADER } from './support/app_bar';
 
 const home = (page: Page) => page.locator(HOME_SCREEN);
 const roundButtons = (page: Page) => home(page).locator('.velq-round-row button');
@@ -184,7 +185,7 @@ test('every card opens its screen and Back returns to the home as it was', async
     await home(page).getByRole('button', { name: label, exact: true }).scrollIntoViewIfNeeded();
     const kept = await strip.evaluate((el) => el.scrollLeft);
     const pushed = await openTile(page, label);
-    await expect(pushed.locator('ion-header'), label).toBeVisible();
+    await expect(pushed.locator(SCREEN_HEADER), label).toBeVisible();
     await page.goBack();
     await expect(page.locator('.velq-screen'), label).toHaveCount(1);
     await expect(home(page).getByText('Maria Souza'), label).toBeVisible();

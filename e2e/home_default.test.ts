@@ -3,6 +3,7 @@ import { test, expect, platformCalls } from './support/fixtures';
 import { openTile, topScreen } from './support/home';
 import { CHOOSE_SCREEN, HOME_SCREEN, LOGIN_SCREEN, loginAs, typeLogin } from './support/login';
 import { customerByNick } from '../sandbox/fixtures/customers';
+import { SCREEN_HEADER } from './support/app_bar';
 
 const carousel = (page: Page) => topScreen(page).getByRole('region', { name: 'Propagandas' });
 const contractHeader = (page: Page) => page.locator(HOME_SCREEN).getByRole('button', { name: /^Contrato: / });
@@ -325,7 +326,7 @@ test.describe('tiles', () => {
       'Dicas',
     ]) {
       const pushed = await openTile(page, label);
-      await expect(pushed.locator('ion-header'), label).toBeVisible();
+      await expect(pushed.locator(SCREEN_HEADER), label).toBeVisible();
       await page.goBack();
       await expect(page.locator('.velq-screen'), label).toHaveCount(1);
       await expect(unfolded, label).toBeVisible();

@@ -3,6 +3,7 @@ import { test, expect } from './support/fixtures';
 import { openTile } from './support/home';
 import { loginAs, type LoginNick } from './support/login';
 import { findBill } from '../sandbox/fixtures/bills';
+import { SCREEN_HEADER, SCREEN_TITLE } from './support/app_bar';
 
 const COPIED = 'Código copiado com sucesso!!!';
 
@@ -37,7 +38,7 @@ test.describe('bill lists', () => {
     sandbox,
   }) => {
     const screen = await openBills(page, openApp, 'one');
-    await expect(screen.locator('ion-title')).toHaveText('Faturas');
+    await expect(screen.locator(SCREEN_TITLE)).toHaveText('Faturas');
     const open = openPage(screen);
     await expect(open.locator('.velq-bill')).toHaveCount(3);
     expect(
@@ -184,12 +185,12 @@ test.describe('opening the bills', () => {
   test('the first frame that shows the bills screen already shows its app bar', async ({ page, openApp }) => {
     await loginAs(page, openApp, 'one');
     // Samples every frame from the tap on: the first one in which the pushed screen is visible.
-    await page.evaluate(() => {
+    await page.evaluate((titleSelector) => {
       const w = window as unknown as { __firstFrame?: { title: string; shown: boolean } };
       const sample = () => {
         const screen = document.querySelector<HTMLElement>('.velq-screen[data-screen="InvoicesModule"]');
         if (screen && !screen.hidden && screen.checkVisibility()) {
-          const title = screen.querySelector<HTMLElement>('ion-header ion-title');
+          const title = screen.querySelector<HTMLElement>(titleSelector);
           w.__firstFrame = {
             title: title?.textContent?.trim() ?? '',
             shown: !!title?.checkVisibility({ visibilityProperty: true }),
@@ -199,7 +200,7 @@ test.describe('opening the bills', () => {
         requestAnimationFrame(sample);
       };
       requestAnimationFrame(sample);
-    });
+    }, `:is(${SCREEN_HEADER}) :is(${SCREEN_TITLE})`);
     await openTile(page, 'Faturas');
     await page.waitForFunction(() => (window as unknown as { __firstFrame?: object }).__firstFrame);
     expect(await page.evaluate(() => (window as unknown as { __firstFrame?: object }).__firstFrame)).toEqual({

@@ -7,6 +7,7 @@ import { test, expect, platformCalls, type SandboxControl } from './support/fixt
 import { settle } from './support/axe';
 import { openTile, topScreen } from './support/home';
 import { CHOOSE_SCREEN, HOME_SCREEN, LOGIN_SCREEN, loginFields, typeLogin } from './support/login';
+import { SCREEN_TITLE } from './support/app_bar';
 
 const SHOTS = 'e2e-results/journeys';
 
@@ -36,7 +37,7 @@ class Journey {
   /** Opens a home tile or quick-access card and checks the title of the screen it pushes. */
   async open(tile: string, title: string): Promise<Locator> {
     const screen = await openTile(this.page, tile);
-    await expect(screen.locator('ion-title')).toHaveText(title);
+    await expect(screen.locator(SCREEN_TITLE)).toHaveText(title);
     return screen;
   }
 
@@ -166,7 +167,7 @@ async function tips(j: Journey, sandbox: SandboxControl, withArticle: boolean): 
   await j.shot('tips');
   if (withArticle) {
     await screen.getByRole('button', { name: list[0].dicas_title }).click();
-    await expect(j.top.locator('ion-title')).toHaveText(list[0].dicas_title);
+    await expect(j.top.locator(SCREEN_TITLE)).toHaveText(list[0].dicas_title);
     await expect(j.top.getByRole('heading', { name: 'Posicione bem o roteador' })).toBeVisible();
     await j.shot('tip-article');
     await j.back();
@@ -215,7 +216,7 @@ async function signUp(
   await j.shot('person-type-dialog');
   await types.getByRole('button', { name: tipo }).click();
   const signup = j.top;
-  await expect(signup.locator('ion-title')).toHaveText(`Cadastro de ${tipo}`);
+  await expect(signup.locator(SCREEN_TITLE)).toHaveText(`Cadastro de ${tipo}`);
   const slug = city
     .normalize('NFD')
     .replace(/\p{Diacritic}/gu, '')
@@ -264,14 +265,14 @@ test.describe('journeys', () => {
     await j.snackBar('Código copiado com sucesso!!!', 'pix-copied');
     await open.getByRole('button', { name: 'Visualizar ou Imprimir o Boleto' }).click();
     const viewer = j.top;
-    await expect(viewer.locator('ion-title')).toHaveText('Visualizar PDF');
+    await expect(viewer.locator(SCREEN_TITLE)).toHaveText('Visualizar PDF');
     await expect(viewer.getByRole('img', { name: 'Página 1 de 2' })).toBeVisible();
     await expect(viewer.getByText('1 / 2')).toBeVisible();
     await j.shot('pdf-viewer');
     await j.back();
     await open.getByRole('button', { name: 'Pagamento com Cartão de Crédito' }).click();
     const card = j.top;
-    await expect(card.locator('ion-title')).toHaveText('Pagamento com Cartão');
+    await expect(card.locator(SCREEN_TITLE)).toHaveText('Pagamento com Cartão');
     await expect(card.getByLabel('Digite o email', { exact: true })).toBeVisible();
     await expect(card.getByText('Salvar Cartão (Pagamentos Futuros)')).toBeVisible();
     await j.shot('card-form');
@@ -314,7 +315,7 @@ test.describe('journeys', () => {
     await login(j, openApp, customerByNick('three').cpfcnpj);
 
     const choice = page.locator(CHOOSE_SCREEN);
-    await expect(choice.locator('ion-title')).toHaveText('Escolha de Contratos');
+    await expect(choice.locator(SCREEN_TITLE)).toHaveText('Escolha de Contratos');
     await expect(choice.locator('.velq-cc-choose')).toHaveText([
       'Contrato: 2001 João Pereira Lima',
       'Contrato: 2002 João Pereira Lima',
@@ -443,7 +444,7 @@ test.describe('journeys', () => {
     await j.shot('bills-open');
     // The gateway answers without a status: the app's own card form.
     await open.getByRole('button', { name: 'Pagamento com Cartão de Crédito' }).click();
-    await expect(j.top.locator('ion-title')).toHaveText('Pagamento com Cartão');
+    await expect(j.top.locator(SCREEN_TITLE)).toHaveText('Pagamento com Cartão');
     await expect(j.top.getByRole('button', { name: 'Pagar com Cartão' })).toBeVisible();
     await j.shot('card-form');
     await j.back();
@@ -523,7 +524,7 @@ test.describe('journeys', () => {
       .getByRole('button', { name: 'Pagamento com Cartão de Crédito' })
       .click();
     const checkout = j.top;
-    await expect(checkout.locator('ion-title')).toHaveText('Cartão de Crédito');
+    await expect(checkout.locator(SCREEN_TITLE)).toHaveText('Cartão de Crédito');
     const frame = checkout.frameLocator('iframe');
     await expect(frame.getByRole('heading', { name: 'VELQ Pay — Checkout' })).toBeVisible();
     await j.shot('hosted-checkout');

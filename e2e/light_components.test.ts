@@ -1,10 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
+import { SCREEN_TITLE } from './support/app_bar';
 import { test, expect } from './support/fixtures';
 import {
   LIGHT_CASES,
   LIGHT_THEMES,
+  LONG_TITLE,
   type LightCase,
   type LightCaseId,
   type LightTheme,
@@ -24,7 +26,23 @@ const PAGE = '/e2e/pages/light_components.html';
 
 /** The control of a side that the case acts on. */
 const CONTROL =
-  'ion-input input, ion-toggle, ion-button, .velq-light-input input, .velq-light-toggle, .velq-light-button';
+  'ion-input input, ion-toggle, ion-button, .velq-light-input input, .velq-light-toggle, .velq-light-button, ' +
+  '.velq-light-header-back';
+
+/** A ripple being drawn, on either side (the toolkit draws its own inside shadow roots). */
+const RIPPLE = '.ripple-effect, .velq-light-button-ripple, .velq-light-header-ripple';
+
+/** Whether the page, shadow roots included, holds an element matching the selector. */
+function deepHas(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((sel) => {
+    const roots: Array<Document | ShadowRoot> = [document];
+    for (let i = 0; i < roots.length; i++) {
+      if (roots[i].querySelector(sel)) return true;
+      for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    }
+    return false;
+  }, selector);
+}
 
 async function openPage(page: Page, appUrl: string, toolkit: boolean): Promise<void> {
   await page.goto(`${appUrl}${PAGE}${toolkit ? '' : '?ionic=0'}`);
@@ -60,6 +78,12 @@ async function picture(page: Page, c: Case, side: Side, theme: LightTheme): Prom
     await page.keyboard.press('Tab');
     await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-side]'))).toBe(true);
   }
+  if (c.action === 'press') {
+    const box = (await control.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(() => deepHas(page, RIPPLE)).toBe(true);
+  }
   if (c.action === 'turn-on') {
     await control.tap();
     await expect(frame.locator('.toggle-checked')).toHaveCount(1);
@@ -79,6 +103,7 @@ async function picture(page: Page, c: Case, side: Side, theme: LightTheme): Prom
     }
   }, c.at);
   const shot = await frame.screenshot({ animations: 'allow', caret: 'hide' });
+  if (c.action === 'press') await page.mouse.up();
   await page.mouse.move(1, 843);
   return shot;
 }
@@ -145,6 +170,10 @@ for (const device of DEVICES) {
             'ion-spinner',
             'ion-content',
             'ion-icon',
+            'ion-header',
+            'ion-toolbar',
+            'ion-buttons',
+            'ion-title',
           ].filter((n) => customElements.get(n)),
         })),
       ).toEqual({ toolkit: false, elements: [] });
@@ -230,6 +259,26 @@ const WORKED: Array<{ id: LightCaseId; check: (frame: Locator, page: Page) => Pr
     },
   },
   { id: 'chevron', check: async (frame) => expect(frame.getByRole('img')).toHaveCount(0) },
+  {
+    // The bar is the screen's banner; its Back control is a button named "Voltar", by pointer and by keyboard.
+    id: 'header-long',
+    check: async (frame, page) => {
+      const backs = () => page.evaluate(() => window.__lightBacks ?? 0);
+      const bar = frame.getByRole('banner');
+      await expect(bar.locator(SCREEN_TITLE)).toHaveText(LONG_TITLE);
+      const back = bar.getByRole('button', { name: 'Voltar' });
+      const before = await backs();
+      await back.click();
+      await expect.poll(backs).toBe(before + 1);
+      // The click focused it; from nothing focused (a tap on the empty page), Tab reaches it first.
+      await page.mouse.click(1, 843);
+      await page.keyboard.press('Tab');
+      await expect(back).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect.poll(backs).toBe(before + 2);
+      await expect(frame.getByRole('img')).toHaveCount(0);
+    },
+  },
 ];
 
 test('the light components are found and worked as the toolkit ones are', async ({ page, appUrl }) => {
@@ -247,18 +296,33 @@ test('the light components are found and worked as the toolkit ones are', async 
   await expect(frame.getByRole('switch')).toBeChecked();
 });
 
-test('a press on the light button raises it and ripples, and the ripple fades after release', async ({
-  page,
-  appUrl,
-}) => {
-  await page.goto(`${appUrl}${PAGE}?ionic=0`);
-  await expect(page.locator('body[data-ready="1"]')).toBeAttached();
-  const frame = await show(page, 'button-login', 'light', 'provider');
-  const box = (await frame.getByRole('button', { name: 'Entrar' }).boundingBox())!;
-  await page.mouse.move(box.x + 20, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(frame.locator('.velq-light-button-activated .velq-light-button-ripple')).toHaveCount(1);
-  await page.mouse.up();
-  await expect(frame.locator('.velq-light-button-activated')).toHaveCount(0);
-  await expect(frame.locator('.velq-light-button-ripple')).toHaveCount(0);
-});
+/** A press on each light control that ripples: what shows while it is held, and what must be gone after. */
+const PRESSES: Array<{ id: LightCaseId; name: string; held: string; gone: string }> = [
+  {
+    // The button is raised as well.
+    id: 'button-login',
+    name: 'Entrar',
+    held: '.velq-light-button-activated .velq-light-button-ripple',
+    gone: '.velq-light-button-activated, .velq-light-button-ripple',
+  },
+  {
+    id: 'header-short',
+    name: 'Voltar',
+    held: '.velq-light-header-ripple',
+    gone: '.velq-light-header-ripple',
+  },
+];
+
+for (const { id, name, held, gone } of PRESSES) {
+  test(`a press on "${name}" ripples, and the ripple fades after release`, async ({ page, appUrl }) => {
+    await page.goto(`${appUrl}${PAGE}?ionic=0`);
+    await expect(page.locator('body[data-ready="1"]')).toBeAttached();
+    const frame = await show(page, id, 'light', 'provider');
+    const box = (await frame.getByRole('button', { name }).boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(frame.locator(held)).toHaveCount(1);
+    await page.mouse.up();
+    await expect(frame.locator(gone)).toHaveCount(0);
+  });
+}

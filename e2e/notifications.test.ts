@@ -3,11 +3,12 @@ import { DEMO_NOTIFICATIONS } from '../sandbox/routes/account';
 import { test, expect } from './support/fixtures';
 import { openTile } from './support/home';
 import { loginAs } from './support/login';
+import { SCREEN_TITLE } from './support/app_bar';
 
 async function openNotifications(page: Page, openApp: () => Promise<void>): Promise<Locator> {
   await loginAs(page, openApp, 'one');
   const screen = await openTile(page, 'Notificações');
-  await expect(screen.locator('ion-title')).toHaveText('Notificações');
+  await expect(screen.locator(SCREEN_TITLE)).toHaveText('Notificações');
   return screen;
 }
 

@@ -8,6 +8,7 @@ import { expectNoSeriousA11yIssues, expectTouchTargets, settle } from './support
 import { openTile, topScreen } from './support/home';
 import { loginAs, type LoginNick } from './support/login';
 import { BILLS, type DemoBill } from '../sandbox/fixtures/bills';
+import { SCREEN_TITLE } from './support/app_bar';
 
 const COPIED = 'Código copiado com sucesso!!!';
 const QR_SCREEN = '.velq-screen[data-screen="PixQrModule"]:not([hidden])';
@@ -79,7 +80,7 @@ test.describe('every open demo bill: the drawn codes read back as its codes', ()
         } else {
           await showBarcode.click();
           const view = page.locator(BARCODE_SCREEN);
-          await expect(view.locator('ion-title')).toHaveText('Código de Barras');
+          await expect(view.locator(SCREEN_TITLE)).toHaveText('Código de Barras');
           await expect(view.getByRole('img', { name: 'Código de barras do boleto' })).toBeVisible();
           expect(await screenCodes(page), `bill ${id}`).toEqual([`I2/5:${b.lineBarcode}`]);
           await view.getByRole('button', { name: 'Voltar' }).click();
@@ -109,7 +110,7 @@ test.describe('every open demo bill: the drawn codes read back as its codes', ()
         } else {
           await expect(showQr, `bill ${id}`).toHaveCount(0);
         }
-        await expect(topScreen(page).locator('ion-title')).toHaveText('Faturas');
+        await expect(topScreen(page).locator(SCREEN_TITLE)).toHaveText('Faturas');
       }
     });
   }

@@ -3,6 +3,7 @@ import { PROMISE_ALREADY, PROMISE_GRANTED, PROMISE_REFUSED } from '../sandbox/ro
 import { test, expect } from './support/fixtures';
 import { openTile } from './support/home';
 import { loginAs, type LoginNick } from './support/login';
+import { SCREEN_TITLE } from './support/app_bar';
 
 const TITLE = 'Promessa de Pagamento';
 const SEND = 'Realizar Promessa de Pagamento';
@@ -22,7 +23,7 @@ async function openPromise(
     await expect(page.locator('ion-alert')).toBeHidden();
   }
   const screen = await openTile(page, TITLE);
-  await expect(screen.locator('ion-title')).toHaveText(TITLE);
+  await expect(screen.locator(SCREEN_TITLE)).toHaveText(TITLE);
   return screen;
 }
 

@@ -3,6 +3,7 @@ import { test, expect, platformCalls } from './support/fixtures';
 import { SPINNER } from './support/spinner';
 import { openTile } from './support/home';
 import { loginAs } from './support/login';
+import { SCREEN_TITLE } from './support/app_bar';
 
 const VIEWER = '.velq-screen[data-screen="ViewerPDFModule"]:not([hidden])';
 
@@ -14,7 +15,7 @@ async function openDocument(page: Page, openApp: () => Promise<void>, id: number
   await card.getByRole('button', { name: new RegExp(`^Boleto: ${id}`) }).click();
   await card.getByRole('button', { name: 'Visualizar ou Imprimir o Boleto' }).click();
   const viewer = page.locator(VIEWER);
-  await expect(viewer.locator('ion-title')).toHaveText('Visualizar PDF');
+  await expect(viewer.locator(SCREEN_TITLE)).toHaveText('Visualizar PDF');
   return viewer;
 }
 

@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures';
 import { LOGIN_SCREEN } from './support/login';
+import { SCREEN_TITLE } from './support/app_bar';
 
 const SIGNUP_SCREEN = '.velq-screen[data-screen="PrecadastroModule"]:not([hidden])';
 
@@ -31,7 +32,7 @@ test('several cities: city, then person type, then the sign-up page; back return
   await types.getByRole('button', { name: 'Pessoa Juridica' }).click();
 
   const signup = page.locator(SIGNUP_SCREEN);
-  await expect(signup.locator('ion-title')).toHaveText('Cadastro de Pessoa Juridica');
+  await expect(signup.locator(SCREEN_TITLE)).toHaveText('Cadastro de Pessoa Juridica');
   await expect(signup.locator('iframe')).toHaveAttribute(
     'src',
     `${sandbox.origin}/pages/cadastro.html?cidade=jundiai&tipo=pj`,
@@ -59,7 +60,7 @@ test('one city: the person-type dialog opens directly', async ({ page, openApp, 
     .click();
   await dialog(page, 'Escolha o seu tipo').getByRole('button', { name: 'Pessoa Fisica' }).click();
   const signup = page.locator(SIGNUP_SCREEN);
-  await expect(signup.locator('ion-title')).toHaveText('Cadastro de Pessoa Fisica');
+  await expect(signup.locator(SCREEN_TITLE)).toHaveText('Cadastro de Pessoa Fisica');
   await expect(signup.locator('iframe')).toHaveAttribute(
     'src',
     `${sandbox.origin}/pages/cadastro.html?cidade=campinas&tipo=pf`,

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, type SandboxControl } from './support/fixtures';
 import { openTile, topScreen } from './support/home';
 import { HOME_SCREEN, LOGIN_SCREEN, loginAs, type LoginNick } from './support/login';
+import { SCREEN_HEADER, SCREEN_TITLE } from './support/app_bar';
 
 /** One word as long as the one that made a screen 2.7 million px wide. */
 const LONG_WORD = 'a'.repeat(200_000);
@@ -48,7 +49,7 @@ async function openFromHome(
   return openTile(page, tile);
 }
 
-const back = (screen: Locator) => screen.locator('ion-header').getByRole('button', { name: 'Voltar' });
+const back = (screen: Locator) => screen.locator(SCREEN_HEADER).getByRole('button', { name: 'Voltar' });
 const backAtHome = async (page: Page) => {
   await expect(page.locator(HOME_SCREEN)).toBeVisible();
   await expect(page.locator('.velq-screen')).toHaveCount(1);
@@ -106,11 +107,11 @@ const CASES: Case[] = [
       const list = await openFromHome(page, openApp, 'one', 0, 'Dicas');
       await list.getByRole('button', { name: 'Dica do provedor' }).click();
       const article = topScreen(page);
-      await expect(article.locator('ion-title')).toHaveText('Dica do provedor');
+      await expect(article.locator(SCREEN_TITLE)).toHaveText('Dica do provedor');
       return { box: article.locator('.velq-tips-article'), control: back(article) };
     },
     tapped: async (page) => {
-      await expect(topScreen(page).locator('ion-title')).toHaveText('Dicas');
+      await expect(topScreen(page).locator(SCREEN_TITLE)).toHaveText('Dicas');
     },
   },
   {

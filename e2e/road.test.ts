@@ -1,6 +1,7 @@
 import { test, expect } from './support/fixtures';
 import { openTile } from './support/home';
 import { loginAs } from './support/login';
+import { SCREEN_TITLE } from './support/app_bar';
 
 test('paying a bill with a new card, from the "Faturas" tile back to the reloaded bills', async ({
   page,
@@ -16,7 +17,7 @@ test('paying a bill with a new card, from the "Faturas" tile back to the reloade
   await bill.getByRole('button', { name: 'Pagamento com Cartão de Crédito' }).click();
 
   const card = page.locator('.velq-screen[data-screen="PaymentCreditCardModule"]:not([hidden])');
-  await expect(card.locator('ion-title')).toHaveText('Pagamento com Cartão');
+  await expect(card.locator(SCREEN_TITLE)).toHaveText('Pagamento com Cartão');
   await card.getByLabel('Numero do cartão', { exact: true }).pressSequentially('5555666677778884');
   await card.getByLabel('Data Expiração', { exact: true }).pressSequentially('082029');
   await card.getByLabel('CVV', { exact: true }).pressSequentially('321');

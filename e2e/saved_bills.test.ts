@@ -9,6 +9,7 @@ import { expectNoSeriousA11yIssues, expectTouchTargets, settle } from './support
 import { openTile, topScreen } from './support/home';
 import { HOME_SCREEN, LOGIN_SCREEN, loginFields, typeLogin } from './support/login';
 import { findBill } from '../sandbox/fixtures/bills';
+import { SCREEN_TITLE } from './support/app_bar';
 
 const ONE = '11144477735';
 const COMPANY = '11222333000181';
@@ -82,7 +83,7 @@ const savedBill = (screen: Locator, id: number) => screen.locator(`.velq-saved-b
  */
 async function useSavedBills(page: Page, thorough: boolean): Promise<void> {
   const saved = page.locator(SAVED_SCREEN);
-  await expect(saved.locator('ion-title')).toHaveText('Faturas salvas');
+  await expect(saved.locator(SCREEN_TITLE)).toHaveText('Faturas salvas');
   await expect(saved.getByRole('heading', { name: 'Contrato: 1001' })).toBeVisible();
   await expect(saved.getByText(/^Salvas em \d{2}\/\d{2}\/\d{4} às \d{2}:\d{2}$/)).toBeVisible();
   expect(

@@ -1,6 +1,7 @@
 import { test, expect } from './support/fixtures';
 import { openTile } from './support/home';
 import { loginAs } from './support/login';
+import { SCREEN_TITLE } from './support/app_bar';
 
 test('the speed-test page opens at the configured address with its script running', async ({
   page,
@@ -9,7 +10,7 @@ test('the speed-test page opens at the configured address with its script runnin
 }) => {
   await loginAs(page, openApp, 'one');
   const screen = await openTile(page, 'Teste de Velocidade');
-  await expect(screen.locator('ion-title')).toHaveText('Teste de Velocidade');
+  await expect(screen.locator(SCREEN_TITLE)).toHaveText('Teste de Velocidade');
   await expect(screen.locator('iframe')).toHaveAttribute('src', `${sandbox.origin}/pages/speedtest.html`);
   const frame = screen.frameLocator('iframe');
   await expect(frame.locator('#js-state')).toHaveText('JS ativo');
@@ -34,7 +35,7 @@ test("an address on the app's own origin loads no page: the frame could read the
   await sandbox.reset('default', { params: { param_urltestevelocidade: `${appUrl}/index.html` } });
   await loginAs(page, openApp, 'one');
   const screen = await openTile(page, 'Teste de Velocidade');
-  await expect(screen.locator('ion-title')).toHaveText('Teste de Velocidade');
+  await expect(screen.locator(SCREEN_TITLE)).toHaveText('Teste de Velocidade');
   const frame = screen.locator('iframe.velq-webview');
   await expect(frame).toHaveAttribute('src', 'about:blank');
   await expect(frame).toHaveAttribute('sandbox', '');

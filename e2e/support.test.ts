@@ -1,11 +1,12 @@
 import { test, expect, platformCalls } from './support/fixtures';
 import { openTile } from './support/home';
 import { HOME_SCREEN, loginAs } from './support/login';
+import { SCREEN_TITLE } from './support/app_bar';
 
 test('support text and phone rows; the rows dial and open WhatsApp', async ({ page, openApp }) => {
   await loginAs(page, openApp, 'one');
   const support = await openTile(page, 'Suporte');
-  await expect(support.locator('ion-title')).toHaveText('Suporte');
+  await expect(support.locator(SCREEN_TITLE)).toHaveText('Suporte');
   await expect(support.getByText('Leia aqui antes de Prosseguir')).toHaveCSS('color', 'rgb(211, 47, 47)');
   await expect(support.locator('.velq-support-text b')).toHaveText('ordem de serviço');
   await expect(support.locator('.velq-support-text p')).toHaveCount(2);

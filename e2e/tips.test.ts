@@ -3,11 +3,12 @@ import { demoTips } from '../sandbox/routes/account';
 import { test, expect, platformCalls } from './support/fixtures';
 import { openTile, topScreen } from './support/home';
 import { loginAs } from './support/login';
+import { SCREEN_TITLE } from './support/app_bar';
 
 async function openTips(page: Page, openApp: () => Promise<void>): Promise<Locator> {
   await loginAs(page, openApp, 'one');
   const screen = await openTile(page, 'Dicas');
-  await expect(screen.locator('ion-title')).toHaveText('Dicas');
+  await expect(screen.locator(SCREEN_TITLE)).toHaveText('Dicas');
   return screen;
 }
 
@@ -26,7 +27,7 @@ test.describe('tips', () => {
 
     await list.getByRole('button', { name: tips[0].dicas_title }).click();
     const article = topScreen(page);
-    await expect(article.locator('ion-title')).toHaveText(tips[0].dicas_title);
+    await expect(article.locator(SCREEN_TITLE)).toHaveText(tips[0].dicas_title);
     await expect(article.getByRole('heading', { name: 'Posicione bem o roteador' })).toBeVisible();
     // The article keeps clear of the screen's edges.
     const text = (await article.locator('.velq-tips-article').boundingBox())!;
@@ -39,7 +40,7 @@ test.describe('tips', () => {
       .poll(async () => (await platformCalls(page)).launcher)
       .toEqual(['https://www.example.com/guia-wifi?origem=app&v=2', `${sandbox.origin}/pages/site.html`]);
     // The article stays open and the app did not navigate.
-    await expect(article.locator('ion-title')).toHaveText(tips[0].dicas_title);
+    await expect(article.locator(SCREEN_TITLE)).toHaveText(tips[0].dicas_title);
     expect(new URL(page.url()).origin).toBe(new URL(appUrl).origin);
 
     // The hostile parts never ran and are gone.
@@ -51,7 +52,7 @@ test.describe('tips', () => {
     expect((await platformCalls(page)).launcher).toHaveLength(2);
 
     await page.goBack();
-    await expect(topScreen(page).locator('ion-title')).toHaveText('Dicas');
+    await expect(topScreen(page).locator(SCREEN_TITLE)).toHaveText('Dicas');
   });
 
   test('an empty list shows nothing under the title', async ({ page, openApp, sandbox }) => {

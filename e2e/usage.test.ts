@@ -3,6 +3,7 @@ import { providerNow } from '../sandbox/routes/usage';
 import { test, expect } from './support/fixtures';
 import { openTile } from './support/home';
 import { HOME_SCREEN, loginAs } from './support/login';
+import { SCREEN_TITLE } from './support/app_bar';
 
 const MONTHS = [
   'janeiro',
@@ -31,7 +32,7 @@ function month(back = 0): { year: number; index: number; field: string; ano: str
 async function openUsage(page: Page, openApp: () => Promise<void>): Promise<Locator> {
   await loginAs(page, openApp, 'one');
   const screen = await openTile(page, 'Consumo de internet');
-  await expect(screen.locator('ion-title')).toHaveText('Consumo');
+  await expect(screen.locator(SCREEN_TITLE)).toHaveText('Consumo');
   return screen;
 }
 

@@ -15,11 +15,19 @@ import { alterColor } from '../../src/app/theme/color_swatch';
 import { applyDefaultTheme, applyProviderTheme } from '../../src/app/theme/theme';
 import { LightButton } from '../../src/app/widgets/light/light_button';
 import { ChevronForwardIcon } from '../../src/app/widgets/light/chevron_forward_icon';
+import { LightScreenHeader } from '../../src/app/widgets/light/light_header';
 import { LightInput } from '../../src/app/widgets/light/light_input';
 import { LightContent, LightPage } from '../../src/app/widgets/light/light_page';
 import { LightSpinner } from '../../src/app/widgets/light/light_spinner';
 import { LightToggle } from '../../src/app/widgets/light/light_toggle';
-import type { LightCaseId, LightTheme, Sides } from './light_cases';
+import {
+  LONG_TITLE,
+  SHORT_TITLE,
+  countBack,
+  type LightCaseId,
+  type LightTheme,
+  type Sides,
+} from './light_cases';
 
 /** The frame of each case, the same for both sides. */
 const FRAMES: Partial<Record<LightCaseId, string>> = {
@@ -102,6 +110,12 @@ const LIGHT: Sides = {
     </LightPage>
   ),
   chevron: () => <ChevronForwardIcon className="velq-lc-chevron" />,
+  'header-short': () => <LightScreenHeader title={SHORT_TITLE} onBack={countBack} />,
+  'header-long': () => <LightScreenHeader title={LONG_TITLE} onBack={countBack} />,
+  'header-pressed': () => <LightScreenHeader title={SHORT_TITLE} onBack={countBack} />,
+  'header-pressed-end': () => <LightScreenHeader title={SHORT_TITLE} onBack={countBack} />,
+  'header-focused': () => <LightScreenHeader title={SHORT_TITLE} onBack={countBack} />,
+  'header-hover': () => <LightScreenHeader title={SHORT_TITLE} onBack={countBack} />,
 };
 
 declare global {

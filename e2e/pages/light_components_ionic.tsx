@@ -1,18 +1,22 @@
 // The toolkit's side of the light components page, imported only when the page draws it.
 import {
   IonButton,
+  IonButtons,
   IonContent,
+  IonHeader,
   IonIcon,
   IonInput,
   IonPage,
   IonSpinner,
+  IonTitle,
   IonToggle,
+  IonToolbar,
   setupIonicReact,
 } from '@ionic/react';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { chevronForward } from 'ionicons/icons';
+import { arrowBack, chevronForward } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
-import type { Sides } from './light_cases';
+import { LONG_TITLE, SHORT_TITLE, countBack, type Sides } from './light_cases';
 
 function Toggle({ initial }: { initial: boolean }) {
   const [on, setOn] = useState(initial);
@@ -20,6 +24,22 @@ function Toggle({ initial }: { initial: boolean }) {
     <IonToggle checked={on} labelPlacement="end" onIonChange={(e) => setOn(e.detail.checked)}>
       <span style={{ color: '#1b5e20' }}>Lembrar-me CPF/CNPJ</span>
     </IonToggle>
+  );
+}
+
+/** The app bar of a pushed screen as the toolkit draws it: Back control and title. */
+function ScreenHeader({ title }: { title: string }) {
+  return (
+    <IonHeader>
+      <IonToolbar color="primary">
+        <IonButtons slot="start">
+          <IonButton aria-label="Voltar" onClick={countBack}>
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
   );
 }
 
@@ -128,5 +148,11 @@ export async function ionicSides(): Promise<Sides> {
       </IonPage>
     ),
     chevron: () => <IonIcon className="velq-lc-chevron" icon={chevronForward} aria-hidden="true" />,
+    'header-short': () => <ScreenHeader title={SHORT_TITLE} />,
+    'header-long': () => <ScreenHeader title={LONG_TITLE} />,
+    'header-pressed': () => <ScreenHeader title={SHORT_TITLE} />,
+    'header-pressed-end': () => <ScreenHeader title={SHORT_TITLE} />,
+    'header-focused': () => <ScreenHeader title={SHORT_TITLE} />,
+    'header-hover': () => <ScreenHeader title={SHORT_TITLE} />,
   };
 }

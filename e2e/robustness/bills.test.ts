@@ -4,6 +4,7 @@ import { test, expect, platformCalls } from '../support/fixtures';
 import { SPINNER } from '../support/spinner';
 import { openTile } from '../support/home';
 import { loginAs } from '../support/login';
+import { SCREEN_TITLE } from '../support/app_bar';
 
 const OFFLINE = 'Parece que você está sem internet!';
 const VIEWER = '.velq-screen[data-screen="ViewerPDFModule"]:not([hidden])';
@@ -107,7 +108,7 @@ test.describe('a broken payment gateway answer', () => {
     const checkout = page.locator(
       '.velq-screen[data-screen="PaymentCreditCardExternalModule"]:not([hidden])',
     );
-    await expect(checkout.locator('ion-title')).toHaveText('Cartão de Crédito');
+    await expect(checkout.locator(SCREEN_TITLE)).toHaveText('Cartão de Crédito');
     await expect(checkout.locator('iframe.velq-webview')).toHaveAttribute('src', 'about:blank');
   });
 });
@@ -118,7 +119,7 @@ test.describe('bill document', () => {
     const screen = await openBills(page, openApp);
     await (await expand(screen, id)).getByRole('button', { name: 'Visualizar ou Imprimir o Boleto' }).click();
     const viewer = page.locator(VIEWER);
-    await expect(viewer.locator('ion-title')).toHaveText('Visualizar PDF');
+    await expect(viewer.locator(SCREEN_TITLE)).toHaveText('Visualizar PDF');
     return viewer;
   }
 

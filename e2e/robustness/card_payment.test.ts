@@ -5,6 +5,7 @@ import { test, expect, type SandboxControl } from '../support/fixtures';
 import { SPINNER } from '../support/spinner';
 import { openTile } from '../support/home';
 import { CHOOSE_SCREEN, HOME_SCREEN, loginAs, typeLogin } from '../support/login';
+import { SCREEN_TITLE } from '../support/app_bar';
 
 const CARD_SCREEN = '.velq-screen[data-screen="PaymentCreditCardModule"]:not([hidden])';
 const OFFLINE = 'Parece que você está sem internet!';
@@ -27,7 +28,7 @@ async function openCardScreen(page: Page, bills: Locator, id: number): Promise<L
   await card.getByRole('button', { name: new RegExp(`^Boleto: ${id}`) }).click();
   await card.getByRole('button', { name: 'Pagamento com Cartão de Crédito' }).click();
   const screen = page.locator(CARD_SCREEN);
-  await expect(screen.locator('ion-title')).toHaveText('Pagamento com Cartão');
+  await expect(screen.locator(SCREEN_TITLE)).toHaveText('Pagamento com Cartão');
   return screen;
 }
 

@@ -3,6 +3,7 @@ import { malformed, type MalformedKind } from '../../sandbox/routes/robustness';
 import { test, expect } from '../support/fixtures';
 import { openTile } from '../support/home';
 import { HOME_SCREEN, LOGIN_SCREEN, loginFields, typeLogin } from '../support/login';
+import { SCREEN_TITLE } from '../support/app_bar';
 
 const STARTUP_ERROR = 'Ocorreu um erro ao iniciar os parametros no app';
 const LOGIN_FAILED = 'Ocorreu um erro ao logar, verique as credenciais e internet!!';
@@ -88,7 +89,7 @@ test.describe('broken pre-registration answers', () => {
       const dialog = page.getByRole('dialog', { name: 'Escolha o seu tipo' });
       await dialog.getByRole('button', { name: 'Pessoa Fisica' }).click();
       const screen = page.locator('.velq-screen[data-screen="PrecadastroModule"]:not([hidden])');
-      await expect(screen.locator('ion-title')).toHaveText('Cadastro de Pessoa Fisica');
+      await expect(screen.locator(SCREEN_TITLE)).toHaveText('Cadastro de Pessoa Fisica');
       await expect(screen.locator('iframe.velq-webview')).toHaveAttribute('src', 'about:blank');
     });
   }

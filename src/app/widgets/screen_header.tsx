@@ -1,19 +1,10 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar, IonButton, IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { appNavigator } from '../framework';
+import { LightScreenHeader } from './light/light_header';
 
-/** The app bar of a pushed screen: the usual Back control and a title. */
+/**
+ * The app bar of a pushed screen: the usual Back control and a title. Drawn with the light look-alike, so a
+ * pushed screen paints its bar in the frame it is committed in.
+ */
 export function ScreenHeader({ title, onBack }: { title: string; onBack?: () => void }) {
-  return (
-    <IonHeader>
-      <IonToolbar color="primary">
-        <IonButtons slot="start">
-          <IonButton aria-label="Voltar" onClick={onBack ?? (() => appNavigator.pop())}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>{title}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
+  return <LightScreenHeader title={title} onBack={onBack ?? (() => appNavigator.pop())} />;
 }
