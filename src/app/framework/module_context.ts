@@ -4,13 +4,15 @@ import type { ScreenNavigator } from './navigator';
 
 export interface ScreenContextValue {
   module: Module<unknown>;
-  /** True while this screen is the top of the stack. */
-  isTop: boolean;
   /** The screen's own navigation: it works only while the screen is on the stack. */
   screen: ScreenNavigator;
 }
 
+/** The screen being drawn; the same value for the screen's whole stay on the stack. */
 export const ScreenContext = createContext<ScreenContextValue | null>(null);
+
+/** True while the screen being drawn is the top of the stack; apart, so that only its readers redraw. */
+export const TopScreenContext = createContext(true);
 
 function useScreenContext(hook: string): ScreenContextValue {
   const ctx = useContext(ScreenContext);
@@ -25,7 +27,7 @@ export function useModule<M extends Module<unknown>>(): M {
 
 /** Whether the screen being drawn is the top of the navigation stack (timers pause beneath it). */
 export function useIsTopScreen(): boolean {
-  return useContext(ScreenContext)?.isTop ?? true;
+  return useContext(TopScreenContext);
 }
 
 /**

@@ -1,7 +1,7 @@
-import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, memo, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Module } from './module';
-import { ScreenContext } from './module_context';
-import type { Navigator } from './navigator';
+import { ScreenContext, TopScreenContext } from './module_context';
+import type { Navigator, StackEntry } from './navigator';
 
 const emptyLoading = () => <div className="velq-screen-loading" aria-busy="true" />;
 
@@ -11,7 +11,7 @@ const noOpening = () => null;
  * A screen's page, or first what `opening` draws for it (its app bar) when that is not null: the page itself,
  * often costly to build, follows once that frame has been painted, so that a tap shows the new screen at once.
  */
-function ScreenBody({
+const ScreenBody = memo(function ScreenBody({
   module,
   opening,
   loading,
@@ -41,7 +41,36 @@ function ScreenBody({
       <Page />
     </Suspense>
   );
-}
+});
+
+/**
+ * One screen of the stack. Drawn again only when it becomes or stops being the top; its page then redraws
+ * only where it asks whether it is the top, so that a push does not build the screen beneath again.
+ */
+const StackScreen = memo(function StackScreen({
+  entry,
+  isTop,
+  navigator,
+  opening,
+  loading,
+}: {
+  entry: StackEntry;
+  isTop: boolean;
+  navigator: Navigator;
+  opening: (module: Module<unknown>) => ReactNode;
+  loading: (module: Module<unknown>) => ReactNode;
+}) {
+  const value = useMemo(() => ({ module: entry.module, screen: navigator.from(entry) }), [entry, navigator]);
+  return (
+    <div className="velq-screen" hidden={!isTop} aria-hidden={!isTop} data-screen={entry.module.screenName}>
+      <ScreenContext.Provider value={value}>
+        <TopScreenContext.Provider value={isTop}>
+          <ScreenBody module={entry.module} opening={opening} loading={loading} />
+        </TopScreenContext.Provider>
+      </ScreenContext.Provider>
+    </div>
+  );
+});
 
 /**
  * Draws every screen of the stack; the ones beneath the top stay mounted (with their state) but hidden.
@@ -79,22 +108,16 @@ export function NavigationHost({
 
   return (
     <>
-      {stack.map((entry, i) => {
-        const isTop = i === stack.length - 1;
-        return (
-          <div
-            key={entry.id}
-            className="velq-screen"
-            hidden={!isTop}
-            aria-hidden={!isTop}
-            data-screen={entry.module.screenName}
-          >
-            <ScreenContext.Provider value={{ module: entry.module, isTop, screen: navigator.from(entry) }}>
-              <ScreenBody module={entry.module} opening={opening} loading={loading} />
-            </ScreenContext.Provider>
-          </div>
-        );
-      })}
+      {stack.map((entry, i) => (
+        <StackScreen
+          key={entry.id}
+          entry={entry}
+          isTop={i === stack.length - 1}
+          navigator={navigator}
+          opening={opening}
+          loading={loading}
+        />
+      ))}
     </>
   );
 }
