@@ -191,6 +191,8 @@ test.describe('accessibility', () => {
     await expect(toast(page, 'Código copiado com sucesso!!!')).toBeVisible();
     await check(page, 'bills snack bar');
 
+    // A snack bar that fades out while the page is checked is caught mid-fade, with its colours half gone.
+    await expect(toast(page, 'Código copiado com sucesso!!!')).toBeHidden({ timeout: 10_000 });
     await bills.getByRole('button', { name: 'Pagas', exact: true }).click();
     await expect(bill(bills, 81190)).toBeInViewport();
     await check(page, 'paid bills');

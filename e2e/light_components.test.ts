@@ -46,7 +46,8 @@ function deepHas(page: Page, selector: string): Promise<boolean> {
 
 async function openPage(page: Page, appUrl: string, toolkit: boolean): Promise<void> {
   await page.goto(`${appUrl}${PAGE}${toolkit ? '' : '?ionic=0'}`);
-  await expect(page.locator('body[data-ready="1"]')).toBeAttached();
+  // The test page loads the toolkit whole: on a loaded machine that takes a while.
+  await expect(page.locator('body[data-ready="1"]')).toBeAttached({ timeout: 30_000 });
   // Every animation stands still from now on; each picture sets the time it is taken at.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Animation.enable');
@@ -283,7 +284,7 @@ const WORKED: Array<{ id: LightCaseId; check: (frame: Locator, page: Page) => Pr
 
 test('the light components are found and worked as the toolkit ones are', async ({ page, appUrl }) => {
   await page.goto(`${appUrl}${PAGE}`);
-  await expect(page.locator('body[data-ready="1"]')).toBeAttached();
+  await expect(page.locator('body[data-ready="1"]')).toBeAttached({ timeout: 30_000 });
   for (const side of ['ionic', 'light'] as const) {
     for (const { id, check } of WORKED) {
       await test.step(`${id}, ${side}`, async () => check(await show(page, id, side, 'provider'), page));
@@ -316,7 +317,7 @@ const PRESSES: Array<{ id: LightCaseId; name: string; held: string; gone: string
 for (const { id, name, held, gone } of PRESSES) {
   test(`a press on "${name}" ripples, and the ripple fades after release`, async ({ page, appUrl }) => {
     await page.goto(`${appUrl}${PAGE}?ionic=0`);
-    await expect(page.locator('body[data-ready="1"]')).toBeAttached();
+    await expect(page.locator('body[data-ready="1"]')).toBeAttached({ timeout: 30_000 });
     const frame = await show(page, id, 'light', 'provider');
     const box = (await frame.getByRole('button', { name }).boundingBox())!;
     await page.mouse.move(box.x + 20, box.y + box.height / 2);

@@ -55,6 +55,9 @@ async function shellStarted(): Promise<void> {
   while (!probe.classList.contains('ion-focused')) {
     await new Promise((r) => setTimeout(r, 50));
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }));
+    // Focused again each time: the toolkit's focus handling may start after the first try, and focusing the
+    // element that already has the focus tells it nothing.
+    probe.blur();
     probe.focus();
   }
   probe.remove();
