@@ -14,7 +14,7 @@ import { createRoot } from 'react-dom/client';
 import { alterColor } from '../../src/app/theme/color_swatch';
 import { applyDefaultTheme, applyProviderTheme } from '../../src/app/theme/theme';
 import { LightButton } from '../../src/app/widgets/light/light_button';
-import { ChevronForwardIcon } from '../../src/app/widgets/light/chevron_forward_icon';
+import { ChevronForwardIcon } from '../../src/app/widgets/light/outline_icon';
 import { LightScreenHeader } from '../../src/app/widgets/light/light_header';
 import { LightInput } from '../../src/app/widgets/light/light_input';
 import { LightContent, LightPage } from '../../src/app/widgets/light/light_page';
