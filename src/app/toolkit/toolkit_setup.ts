@@ -26,18 +26,14 @@ const toolkit: Toolkit = {
   },
 };
 
-let setUp = false;
-
 /**
- * Sets the toolkit up in the app's mode. The app shell's `ion-app` element is already in the page: defining it
- * here upgrades it in place (hardware back button, keyboard handling), without redrawing the screens.
+ * Sets the toolkit up in the app's mode; called once, by `loadToolkit`. The app shell's `ion-app` element is
+ * already in the page: defining it here upgrades it in place (hardware back button, keyboard handling), without
+ * redrawing the screens.
  */
 export function setUpToolkit(): Toolkit {
-  if (!setUp) {
-    setupIonicReact({ mode: 'md' });
-    defineApp();
-    defineToast();
-    setUp = true;
-  }
+  setupIonicReact({ mode: 'md' });
+  defineApp();
+  defineToast();
   return toolkit;
 }
