@@ -10,6 +10,27 @@ test.describe('box store in the browser', () => {
     expect(result).toEqual({ ok: true, detail: expect.any(String) });
   });
 
+  test('the web file store: folders, appends, renames and removals', async ({ page, appUrl }) => {
+    await page.goto(`${appUrl}/e2e/pages/kvbx_selfcheck.html`);
+    await expect(page.locator('body[data-ready="1"]')).toBeAttached();
+    const steps = await page.evaluate(() => window.__webStoreOps('/DOCUMENTS/ops'));
+    expect(steps).toEqual([
+      false, // a folder never made
+      true, // made with its parents
+      true,
+      true, // a folder holding a file
+      'one+two', // appended
+      'fresh', // an append creates the file
+      'one+two', // renamed over another file
+      'ENOENT',
+      false,
+      'ENOENT', // renaming a missing file fails and leaves the target
+      'one+two',
+      'ENOENT', // removed; removing a missing file is fine
+      'refused', // a file cannot become a folder
+    ]);
+  });
+
   test('the inspection tool reads the box the app wrote', async ({ page, openApp, appUrl }) => {
     await loginAs(page, openApp, 'one');
     // The app does not wait for its box writes: keep it open and read the file until the login's last key is

@@ -39,19 +39,17 @@ test('one contract: home replaces the login screen', async ({ page, openApp, san
 async function boxFileHolds(page: Page, text: string): Promise<boolean> {
   return page.evaluate(async (needle) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('Disc');
+      const req = indexedDB.open('velq-files');
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
     });
     try {
-      const entries = await new Promise<Array<{ type: string; content?: unknown }>>((resolve, reject) => {
-        const req = db.transaction('FileStorage').objectStore('FileStorage').getAll();
+      const file = await new Promise<{ kind: string; bytes?: Uint8Array } | undefined>((resolve, reject) => {
+        const req = db.transaction('entries').objectStore('entries').get('/DOCUMENTS/configs.kvbx');
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error);
       });
-      return entries.some(
-        (e) => e.type === 'file' && typeof e.content === 'string' && atob(e.content).includes(needle),
-      );
+      return !!file?.bytes && new TextDecoder('latin1').decode(file.bytes).includes(needle);
     } finally {
       db.close();
     }

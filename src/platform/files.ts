@@ -1,10 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { fromBase64, toBase64 } from './base64';
+import { webStore } from './web_store';
 
 /**
  * The app's file layer. Paths are full: a directory from `tempDir`/`documentsDir` plus "/" and a name.
- * On phones they are file:// URIs; in the web build they are IndexedDB paths such as "/CACHE/x".
+ * On phones they are file:// URIs; in the web build they are paths in its own store (src/platform/web_store.ts)
+ * such as "/CACHE/x".
  */
 export interface AppFiles {
   tempDir(): Promise<string>;
@@ -23,27 +25,38 @@ function inWebStore(path: string): boolean {
   return path.startsWith('/');
 }
 
-async function dirUri(directory: Directory): Promise<string> {
+/** The web build's two folders, in its own store. */
+const WEB_DIRS = { [Directory.Cache]: '/CACHE', [Directory.Documents]: '/DOCUMENTS' } as const;
+
+async function dirUri(directory: Directory.Cache | Directory.Documents): Promise<string> {
+  if (!Capacitor.isNativePlatform()) return WEB_DIRS[directory];
   const { uri } = await Filesystem.getUri({ directory, path: '' });
   return uri.replace(/\/+$/, '');
 }
 
 const blobUrls = new Map<string, string>();
-/** Web build: bytes of files written in this page, so showing them needs no read back from IndexedDB. */
+/** Web build: bytes of files written in this page, so showing them needs no read back from the store. */
 const writtenBytes = new Map<string, Uint8Array>();
 
+function forgetShown(path: string): void {
+  writtenBytes.delete(path);
+  const old = blobUrls.get(path);
+  if (old) {
+    URL.revokeObjectURL(old);
+    blobUrls.delete(path);
+  }
+}
+
 export const capacitorFiles: AppFiles = {
-  async tempDir() {
-    const dir = await dirUri(Directory.Cache);
+  tempDir() {
     // Start-up asks for this folder before it waits on the network: opening the web store's database now
     // keeps that work off the path from the central service's answers to the login screen.
-    if (!Capacitor.isNativePlatform()) void capacitorFiles.exists(dir);
-    return dir;
+    if (!Capacitor.isNativePlatform()) void webStore.open().catch(() => undefined);
+    return dirUri(Directory.Cache);
   },
   documentsDir: () => dirUri(Directory.Documents),
   async mkdirs(dirPath) {
-    // The web store's top folders ("/CACHE", "/DOCUMENTS") exist implicitly and refuse to be created.
-    if (inWebStore(dirPath) && /^\/[^/]+\/?$/.test(dirPath)) return;
+    if (inWebStore(dirPath)) return webStore.mkdirs(dirPath);
     try {
       await Filesystem.mkdir({ path: dirPath, recursive: true });
     } catch (e) {
@@ -52,22 +65,23 @@ export const capacitorFiles: AppFiles = {
     }
   },
   async writeFile(path, bytes) {
-    writtenBytes.delete(path);
-    await Filesystem.writeFile({ path, data: toBase64(bytes), recursive: true });
-    if (!Capacitor.isNativePlatform()) writtenBytes.set(path, bytes);
-    const old = blobUrls.get(path);
-    if (old) {
-      URL.revokeObjectURL(old);
-      blobUrls.delete(path);
+    forgetShown(path);
+    if (inWebStore(path)) {
+      await webStore.write(path, bytes);
+      writtenBytes.set(path, bytes);
+      return;
     }
+    await Filesystem.writeFile({ path, data: toBase64(bytes), recursive: true });
   },
   async readFile(path) {
+    if (inWebStore(path)) return webStore.read(path);
     const { data } = await Filesystem.readFile({ path });
     if (typeof data === 'string') return fromBase64(data);
     return new Uint8Array(await data.arrayBuffer());
   },
   async deleteFile(path) {
-    writtenBytes.delete(path);
+    forgetShown(path);
+    if (inWebStore(path)) return webStore.remove(path);
     try {
       await Filesystem.deleteFile({ path });
     } catch {
@@ -75,6 +89,7 @@ export const capacitorFiles: AppFiles = {
     }
   },
   async exists(path) {
+    if (inWebStore(path)) return webStore.exists(path);
     try {
       await Filesystem.stat({ path });
       return true;
@@ -87,7 +102,7 @@ export const capacitorFiles: AppFiles = {
     // The web build keeps files in IndexedDB: hand out an object URL of the bytes.
     const cached = blobUrls.get(path);
     if (cached) return cached;
-    const bytes = writtenBytes.get(path) ?? (await capacitorFiles.readFile(path));
+    const bytes = writtenBytes.get(path) ?? (await webStore.read(path));
     const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
     blobUrls.set(path, url);
     return url;

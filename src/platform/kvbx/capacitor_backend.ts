@@ -1,45 +1,24 @@
 import { Filesystem } from '@capacitor/filesystem';
 import { KvbxStore, type KvbxBackend } from '../../kvbx';
 import { fromBase64, toBase64 } from '../base64';
+import { holdPageLock, WebKvbxBackend } from './web_backend';
 
-// Box files through @capacitor/filesystem. Paths are full: a directory from Filesystem.getUri (a file:// URI on
-// phones, an IndexedDB path such as "/DOCUMENTS" on the web) plus "/" and a name, so no call passes `directory`.
-// Bytes travel as base64.
+// Box files through @capacitor/filesystem on phones, where paths are file:// URIs from Filesystem.getUri plus
+// "/" and a name (so no call passes `directory`), and in the web build's own store for its plain absolute
+// paths ("/DOCUMENTS/configs.kvbx"). Bytes travel to the plugin as base64.
 
-/** By the path's form, which tells which store the plugin runs on: phones hand out file:// URIs. */
+/** By the path's form, which tells which store it lives in: phones hand out file:// URIs. */
 const inWebStore = (path: string) => path.startsWith('/');
 
-// Web Locks belong to the page: asking again for a name we hold would queue behind ourselves.
-const heldLocks = new Map<string, Promise<void>>();
-
-function takeLock(name: string): Promise<void> {
-  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-  // Without the Web Locks API there is only one page per app (old phone web views): nothing to exclude.
-  if (!locks) return Promise.resolve();
-  return new Promise<void>((taken, failed) => {
-    // The callback's promise never settles, so the lock is held until the page goes away.
-    locks
-      .request(name, { mode: 'exclusive' }, () => {
-        taken();
-        return new Promise<never>(() => {});
-      })
-      .catch(failed);
-  });
-}
+const web = new WebKvbxBackend();
 
 export class CapacitorKvbxBackend implements KvbxBackend {
-  /**
-   * Web only: the bytes of each box file as last read or written. The web store's append reads the whole
-   * entry back before writing it again; with the box's lock held we are the file's only writer, so an append
-   * can write the known bytes plus the new ones in one step.
-   */
-  private readonly mirror = new Map<string, Uint8Array>();
-
   join(dir: string, name: string): string {
     return dir.replace(/\/+$/, '') + '/' + name;
   }
 
   async exists(path: string): Promise<boolean> {
+    if (inWebStore(path)) return web.exists(path);
     try {
       await Filesystem.stat({ path });
       return true;
@@ -49,16 +28,7 @@ export class CapacitorKvbxBackend implements KvbxBackend {
   }
 
   async mkdir(path: string): Promise<void> {
-    if (inWebStore(path)) {
-      // The web store's top-level folders ("/DOCUMENTS") exist implicitly and cannot be created, and its
-      // recursive mkdir tries to: create each folder below the top one in turn.
-      const parts = path.split('/').filter(Boolean);
-      for (let depth = 2; depth <= parts.length; depth++) {
-        const folder = '/' + parts.slice(0, depth).join('/');
-        if (!(await this.exists(folder))) await Filesystem.mkdir({ path: folder });
-      }
-      return;
-    }
+    if (inWebStore(path)) return web.mkdir(path);
     try {
       await Filesystem.mkdir({ path, recursive: true });
     } catch (e) {
@@ -67,68 +37,42 @@ export class CapacitorKvbxBackend implements KvbxBackend {
   }
 
   async read(path: string): Promise<Uint8Array> {
+    if (inWebStore(path)) return web.read(path);
     const { data } = await Filesystem.readFile({ path });
-    const bytes = typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
-    if (inWebStore(path)) this.mirror.set(path, bytes.slice());
-    return bytes;
+    return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
-    this.mirror.delete(path);
+    if (inWebStore(path)) return web.write(path, bytes);
     await Filesystem.writeFile({ path, data: toBase64(bytes) });
-    if (inWebStore(path)) this.mirror.set(path, bytes.slice());
   }
 
   async append(path: string, bytes: Uint8Array): Promise<void> {
-    const known = this.mirror.get(path);
-    if (!known) {
-      await Filesystem.appendFile({ path, data: toBase64(bytes) });
-      return;
-    }
-    const whole = new Uint8Array(known.length + bytes.length);
-    whole.set(known);
-    whole.set(bytes, known.length);
-    // Forget the copy until the write is done: a failed write leaves the file as it was, unknown to us.
-    this.mirror.delete(path);
-    await Filesystem.writeFile({ path, data: toBase64(whole) });
-    this.mirror.set(path, whole);
+    if (inWebStore(path)) return web.append(path, bytes);
+    await Filesystem.appendFile({ path, data: toBase64(bytes) });
   }
 
   // The plugin has no truncate: keep the first `length` bytes by rewriting the file.
   async truncate(path: string, length: number): Promise<void> {
+    if (inWebStore(path)) return web.truncate(path, length);
     const bytes = length === 0 ? new Uint8Array(0) : (await this.read(path)).subarray(0, length);
     await this.write(path, bytes);
   }
 
   async rename(from: string, to: string): Promise<void> {
-    this.mirror.delete(from);
-    this.mirror.delete(to);
-    if (!inWebStore(from)) {
-      await Filesystem.rename({ from, to });
-      return;
-    }
-    // The web rename deletes the source before writing the target and refuses a target whose top-level
-    // folder has no entry. Writing the target first (one IndexedDB put) leaves either file whole at any point.
-    await this.write(to, await this.read(from));
-    await Filesystem.deleteFile({ path: from });
+    if (inWebStore(from)) return web.rename(from, to);
+    await Filesystem.rename({ from, to });
   }
 
   async remove(path: string): Promise<void> {
-    this.mirror.delete(path);
+    if (inWebStore(path)) return web.remove(path);
     await Filesystem.deleteFile({ path });
   }
 
-  lock(path: string): Promise<void> {
-    let held = heldLocks.get(path);
-    if (!held) {
-      held = (async () => {
-        if (!(await this.exists(path))) await this.write(path, new Uint8Array(0));
-        await takeLock('kvbx:' + path);
-      })();
-      heldLocks.set(path, held);
-      held.catch(() => heldLocks.delete(path));
-    }
-    return held;
+  async lock(path: string): Promise<void> {
+    if (inWebStore(path)) return web.lock(path);
+    if (!(await this.exists(path))) await this.write(path, new Uint8Array(0));
+    await holdPageLock('kvbx:' + path);
   }
 }
 
@@ -159,6 +103,9 @@ export async function roundTripSelfCheck(dir: string): Promise<{ ok: boolean; de
     const puts = [box.put('bytes', allBytes), box.put('list', list), box.put('chave-ç', 'latin-1 key')];
     for (const [k, v] of Object.entries(texts)) puts.push(box.put(k, v));
     await Promise.all(puts);
+    // Overwritten keys leave obsolete frames: compacting rewrites the file through a rename.
+    await box.put('chave-ç', 'latin-1 key');
+    await box.compact();
 
     const reader = new KvbxStore(backend, { log: () => {} });
     reader.setDirectory(dir);
