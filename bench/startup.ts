@@ -43,7 +43,10 @@ const WATCH_LOGIN_FORM = `(() => {
     scheduled = false;
     if (window.__usableAt) return;
     const input = document.querySelector('.velq-screen[data-screen="LoginModule"]:not([hidden]) input[aria-label="CPF/CNPJ"]');
-    if (input && !input.disabled && input.checkVisibility({ visibilityProperty: true })) window.__usableAt = performance.now();
+    if (input && !input.disabled && input.checkVisibility({ visibilityProperty: true })) {
+      window.__usableAt = performance.now();
+      console.log('velq:usable');
+    }
   };
   // Checked on the frame after each DOM change: cheap enough not to slow down what it measures.
   new MutationObserver(() => {
@@ -56,10 +59,14 @@ const WATCH_LOGIN_FORM = `(() => {
 
 async function measure(page: Page, url: string): Promise<Sample> {
   await page.addInitScript({ content: WATCH_LOGIN_FORM });
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt, null, {
+  // Told by a console line rather than polled: polling would inject the test driver's script into the page
+  // while it starts (tens of milliseconds of its thread at this slow-down), and so into what is measured.
+  const usable = page.waitForEvent('console', {
+    predicate: (m) => m.text() === 'velq:usable',
     timeout: 60_000,
   });
+  await page.goto(url);
+  await usable;
   return page.evaluate(() => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const central = entries.filter((e) => /read_(app-new|precadastro)\.php/.test(e.name));

@@ -21,6 +21,8 @@ test.describe('box store in the browser', () => {
       true, // a folder holding a file
       'one+two', // appended
       'fresh', // an append creates the file
+      'one+two', // creating keeps a file
+      '', // and makes a missing one empty
       'one+two', // renamed over another file
       'ENOENT',
       false,

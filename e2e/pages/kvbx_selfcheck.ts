@@ -35,6 +35,10 @@ window.__webStoreOps = async (dir) => {
   await webStore.append(`${dir}/x/f`, new TextEncoder().encode('+two'));
   await webStore.append(`${dir}/new`, new TextEncoder().encode('fresh'));
   steps.push(await text(`${dir}/x/f`), await text(`${dir}/new`));
+  // Creating keeps a file that is there and makes an empty one that is not.
+  await webStore.create(`${dir}/x/f`);
+  await webStore.create(`${dir}/empty`);
+  steps.push(await text(`${dir}/x/f`), await text(`${dir}/empty`));
   await webStore.rename(`${dir}/x/f`, `${dir}/new`);
   steps.push(await text(`${dir}/new`), await text(`${dir}/x/f`), await webStore.exists(`${dir}/x/f`));
   steps.push(await webStore.rename(`${dir}/gone`, `${dir}/new`).catch((e: { code?: string }) => e.code));

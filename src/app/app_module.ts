@@ -1,6 +1,7 @@
 import { initKvbx, whenParamsAccepted, type StartupResult } from './BDKvbx/initKvbx';
 import { Module } from './framework';
 import { AppWidget } from './app_widget';
+import { downloadBackgroundAhead } from './modules/login/login_bloc';
 import { LoginRepository } from './modules/login/repository/login_repository';
 
 export type { StartupResult };
@@ -11,10 +12,13 @@ let ahead: Promise<StartupResult> | undefined;
 /**
  * Begins the start-up routine at once, so that its fetches do not wait for the first render (the root screen's
  * first build takes this run, and reports its failure); once the parameters are in (no maintenance), the login
- * screen's connectivity probe begins beside the rest of the routine.
+ * screen's connectivity probe and background picture download begin beside the rest of the routine.
  */
 export function startUpAhead(): void {
-  whenParamsAccepted(() => LoginRepository.probeAhead());
+  whenParamsAccepted((params) => {
+    LoginRepository.probeAhead();
+    downloadBackgroundAhead(params.imagem_fundo);
+  });
   ahead = initKvbx.initKvbx();
   ahead.catch(() => undefined);
 }

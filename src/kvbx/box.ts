@@ -119,16 +119,25 @@ export class KvbxBox {
     if (!(await backend.exists(dir))) await backend.mkdir(dir);
     // The lock comes before the files are chosen: another process may be compacting this box right now.
     await backend.lock(files.lock);
-    if (await backend.exists(files.data)) {
-      if (await backend.exists(files.compaction)) await backend.remove(files.compaction);
-    } else if (await backend.exists(files.compaction)) {
+    // Both look-ups at once: on back-ends where each call is a round trip, opening waits for one.
+    const [hasData, hasCompaction] = await Promise.all([
+      backend.exists(files.data),
+      backend.exists(files.compaction),
+    ]);
+    let bytes: Uint8Array;
+    if (hasData) {
+      if (hasCompaction) await backend.remove(files.compaction);
+      bytes = await backend.read(files.data);
+    } else if (hasCompaction) {
       log(`kvbx: box ${name}: no data file, using the compaction file left by an interrupted compaction`);
       await backend.rename(files.compaction, files.data);
+      bytes = await backend.read(files.data);
     } else {
-      await backend.write(files.data, new Uint8Array(0));
+      // A new box: its file is the empty file just written, nothing to read back.
+      bytes = new Uint8Array(0);
+      await backend.write(files.data, bytes);
     }
 
-    const bytes = await backend.read(files.data);
     const index = new Map<KvbxKey, Entry>();
     let obsolete = 0;
     const { frames, end, damage } = scanLog(bytes, (key, value, offset, length) => {

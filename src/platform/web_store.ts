@@ -95,6 +95,15 @@ export class WebStore {
     return this.run('readwrite', async (s) => void (await settled(s.put(entry, path))));
   }
 
+  /** Creates an empty file unless a file is there already. */
+  create(path: string): Promise<void> {
+    return this.run('readwrite', async (s) => {
+      const there = (await settled(s.get(path))) as Entry | undefined;
+      if (there?.kind === 'folder') throw new Error(`${path} is a folder`);
+      if (!there) await settled(s.put({ kind: 'file', bytes: new Uint8Array(0) } satisfies Entry, path));
+    });
+  }
+
   /** Adds `bytes` at the end of the file (created when missing), in the same transaction as its read. */
   append(path: string, bytes: Uint8Array): Promise<void> {
     return this.run('readwrite', async (s) => {

@@ -106,24 +106,26 @@ export const initKvbx = {
 let running: Promise<StartupResult> | null = null;
 
 /** Work to begin once a run has accepted the provider's parameters (the login screen comes next). */
-let onParamsAccepted: (() => void)[] = [];
+let onParamsAccepted: ((params: Readonly<Record<string, unknown>>) => void)[] = [];
 
 /**
- * Runs `begin` when the next start-up run to begin has received the provider's parameters and the provider is
- * not in maintenance: the screen after the start-up is then the login, whose work can begin beside the rest of
- * the routine. That run takes it whatever its outcome; it is never run by a later one.
+ * Runs `begin` with the provider's parameters when the next start-up run to begin has received them and the
+ * provider is not in maintenance: the screen after the start-up is then the login, whose work can begin beside
+ * the rest of the routine. That run takes it whatever its outcome; it is never run by a later one.
  */
-export function whenParamsAccepted(begin: () => void): void {
+export function whenParamsAccepted(begin: (params: Readonly<Record<string, unknown>>) => void): void {
   onParamsAccepted.push(begin);
 }
 
-function takeParamsAccepted(): (() => void)[] {
+function takeParamsAccepted(): ((params: Readonly<Record<string, unknown>>) => void)[] {
   const taken = onParamsAccepted;
   onParamsAccepted = [];
   return taken;
 }
 
-async function startUp(paramsAccepted: (() => void)[]): Promise<StartupResult> {
+async function startUp(
+  paramsAccepted: ((params: Readonly<Record<string, unknown>>) => void)[],
+): Promise<StartupResult> {
   ClassRunTimeVariables.serviceClient ??= new ServiceClient({
     transport: appEnvironment().transport,
     files: appEnvironment().files,
@@ -155,7 +157,7 @@ async function startUp(paramsAccepted: (() => void)[]): Promise<StartupResult> {
   }
   const p = params[0];
   if (p.param_status !== '1') return { error: 'param_status' };
-  for (const begin of paramsAccepted) begin();
+  for (const begin of paramsAccepted) begin(p);
 
   const pre = await initKvbx.buscarInfoPreCadastro();
   if (pre === null) return { error: 'error' };

@@ -70,7 +70,7 @@ export class WebKvbxBackend implements KvbxBackend {
   }
 
   async lock(path: string): Promise<void> {
-    if (!(await this.store.exists(path))) await this.store.write(path, new Uint8Array(0));
+    await this.store.create(path);
     await holdPageLock('kvbx:' + path);
   }
 }

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import { firstValueFrom } from 'rxjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
 import { SANDBOX_KEY, SANDBOX_TOKEN } from '../../../../sandbox/credentials';
 import { initKvbx } from '../../BDKvbx/initKvbx';
@@ -15,7 +15,7 @@ import {
 } from '../../../test_support/app/node_environment';
 import { ChooseContractsModule } from '../chooseContracts/choose_contracts_module';
 import { HomeModule } from '../home/home_module';
-import { backgroundImagePath, loginBloc } from './login_bloc';
+import { backgroundImagePath, downloadBackgroundAhead, loginBloc } from './login_bloc';
 import { validateCpfCnpj, validateSenha } from './login_form';
 import { LoginModule } from './login_module';
 import { LoginRepository } from './repository/login_repository';
@@ -331,6 +331,29 @@ describe('LoginBloc', () => {
     ClassRunTimeVariables.serviceClient.setTimeouts(300, 300);
     expect(await loginBloc().verifyInternetAndBox(module)).toBeNull();
     expect(requests('/media/provider/background.png')).toHaveLength(1);
+  });
+
+  it('a background download begun ahead serves the first build only, and only for its address', async () => {
+    const module = await startApp();
+    const downloads = () => requests('/media/provider/background.png').length;
+    downloadBackgroundAhead(ClassRunTimeVariables.imagemFundo);
+    const first = await loginBloc().verifyInternetAndBox(module);
+    expect(downloads()).toBe(1);
+    expect([...(await readFile(first!)).subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+    // A rebuild downloads anew.
+    expect(await loginBloc().verifyInternetAndBox(module)).toBe(first);
+    expect(downloads()).toBe(2);
+    // An ahead download of another address, or one that failed, is not taken for the picture.
+    downloadBackgroundAhead(`${sandbox.origin}/media/provider/logo.png`);
+    await loginBloc().verifyInternetAndBox(module);
+    expect(downloads()).toBe(3);
+    sandbox.reset('default', { overrides: { '/media/provider/background.png': { status: 500, json: {} } } });
+    downloadBackgroundAhead(ClassRunTimeVariables.imagemFundo);
+    // Once the server has taken the request it has answered 500: the picture is back for the next one.
+    await vi.waitFor(() => expect(downloads()).toBe(1));
+    sandbox.reset('default');
+    expect(await loginBloc().verifyInternetAndBox(module)).toBe(first);
+    expect(downloads()).toBe(1);
   });
 
   it('fails the logo when it cannot be downloaded', async () => {

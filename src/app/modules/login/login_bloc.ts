@@ -1,4 +1,5 @@
 import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
+import { appEnvironment } from '../../app_environment';
 import { initKvbx } from '../../BDKvbx/initKvbx';
 import type { ConfigsBox } from '../../BDKvbx/configs_box';
 import { writeContract } from '../../BDKvbx/session_keys';
@@ -68,6 +69,36 @@ function hashText(text: string): string {
   return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(16).padStart(14, '0');
 }
 
+/** A background picture download begun with the start-up, for the login screen's first build; taken once. */
+let backgroundAhead: { address: string; path: Promise<string> } | undefined;
+onProcessEnd(() => (backgroundAhead = undefined));
+
+/**
+ * Begins downloading the provider's background picture while the start-up routine runs, so that the login
+ * screen's first build finds it on disk instead of waiting for it after the central answers.
+ */
+export function downloadBackgroundAhead(address: unknown): void {
+  if (typeof address !== 'string' || address === '') return;
+  const path = (async () => {
+    const file = backgroundImagePath(await appEnvironment().files.tempDir(), address);
+    await ClassRunTimeVariables.serviceClient.download(address, file);
+    return file;
+  })();
+  path.catch(() => undefined);
+  backgroundAhead = { address, path };
+}
+
+/** Whether the download begun ahead (taken here, once) brought `address` to `path`. */
+async function takeBackgroundAhead(address: string, path: string): Promise<boolean> {
+  const ahead = backgroundAhead;
+  backgroundAhead = undefined;
+  if (ahead?.address !== address) return false;
+  return ahead.path.then(
+    (file) => file === path,
+    () => false,
+  );
+}
+
 function debugFailure(what: string) {
   return (e: unknown) => console.debug(`${what} failed:`, e instanceof Error ? e.message : e);
 }
@@ -111,7 +142,9 @@ export class LoginBloc {
     if (!address) return null;
     const path = backgroundImagePath(ClassRunTimeVariables.tempDirPath, address);
     try {
-      await ClassRunTimeVariables.serviceClient.download(address, path);
+      if (!(await takeBackgroundAhead(address, path))) {
+        await ClassRunTimeVariables.serviceClient.download(address, path);
+      }
     } catch (e) {
       // The connection is there (the probe answered): a missing picture must not pass for no internet.
       debugFailure('the background picture download')(e);
