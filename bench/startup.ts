@@ -4,7 +4,9 @@
  *   answers, for the app and for a baseline page that only fetches the same two answers and draws a form
  *   (target: ratio ≤ 2);
  * - time from the second central answer to the usable form, against the baseline's (target: ratio ≤ 1.5);
- * - gzip size of the JavaScript loaded before the login screen (target ≤ 120 KB).
+ * - gzip size of the JavaScript loaded before the login screen (target ≤ 120 KB);
+ * - for reference, the same two figures for a React page that fetches the same answers and draws the same
+ *   form with React alone: React's own share of a start-up, which nothing in the app can remove.
  * One JSON line per figure (`ratio` against `baseline`, `target` the highest ratio that meets it), then a
  * table. Medians of several alternating runs.
  */
@@ -13,6 +15,8 @@ import { readFileSync, rmSync } from 'node:fs';
 import { copyFile, mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
 import { startSandbox } from '../sandbox/server';
 import { findBrowser } from '../e2e/support/browser';
 import { buildAppFor } from '../e2e/support/build_app';
@@ -89,6 +93,17 @@ async function main() {
   buildAppFor(sandbox.origin, outDir);
   await mkdir(join(outDir, '__bench'), { recursive: true });
   await copyFile('bench/startup/baseline.html', join(outDir, '__bench', 'baseline.html'));
+  await build({
+    configFile: false,
+    root: resolve('bench/startup'),
+    base: './',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: {
+      outDir: join(outDir, '__bench', 'floor'),
+      rolldownOptions: { input: resolve('bench/startup/react_floor.html') },
+    },
+  });
   const server = await serveStatic(outDir);
   const browser = await chromium.launch({
     executablePath: findBrowser(),
@@ -97,9 +112,21 @@ async function main() {
 
   const app: Sample[] = [];
   const base: Sample[] = [];
+  const floor: Sample[] = [];
+  const pages = {
+    app: { url: `${server.origin}/`, samples: app },
+    baseline: {
+      url: `${server.origin}/__bench/baseline.html?central=${encodeURIComponent(sandbox.origin)}`,
+      samples: base,
+    },
+    reactFloor: {
+      url: `${server.origin}/__bench/floor/react_floor.html?central=${encodeURIComponent(sandbox.origin)}`,
+      samples: floor,
+    },
+  };
   try {
     for (let i = 0; i < RUNS + 1; i++) {
-      for (const which of ['app', 'baseline'] as const) {
+      for (const { url, samples } of Object.values(pages)) {
         const context = await browser.newContext({
           viewport: { width: 390, height: 844 },
           isMobile: true,
@@ -108,13 +135,9 @@ async function main() {
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        const url =
-          which === 'app'
-            ? `${server.origin}/`
-            : `${server.origin}/__bench/baseline.html?central=${encodeURIComponent(sandbox.origin)}`;
         const sample = await measure(page, url);
         // The first round warms the server and the disk cache.
-        if (i > 0) (which === 'app' ? app : base).push(sample);
+        if (i > 0) samples.push(sample);
         await context.close();
       }
     }
@@ -134,6 +157,8 @@ async function main() {
   const baseUsable = median(base.map((s) => s.usableMs));
   const afterAnswer = median(app.map((s) => s.usableMs - s.secondAnswerMs));
   const baseAfterAnswer = median(base.map((s) => s.usableMs - s.secondAnswerMs));
+  const floorUsable = median(floor.map((s) => s.usableMs));
+  const floorAfterAnswer = median(floor.map((s) => s.usableMs - s.secondAnswerMs));
   const figures = [
     {
       name: 'startup.login_usable_ms',
@@ -154,6 +179,18 @@ async function main() {
       baseline: baseAfterAnswer,
       ratio: afterAnswer / baseAfterAnswer,
       target: 1.5,
+    },
+    {
+      name: 'startup.react_floor.login_usable_ms',
+      value: floorUsable,
+      baseline: baseUsable,
+      ratio: floorUsable / baseUsable,
+    },
+    {
+      name: 'startup.react_floor.usable_after_second_answer_ms',
+      value: floorAfterAnswer,
+      baseline: baseAfterAnswer,
+      ratio: floorAfterAnswer / baseAfterAnswer,
     },
     {
       name: 'startup.js_gzip_bytes_before_login',
