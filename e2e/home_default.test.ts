@@ -333,6 +333,32 @@ test.describe('tiles', () => {
     }
   });
 
+  test('while home is idle, a screen opening is drawn once out of sight and removed', async ({
+    page,
+    openApp,
+  }) => {
+    await page.addInitScript(() => {
+      const seen = { added: 0, removed: 0, visible: false };
+      (window as unknown as { __warmUps: typeof seen }).__warmUps = seen;
+      new MutationObserver((records) => {
+        for (const r of records) {
+          for (const n of r.addedNodes) {
+            if (n instanceof HTMLElement && n.classList.contains('velq-opening-warm-up')) {
+              seen.added++;
+              if (n.checkVisibility({ visibilityProperty: true })) seen.visible = true;
+            }
+          }
+          for (const n of r.removedNodes)
+            if (n instanceof HTMLElement && n.classList.contains('velq-opening-warm-up')) seen.removed++;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await loginAs(page, openApp, 'one');
+    const warmUps = () => page.evaluate(() => (window as unknown as { __warmUps: object }).__warmUps);
+    await expect.poll(warmUps).toEqual({ added: 1, removed: 1, visible: false });
+    await expect(page.locator('.velq-opening-warm-up')).toHaveCount(0);
+  });
+
   test('the link tiles hand the provider addresses to the launcher', async ({ page, openApp, sandbox }) => {
     await loginAs(page, openApp, 'one');
     for (const label of ['Facebook', 'Instagram', 'WhatsApp', 'Nosso site']) await tile(page, label).click();

@@ -10,6 +10,7 @@ import { TipsModule } from '../tips/tips_module';
 import { ViewerPDFModule } from '../viewerPDF/viewer_pdf_module';
 import { HomeCustomFirstWidget } from './widgets/home_custom_first_widget';
 import { HomeDefaultWidget } from './widgets/home_default_widget';
+import { OpeningWarmUp } from '../../widgets/opening_warm_up';
 
 /** The screens home opens, most used first. */
 const featureScreens = [
@@ -57,5 +58,10 @@ function preloadFeatureScreens(): () => void {
 /** The home screen: the provider's template 1 is the default body, any other the custom-first body. */
 export function HomePage() {
   useEffect(() => preloadFeatureScreens(), []);
-  return ClassRunTimeVariables.paramTemplate === 1 ? <HomeDefaultWidget /> : <HomeCustomFirstWidget />;
+  return (
+    <>
+      {ClassRunTimeVariables.paramTemplate === 1 ? <HomeDefaultWidget /> : <HomeCustomFirstWidget />}
+      <OpeningWarmUp />
+    </>
+  );
 }
