@@ -21,9 +21,29 @@ function noTestHooks(allowed: boolean): Plugin {
   };
 }
 
+type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...a: never[]) => unknown>>>[1];
+type Chunk = Extract<Bundle[string], { type: 'chunk' }>;
+
+/** The chunks a start-up loads: the app's entry and what it imports statically, entry first. */
+function startUpChunks(bundle: Bundle): Chunk[] {
+  const chunks = new Map(
+    Object.values(bundle).flatMap((f) => (f.type === 'chunk' ? [[f.fileName, f] as const] : [])),
+  );
+  const entry = [...chunks.values()].find((c) => c.isEntry && /\/index\.html$/.test(c.facadeModuleId ?? ''));
+  const found: Chunk[] = [];
+  const visit = (name: string) => {
+    const chunk = chunks.get(name);
+    if (!chunk || found.includes(chunk)) return;
+    found.push(chunk);
+    chunk.imports.forEach(visit);
+  };
+  if (entry) visit(entry.fileName);
+  return found;
+}
+
 /**
  * The screens before login are drawn without the screen toolkit, which loads once the login is usable: the
- * build fails when the start-up code (the app's entry and what it imports statically) holds any of it.
+ * build fails when the start-up code holds any of it.
  */
 function noToolkitAtStartUp(): Plugin {
   const toolkit = /node_modules\/(@ionic|ionicons|@stencil)\//;
@@ -31,23 +51,26 @@ function noToolkitAtStartUp(): Plugin {
     name: 'velq-no-toolkit-at-start-up',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const chunks = new Map(
-        Object.values(bundle).flatMap((f) => (f.type === 'chunk' ? [[f.fileName, f] as const] : [])),
-      );
-      const entry = [...chunks.values()].find(
-        (c) => c.isEntry && /\/index\.html$/.test(c.facadeModuleId ?? ''),
-      );
-      if (!entry) return;
-      const seen = new Set<string>();
-      const visit = (name: string) => {
-        const chunk = chunks.get(name);
-        if (!chunk || seen.has(name)) return;
-        seen.add(name);
+      for (const chunk of startUpChunks(bundle)) {
         const found = Object.keys(chunk.modules).find((id) => toolkit.test(id) && !id.endsWith('.css'));
-        if (found) this.error(`${name} is loaded at start-up and holds the screen toolkit (${found})`);
-        chunk.imports.forEach(visit);
-      };
-      visit(entry.fileName);
+        if (found)
+          this.error(`${chunk.fileName} is loaded at start-up and holds the screen toolkit (${found})`);
+      }
+    },
+  };
+}
+
+/**
+ * The start-up code runs almost whole before the login is usable: V8's compile hint has the browser compile
+ * all of it while the file streams in, off the page's thread, instead of parsing each function again on its
+ * first call.
+ */
+function compileStartUpEagerly(): Plugin {
+  return {
+    name: 'velq-compile-start-up-eagerly',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of startUpChunks(bundle)) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code;
     },
   };
 }
@@ -59,7 +82,12 @@ export default defineConfig(({ mode }) => {
   const key = env.VITE_PROVIDER_KEY ?? '';
   const token = env.VITE_PROVIDER_TOKEN ?? '';
   return {
-    plugins: [react(), noTestHooks(env.VITE_E2E_HOOKS === '1'), noToolkitAtStartUp()],
+    plugins: [
+      react(),
+      noTestHooks(env.VITE_E2E_HOOKS === '1'),
+      noToolkitAtStartUp(),
+      compileStartUpEagerly(),
+    ],
     define: {
       __PROVIDER_CHECKSUM__: JSON.stringify(providerChecksum(key, token)),
     },
