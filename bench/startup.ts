@@ -98,7 +98,18 @@ async function main() {
     root: resolve('bench/startup'),
     base: './',
     logLevel: 'warn',
-    plugins: [react()],
+    // The same compile hint as the app's start-up chunks (see vite.config.ts), so React is measured alike.
+    plugins: [
+      react(),
+      {
+        name: 'bench-compile-eagerly',
+        generateBundle(_options, bundle) {
+          for (const file of Object.values(bundle)) {
+            if (file.type === 'chunk') file.code = '//# allFunctionsCalledOnLoad\n' + file.code;
+          }
+        },
+      },
+    ],
     build: {
       outDir: join(outDir, '__bench', 'floor'),
       rolldownOptions: { input: resolve('bench/startup/react_floor.html') },
