@@ -3,7 +3,8 @@
  * tap to the new screen's app bar being painted, and the frames that showed the new screen without its app bar
  * (blank frames). Each opening is measured beside a plain pushed page (a bare screen with a title, drawn by a
  * click handler) in the same page, so the figure is a ratio. One JSON line per screen, medians of several
- * runs, each run a fresh browser context (first opening after home has been idle).
+ * runs, each run a fresh browser context (first opening after home has been idle). `BENCH_SCREENS=InvoicesModule,…`
+ * measures only those screens.
  */
 import { chromium, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
@@ -21,7 +22,7 @@ const HOME_IDLE_MS = 3000;
 const HOME = '.velq-screen[data-screen="HomeModule"]:not([hidden])';
 
 /** The home tiles measured: their label and the screen they push. */
-const SCREENS = [
+const ALL_SCREENS = [
   ['Faturas', 'InvoicesModule'],
   ['Consumo de internet', 'ExtractConsumptionModule'],
   ['Promessa de Pagamento', 'PaymentPromiseModule'],
@@ -29,6 +30,9 @@ const SCREENS = [
   ['Dicas', 'TipsModule'],
   ['Suporte', 'SupportModule'],
 ] as const;
+const SCREENS = ALL_SCREENS.filter(
+  ([, m]) => !process.env.BENCH_SCREENS || process.env.BENCH_SCREENS.split(',').includes(m),
+);
 
 interface Sample {
   paintedMs: number;
