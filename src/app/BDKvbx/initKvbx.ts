@@ -105,27 +105,27 @@ export const initKvbx = {
 /** The run under way, shared by every caller until it ends. */
 let running: Promise<StartupResult> | null = null;
 
-/** Work to begin once a run has accepted the provider's parameters (the login screen comes next). */
-let onParamsAccepted: ((params: Readonly<Record<string, unknown>>) => void)[] = [];
+/** Work to begin, given the provider's parameters, once a run has accepted them (the login screen comes next). */
+type ParamsAccepted = (params: Readonly<Record<string, unknown>>) => void;
+
+let onParamsAccepted: ParamsAccepted[] = [];
 
 /**
  * Runs `begin` with the provider's parameters when the next start-up run to begin has received them and the
  * provider is not in maintenance: the screen after the start-up is then the login, whose work can begin beside
  * the rest of the routine. That run takes it whatever its outcome; it is never run by a later one.
  */
-export function whenParamsAccepted(begin: (params: Readonly<Record<string, unknown>>) => void): void {
+export function whenParamsAccepted(begin: ParamsAccepted): void {
   onParamsAccepted.push(begin);
 }
 
-function takeParamsAccepted(): ((params: Readonly<Record<string, unknown>>) => void)[] {
+function takeParamsAccepted(): ParamsAccepted[] {
   const taken = onParamsAccepted;
   onParamsAccepted = [];
   return taken;
 }
 
-async function startUp(
-  paramsAccepted: ((params: Readonly<Record<string, unknown>>) => void)[],
-): Promise<StartupResult> {
+async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult> {
   ClassRunTimeVariables.serviceClient ??= new ServiceClient({
     transport: appEnvironment().transport,
     files: appEnvironment().files,

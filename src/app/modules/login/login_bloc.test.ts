@@ -354,6 +354,15 @@ describe('LoginBloc', () => {
     sandbox.reset('default');
     expect(await loginBloc().verifyInternetAndBox(module)).toBe(first);
     expect(downloads()).toBe(1);
+    // A first build with no picture to show still takes it: no later build finds it.
+    downloadBackgroundAhead(ClassRunTimeVariables.imagemFundo);
+    const address = ClassRunTimeVariables.imagemFundo;
+    ClassRunTimeVariables.imagemFundo = null;
+    expect(await loginBloc().verifyInternetAndBox(module)).toBeNull();
+    ClassRunTimeVariables.imagemFundo = address;
+    await vi.waitFor(() => expect(downloads()).toBe(2));
+    await loginBloc().verifyInternetAndBox(module);
+    expect(downloads()).toBe(3);
   });
 
   it('fails the logo when it cannot be downloaded', async () => {

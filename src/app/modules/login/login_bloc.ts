@@ -88,15 +88,11 @@ export function downloadBackgroundAhead(address: unknown): void {
   backgroundAhead = { address, path };
 }
 
-/** Whether the download begun ahead (taken here, once) brought `address` to `path`. */
-async function takeBackgroundAhead(address: string, path: string): Promise<boolean> {
+/** The download begun ahead, if any: the build that takes it is the only one it serves. */
+function takeBackgroundAhead(): typeof backgroundAhead {
   const ahead = backgroundAhead;
   backgroundAhead = undefined;
-  if (ahead?.address !== address) return false;
-  return ahead.path.then(
-    (file) => file === path,
-    () => false,
-  );
+  return ahead;
 }
 
 function debugFailure(what: string) {
@@ -136,15 +132,20 @@ export class LoginBloc {
    * it); fails when offline.
    */
   async verifyInternetAndBox(module: LoginModule): Promise<string | null> {
+    const ahead = takeBackgroundAhead();
     await this.holdBox();
     await module.repository.verificaInternet();
     const address = ClassRunTimeVariables.imagemFundo;
     if (!address) return null;
     const path = backgroundImagePath(ClassRunTimeVariables.tempDirPath, address);
     try {
-      if (!(await takeBackgroundAhead(address, path))) {
-        await ClassRunTimeVariables.serviceClient.download(address, path);
-      }
+      const fetched =
+        ahead?.address === address &&
+        (await ahead.path.then(
+          (file) => file === path,
+          () => false,
+        ));
+      if (!fetched) await ClassRunTimeVariables.serviceClient.download(address, path);
     } catch (e) {
       // The connection is there (the probe answered): a missing picture must not pass for no internet.
       debugFailure('the background picture download')(e);
