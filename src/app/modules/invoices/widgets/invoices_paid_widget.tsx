@@ -39,7 +39,7 @@ function PaidBillCard({ t, last }: { t: Titles; last: boolean }) {
 /** The paid bills: a spinner, the no-connection panel, or one card per bill, latest first. */
 export function InvoicesPaidWidget() {
   const module = useModule<InvoicesModule>();
-  invoicesBloc ??= new InvoicesBloc(module);
+  invoicesBloc ??= new InvoicesBloc(module, false);
   const bloc = invoicesBloc;
   const state = useFuture(() => bloc.getInvoices(), []);
 
