@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { findBill } from '../sandbox/fixtures/bills';
 import { test, expect } from './support/fixtures';
-import { openTile } from './support/home';
+import { openTile, topScreen } from './support/home';
+import { SCREEN_TITLE } from './support/app_bar';
 import { loginAs } from './support/login';
 
 // Long answers as a provider's oldest customers and busiest homes get them.
@@ -250,5 +251,13 @@ test.describe('long lists', () => {
     expect(lastAfter.y - aboveAfter.y).toBeCloseTo(lastBefore.y - aboveBefore.y, 0);
     expect(lastAfter.height).toBeGreaterThan(lastBefore.height + 100);
     await expect(last).toHaveAttribute('aria-posinset', String(BILLS));
+
+    // A screen opened from it and closed again finds the list where it was, the bill still expanded.
+    await card.getByRole('button', { name: 'Visualizar ou Imprimir o Boleto' }).click();
+    await expect(topScreen(page).locator(SCREEN_TITLE)).toHaveText('Visualizar PDF');
+    await page.goBack();
+    await expect(topScreen(page).locator(SCREEN_TITLE)).toHaveText('Faturas');
+    await expect(card.getByRole('button', { name: 'Visualizar ou Imprimir o Boleto' })).toBeInViewport();
+    await expect(above).toBeInViewport();
   });
 });

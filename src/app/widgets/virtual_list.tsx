@@ -1,4 +1,12 @@
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import {
+  defaultRangeExtractor,
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Range,
+  type Rect,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import {
   useCallback,
   useImperativeHandle,
@@ -16,6 +24,42 @@ import './virtual_list.css';
 export interface VirtualListHandle {
   /** Scrolls row `index` to the top of the view (as far as the list allows) and keeps it drawn. */
   scrollToIndex(index: number): void;
+}
+
+/**
+ * The scrolling area's size, except while it has none: a screen beneath another one is hidden, and its rows (an
+ * expanded bill, the focused row) stay as they were until it shows again. Shown again, the area scrolls back to
+ * where it was, which the browser forgets while it is hidden.
+ */
+function observeShownRect(instance: Virtualizer<HTMLElement, Element>, cb: (rect: Rect) => void) {
+  let hidden = false;
+  return observeElementRect(instance, (rect) => {
+    if (rect.width === 0 && rect.height === 0) {
+      hidden = true;
+      return;
+    }
+    if (hidden) {
+      hidden = false;
+      const el = instance.scrollElement;
+      const at = instance.scrollOffset ?? 0;
+      if (el && Math.abs(el.scrollTop - at) > 1) el.scrollTop = at;
+    }
+    cb(rect);
+  });
+}
+
+/** A row's height as drawn; while hidden (a screen beneath another one), the height it had when shown. */
+function measureShownRow(
+  el: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, Element>,
+) {
+  if ((el as HTMLElement).offsetParent === null) {
+    const index = Number(el.getAttribute('data-index'));
+    const known = instance.measurementsCache[index]?.size;
+    if (known !== undefined) return known;
+  }
+  return measureElement(el, entry, instance);
 }
 
 /** The element of a row that takes the keyboard focus when the row is reached. */
@@ -80,6 +124,8 @@ export function VirtualList({
     const box = sizer.current;
     if (!scroller || !box) return;
     const measure = () => {
+      // Hidden: nothing to measure until shown again.
+      if (scroller.clientHeight === 0) return;
       const top =
         box.getBoundingClientRect().top -
         scroller.getBoundingClientRect().top +
@@ -106,6 +152,8 @@ export function VirtualList({
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller,
+    observeElementRect: observeShownRect,
+    measureElement: measureShownRow,
     estimateSize: () => estimateSize,
     getItemKey: rowKey,
     overscan: 4,
