@@ -27,13 +27,19 @@ function shown(value: unknown): string {
 }
 
 /** The six detail lines of a contract; the price line is empty for a price of 0 or none. */
+/** "Valor do Plano: …", or an empty line for a missing, zero or unreadable price. */
+function priceText(valor: number | null): string {
+  const text = valor ? formatBRL(valor) : null;
+  return text === null ? '' : `Valor do Plano: ${text}`;
+}
+
 export function contractLines(c: Contracts): string[] {
   return [
     `Contrato: ${shown(c.contrato)}`,
     `CPF/CNPJ: ${shown(c.cpfCnpj)}`,
     `Status: ${shown(c.status)}`,
     `Plano de Internet: ${shown(c.planoInternet)}`,
-    c.planoInternetValor ? `Valor do Plano: ${formatBRL(c.planoInternetValor)}` : '',
+    priceText(c.planoInternetValor),
     `Vencimento: ${shown(c.vencimento)}`,
   ];
 }

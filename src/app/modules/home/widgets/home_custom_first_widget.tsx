@@ -73,7 +73,8 @@ function leaveHome(): void {
 
 /** The price line: empty for a missing or zero price. */
 export function priceLine(valor: number | null): string {
-  return valor ? `Valor: ${formatBRL(valor)}` : '';
+  const text = valor ? formatBRL(valor) : null;
+  return text === null ? '' : `Valor: ${text}`;
 }
 
 /** The custom-first home body: greeting, plan, status box, quick-access cards and link buttons. */
