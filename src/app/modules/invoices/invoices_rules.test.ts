@@ -35,7 +35,7 @@ describe('bill card rules', () => {
       'R$ 1000000000000000000000.00',
       'R$\u00a01.000.000.000.000.000.000.000,00',
     ],
-    [2 ** 53 + 2, 'R$9007199254740994.00', 'R$ 9007199254740992.00', 'R$\u00a09.007.199.254.740.994,00'],
+    [2 ** 53 + 2, 'R$9007199254740994.00', 'R$ 9007199254740994.00', 'R$\u00a09.007.199.254.740.994,00'],
     [null, 'Valor indisponível', 'Valor indisponível', null],
     [undefined, 'Valor indisponível', 'Valor indisponível', null],
     [Number.NaN, 'Valor indisponível', 'Valor indisponível', null],
