@@ -8,6 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { ScreenTitleText } from '../../widgets/light/screen_title_text';
 import { chevronDown, chevronUp, exitOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { appNavigator, useModule, useScreen, type ScreenNavigator } from '../../framework';
@@ -70,7 +71,9 @@ export function ChooseContractsPage() {
     <IonPage>
       <IonHeader>
         <IonToolbar color="primary">
-          <IonTitle>{TITLE}</IonTitle>
+          <IonTitle>
+            <ScreenTitleText>{TITLE}</ScreenTitleText>
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Sair" onClick={() => appNavigator.replace(new LoginModule())}>
               <IonIcon slot="icon-only" icon={exitOutline} aria-hidden="true" />
