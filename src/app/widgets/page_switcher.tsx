@@ -91,9 +91,17 @@ export function PageSwitcher({
           ))}
         </div>
       )}
-      <div className="velq-switcher-pager" ref={scroller} onScroll={follow}>
+      {/* The pager and its pages scroll (sideways, and down on a small screen): the keyboard reaches them. */}
+      <div
+        className="velq-switcher-pager"
+        ref={scroller}
+        onScroll={follow}
+        role="group"
+        aria-label="Páginas"
+        tabIndex={0}
+      >
         {pages.map((p, i) => (
-          <section key={p.label} className="velq-switcher-page" aria-label={p.label}>
+          <section key={p.label} className="velq-switcher-page" aria-label={p.label} tabIndex={0}>
             {inView.includes(i) ? p.build() : null}
           </section>
         ))}

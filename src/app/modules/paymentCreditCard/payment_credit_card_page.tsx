@@ -124,7 +124,9 @@ function NewCardForm({
     className: `velq-card-field${errors[name] ? ' ion-invalid ion-touched' : ''}`,
     errorText: errors[name],
     fill: 'outline' as const,
-    labelPlacement: 'floating' as const,
+    // Always above the box: a floating label, moved by the toolkit's fixed offsets, lands on the next field at
+    // large text.
+    labelPlacement: 'stacked' as const,
     value: texts[name],
   });
 
