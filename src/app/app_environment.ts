@@ -48,6 +48,10 @@ export interface AppEnvironment {
     /** Opens the native web view; settles when the customer closes it. */
     openNative(url: string): Promise<void>;
   };
+  /** Reports when the connection comes back; the returned function stops the reports. */
+  connectivity: {
+    onBack(listener: () => void): () => void;
+  };
 }
 
 let current: AppEnvironment | undefined;

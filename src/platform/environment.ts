@@ -8,6 +8,7 @@ import { httpTransport } from './http';
 import { copyText } from './clipboard';
 import { shareFile } from './share';
 import { webView } from './web_view';
+import { connectivity } from './connectivity';
 
 /** The platform services the app runs on, for the entry point to hand to the app. */
 export function platformServices() {
@@ -22,5 +23,6 @@ export function platformServices() {
     clipboard: { write: copyText },
     share: { file: shareFile },
     webView,
+    connectivity,
   };
 }

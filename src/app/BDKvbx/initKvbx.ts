@@ -1,4 +1,4 @@
-import { KvbxDirectoryMissingError, KvbxStore, type KvbxBox } from '../../kvbx';
+import { KvbxDirectoryMissingError, KvbxStore, inspectLog, type KvbxBox } from '../../kvbx';
 import { AppBloc } from '../app_bloc';
 import { appEnvironment } from '../app_environment';
 import { checkProviderIntegrity } from '../config/build_settings';
@@ -32,13 +32,65 @@ function kvbxStore(): KvbxStore {
   return store;
 }
 
+let besideStore: KvbxStore | undefined;
+/** The other boxes' store, pointed at the documents directory without the central answers. */
+async function boxesBeside(): Promise<{ store: KvbxStore; dir: string }> {
+  const dir = await appEnvironment().files.documentsDir();
+  besideStore ??= new KvbxStore(appEnvironment().kvbxBackend);
+  besideStore.setDirectory(dir);
+  return { store: besideStore, dir };
+}
+
+/** Whether a box has a file in `dir` (the data file or what an interrupted compaction left). */
+async function hasBoxFile(dir: string, name: string): Promise<boolean> {
+  const backend = appEnvironment().kvbxBackend;
+  const base = backend.join(dir, name.toLowerCase());
+  const [data, compaction] = await Promise.all([
+    backend.exists(base + '.kvbx'),
+    backend.exists(base + '.kvbxc'),
+  ]);
+  return data || compaction;
+}
+
+const openedBeside = new Set<string>();
+
 /**
- * Another box of the app, in the same store and directory as `Configs` (which is opened first, as its opening
- * points the store at the directory); null when `Configs` cannot be had.
+ * Another box of the app, in the documents directory beside `Configs`. It does not wait for the central service,
+ * so that what is kept for use offline can be read at a start without a connection. Without `create`, a box
+ * that has no file yet is null and nothing is written.
  */
-export async function openBoxBeside(name: string): Promise<KvbxBox | null> {
-  if (!(await initKvbx.getKvbxInstance())) return null;
-  return kvbxStore().openBox(name);
+export async function openBoxBeside(name: string, { create }: { create: boolean }): Promise<KvbxBox | null> {
+  const { store, dir } = await boxesBeside();
+  if (!create && !openedBeside.has(name) && !(await hasBoxFile(dir, name))) return null;
+  const opened = await store.openBox(name);
+  openedBeside.add(name);
+  return opened;
+}
+
+/**
+ * Keys of `Configs` read without opening it: the open box when there is one, else what its file holds (nothing
+ * when there is no file). Opening `Configs` waits for the central answers; this does not.
+ */
+export async function peekConfigs(keys: readonly BoxKey[]): Promise<Partial<Record<BoxKey, unknown>>> {
+  const out: Partial<Record<BoxKey, unknown>> = {};
+  if (box) {
+    for (const k of keys) if (box.containsKey(k)) out[k] = box.get(k);
+    return out;
+  }
+  const backend = appEnvironment().kvbxBackend;
+  const dir = await appEnvironment().files.documentsDir();
+  const base = backend.join(dir, 'configs');
+  let bytes: Uint8Array | undefined;
+  for (const path of [base + '.kvbx', base + '.kvbxc']) {
+    if (await backend.exists(path)) {
+      bytes = await backend.read(path);
+      if (bytes.length) break;
+    }
+  }
+  if (!bytes) return out;
+  const { entries } = inspectLog(bytes);
+  for (const k of keys) if (entries.has(k)) out[k] = entries.get(k);
+  return out;
 }
 
 function centralUrl(path: string): string {
@@ -293,5 +345,7 @@ onProcessEnd(() => {
   onParamsAccepted = [];
   box = null;
   store = undefined;
+  besideStore = undefined;
+  openedBeside.clear();
   appBlocInstance = undefined;
 });

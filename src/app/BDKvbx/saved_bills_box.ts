@@ -101,8 +101,8 @@ export class SavedBillsBox {
   }
 }
 
-/** Opens the box beside `Configs`; null when `Configs` cannot be had. */
-export async function openSavedBillsBox(): Promise<SavedBillsBox | null> {
-  const inner = await openBoxBeside(SAVED_BILLS_BOX_NAME);
+/** Opens the box beside `Configs`; without `create`, null when it has no file yet. */
+export async function openSavedBillsBox(create: boolean): Promise<SavedBillsBox | null> {
+  const inner = await openBoxBeside(SAVED_BILLS_BOX_NAME, { create });
   return inner ? new SavedBillsBox(inner) : null;
 }

@@ -122,6 +122,7 @@ export async function startTestProcess(
       usesInPageFrame: () => false,
       openNative: async (url) => void webViews.push(url),
     },
+    connectivity: { onBack: () => () => undefined },
   };
 
   // What the registry forgets, plus what a real process gets before the app runs: the build settings and the
