@@ -52,6 +52,18 @@ export interface AppEnvironment {
   connectivity: {
     onBack(listener: () => void): () => void;
   };
+  /** One tab of the web build at a time works on the app's files; on phones it is always held. */
+  tabLock: {
+    /** Takes it without waiting; false when another tab has it (or it cannot be had). */
+    hold(): Promise<boolean>;
+    isHeld(): boolean;
+    /** Asks the tab that has it to let go and waits until this tab has it. */
+    takeOver(): Promise<void>;
+    /** Asks the tab that has it to let go and waits until it is free, without keeping it. */
+    waitUntilFree(): Promise<void>;
+    /** Run before this tab lets go when another asks. */
+    onAskedToLetGo(handler: () => Promise<void>): void;
+  };
 }
 
 let current: AppEnvironment | undefined;

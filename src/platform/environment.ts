@@ -9,6 +9,7 @@ import { copyText } from './clipboard';
 import { shareFile } from './share';
 import { webView } from './web_view';
 import { connectivity } from './connectivity';
+import { tabLock } from './tab_lock';
 
 /** The platform services the app runs on, for the entry point to hand to the app. */
 export function platformServices() {
@@ -24,5 +25,6 @@ export function platformServices() {
     share: { file: shareFile },
     webView,
     connectivity,
+    tabLock,
   };
 }

@@ -14,7 +14,9 @@ import * as P from './provider_params';
 export type StartupResult =
   | { box: ConfigsBox | null; color: ColorSwatch; colorFonte: ColorSwatch }
   | { error: 'error' }
-  | { error: 'param_status' };
+  | { error: 'param_status' }
+  /** Another tab of the web build has the app's files. */
+  | { error: 'other_tab' };
 
 /** The open box, or null while none is open. */
 export let box: ConfigsBox | null = null;
@@ -134,6 +136,11 @@ export const initKvbx = {
     return 'box' in result ? result.box : null;
   },
 
+  /** Settles when every box write issued so far has settled, the credentials' included. */
+  async flushAll(): Promise<void> {
+    await Promise.allSettled([box?.flush(), store?.close(), besideStore?.close()]);
+  },
+
   /** Stores the provider web service's address learned at login. */
   async updateBaseUrl(ws: string): Promise<void> {
     const b = await initKvbx.getKvbxInstance();
@@ -182,6 +189,9 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
     transport: appEnvironment().transport,
     files: appEnvironment().files,
   });
+
+  // Nothing is read or written while another tab has the files; asked without waiting.
+  if (!(await appEnvironment().tabLock.hold())) return { error: 'other_tab' };
 
   // A box opened by an earlier run in this process: nothing to fetch.
   let openError: unknown;

@@ -123,6 +123,13 @@ export async function startTestProcess(
       openNative: async (url) => void webViews.push(url),
     },
     connectivity: { onBack: () => () => undefined },
+    tabLock: {
+      hold: async () => true,
+      isHeld: () => true,
+      takeOver: async () => undefined,
+      waitUntilFree: async () => undefined,
+      onAskedToLetGo: () => undefined,
+    },
   };
 
   // What the registry forgets, plus what a real process gets before the app runs: the build settings and the
