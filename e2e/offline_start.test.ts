@@ -103,6 +103,8 @@ test.describe('a start without any connection', () => {
     expect(await storedPaths(page)).toEqual([]);
     expect(await sandbox.requests()).toEqual([]);
 
+    // The screens' code is in before the network goes: the test takes the browser off line and back.
+    await page.waitForLoadState('networkidle');
     await page.context().setOffline(true);
     await allow();
     await page.context().setOffline(false);
