@@ -8,6 +8,8 @@ import { isJsonList, isJsonObject } from '../functionsGlobals/json_shapes';
 import { onProcessEnd } from '../session/session_lifetime';
 import { alterColor, parseColour, type ColorSwatch } from '../theme/color_swatch';
 import { ICON_KEYS, type BoxKey, type BoxValues } from './box_schema';
+import { moveOldBoxes } from './box_move';
+import { BOX_NAMES, CONFIGS_BOX_NAME } from './box_names';
 import { ConfigsBox } from './configs_box';
 import * as P from './provider_params';
 
@@ -39,6 +41,25 @@ function kvbxStore(): KvbxStore {
 export async function openBoxBeside(name: string): Promise<KvbxBox | null> {
   if (!(await initKvbx.getKvbxInstance())) return null;
   return kvbxStore().openBox(name);
+}
+
+let boxDir: Promise<string> | undefined;
+
+/**
+ * The folder of the boxes, once any box an earlier version left in the old place has been moved into it.
+ * Asked once per process; every box opening goes through it.
+ */
+export function boxDirectory(): Promise<string> {
+  boxDir ??= (async () => {
+    const files = appEnvironment().files;
+    const dir = await files.documentsDir();
+    const old = files.oldBoxPlace();
+    if (old) await moveOldBoxes(old, appEnvironment().kvbxBackend, dir, BOX_NAMES);
+    return dir;
+  })();
+  // A failed look-up is asked again by the next run.
+  boxDir.catch(() => (boxDir = undefined));
+  return boxDir;
 }
 
 function centralUrl(path: string): string {
@@ -134,7 +155,7 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
   // A box opened by an earlier run in this process: nothing to fetch.
   let openError: unknown;
   try {
-    const opened = await kvbxStore().openBox('Configs');
+    const opened = await kvbxStore().openBox(CONFIGS_BOX_NAME);
     box ??= await ConfigsBox.wrap(opened, appEnvironment().secureStore);
     return finish();
   } catch (e) {
@@ -146,7 +167,7 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
   // then; the early ends (no answer, maintenance) do not need them.
   const files = appEnvironment().files;
   const tempDir = files.tempDir();
-  const documentsDir = files.documentsDir();
+  const documentsDir = boxDirectory();
   tempDir.catch(() => undefined);
   documentsDir.catch(() => undefined);
 
@@ -184,7 +205,7 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
 
   const info = await appBloc().getAndroidOrIOS();
   kvbxStore().setDirectory(await documentsDir);
-  box = await ConfigsBox.wrap(await kvbxStore().openBox('Configs'), appEnvironment().secureStore);
+  box = await ConfigsBox.wrap(await kvbxStore().openBox(CONFIGS_BOX_NAME), appEnvironment().secureStore);
 
   // Platforms without device information (the web build) store null and go on.
   put('plataforma', info[1] ?? null);
@@ -293,5 +314,6 @@ onProcessEnd(() => {
   onParamsAccepted = [];
   box = null;
   store = undefined;
+  boxDir = undefined;
   appBlocInstance = undefined;
 });
