@@ -2,6 +2,7 @@ import { KvbxDirectoryMissingError, KvbxStore, type KvbxBox } from '../../kvbx';
 import { AppBloc } from '../app_bloc';
 import { appEnvironment } from '../app_environment';
 import { checkProviderIntegrity } from '../config/build_settings';
+import { isCleartextAllowed } from '../config/cleartext_hosts';
 import { ServiceClient } from '../http';
 import { ClassRunTimeVariables } from '../models/ClassRunTimeVariables';
 import { isJsonList, isJsonObject } from '../functionsGlobals/json_shapes';
@@ -150,6 +151,8 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
   ClassRunTimeVariables.serviceClient ??= new ServiceClient({
     transport: appEnvironment().transport,
     files: appEnvironment().files,
+    // Every call, the provider's web service at the address the central service names included.
+    allowsAddress: import.meta.env.PROD ? isCleartextAllowed : undefined,
   });
 
   // A box opened by an earlier run in this process: nothing to fetch.
