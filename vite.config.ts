@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { providerChecksum } from './src/app/config/provider_checksum';
-import { cleartextPolicy, parseCleartextHosts } from './src/app/config/cleartext_hosts';
+import { providerChecksum } from './src/app/config/provider_checksum.ts';
+import { cleartextPolicy, parseCleartextHosts } from './src/app/config/cleartext_hosts.ts';
 
 /**
  * The platform's test hooks let a page divert the phone's calls (launcher, push, share): only the end-to-end

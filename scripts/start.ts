@@ -37,8 +37,8 @@ const stop = async () => {
   await sandbox.close();
   process.exit(0);
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());
 vite.on('exit', (code) => {
   void sandbox.close().then(() => process.exit(code ?? 0));
 });
