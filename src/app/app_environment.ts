@@ -2,6 +2,7 @@ import type { DownloadFileSystem } from './http';
 import type { KvbxBackend } from '../kvbx';
 import type { BuildSettings } from './config/build_settings';
 import type { HttpTransport } from '../platform/http/transport';
+import type { OldBoxPlace } from './BDKvbx/box_move';
 
 /** One platform service as the app needs it; the web/phone versions live in src/platform. */
 export interface AppEnvironment {
@@ -10,7 +11,10 @@ export interface AppEnvironment {
   transport: HttpTransport;
   files: DownloadFileSystem & {
     tempDir(): Promise<string>;
+    /** The app's private folder for the boxes (not backed up to the cloud, not readable by other apps). */
     documentsDir(): Promise<string>;
+    /** Where earlier versions kept the boxes, for the move at start-up; null where nothing moves. */
+    oldBoxPlace(): OldBoxPlace | null;
     readFile(path: string): Promise<Uint8Array>;
     exists(path: string): Promise<boolean>;
     displayUrl(path: string): Promise<string>;

@@ -2,12 +2,15 @@ import { KvbxDirectoryMissingError, KvbxStore, inspectLog, type KvbxBox } from '
 import { AppBloc } from '../app_bloc';
 import { appEnvironment } from '../app_environment';
 import { checkProviderIntegrity } from '../config/build_settings';
+import { isCleartextAllowed } from '../config/cleartext_hosts';
 import { ServiceClient } from '../http';
 import { ClassRunTimeVariables } from '../models/ClassRunTimeVariables';
 import { isJsonList, isJsonObject } from '../functionsGlobals/json_shapes';
 import { onProcessEnd } from '../session/session_lifetime';
 import { alterColor, parseColour, type ColorSwatch } from '../theme/color_swatch';
 import { ICON_KEYS, type BoxKey, type BoxValues } from './box_schema';
+import { moveOldBoxes } from './box_move';
+import { BOX_NAMES, CONFIGS_BOX_NAME } from './box_names';
 import { ConfigsBox } from './configs_box';
 import * as P from './provider_params';
 
@@ -37,7 +40,7 @@ function kvbxStore(): KvbxStore {
 let besideStore: KvbxStore | undefined;
 /** The other boxes' store, pointed at the documents directory without the central answers. */
 async function boxesBeside(): Promise<{ store: KvbxStore; dir: string }> {
-  const dir = await appEnvironment().files.documentsDir();
+  const dir = await boxDirectory();
   besideStore ??= new KvbxStore(appEnvironment().kvbxBackend);
   besideStore.setDirectory(dir);
   return { store: besideStore, dir };
@@ -80,7 +83,7 @@ export async function peekConfigs(keys: readonly BoxKey[]): Promise<Partial<Reco
     return out;
   }
   const backend = appEnvironment().kvbxBackend;
-  const dir = await appEnvironment().files.documentsDir();
+  const dir = await boxDirectory();
   const base = backend.join(dir, 'configs');
   let bytes: Uint8Array | undefined;
   for (const path of [base + '.kvbx', base + '.kvbxc']) {
@@ -93,6 +96,25 @@ export async function peekConfigs(keys: readonly BoxKey[]): Promise<Partial<Reco
   const { entries } = inspectLog(bytes);
   for (const k of keys) if (entries.has(k)) out[k] = entries.get(k);
   return out;
+}
+
+let boxDir: Promise<string> | undefined;
+
+/**
+ * The folder of the boxes, once any box an earlier version left in the old place has been moved into it.
+ * Asked once per process; every box opening goes through it.
+ */
+export function boxDirectory(): Promise<string> {
+  boxDir ??= (async () => {
+    const files = appEnvironment().files;
+    const dir = await files.documentsDir();
+    const old = files.oldBoxPlace();
+    if (old) await moveOldBoxes(old, appEnvironment().kvbxBackend, dir, BOX_NAMES);
+    return dir;
+  })();
+  // A failed look-up is asked again by the next run.
+  boxDir.catch(() => (boxDir = undefined));
+  return boxDir;
 }
 
 function centralUrl(path: string): string {
@@ -188,6 +210,8 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
   ClassRunTimeVariables.serviceClient ??= new ServiceClient({
     transport: appEnvironment().transport,
     files: appEnvironment().files,
+    // Every call, the provider's web service at the address the central service names included.
+    allowsAddress: import.meta.env.PROD ? isCleartextAllowed : undefined,
   });
 
   // Nothing is read or written while another tab has the files; asked without waiting.
@@ -196,7 +220,7 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
   // A box opened by an earlier run in this process: nothing to fetch.
   let openError: unknown;
   try {
-    const opened = await kvbxStore().openBox('Configs');
+    const opened = await kvbxStore().openBox(CONFIGS_BOX_NAME);
     box ??= await ConfigsBox.wrap(opened, appEnvironment().secureStore);
     return finish();
   } catch (e) {
@@ -208,7 +232,7 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
   // then; the early ends (no answer, maintenance) do not need them.
   const files = appEnvironment().files;
   const tempDir = files.tempDir();
-  const documentsDir = files.documentsDir();
+  const documentsDir = boxDirectory();
   tempDir.catch(() => undefined);
   documentsDir.catch(() => undefined);
 
@@ -246,7 +270,7 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
 
   const info = await appBloc().getAndroidOrIOS();
   kvbxStore().setDirectory(await documentsDir);
-  box = await ConfigsBox.wrap(await kvbxStore().openBox('Configs'), appEnvironment().secureStore);
+  box = await ConfigsBox.wrap(await kvbxStore().openBox(CONFIGS_BOX_NAME), appEnvironment().secureStore);
 
   // Platforms without device information (the web build) store null and go on.
   put('plataforma', info[1] ?? null);
@@ -357,5 +381,6 @@ onProcessEnd(() => {
   store = undefined;
   besideStore = undefined;
   openedBeside.clear();
+  boxDir = undefined;
   appBlocInstance = undefined;
 });

@@ -1,8 +1,8 @@
 import type { KvbxBox } from '../../kvbx';
+import { SAVED_BILLS_BOX_NAME } from './box_names';
 import { openBoxBeside } from './initKvbx';
 
-/** The box of the open bills kept for use without a connection; `Configs` never holds them. */
-export const SAVED_BILLS_BOX_NAME = 'FaturasSalvas';
+export { SAVED_BILLS_BOX_NAME };
 
 /** One open bill as it was loaded: what the read-only list shows and copies. */
 export interface SavedBill {
