@@ -11,6 +11,9 @@ const config: CapacitorConfig = {
   appName: process.env.APP_NAME ?? 'VELQ',
   webDir: 'dist',
   server: { cleartext: allowCleartext },
+  // The Android page is served from https://localhost: without this, every http picture (logo, tiles, ads,
+  // graphs) is mixed content and blocked even though cleartext is allowed.
+  ...(allowCleartext ? { android: { allowMixedContent: true } } : {}),
   plugins: {
     SplashScreen: { launchAutoHide: true, backgroundColor: '#ffffff' },
     // Service calls use native HTTP through the app's own transport; the page's fetch stays the browser's.
