@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { providerChecksum } from './src/app/config/provider_checksum';
+import { providerChecksum } from './src/app/config/provider_checksum.ts';
 
 /**
  * The platform's test hooks let a page divert the phone's calls (launcher, push, share): only the end-to-end

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
-import { providerChecksum } from './src/app/config/provider_checksum';
-import { SANDBOX_KEY, SANDBOX_TOKEN } from './sandbox/credentials';
+import { providerChecksum } from './src/app/config/provider_checksum.ts';
+import { SANDBOX_KEY, SANDBOX_TOKEN } from './sandbox/credentials.ts';
 
 export default defineConfig({
   // Unit tests run as a build for the sandbox's demo provider.

@@ -69,7 +69,8 @@ export const webView = {
       await InAppBrowser.openInWebView({ url, options: WEB_VIEW_OPTIONS });
       await closing;
     } finally {
-      await InAppBrowser.removeAllListeners();
+      // Typed as returning nothing, but Capacitor's plugin proxy answers every call with a promise.
+      await Promise.resolve(InAppBrowser.removeAllListeners());
     }
   },
 };
