@@ -84,6 +84,7 @@ export function VirtualList({
   label,
   className,
   focusRow = false,
+  tabIndex,
   ref,
 }: {
   count: number;
@@ -96,6 +97,8 @@ export function VirtualList({
   className?: string;
   /** Whether the row itself is the keyboard stop (rows without a control of their own). */
   focusRow?: boolean;
+  /** For a list that scrolls itself: 0 makes it a keyboard stop of its own. */
+  tabIndex?: number;
   ref?: Ref<VirtualListHandle>;
 }) {
   const outer = useRef<HTMLDivElement | null>(null);
@@ -236,6 +239,7 @@ export function VirtualList({
       className={`velq-vlist${className ? ` ${className}` : ''}`}
       role="list"
       aria-label={label}
+      tabIndex={tabIndex}
       onKeyDown={onKeyDown}
       onFocus={(e) => {
         const i = rowOf(e.target);

@@ -40,13 +40,22 @@ function confirmed(box: SavedBillsBox): SavedContractBills[] {
 
 let opening: Promise<SavedBillsBox | null> | undefined;
 
-function savedBillsBox(): Promise<SavedBillsBox | null> {
-  const current = (opening ??= openSavedBillsBox());
-  // A failed opening is tried again next time.
-  current.catch(() => {
-    if (opening === current) opening = undefined;
-  });
-  return current;
+/** The box; without `create`, null while it has no file (and then nothing is written). */
+function savedBillsBox(create = false): Promise<SavedBillsBox | null> {
+  const current = (opening ??= openSavedBillsBox(create));
+  const settled = current.then(
+    (box) => {
+      // No file yet: a later call looks again (and a keep creates it).
+      if (!box && opening === current) opening = undefined;
+      return box ?? (create ? savedBillsBox(true) : null);
+    },
+    (e: unknown) => {
+      // A failed opening is tried again next time.
+      if (opening === current) opening = undefined;
+      throw e;
+    },
+  );
+  return settled;
 }
 
 /**
@@ -65,7 +74,8 @@ export const savedBills = {
     signal: AbortSignal,
     now: Date = new Date(),
   ): Promise<void> {
-    const box = await savedBillsBox();
+    if (signal.aborted) return;
+    const box = await savedBillsBox(true);
     if (!box || signal.aborted) return;
     const faturas = bills.map(savedBill);
     const contratos = box.contratos;

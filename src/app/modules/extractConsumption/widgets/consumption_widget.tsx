@@ -63,9 +63,11 @@ function Results({ extract }: { extract: Extract }) {
   return (
     <>
       {total !== null && <p className="velq-usage-total">Consumo de Tráfego Total {total}</p>}
+      {/* A scrolling list: reachable by the keyboard, so it can be scrolled without a finger. */}
       <VirtualList
         className="velq-usage-list"
         label="Conexões"
+        tabIndex={0}
         focusRow
         count={cards.length}
         estimateSize={150}
