@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { cssColour } from '../theme/color_swatch';
+import { cssColour, visibleColour } from '../theme/color_swatch';
 import { pagesInView, type PageSwitchController } from './page_switch_controller';
 import './page_switcher.css';
 
@@ -69,8 +69,9 @@ export function PageSwitcher({
     controller.jumpToPage(n);
     follow();
   };
+  const shownLabel = visibleColour(labelColour);
   const labelStyle =
-    labelColour === null ? undefined : ({ '--color': cssColour(labelColour) } as CSSProperties);
+    shownLabel === null ? undefined : ({ '--color': cssColour(shownLabel) } as CSSProperties);
 
   return (
     <div className={`velq-switcher velq-switcher-${height}${className ? ` ${className}` : ''}`}>

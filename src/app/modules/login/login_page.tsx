@@ -1,7 +1,7 @@
 import { useCallback, useEffect, type CSSProperties } from 'react';
 import { loadToolkitWhenIdle } from '../../toolkit/load_toolkit';
 import { appEnvironment } from '../../app_environment';
-import { cssColour } from '../../theme/color_swatch';
+import { cssColourOr } from '../../theme/color_swatch';
 import { useFuture, useModule, useScreen, useStream } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { NetworkPicture } from '../../widgets/network_picture';
@@ -45,7 +45,7 @@ function abrirPreCadastro(dialogs: ScreenDialogs): void {
 }
 
 function colourOr(colour: number | null, fallback: string): string {
-  return colour === null ? fallback : cssColour(colour);
+  return cssColourOr(colour, fallback);
 }
 
 export function LoginPage() {

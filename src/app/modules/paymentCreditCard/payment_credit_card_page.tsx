@@ -1,7 +1,7 @@
 import { IonButton, IonCheckbox, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { useMaskito } from '@maskito/react';
 import { Suspense, lazy, useEffect, useState, type CSSProperties } from 'react';
-import { cssHex } from '../../theme/color_swatch';
+import { cssColourOr } from '../../theme/color_swatch';
 import { useFuture, useModule, useStream } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { LoadState } from '../../widgets/load_state';
@@ -45,8 +45,7 @@ function showOutcome(snack: ReturnType<typeof useSnackBar>, message: string | nu
 const inputElement = (el: HTMLElement) => (el as HTMLIonInputElement).getInputElement();
 
 function labelStyle(): CSSProperties {
-  const c = ClassRunTimeVariables.corfontebuttonhome;
-  return { color: c === null ? '#000' : cssHex(c) };
+  return { color: cssColourOr(ClassRunTimeVariables.corfontebuttonhome, '#000') };
 }
 
 type Texts = Record<CardField, string>;

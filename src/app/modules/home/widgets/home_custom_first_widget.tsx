@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { call, exitOutline, home, logoFacebook, logoInstagram, logoWhatsapp } from 'ionicons/icons';
-import { cssColour, parseColour } from '../../../theme/color_swatch';
+import { cssColour, cssColourOr, parseColour } from '../../../theme/color_swatch';
 import { useFuture, appNavigator, type Module } from '../../../framework';
 import { formatBRL } from '../../../functionsGlobals/currency';
 import { FunctinsGlobals } from '../../../functionsGlobals/FunctinsGlobals';
@@ -88,7 +88,10 @@ export function HomeCustomFirstWidget() {
           {R.imagemFundoExibir2 === 1 ? (
             <NetworkPicture className="velq-custom-background" src={R.imageFundo2 ?? ''} alt="" />
           ) : (
-            <div className="velq-custom-background" style={{ background: cssColour(parseColour(R.cor)) }} />
+            <div
+              className="velq-custom-background"
+              style={{ background: cssColourOr(parseColour(R.cor), 'var(--ion-color-primary)') }}
+            />
           )}
           <div className="velq-custom-column">
             <div className="velq-custom-top">
