@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useFuture, useModule, useScreen } from '../../../framework';
+import { pixCode } from '../../../functionsGlobals/pix_code';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import type { Titles } from '../../../models/TitlesModel';
 import { paymentMarkChanges } from '../../../session/payment_marks';
@@ -47,7 +48,8 @@ interface Actions {
 /** The QR view of the bill's stored Pix code, or of one generated on the tap; nothing without either. */
 function PixQr({ t, actions }: { t: Titles; actions: Actions }) {
   const id = t.id;
-  if (t.codigoPix !== null && t.codigoPix !== '') return <PixQrButton code={t.codigoPix} />;
+  const stored = pixCode(t.codigoPix);
+  if (stored !== null) return <PixQrButton code={stored} />;
   if (!t.gerarPix || id === null) return null;
   return <GeneratedPixQrButton generate={() => actions.generatePix(id)} />;
 }
@@ -132,7 +134,8 @@ export function InvoicesNotPaidWidget() {
       void copy(t.linhaDigitavel).catch((e: unknown) => debug('copying the barcode failed', e)),
     copyPix: (t) => {
       const run = async () => {
-        if (t.codigoPix !== null && t.codigoPix !== '') return copy(t.codigoPix);
+        const stored = pixCode(t.codigoPix);
+        if (stored !== null) return copy(stored);
         if (t.id === null) return;
         // Generated on every tap: the code is not kept in the bill.
         await copy(await actions.generatePix(t.id));
