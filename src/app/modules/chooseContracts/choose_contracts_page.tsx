@@ -18,12 +18,13 @@ import { LoginModule } from '../login/login_module';
 import { ChooseContractsBloc } from './choose_contracts_bloc';
 import type { ChooseContractsModule } from './choose_contracts_module';
 import './choose_contracts.css';
+import { shownText } from '../../functionsGlobals/shown_text';
 
 const TITLE = 'Escolha de Contratos';
 
 /** An absent value is written as the text null. */
 function shown(value: unknown): string {
-  return value === null || value === undefined ? 'null' : String(value);
+  return value === null || value === undefined ? 'null' : shownText(value);
 }
 
 /** The six detail lines of a contract; the price line is empty for a price of 0 or none. */
