@@ -67,7 +67,8 @@ export function ChooseContractsPage() {
         <IonToolbar color="primary">
           <IonTitle>{TITLE}</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="Sair" onClick={() => appNavigator.replace(new LoginModule())}>
+            {/* A replace with a module is done before it returns: nothing to wait for. */}
+            <IonButton aria-label="Sair" onClick={() => void appNavigator.replace(new LoginModule())}>
               <IonIcon slot="icon-only" icon={exitOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>

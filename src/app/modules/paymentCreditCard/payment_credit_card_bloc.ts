@@ -1,4 +1,5 @@
 import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
+import { trackUnderWay } from '../../session/under_way';
 import { checkProviderIntegrity } from '../../config/build_settings';
 import { isJsonList, isJsonObjectList } from '../../functionsGlobals/json_shapes';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
@@ -273,7 +274,7 @@ export class PaymentCreditCardBloc {
       const start = await startPayment(bill, askAgain);
       if (start.kind !== 'go') return null;
       try {
-        await send();
+        await trackUnderWay(send());
         start.settle('paid');
         this.pago.next(true);
         return paidText;

@@ -67,8 +67,9 @@ const QUICK_ACCESS: ReadonlyArray<{ label: string; picture: string; open: () => 
 /** Back to the contract choice when the last login found several contracts, else to the login; the box stays. */
 function leaveHome(): void {
   const contracts = ContractsModel.contracts;
-  if (contracts.length < 2) appNavigator.replace(new LoginModule());
-  else appNavigator.replace(new ChooseContractsModule(contracts));
+  // A replace with a module is done before it returns: nothing to wait for.
+  if (contracts.length < 2) void appNavigator.replace(new LoginModule());
+  else void appNavigator.replace(new ChooseContractsModule(contracts));
 }
 
 /** The price line: empty for a missing or zero price. */

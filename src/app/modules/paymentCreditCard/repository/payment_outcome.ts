@@ -35,6 +35,8 @@ export function failedPaymentOutcome(e: unknown): 'notConfirmed' | 'failed' {
     case 'badResponse':
       // A refusal is a 4xx; a 5xx or an unreadable 2xx may come after the charge.
       return e.status !== undefined && e.status >= 400 && e.status <= 499 ? 'failed' : 'notConfirmed';
+    case 'insecure':
+      return 'failed'; // refused before anything was sent
     case 'receiveTimeout':
     case 'cancelled':
       return 'notConfirmed';
