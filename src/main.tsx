@@ -14,6 +14,7 @@ import { appNavigator } from './app/framework';
 import { framedBySameOrigin } from './app/frame_guard';
 import { ClassRunTimeVariables } from './app/models/ClassRunTimeVariables';
 import { platformServices } from './platform/environment';
+import { isCleartextAllowed } from './app/config/cleartext_hosts';
 
 function showFatal(message: string): void {
   const root = document.getElementById('root')!;
@@ -26,7 +27,7 @@ function start(): void {
   const settings = buildSettings();
   ClassRunTimeVariables.key = settings.providerKey;
   ClassRunTimeVariables.token = settings.providerToken;
-  setAppEnvironment({ settings, ...platformServices() });
+  setAppEnvironment({ settings, ...platformServices({ isCleartextAllowed }) });
   appNavigator.bindHistory(window.history, window);
   appNavigator.start(() => new AppModule());
   startUpAhead();

@@ -1,7 +1,8 @@
 import { IonButton, IonCheckbox, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { useMaskito } from '@maskito/react';
 import { Suspense, lazy, useEffect, useState, type CSSProperties } from 'react';
-import { cssColourOr } from '../../theme/color_swatch';
+import { cssHex } from '../../theme/color_swatch';
+import { textOnPrimary } from '../../theme/theme';
 import { useFuture, useModule, useStream } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { LoadState } from '../../widgets/load_state';
@@ -45,7 +46,7 @@ function showOutcome(snack: ReturnType<typeof useSnackBar>, message: string | nu
 const inputElement = (el: HTMLElement) => (el as HTMLIonInputElement).getInputElement();
 
 function labelStyle(): CSSProperties {
-  return { color: cssColourOr(ClassRunTimeVariables.corfontebuttonhome, '#000') };
+  return { color: cssHex(textOnPrimary(ClassRunTimeVariables.corfontebuttonhome)) };
 }
 
 type Texts = Record<CardField, string>;
@@ -131,7 +132,9 @@ function NewCardForm({
     className: `velq-card-field${errors[name] ? ' ion-invalid ion-touched' : ''}`,
     errorText: errors[name],
     fill: 'outline' as const,
-    labelPlacement: 'floating' as const,
+    // Always above the box: a floating label, moved by the toolkit's fixed offsets, lands on the next field at
+    // large text.
+    labelPlacement: 'stacked' as const,
     value: texts[name],
   });
 
