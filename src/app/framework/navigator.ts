@@ -82,9 +82,16 @@ export class ScreenNavigator {
     await this.navigator.request(this.entry, 'replaceAll', next);
   }
 
-  /** Replaces this screen with a new root module, which runs the start-up again. */
-  restart(): Promise<void> {
-    return this.replace(this.navigator.rootModule());
+  /**
+   * Replaces this screen with a new root module, which runs the start-up again; `prepare` runs first, as part
+   * of this navigation (a second request of the screen meanwhile does nothing).
+   */
+  restart(prepare?: () => unknown): Promise<void> {
+    if (!prepare) return this.replace(this.navigator.rootModule());
+    return this.replace(async () => {
+      await prepare();
+      return this.navigator.rootModule();
+    });
   }
 }
 
