@@ -1,5 +1,5 @@
 import type { ServiceClient } from '../http';
-import { onProcessEnd, onSessionEnd } from '../session/session_lifetime';
+import { onContractEnd, onProcessEnd, onSessionEnd } from '../session/session_lifetime';
 
 /** A 32-bit ARGB colour, e.g. 0xff2196f3. */
 export type Colour = number;
@@ -63,6 +63,9 @@ export class ClassRunTimeVariables {
 // The session values belong to one customer: the next one starts without an e-mail list or a chosen bill.
 onSessionEnd(() => {
   ClassRunTimeVariables.emails = [];
+});
+// The bill chosen for payment belongs to the chosen contract.
+onContractEnd(() => {
   ClassRunTimeVariables.fatura = null;
 });
 

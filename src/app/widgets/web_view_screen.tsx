@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
-import { appNavigator } from '../framework';
+import { useScreen } from '../framework';
 import { ScreenHeader } from './screen_header';
 import { webAddress } from '../functionsGlobals/web_address';
 import { webViewBloc } from './web_view_bloc';
@@ -16,15 +16,16 @@ import './web_view_screen.css';
 export function WebViewScreen({ title, url: given }: { title: string; url: string | null | undefined }) {
   const inPage = webViewBloc.showsInPage();
   const url = webAddress(given);
+  const screen = useScreen();
 
   useEffect(() => {
     if (inPage || !url) return;
     let live = true;
-    void webViewBloc.openNative(url).then(() => live && appNavigator.pop());
+    void webViewBloc.openNative(url).then(() => live && screen.pop());
     return () => {
       live = false;
     };
-  }, [inPage, url]);
+  }, [inPage, url, screen]);
 
   return (
     <IonPage>

@@ -10,7 +10,7 @@ import {
 } from '@ionic/react';
 import { arrowBack, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { appNavigator, useModule, type FutureState } from '../../framework';
+import { useModule, useScreen, type FutureState } from '../../framework';
 import { FunctinsGlobals } from '../../functionsGlobals/FunctinsGlobals';
 import type { OpenedPdf } from '../../functionsGlobals/bill_document';
 import { LoadState } from '../../widgets/load_state';
@@ -27,6 +27,7 @@ const TITLE = 'Visualizar PDF';
  */
 export function ViewerPDFPage() {
   const module = useModule<ViewerPDFModule>();
+  const screen = useScreen();
   const bloc = useRef<ViewerPDFBloc | null>(null);
   const [state, setState] = useState<FutureState<OpenedPdf>>({ status: 'loading' });
 
@@ -64,7 +65,7 @@ export function ViewerPDFPage() {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonButton aria-label="Voltar" onClick={() => appNavigator.pop()}>
+            <IonButton aria-label="Voltar" onClick={() => screen.pop()}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useFuture, useModule, useScreen } from '../../../framework';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import type { Titles } from '../../../models/TitlesModel';
-import { onSessionEnd } from '../../../session/session_lifetime';
+import { onContractEnd } from '../../../session/session_lifetime';
 import type { InvoicesModule } from '../invoices_module';
 import { LoadState } from '../../../widgets/load_state';
 import { SavedBillsOfflinePanel } from '../../savedBills/widgets/saved_bills_offline_panel';
@@ -25,7 +25,7 @@ function blocs(module: InvoicesRepositoryProvider): [InvoicesBloc, InvoicesNotPa
   notPaidBloc ??= new InvoicesNotPaidBloc(module);
   return [invoicesBloc, notPaidBloc];
 }
-onSessionEnd(() => {
+onContractEnd(() => {
   invoicesBloc = undefined;
   notPaidBloc = undefined;
 });
