@@ -232,12 +232,18 @@ test('a late card result, the start-up after "Sair" and a contract switch reach 
   const isPayment = (r: { url(): string }) => r.url().endsWith('/ws/pagamento/cartao/81201');
   const answered = Promise.race([
     page.waitForEvent('requestfinished', isPayment).then(() => 'answered'),
-    page.waitForEvent('requestfailed', isPayment).then(() => 'cancelled'),
+    page
+      .waitForEvent('requestfailed', isPayment)
+      .then((r) => `cancelled ${r.method()} ${r.failure()?.errorText}`),
   ]);
   payment.release();
-  expect(await answered).toBe('answered');
-  await expect.poll(() => dropped.length).toBeGreaterThan(0);
-  await expect(snackBar(page, 'Fatura paga com sucesso!')).toHaveCount(0);
+  const how = await answered;
+  expect(how).toBe('answered');
+  // The answer is handled either way: dropped (a debug line) or shown.
+  const paidSnack = snackBar(page, 'Fatura paga com sucesso!');
+  await expect.poll(async () => dropped.length + (await paidSnack.count())).toBeGreaterThan(0);
+  expect(dropped).toHaveLength(1);
+  await expect(paidSnack).toHaveCount(0);
 
   // A queries 2001's usage, then switches to 2002: its usage starts empty.
   await statusDialog(page).getByRole('button', { name: 'Ok' }).click();
