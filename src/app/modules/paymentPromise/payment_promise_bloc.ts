@@ -52,6 +52,19 @@ export class PaymentPromiseBloc {
   private readonly sending = new ReplaySubject<boolean>(1);
   /** True while a send is under way. */
   private underWay = false;
+  /** Where answers are shown: the promise screen showing now, if any. */
+  private answersShown: ((text: string) => void) | undefined;
+
+  /**
+   * The promise screen showing now takes the answers, also of a send begun on an earlier visit; the returned
+   * function gives that back when the screen goes.
+   */
+  showAnswersOn(show: (text: string) => void): () => void {
+    this.answersShown = show;
+    return () => {
+      if (this.answersShown === show) this.answersShown = undefined;
+    };
+  }
   /** Input of the sending flag. */
   readonly inputButton: Observer<boolean> = this.sending;
   /** The sending flag: no value until the first send (the screen reads that as false). */
@@ -97,7 +110,10 @@ export class PaymentPromiseBloc {
    * The send button's sequence: the button gives way to the progress indicator, the answer's text is shown,
    * then the button comes back. The shown data is used as it is; the box is not read again.
    */
-  async sendPromise(data: EligiblePromiseData, show: (text: string) => void): Promise<void> {
+  async sendPromise(
+    data: EligiblePromiseData,
+    show: (text: string) => void = (text) => this.answersShown?.(text),
+  ): Promise<void> {
     // A tap that lands before the button has given way sends nothing more.
     if (this.underWay) return;
     this.underWay = true;
