@@ -96,6 +96,7 @@ export async function startSandbox(
     holds = new Map();
   };
 
+  // eslint-disable-next-line @typescript-eslint/no-misused-promises -- the handler answers its own failures (the catch at its end)
   const server: Server = createServer(async (req, res) => {
     try {
       // Joined as text: a path starting with "//" is a path here, not a host.

@@ -11,7 +11,14 @@ console.log(`sandbox: ${sandbox.origin} (scenario "${sandbox.state().scenarioNam
 
 const vite = spawn(
   process.execPath,
-  [join('node_modules', 'vite', 'bin', 'vite.js'), '--port', String(appPort), '--strictPort', '--host', '127.0.0.1'],
+  [
+    join('node_modules', 'vite', 'bin', 'vite.js'),
+    '--port',
+    String(appPort),
+    '--strictPort',
+    '--host',
+    '127.0.0.1',
+  ],
   { stdio: ['inherit', 'pipe', 'inherit'], env: { ...process.env, ...sandboxBuildEnv(sandbox.origin) } },
 );
 let announced = false;
@@ -20,7 +27,9 @@ vite.stdout.on('data', (chunk: Buffer) => {
   if (!announced && /ready/i.test(chunk.toString())) {
     announced = true;
     console.log(`\nOpen http://127.0.0.1:${appPort}/ (phone size works best: devtools, 390×844).`);
-    console.log(`Switch demo scenarios: curl -X POST ${sandbox.origin}/__sandbox/reset -d '{"scenario":"template2"}'\n`);
+    console.log(
+      `Switch demo scenarios: curl -X POST ${sandbox.origin}/__sandbox/reset -d '{"scenario":"template2"}'\n`,
+    );
   }
 });
 const stop = async () => {
@@ -28,8 +37,8 @@ const stop = async () => {
   await sandbox.close();
   process.exit(0);
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());
 vite.on('exit', (code) => {
   void sandbox.close().then(() => process.exit(code ?? 0));
 });

@@ -521,7 +521,9 @@ describe('puts issued without waiting', () => {
     ];
     const first: Op = ['first', 'x'];
     let later: Promise<void> | undefined;
-    whileFailing = () => (later = box.put('a', 'later'));
+    whileFailing = () => {
+      later = box.put('a', 'later');
+    };
     // The first goes out alone; the group queues behind it.
     const [alone, ...results] = await Promise.allSettled([first, ...group].map((op) => issue(box, op)));
     await later;

@@ -51,6 +51,6 @@ export class KvbxStore {
     const opened = [...this.boxes.values()];
     this.boxes.clear();
     const boxes = await Promise.allSettled(opened);
-    await Promise.all(boxes.map((b) => (b.status === 'fulfilled' ? b.value.flush() : undefined)));
+    await Promise.all(boxes.map((b) => (b.status === 'fulfilled' ? b.value.flush() : Promise.resolve())));
   }
 }

@@ -8,6 +8,8 @@ import { httpTransport } from './http';
 import { copyText } from './clipboard';
 import { shareFile } from './share';
 import { webView } from './web_view';
+import { connectivity } from './connectivity';
+import { tabLock } from './tab_lock';
 
 /** The platform services the app runs on, for the entry point to hand to the app. */
 export function platformServices() {
@@ -22,5 +24,7 @@ export function platformServices() {
     clipboard: { write: copyText },
     share: { file: shareFile },
     webView,
+    connectivity,
+    tabLock,
   };
 }

@@ -61,6 +61,7 @@ export const webView = {
       void InAppBrowser.addListener('browserClosed', () => resolve());
       void InAppBrowser.openInWebView({ url, options: WEB_VIEW_OPTIONS });
     });
-    await InAppBrowser.removeAllListeners();
+    // Typed as returning nothing, but Capacitor's plugin proxy answers every call with a promise.
+    await Promise.resolve(InAppBrowser.removeAllListeners());
   },
 };

@@ -48,6 +48,9 @@ class FakeHistory {
 const names = (n: Navigator) => n.stack.map((e) => e.module.constructor.name);
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
+// The tests leave pushes and module replaces unawaited (`void`) where they check the stack in between: a push
+// settles only when its screen pops, and a replace with a module is done before it returns.
+
 describe('Navigator', () => {
   it('push keeps the screen beneath; pop settles the push with its result', async () => {
     const nav = new Navigator();
@@ -64,7 +67,7 @@ describe('Navigator', () => {
   it('replace removes the current screen for good and pop never empties the stack', () => {
     const nav = new Navigator();
     nav.start(() => new A());
-    nav.replace(new B());
+    void nav.replace(new B());
     nav.pop();
     expect(names(nav)).toEqual(['B']);
   });
@@ -74,7 +77,7 @@ describe('Navigator', () => {
     const a = new A();
     nav.start(() => new B());
     const before = Repo.created;
-    nav.push(a);
+    void nav.push(a);
     expect(a.repository).toBe(a.repository);
     expect(Repo.created).toBe(before + 1);
     expect(runningModule(A)).toBe(a);
@@ -87,13 +90,13 @@ describe('Navigator', () => {
     const history = new FakeHistory();
     nav.start(() => new A());
     nav.bindHistory(history, history);
-    nav.push(new B());
-    nav.push(new A());
+    void nav.push(new B());
+    void nav.push(new A());
     expect(history.index).toBe(2);
     history.back();
     await tick();
     expect(names(nav)).toEqual(['A', 'B']);
-    nav.replace(new A());
+    void nav.replace(new A());
     nav.pop();
     await tick();
     expect(names(nav)).toEqual(['A']);
@@ -108,7 +111,7 @@ describe('Navigator', () => {
     const history = new FakeHistory();
     nav.start(() => new A());
     nav.bindHistory(history, history);
-    nav.push(new B());
+    void nav.push(new B());
     // Two navigations inside a framed page: entries with the top document's state unchanged.
     history.pushState(history.state);
     history.pushState(history.state);
@@ -117,7 +120,7 @@ describe('Navigator', () => {
     for (let i = 0; i < 4; i++) await tick();
     expect(history.index).toBe(0);
     // Browser back inside the framed page moves the frame, not the stack.
-    nav.push(new B());
+    void nav.push(new B());
     history.pushState(history.state);
     history.back();
     await tick();
@@ -284,7 +287,7 @@ describe('a screen navigates only while it is on the stack, one request at a tim
       roots.push(new A());
       return roots[roots.length - 1];
     });
-    nav.replace(new B());
+    void nav.replace(new B());
     void nav.from(nav.top).restart();
     expect(names(nav)).toEqual(['A']);
     expect(roots).toHaveLength(2);

@@ -154,6 +154,7 @@ const FAILURE_TEXT: Record<Exclude<ServiceErrorKind, 'status'>, string> = {
   connection: 'Sem conexão com o servidor',
   badResponse: 'Resposta inválida do servidor',
   cancelled: 'Requisição cancelada',
+  insecure: 'Conexão insegura recusada: o servidor do provedor precisa usar https.',
 };
 
 /**

@@ -30,6 +30,11 @@ export interface ServiceClientOptions {
   /** How requests reach the servers: the page's fetch on the web, native HTTP on the phones. */
   transport: HttpTransport;
   files?: DownloadFileSystem;
+  /**
+   * Whether an address may be reached at all; a refused one fails with the kind "insecure" before anything is
+   * sent (a production build refuses plain http but for this machine and the named hosts). All by default.
+   */
+  allowsAddress?: (url: string) => boolean;
 }
 
 type Method = 'GET' | 'POST';
@@ -43,10 +48,12 @@ export class ServiceClient {
 
   private readonly transport: HttpTransport;
   private readonly files?: DownloadFileSystem;
+  private readonly allowsAddress: (url: string) => boolean;
 
   constructor(options: ServiceClientOptions) {
     this.transport = options.transport;
     this.files = options.files;
+    this.allowsAddress = options.allowsAddress ?? (() => true);
   }
 
   /** Client-wide: applies to every call started afterwards, not just the caller's. */
@@ -106,6 +113,10 @@ export class ServiceClient {
     // Read once: a later setTimeouts must not change a call already under way.
     const connectMs = this.connectTimeoutMs;
     const receiveMs = this.receiveTimeoutMs;
+    if (!this.allowsAddress(url)) {
+      debugFailure(url, `${method} refused: plain http to a host this build does not name`);
+      throw new ServiceError('insecure');
+    }
     try {
       return await this.transport.send({
         method,

@@ -14,11 +14,12 @@ export function OpeningWarmUp() {
 
   useEffect(() => {
     let live = true;
-    const begin = () =>
+    const begin = () => {
       loadToolkit().then(
         (t) => live && setToolkit(t),
         () => live && setDone(true),
       );
+    };
     const id =
       typeof requestIdleCallback === 'function' ? requestIdleCallback(begin, { timeout: 2000 }) : undefined;
     const timer = id === undefined ? setTimeout(begin, 200) : undefined;

@@ -170,7 +170,7 @@ describe('HomeBloc after a three-contract login', () => {
   it('goes back to the contract choice with the three contracts', async () => {
     await loggedIn('22255588846');
     expect(appNavigator.top?.module).toBeInstanceOf(ChooseContractsModule);
-    appNavigator.replace(new HomeModule());
+    await appNavigator.replace(new HomeModule());
 
     expect(await bloc.getContractsKvbx()).toBeUndefined();
     const top = appNavigator.top?.module;

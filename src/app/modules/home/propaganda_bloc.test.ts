@@ -51,7 +51,7 @@ describe('PropagandaBloc.getPropaganda', () => {
 
   it('fails when no home screen is running', async () => {
     appNavigator.start(() => new HomeModule());
-    appNavigator.replaceAll(new LoginModule());
+    await appNavigator.replaceAll(new LoginModule());
     await expect(new PropagandaBloc().getPropaganda()).rejects.toThrow('not running');
   });
 });

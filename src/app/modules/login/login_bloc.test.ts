@@ -319,7 +319,7 @@ describe('LoginBloc', () => {
   it('keeps the texts between visits of the same process', async () => {
     await startApp();
     loginBloc().cpfCnpj.text = '123';
-    appNavigator.replace(new LoginModule());
+    await appNavigator.replace(new LoginModule());
     expect(await loginBloc().getSaveLogin()).toBe('123');
   });
 

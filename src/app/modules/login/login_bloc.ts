@@ -211,7 +211,7 @@ export class LoginBloc {
 
   async checkScwitch(value: boolean): Promise<void> {
     const box = this.box ?? (await this.holdBox());
-    const writes = [box?.put('salvarLogin', value)];
+    const writes: Promise<void>[] = box ? [box.put('salvarLogin', value)] : [];
     // Outside a session the stored password is kept only for a remembered CPF/CNPJ.
     if (!value && box && runningSession() === undefined) writes.push(forgetStoredPassword(box));
     await Promise.all(writes);

@@ -159,6 +159,9 @@ function NewCardForm({
         {...field('cvv')}
         ref={cvvRef}
         label="CVV"
+        // Masked like a password, digits keyboard kept: the code is not readable over a shoulder or on a
+        // recording.
+        type="password"
         inputmode="numeric"
         autocomplete="off"
         onIonInput={change('cvv', bloc.cvvController)}
