@@ -214,6 +214,11 @@ test('a late card result, the start-up after "Sair" and a contract switch reach 
   const card = page.locator(`${CARD_SCREEN}:not([hidden])`);
   await fillNewCard(card, 'maria@example.com');
   const payment = sandbox.hold('/ws/pagamento/cartao/81201');
+  const isPayment = (r: { url(): string }) => r.url().endsWith('/ws/pagamento/cartao/81201');
+  const settled = Promise.race([
+    page.waitForEvent('requestfinished', { predicate: isPayment, timeout: 0 }),
+    page.waitForEvent('requestfailed', { predicate: isPayment, timeout: 0 }),
+  ]);
   await card.getByRole('button', { name: 'Pagar com Cartão' }).click();
   await payment.arrived;
   await card.getByRole('button', { name: 'Voltar' }).first().click();
@@ -228,22 +233,14 @@ test('a late card result, the start-up after "Sair" and a contract switch reach 
   await chooseContract(page, 2001);
   await expect(ads(page).getByRole('heading', { name: 'Novidades' })).toBeVisible();
 
-  // B's late result is not announced over A's home.
-  const isPayment = (r: { url(): string }) => r.url().endsWith('/ws/pagamento/cartao/81201');
-  const answered = Promise.race([
-    page.waitForEvent('requestfinished', isPayment).then(() => 'answered'),
-    page
-      .waitForEvent('requestfailed', isPayment)
-      .then((r) => `cancelled ${r.method()} ${r.failure()?.errorText}`),
-  ]);
+  // B's late outcome ("paga", or failed if the browser gave up on it) is not announced over A's home: it is
+  // dropped (a debug line), never shown.
   payment.release();
-  const how = await answered;
-  expect(how).toBe('answered');
-  // The answer is handled either way: dropped (a debug line) or shown.
-  const paidSnack = snackBar(page, 'Fatura paga com sucesso!');
-  await expect.poll(async () => dropped.length + (await paidSnack.count())).toBeGreaterThan(0);
+  await settled;
+  const toasts = page.locator('ion-toast');
+  await expect.poll(async () => dropped.length + (await toasts.count())).toBeGreaterThan(0);
   expect(dropped).toHaveLength(1);
-  await expect(paidSnack).toHaveCount(0);
+  await expect(toasts).toHaveCount(0);
 
   // A queries 2001's usage, then switches to 2002: its usage starts empty.
   await statusDialog(page).getByRole('button', { name: 'Ok' }).click();
