@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { appNavigator, useFuture, useModule } from '../../framework';
+import { useFuture, useModule, useScreen } from '../../framework';
 import { LoadState } from '../../widgets/load_state';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { MoreTipsModule } from './more_tips_module';
@@ -10,6 +10,7 @@ import './tips.css';
 
 export function TipsPage() {
   const module = useModule<TipsModule>();
+  const screen = useScreen();
   const tips = useFuture(() => tipsBloc().getTips().then(tipsOf), [module]);
 
   return (
@@ -24,7 +25,7 @@ export function TipsPage() {
                   <button
                     type="button"
                     className="velq-tips-row"
-                    onClick={() => void appNavigator.push(new MoreTipsModule(tip))}
+                    onClick={() => void screen.push(new MoreTipsModule(tip))}
                   >
                     <span className="velq-tips-title">{tip.dicas_title}</span>
                     <IonIcon icon={chevronForward} aria-hidden="true" />

@@ -5,7 +5,7 @@ import { pixCode } from '../../../functionsGlobals/pix_code';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import type { Titles } from '../../../models/TitlesModel';
 import { paymentMarkChanges } from '../../../session/payment_marks';
-import { onSessionEnd } from '../../../session/session_lifetime';
+import { onContractEnd } from '../../../session/session_lifetime';
 import type { InvoicesModule } from '../invoices_module';
 import { LoadState } from '../../../widgets/load_state';
 import { SavedBillsOfflinePanel } from '../../savedBills/widgets/saved_bills_offline_panel';
@@ -28,7 +28,7 @@ function blocs(module: InvoicesRepositoryProvider): [InvoicesBloc, InvoicesNotPa
   notPaidBloc ??= new InvoicesNotPaidBloc(module);
   return [invoicesBloc, notPaidBloc];
 }
-onSessionEnd(() => {
+onContractEnd(() => {
   invoicesBloc = undefined;
   notPaidBloc = undefined;
 });

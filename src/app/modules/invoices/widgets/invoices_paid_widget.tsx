@@ -1,6 +1,6 @@
 import { useFuture, useModule } from '../../../framework';
 import type { Titles } from '../../../models/TitlesModel';
-import { onSessionEnd } from '../../../session/session_lifetime';
+import { onContractEnd } from '../../../session/session_lifetime';
 import type { InvoicesModule } from '../invoices_module';
 import { LoadState } from '../../../widgets/load_state';
 import { SavedBillsOfflinePanel } from '../../savedBills/widgets/saved_bills_offline_panel';
@@ -9,7 +9,7 @@ import { paidAmount } from '../invoices_rules';
 
 // The paid-bill view's own logic object, made on first use and reused by every later visit.
 let invoicesBloc: InvoicesBloc | undefined;
-onSessionEnd(() => {
+onContractEnd(() => {
   invoicesBloc = undefined;
 });
 
