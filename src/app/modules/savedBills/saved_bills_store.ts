@@ -111,7 +111,8 @@ export const savedBills = {
 
   /** A session ended: leaving, or another customer's login, deletes what is kept. */
   async sessionEnded(why: SessionEnd): Promise<void> {
-    if (why.kind === 'process') return;
+    // Back at the login without leaving the CPF/CNPJ, the customer's saved bills stay like the box.
+    if (why.kind === 'process' || why.kind === 'exit') return;
     const box = await savedBillsBox();
     if (!box || box.isEmpty) return;
     if (why.kind === 'login' && sameCustomer(box.cpfCnpj, why.cpfCnpj)) return;

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { appNavigator, useFuture, useModule } from '../../framework';
+import { useFuture, useModule, useScreen } from '../../framework';
 import { LoadState } from '../../widgets/load_state';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { ROW_FOCUS, VirtualList } from '../../widgets/virtual_list';
@@ -11,6 +11,7 @@ import './tips.css';
 
 export function TipsPage() {
   const module = useModule<TipsModule>();
+  const screen = useScreen();
   const tips = useFuture(() => tipsBloc().getTips().then(tipsOf), [module]);
 
   return (
@@ -30,7 +31,7 @@ export function TipsPage() {
                   type="button"
                   className="velq-tips-row"
                   {...{ [ROW_FOCUS]: '' }}
-                  onClick={() => void appNavigator.push(new MoreTipsModule(list[i]))}
+                  onClick={() => void screen.push(new MoreTipsModule(list[i]))}
                 >
                   <span className="velq-tips-title">{list[i].dicas_title}</span>
                   <ChevronForwardIcon className="velq-tips-chevron" />

@@ -7,6 +7,7 @@ import { consumptionBloc, type Connection, type Extract } from '../consumption_b
 import type { ExtractConsumptionModule } from '../extract_consumption_module';
 import { useMonthPicker } from './month_picker';
 import { VirtualList } from '../../../widgets/virtual_list';
+import { shownText } from '../../../functionsGlobals/shown_text';
 
 /** The value a replaying stream holds now, if any. */
 function latest<T>(stream: Observable<T>): T | undefined {
@@ -20,7 +21,7 @@ const debug = (what: string) => (e: unknown) =>
 
 /** A text field of a connection, or "-" when the provider left it out. */
 const shown = (value: unknown, missing = '-') =>
-  value === null || value === undefined ? missing : String(value);
+  value === null || value === undefined ? missing : shownText(value);
 
 interface DrawnConnection {
   item: Connection;

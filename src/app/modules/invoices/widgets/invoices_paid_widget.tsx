@@ -1,6 +1,6 @@
 import { useFuture, useModule } from '../../../framework';
 import type { Titles } from '../../../models/TitlesModel';
-import { onSessionEnd } from '../../../session/session_lifetime';
+import { onContractEnd } from '../../../session/session_lifetime';
 import type { InvoicesModule } from '../invoices_module';
 import { LoadState } from '../../../widgets/load_state';
 import { SavedBillsOfflinePanel } from '../../savedBills/widgets/saved_bills_offline_panel';
@@ -10,7 +10,7 @@ import { VirtualList } from '../../../widgets/virtual_list';
 
 // The paid-bill view's own logic object, made on first use and reused by every later visit.
 let invoicesBloc: InvoicesBloc | undefined;
-onSessionEnd(() => {
+onContractEnd(() => {
   invoicesBloc = undefined;
 });
 
