@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import type { IncomingHttpHeaders, RequestListener } from 'node:http';
+import type { IncomingHttpHeaders, RequestListener, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { once } from 'node:events';
@@ -19,6 +19,7 @@ import {
   fetchTransport,
   nativeTransport,
   type HttpTransport,
+  type NativeDisk,
   type NativePlatform,
 } from '../../platform/http';
 import { nativeHttpStandIn, nodeNativeDisk } from '../../test_support/platform/native_http_stand_in';
@@ -53,7 +54,15 @@ async function gzipZeros(bytes: number): Promise<Buffer> {
 }
 const ONE_GB = 1024 * 1024 * 1024;
 
+/** Answers of '/held' waiting for the test to let them go, in order of arrival. */
+const heldAnswers: Array<(res: ServerResponse) => void> = [];
+function nextHeld(): Promise<ServerResponse> {
+  return new Promise((resolve) => heldAnswers.push(resolve));
+}
+
 const routes: Record<string, RequestListener> = {
+  // Hands the answer to the test, which sends it when it likes.
+  '/held': (_req, res) => heldAnswers.shift()?.(res),
   // Zeros sent gzip-compressed: `bytes` once inflated, about a thousandth of that on the wire.
   '/gzip': (req, res) => {
     const bytes = Number(new URL(req.url ?? '', 'http://x').searchParams.get('bytes'));
@@ -235,10 +244,21 @@ interface TransportCase {
   downloadsToDisk: boolean;
 }
 
+/** Files the phone transport removed from its disk, each with whether it was there. */
+const phoneRemovals: Array<{ path: string; existed: boolean }> = [];
+const observedDisk: NativeDisk = {
+  size: (path) => nodeNativeDisk.size(path),
+  async remove(path) {
+    const existed = existsSync(path);
+    await nodeNativeDisk.remove(path);
+    phoneRemovals.push({ path, existed });
+  },
+};
+
 /** The native plugins as a phone runs them: the HTTP plugin, file transfer to disk, the cookie store. */
 function phoneTransport(platform: NativePlatform): HttpTransport {
   const phone = nativeHttpStandIn(platform);
-  return nativeTransport(phone, platform, { fileTransfer: phone, disk: nodeNativeDisk, cookies: phone });
+  return nativeTransport(phone, platform, { fileTransfer: phone, disk: observedDisk, cookies: phone });
 }
 
 const transports: TransportCase[] = [
@@ -270,7 +290,7 @@ const transports: TransportCase[] = [
 
 describe.each(transports)(
   'through $name',
-  ({ transport, stalledHead, maxHops, keepsCookies, downloadsToDisk }) => {
+  ({ name, transport, stalledHead, maxHops, keepsCookies, downloadsToDisk }) => {
     const client = (files?: DownloadFileSystem) => new ServiceClient({ transport: transport(), files });
 
     function timedClient(): ServiceClient {
@@ -537,6 +557,27 @@ describe.each(transports)(
         const error = await failureOf(call);
         expect(error.kind).toBe('badResponse');
         expect(error.message).toBe('Resposta inválida do servidor');
+        expect(existsSync(path)).toBe(false);
+      });
+
+      it('dropped under way, settles as cancelled at once and keeps no file, not even one that lands late', async () => {
+        const path = join(tempDir, 'dropped', `${name.replace(/\W+/g, '-')}.pdf`);
+        const leaving = new AbortController();
+        const answer = nextHeld();
+        const call = client(nodeDownloadFileSystem).download(
+          server.url('/held'),
+          path,
+          undefined,
+          leaving.signal,
+        );
+        const res = await answer;
+        leaving.abort();
+        expect((await failureOf(call)).kind).toBe('cancelled');
+        res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': FILE_BYTES.byteLength });
+        res.end(FILE_BYTES);
+        // A phone's downloader cannot be stopped: its file lands, and is removed then.
+        if (downloadsToDisk)
+          await vi.waitFor(() => expect(phoneRemovals).toContainEqual({ path, existed: true }));
         expect(existsSync(path)).toBe(false);
       });
 

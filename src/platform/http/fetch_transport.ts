@@ -20,6 +20,9 @@ export function fetchTransport(fetchImpl: typeof fetch = globalThis.fetch): Http
   return {
     async send(request: TransportRequest): Promise<TransportResponse> {
       const controller = new AbortController();
+      const cancel = () => controller.abort();
+      request.signal?.addEventListener('abort', cancel, { once: true });
+      if (request.signal?.aborted) cancel();
       let expired: 'connectTimeout' | 'receiveTimeout' | null = null;
       let timer = startTimer(request.connectTimeoutMs, () => {
         expired = 'connectTimeout';
@@ -27,6 +30,7 @@ export function fetchTransport(fetchImpl: typeof fetch = globalThis.fetch): Http
       });
       const failure = (err: unknown): TransportFailure => {
         clearTimeout(timer);
+        request.signal?.removeEventListener('abort', cancel);
         controller.abort();
         if (expired) return new TransportFailure(expired, `${expired} expired`, err);
         return transportFailure(err);
@@ -67,6 +71,7 @@ export function fetchTransport(fetchImpl: typeof fetch = globalThis.fetch): Http
         throw failure(err);
       } finally {
         clearTimeout(timer);
+        request.signal?.removeEventListener('abort', cancel);
       }
     },
   };

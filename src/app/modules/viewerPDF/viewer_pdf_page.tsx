@@ -11,7 +11,7 @@ import {
 import { ScreenTitleText } from '../../widgets/light/screen_title_text';
 import { arrowBack, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { appNavigator, useModule, type FutureState } from '../../framework';
+import { appNavigator, useModule, useScreen, type FutureState } from '../../framework';
 import { FunctinsGlobals } from '../../functionsGlobals/FunctinsGlobals';
 import type { OpenedPdf } from '../../functionsGlobals/bill_document';
 import { LoadState } from '../../widgets/load_state';
@@ -28,12 +28,13 @@ const TITLE = 'Visualizar PDF';
  */
 export function ViewerPDFPage() {
   const module = useModule<ViewerPDFModule>();
+  const screen = useScreen();
   const bloc = useRef<ViewerPDFBloc | null>(null);
   const [state, setState] = useState<FutureState<OpenedPdf>>({ status: 'loading' });
 
   useEffect(() => {
     // One opening per showing of the page: a fresh stream, a fresh download.
-    const b = new ViewerPDFBloc();
+    const b = new ViewerPDFBloc(screen.signal);
     bloc.current = b;
     setState({ status: 'loading' });
     const sub = b.outputCarregamento.subscribe({
@@ -46,7 +47,7 @@ export function ViewerPDFPage() {
       b.dispose();
       if (bloc.current === b) bloc.current = null;
     };
-  }, [module]);
+  }, [module, screen]);
 
   const share = () => {
     bloc.current?.compartilharPDF().catch((e: unknown) => {
