@@ -13,6 +13,7 @@ import {
   makeSelfSignedIdentity,
   startLocalServer,
   type LocalServer,
+  type TlsIdentity,
 } from '../../test_support/http/local_servers';
 import { nodeDownloadFileSystem } from '../../test_support/http/node_download_file_system';
 import {
@@ -104,6 +105,11 @@ const routes: Record<string, RequestListener> = {
     res.writeHead(302, { location: typedPath('application/json', '{"moved":true}') });
     res.end();
   },
+  // One redirect to the address in `to`.
+  '/to': (req, res) => {
+    res.writeHead(302, { location: new URL(req.url ?? '', 'http://x').searchParams.get('to') ?? '/' });
+    res.end();
+  },
   // `n` redirects (status `status`, default 302) before landing on /capture.
   '/hops': (req, res) => {
     const query = new URL(req.url ?? '', 'http://x').searchParams;
@@ -173,6 +179,7 @@ function typedPath(contentType: string | null, body: string | Uint8Array, status
 
 let server: LocalServer;
 let tlsServer: LocalServer;
+let tlsIdentity: TlsIdentity;
 let tempDir: string;
 let refusedPort: number;
 // Keeps the failure lines out of the test output; one test reads them.
@@ -187,7 +194,8 @@ beforeAll(async () => {
     res.end();
   };
   server = await startLocalServer(handler);
-  tlsServer = await startLocalServer(handler, await makeSelfSignedIdentity(tempDir));
+  tlsIdentity = await makeSelfSignedIdentity(tempDir);
+  tlsServer = await startLocalServer(handler, tlsIdentity);
   refusedPort = await closedPort();
 });
 
@@ -626,6 +634,25 @@ describe.each(transports)(
     });
   },
 );
+
+describe.each<NativePlatform>(['android', 'ios'])('a redirect from https to plain http on %s', (platform) => {
+  // Android's stack never takes this hop and iOS's always does; the transport follows the build's rule.
+  it.each([
+    ['is refused when the build does not allow plain http to that host', false],
+    ['is followed when it does', true],
+  ])('%s', async (_name, allowed) => {
+    const phone = nativeHttpStandIn(platform, { ca: tlsIdentity.cert });
+    const transport = nativeTransport(phone, platform, { isCleartextAllowed: () => allowed });
+    const call = new ServiceClient({ transport }).get(
+      tlsServer.url(`/to?to=${encodeURIComponent(server.url('/capture'))}`),
+    );
+    if (allowed) await expect(call).resolves.toMatchObject({ data: { ok: true }, redirected: true });
+    else expect((await failureOf(call)).kind).toBe('connection');
+    expect(phone.sent.map((r) => new URL(r.url).protocol)).toEqual(
+      allowed ? ['https:', 'http:'] : ['https:'],
+    );
+  });
+});
 
 describe('a gzip bomb through fetch', () => {
   beforeAll(() => gzipBomb(ONE_GB).then(() => undefined), 60_000);
