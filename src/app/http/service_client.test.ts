@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import type { IncomingHttpHeaders, RequestListener, ServerResponse } from 'node:http';
+import { createSecureServer, type Http2SecureServer } from 'node:http2';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { once } from 'node:events';
@@ -651,6 +653,40 @@ describe.each<NativePlatform>(['android', 'ios'])('a redirect from https to plai
     expect(phone.sent.map((r) => new URL(r.url).protocol)).toEqual(
       allowed ? ['https:', 'http:'] : ['https:'],
     );
+  });
+});
+
+describe.each<NativePlatform>(['android', 'ios'])('empty JSON answers over HTTP/2 on %s', (platform) => {
+  let h2: Http2SecureServer;
+  let origin: string;
+  beforeAll(async () => {
+    // Ends each answer with its stream: no chunked framing, and a Content-Length only when asked for.
+    h2 = createSecureServer({ ...tlsIdentity }, (req, res) => {
+      const query = new URL(req.url, 'https://x').searchParams;
+      const body = query.get('body') ?? '';
+      const headers: Record<string, string | number> = { 'content-type': 'application/json' };
+      if (query.has('length')) headers['content-length'] = Buffer.byteLength(body);
+      res.writeHead(Number(query.get('status') ?? 200), headers);
+      res.end(body);
+    });
+    await new Promise<void>((resolve) => h2.listen(0, '127.0.0.1', resolve));
+    origin = `https://127.0.0.1:${(h2.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => h2.close(() => resolve())));
+
+  it.each<[string, string, number, unknown]>([
+    ['without a Content-Length is the empty text', 'status=200', 200, ''],
+    ['with Content-Length: 0 is the empty text', 'status=200&length', 200, ''],
+    ['of an error status fails as that status with the empty text', 'status=401', 401, ''],
+    ['a JSON body still parses', `status=200&body=${encodeURIComponent('{"ok":true}')}`, 200, { ok: true }],
+  ])('%s', async (_name, query, status, data) => {
+    const phone = nativeHttpStandIn(platform, { ca: tlsIdentity.cert, http2Origins: [origin] });
+    const call = new ServiceClient({ transport: nativeTransport(phone, platform) }).get(
+      `${origin}/json?${query}`,
+    );
+    if (status === 200) await expect(call).resolves.toMatchObject({ status, data });
+    else expect(await failureOf(call)).toMatchObject({ kind: 'status', status, data });
+    expect(phone.sent.map((r) => r.httpVersion)).toEqual(['2']);
   });
 });
 
