@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import type { HttpOptions } from '@capacitor/core';
+import { inAppBrowserStandIn } from '../src/test_support/platform/in_app_browser_stand_in';
 import { nativeHttpStandIn } from '../src/test_support/platform/native_http_stand_in';
 import { test, expect, platformCalls } from './support/fixtures';
 import { HOME_SCREEN, loginAs } from './support/login';
@@ -81,7 +82,10 @@ test.afterAll(async () => {
   await Promise.all(phoneRoots.map((root) => rm(root, { recursive: true, force: true })));
 });
 
-async function runAsAndroid(page: Page): Promise<{ calls: NativeCall[]; fileReads: string[] }> {
+async function runAsAndroid(
+  page: Page,
+  browser = inAppBrowserStandIn('android'),
+): Promise<{ calls: NativeCall[]; fileReads: string[] }> {
   const standIn = nativeHttpStandIn('android');
   const root = await mkdtemp(join(tmpdir(), 'phone-'));
   phoneRoots.push(root);
@@ -95,6 +99,8 @@ async function runAsAndroid(page: Page): Promise<{ calls: NativeCall[]; fileRead
       if (plugin === 'CapacitorHttp') value = await standIn.request(options as unknown as HttpOptions);
       else if (plugin === 'CapacitorCookies') value = await standIn.clearAllCookies();
       else if (plugin === 'FileTransfer') value = await standIn.downloadFile(options as never);
+      else if (plugin === 'InAppBrowser')
+        value = method === 'openInWebView' ? await browser.openInWebView(options as never) : undefined;
       else value = await files[method as keyof typeof files](options);
       return { ok: true, value };
     } catch (e) {
@@ -121,7 +127,13 @@ async function runAsAndroid(page: Page): Promise<{ calls: NativeCall[]; fileRead
         internalRemoveItem: (o) => ({ success: keystore.delete(o.prefixedKey) }),
       };
       const promises = (names: string[]) => names.map((name) => ({ name, rtype: 'promise' }));
-      const served = new Set(['CapacitorHttp', 'CapacitorCookies', 'FileTransfer', 'Filesystem']);
+      const served = new Set([
+        'CapacitorHttp',
+        'CapacitorCookies',
+        'FileTransfer',
+        'Filesystem',
+        'InAppBrowser',
+      ]);
       w.CapacitorCustomPlatform = { name: 'android', plugins: {} };
       w.Capacitor = {
         PluginHeaders: [
@@ -130,7 +142,16 @@ async function runAsAndroid(page: Page): Promise<{ calls: NativeCall[]; fileRead
           { name: 'FileTransfer', methods: promises(['downloadFile']) },
           { name: 'Filesystem', methods: promises(filesystemMethods) },
           { name: 'SecureStorage', methods: promises(Object.keys(secureStorage)) },
+          {
+            name: 'InAppBrowser',
+            methods: [
+              ...promises(['openInWebView', 'removeListener', 'removeAllListeners']),
+              { name: 'addListener', rtype: 'callback' },
+            ],
+          },
         ],
+        // Only the in-app browser's listeners are asked for; none is ever called here.
+        nativeCallback: () => 'listener',
         convertFileSrc: (path: string) => path.replace(/^file:\/\//, `${location.origin}${filePrefix}`),
         async nativePromise(plugin: string, method: string, options: Options) {
           if (plugin === 'SecureStorage' && method in secureStorage) return secureStorage[method](options);
@@ -235,4 +256,19 @@ test('on a phone, a bill PDF is downloaded to disk natively, shown and shared fr
   expect(calls.filter((c) => c.plugin === 'Filesystem' && c.method === 'readFile')).toEqual([]);
   const httpCalls = calls.filter((c) => c.plugin === 'CapacitorHttp').map((c) => String(c.options.url));
   expect(httpCalls.some((url) => url.includes('/documentos/boleto'))).toBe(false);
+});
+
+test('on a phone, a page the web view cannot open says so, and back leaves the screen', async ({
+  page,
+  openApp,
+}) => {
+  const browser = inAppBrowserStandIn('android', { failToOpen: true });
+  const { calls } = await runAsAndroid(page, browser);
+  await loginAs(page, openApp, 'one');
+  const screen = await openTile(page, 'Teste de Velocidade');
+  await expect(screen.getByRole('alert')).toHaveText('Não foi possível abrir a página.');
+  expect(calls.filter((c) => c.plugin === 'InAppBrowser').map((c) => c.method)).toContain('openInWebView');
+  expect(browser.opened).toEqual([]);
+  await page.goBack();
+  await expect(page.locator(HOME_SCREEN)).toBeVisible();
 });
