@@ -62,7 +62,7 @@ export interface InAppBrowserPlugin {
 /**
  * Opens an address in the native web view; settles when the user closes it, and rejects when the plugin
  * refuses to open it (iOS refuses an address that does not start with a lower-case "http(s)://",
- * InAppBrowserPlugin.swift:163; Android any case, InAppBrowserPlugin.kt:219).
+ * InAppBrowserPlugin.swift:166; Android any case, InAppBrowserPlugin.kt:219).
  */
 export function nativeWebViewOpener(browser: InAppBrowserPlugin): (url: string) => Promise<void> {
   return async (url) => {

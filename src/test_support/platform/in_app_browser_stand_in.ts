@@ -22,9 +22,9 @@ export type InAppBrowserStandIn = InAppBrowserPlugin & {
 
 /**
  * The in-app browser plugin's openInWebView as each platform's plugin code answers it: the address check
- * (iOS InAppBrowserPlugin.swift:104-107 with isSchemeValid at :163, a case-sensitive prefix; Android
+ * (iOS InAppBrowserPlugin.swift:104-107 with isSchemeValid at :166, a case-sensitive prefix; Android
  * InAppBrowserPlugin.kt:145 with isSchemeValid at :219, any case), the codes of OSInAppBrowserError.swift
- * and OSInAppBrowserError.kt, and "browserClosed" once the view is closed (InAppBrowserPlugin.swift:212,
+ * and OSInAppBrowserError.kt, and "browserClosed" once the view is closed (InAppBrowserPlugin.swift:208-212,
  * InAppBrowserPlugin.kt:99-101). `failToOpen` plays an engine that could not show the view (code 11 on both).
  */
 export function inAppBrowserStandIn(
