@@ -13,6 +13,8 @@ import { AppRoot } from './app/app_root';
 import { appNavigator } from './app/framework';
 import { ClassRunTimeVariables } from './app/models/ClassRunTimeVariables';
 import { platformServices } from './platform/environment';
+import { isNativePlatform } from './platform/runtime';
+import { webStore } from './platform/web_store';
 
 function showFatal(message: string): void {
   const root = document.getElementById('root')!;
@@ -26,6 +28,9 @@ try {
   ClassRunTimeVariables.key = settings.providerKey;
   ClassRunTimeVariables.token = settings.providerToken;
   setAppEnvironment({ settings, ...platformServices() });
+  // The browser removed the app's data under it (site data cleared): start again as on a first visit, so that
+  // nothing the page still holds in memory outlives the files.
+  if (!isNativePlatform()) webStore.onFilesLost(() => location.reload());
   appNavigator.bindHistory(window.history, window);
   appNavigator.start(() => new AppModule());
   startUpAhead();
