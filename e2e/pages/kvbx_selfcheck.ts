@@ -17,6 +17,9 @@ declare global {
     __filesLost: number;
     __memoryOnly: () => Promise<boolean>;
     __compact: () => Promise<void>;
+    __bench: (
+      options: Parameters<typeof import('./kvbx_bench').runWebBench>[0],
+    ) => Promise<Awaited<ReturnType<typeof import('./kvbx_bench').runWebBench>>>;
   }
 }
 
@@ -152,6 +155,7 @@ window.__makeOldLayout = async (records) => {
   opened.close();
 };
 window.__compact = () => probe!.compact();
+window.__bench = async (options) => (await import('./kvbx_bench')).runWebBench(options);
 window.__filesLost = 0;
 webStore.onFilesLost(() => window.__filesLost++);
 window.__memoryOnly = () => webStore.memoryOnly();
