@@ -17,6 +17,9 @@ declare global {
     __filesLost: number;
     __memoryOnly: () => Promise<boolean>;
     __compact: () => Promise<void>;
+    __crashLoop: (dir: string, run: number) => Promise<void>;
+    __issued: (key: string, value: string | null) => Promise<void>;
+    __acked: (key: string, value: string | null) => Promise<void>;
     __bench: (
       options: Parameters<typeof import('./kvbx_bench').runWebBench>[0],
     ) => Promise<Awaited<ReturnType<typeof import('./kvbx_bench').runWebBench>>>;
@@ -155,6 +158,25 @@ window.__makeOldLayout = async (records) => {
   opened.close();
 };
 window.__compact = () => probe!.compact();
+/**
+ * For the crash run: puts and deletes in groups of up to four un-awaited writes, telling the driver of each
+ * write before it is issued and once it is acknowledged, until the browser is killed.
+ */
+window.__crashLoop = async (dir, run) => {
+  const box = await boxIn(dir);
+  for (let n = 0; ; n++) {
+    const writes: Promise<void>[] = [];
+    for (let i = 0, count = 1 + Math.floor(Math.random() * 4); i < count; i++) {
+      const key = `k${Math.floor(Math.random() * 40)}`;
+      const value =
+        Math.random() < 0.15 ? null : `${run}-${n}-${i}-${'v'.repeat(Math.floor(Math.random() * 200))}`;
+      await window.__issued(key, value);
+      const write = value === null ? box.delete(key) : box.put(key, value);
+      writes.push(write.then(() => window.__acked(key, value)));
+    }
+    await Promise.all(writes);
+  }
+};
 window.__bench = async (options) => (await import('./kvbx_bench')).runWebBench(options);
 window.__filesLost = 0;
 webStore.onFilesLost(() => window.__filesLost++);
