@@ -12,6 +12,9 @@ import type { CapacitorConfig } from '@capacitor/cli';
 // build that reaches a real account.
 const nativeDebug = process.env.NATIVE_DEBUG === '1';
 const loggingBehavior = nativeDebug ? 'debug' : 'none';
+// The Android page is served from https://localhost: an http picture of a named host is mixed content,
+// blocked unless the web view allows it, so it is allowed exactly when plain http is.
+const allowMixedContent = process.env.ALLOW_CLEARTEXT === '1';
 
 const config: CapacitorConfig = {
   appId: process.env.APP_ID ?? 'br.com.velq.demo',
@@ -19,7 +22,7 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   server: { cleartext: false },
   loggingBehavior,
-  android: { loggingBehavior, webContentsDebuggingEnabled: nativeDebug },
+  android: { loggingBehavior, webContentsDebuggingEnabled: nativeDebug, allowMixedContent },
   ios: { loggingBehavior, webContentsDebuggingEnabled: nativeDebug },
   plugins: {
     SplashScreen: { launchAutoHide: true, backgroundColor: '#ffffff' },

@@ -137,6 +137,19 @@ export async function startSandbox(
       const forced = state.scenario.overrides?.[url.pathname];
       if (forced) {
         if (forced.stall) return;
+        if (forced.drop) {
+          res.socket?.destroy();
+          return;
+        }
+        if (forced.stallBody) {
+          res.writeHead(forced.status ?? 200, {
+            ...(cors ? CORS : {}),
+            'Content-Type': forced.contentType ?? 'application/json; charset=utf-8',
+            'Content-Length': 1024,
+          });
+          res.flushHeaders();
+          return;
+        }
         if (forced.redirect !== undefined) {
           res.writeHead(forced.status ?? 302, {
             ...(cors ? CORS : {}),

@@ -32,3 +32,17 @@ describe('the bridge log and web-view debugging', () => {
     }
   });
 });
+
+describe('http pictures on Android', () => {
+  // The page is https://localhost; mixed content is blocked unless android.allowMixedContent is set
+  // (CapConfig.java:256-258, applied in Bridge.java:545).
+  it('are let through only when plain http is allowed', async () => {
+    for (const [env, allowed] of [
+      [{}, false],
+      [{ ALLOW_CLEARTEXT: 'yes' }, false],
+      [{ ALLOW_CLEARTEXT: '1', CLEARTEXT_HOSTS: 'img.provedor.com.br' }, true],
+    ] as const) {
+      expect((await configWith(env)).android?.allowMixedContent, JSON.stringify(env)).toBe(allowed);
+    }
+  });
+});

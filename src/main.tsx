@@ -11,10 +11,12 @@ import { setAppEnvironment } from './app/app_environment';
 import { BuildSettingsError, buildSettings } from './app/config/build_settings';
 import { AppRoot } from './app/app_root';
 import { appNavigator } from './app/framework';
+import { framedBySameOrigin } from './app/frame_guard';
 import { ClassRunTimeVariables } from './app/models/ClassRunTimeVariables';
 import { platformServices } from './platform/environment';
 import { isNativePlatform } from './platform/runtime';
 import { webStore } from './platform/web_store';
+import { isCleartextAllowed } from './app/config/cleartext_hosts';
 
 function showFatal(message: string): void {
   const root = document.getElementById('root')!;
@@ -23,11 +25,11 @@ function showFatal(message: string): void {
   root.style.cssText = 'padding:24px;font:16px sans-serif;color:#b71c1c';
 }
 
-try {
+function start(): void {
   const settings = buildSettings();
   ClassRunTimeVariables.key = settings.providerKey;
   ClassRunTimeVariables.token = settings.providerToken;
-  setAppEnvironment({ settings, ...platformServices() });
+  setAppEnvironment({ settings, ...platformServices({ isCleartextAllowed }) });
   // The browser removed the app's data under it (site data cleared): start again as on a first visit, so that
   // nothing the page still holds in memory outlives the files.
   if (!isNativePlatform()) webStore.onFilesLost(() => location.reload());
@@ -39,8 +41,18 @@ try {
       <AppRoot />
     </StrictMode>,
   );
-} catch (e) {
-  if (!(e instanceof BuildSettingsError)) throw e;
-  console.error(e.message);
-  showFatal(`Configuração inválida deste aplicativo: ${e.message}`);
+}
+
+// Checked before anything is read: a frame of the app's own origin would share its storage.
+if (framedBySameOrigin()) {
+  console.debug('the app does not run inside a frame of its own origin');
+  document.documentElement.dataset.velqRefused = 'framed';
+} else {
+  try {
+    start();
+  } catch (e) {
+    if (!(e instanceof BuildSettingsError)) throw e;
+    console.error(e.message);
+    showFatal(`Configuração inválida deste aplicativo: ${e.message}`);
+  }
 }

@@ -12,9 +12,9 @@ import { connectivity } from './connectivity';
 import { tabLock } from './tab_lock';
 
 /** The platform services the app runs on, for the entry point to hand to the app. */
-export function platformServices() {
+export function platformServices(network: { isCleartextAllowed(url: string): boolean }) {
   return {
-    transport: httpTransport(),
+    transport: httpTransport(undefined, undefined, (url) => network.isCleartextAllowed(url)),
     files: capacitorFiles,
     kvbxBackend: new CapacitorKvbxBackend(),
     secureStore: secureStore(),

@@ -23,6 +23,8 @@ export interface AppFiles {
   readFile(path: string): Promise<Uint8Array>;
   deleteFile(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
+  /** True for a path in the web build's own store. */
+  inPageStore(path: string): boolean;
   /** An address an <img> or the PDF viewer can load the file from. */
   displayUrl(path: string): Promise<string>;
 }
@@ -139,6 +141,7 @@ export const capacitorFiles: AppFiles = {
       return false;
     }
   },
+  inPageStore: inWebStore,
   async displayUrl(path) {
     if (!inWebStore(path)) return Capacitor.convertFileSrc(path);
     // The web build keeps files in IndexedDB: hand out an object URL of the bytes.

@@ -1,19 +1,23 @@
+import { NO_AMOUNT, centsText } from '../../functionsGlobals/currency';
 import { isJsonObject } from '../../functionsGlobals/json_shapes';
+import { pixCode } from '../../functionsGlobals/pix_code';
 import type { Titles } from '../../models/TitlesModel';
 
-/** "R$120.50": two decimals, a point, no thousands separator (open bills). */
-export function openAmount(valor: number | null): string {
-  return `R$${valor === null ? '' : valor.toFixed(2)}`;
+/** "R$120.50": two decimals, a point, no thousands separator (open bills, saved bills). */
+export function openAmount(valor: unknown): string {
+  const text = centsText(valor);
+  return text === null ? NO_AMOUNT : `R$${text}`;
 }
 
 /** "R$ 120.50": the same with a blank after the symbol (paid bills). */
-export function paidAmount(valor: number | null): string {
-  return `R$ ${valor === null ? '' : valor.toFixed(2)}`;
+export function paidAmount(valor: unknown): string {
+  const text = centsText(valor);
+  return text === null ? NO_AMOUNT : `R$ ${text}`;
 }
 
 /** A stored Pix code to copy, or a code to be generated on request. */
 export function offersPix(t: Titles): boolean {
-  return (t.codigoPix !== null && t.codigoPix !== '') || t.gerarPix;
+  return pixCode(t.codigoPix) !== null || t.gerarPix;
 }
 
 /** The provider's card-payment switch is exactly "1". */
@@ -44,9 +48,9 @@ export function cardPaymentRoute(answer: unknown): CardPaymentRoute {
   return { kind: 'form' };
 }
 
-/** The generated Pix code of the service's answer; a missing or empty one is a failed generation. */
+/** The generated Pix code of the service's answer, trimmed; a missing or blank one is a failed generation. */
 export function generatedPix(answer: Record<string, unknown>): string {
-  const pix = answer.pix;
-  if (typeof pix !== 'string' || pix === '') throw new TypeError('the Pix answer holds no code');
+  const pix = typeof answer.pix === 'string' ? pixCode(answer.pix) : null;
+  if (pix === null) throw new TypeError('the Pix answer holds no code');
   return pix;
 }

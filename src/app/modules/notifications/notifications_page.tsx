@@ -5,10 +5,7 @@ import { ScreenHeader } from '../../widgets/screen_header';
 import { notificationsBloc, type Notification } from './notifications_bloc';
 import type { NotificationsModule } from './notifications_module';
 import './notifications.css';
-
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
-}
+import { shownText } from '../../functionsGlobals/shown_text';
 
 export function NotificationsPage() {
   const module = useModule<NotificationsModule>();
@@ -52,9 +49,9 @@ function NotificationCard({ notification }: { notification: Notification }) {
     <IonCard className="velq-notification-card">
       <img src="images/pushnotification.png" alt="" />
       <div className="velq-notification-text">
-        <strong className="velq-notification-title">{asText(notification.notification_title)}</strong>
-        <span className="velq-notification-desc">{asText(notification.notification_desc)}</span>
-        <span className="velq-notification-date">{asText(notification.notification_date)}</span>
+        <strong className="velq-notification-title">{shownText(notification.notification_title)}</strong>
+        <span className="velq-notification-desc">{shownText(notification.notification_desc)}</span>
+        <span className="velq-notification-date">{shownText(notification.notification_date)}</span>
       </div>
     </IonCard>
   );

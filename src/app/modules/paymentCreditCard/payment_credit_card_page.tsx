@@ -2,13 +2,16 @@ import { IonButton, IonCheckbox, IonContent, IonInput, IonPage, IonSpinner } fro
 import { useMaskito } from '@maskito/react';
 import { Suspense, lazy, useEffect, useState, type CSSProperties } from 'react';
 import { cssHex } from '../../theme/color_swatch';
+import { textOnPrimary } from '../../theme/theme';
 import { useFuture, useModule, useStream } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { LoadState } from '../../widgets/load_state';
 import { ScreenHeader } from '../../widgets/screen_header';
+import { usePayAgainQuestion } from '../../widgets/pay_again_question';
 import { useSnackBar } from '../../widgets/snack_bar';
 import {
   INITIAL_PAGE_VALUES,
+  NOT_CONFIRMED,
   PaymentCreditCardBloc,
   emailListOnFile,
   pictureNumber,
@@ -35,11 +38,15 @@ function Picture(props: Parameters<typeof CardPicture>[0]) {
   );
 }
 
+/** The outcome's snack bar; the long "not confirmed" text stays longer. */
+function showOutcome(snack: ReturnType<typeof useSnackBar>, message: string | null): void {
+  if (message !== null) snack(message, message === NOT_CONFIRMED ? 6000 : undefined);
+}
+
 const inputElement = (el: HTMLElement) => (el as HTMLIonInputElement).getInputElement();
 
 function labelStyle(): CSSProperties {
-  const c = ClassRunTimeVariables.corfontebuttonhome;
-  return { color: c === null ? '#000' : cssHex(c) };
+  return { color: cssHex(textOnPrimary(ClassRunTimeVariables.corfontebuttonhome)) };
 }
 
 type Texts = Record<CardField, string>;
@@ -92,6 +99,7 @@ function NewCardForm({
   setValues: (update: (v: CardPageValues) => CardPageValues) => void;
 }) {
   const snack = useSnackBar();
+  const askAgain = usePayAgainQuestion();
   const busy = useStream(bloc.outputCadastro, false);
   const paid = useStream(bloc.outputPago, false);
   const [texts, setTexts] = useState<Texts>(EMPTY_TEXTS);
@@ -117,14 +125,16 @@ function NewCardForm({
     const found = validateForm(texts, emailShown);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    void bloc.payWithNewCard(values).then((message) => message !== null && snack(message));
+    void bloc.payWithNewCard(values, askAgain).then((message) => showOutcome(snack, message));
   };
 
   const field = (name: CardField) => ({
     className: `velq-card-field${errors[name] ? ' ion-invalid ion-touched' : ''}`,
     errorText: errors[name],
     fill: 'outline' as const,
-    labelPlacement: 'floating' as const,
+    // Always above the box: a floating label, moved by the toolkit's fixed offsets, lands on the next field at
+    // large text.
+    labelPlacement: 'stacked' as const,
     value: texts[name],
   });
 
@@ -216,6 +226,7 @@ function NewCardForm({
 
 function CardPaymentBody({ bloc }: { bloc: PaymentCreditCardBloc }) {
   const snack = useSnackBar();
+  const askAgain = usePayAgainQuestion();
   const [cartaoOutro, setCartaoOutro] = useState(false);
   const [values, setValues] = useState<CardPageValues>(INITIAL_PAGE_VALUES);
   const cards = useFuture(() => bloc.buscarCartoesSalvos(), [bloc, cartaoOutro]);
@@ -224,8 +235,8 @@ function CardPaymentBody({ bloc }: { bloc: PaymentCreditCardBloc }) {
   const payWith = (card: SavedCard) => {
     if (paid || values.estadoBotao) return;
     setValues((v) => ({ ...v, estadoBotao: true }));
-    void bloc.payWithSavedCard(card).then((message) => {
-      if (message !== null) snack(message);
+    void bloc.payWithSavedCard(card, askAgain).then((message) => {
+      showOutcome(snack, message);
       setValues((v) => ({ ...v, estadoBotao: false }));
     });
   };

@@ -6,6 +6,7 @@ import { byteSizeText } from '../byte_size';
 import { consumptionBloc, type Connection, type Extract } from '../consumption_bloc';
 import type { ExtractConsumptionModule } from '../extract_consumption_module';
 import { useMonthPicker } from './month_picker';
+import { shownText } from '../../../functionsGlobals/shown_text';
 
 /** The value a replaying stream holds now, if any. */
 function latest<T>(stream: Observable<T>): T | undefined {
@@ -19,7 +20,7 @@ const debug = (what: string) => (e: unknown) =>
 
 /** A text field of a connection, or "-" when the provider left it out. */
 const shown = (value: unknown, missing = '-') =>
-  value === null || value === undefined ? missing : String(value);
+  value === null || value === undefined ? missing : shownText(value);
 
 function ConnectionCard({ item }: { item: Connection }) {
   const download = byteSizeText(item.download);
@@ -47,7 +48,8 @@ function Results({ extract }: { extract: Extract }) {
   return (
     <>
       {total !== null && <p className="velq-usage-total">Consumo de Tráfego Total {total}</p>}
-      <ul className="velq-usage-list" aria-label="Conexões">
+      {/* A scrolling list: reachable by the keyboard, so it can be scrolled without a finger. */}
+      <ul className="velq-usage-list" aria-label="Conexões" tabIndex={0}>
         {extract.list.map((item, i) => (
           <ConnectionCard key={i} item={item} />
         ))}

@@ -1,18 +1,21 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useFuture, useModule, useScreen } from '../../../framework';
+import { pixCode } from '../../../functionsGlobals/pix_code';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import type { Titles } from '../../../models/TitlesModel';
+import { paymentMarkChanges } from '../../../session/payment_marks';
 import { onSessionEnd } from '../../../session/session_lifetime';
 import type { InvoicesModule } from '../invoices_module';
 import { LoadState } from '../../../widgets/load_state';
 import { SavedBillsOfflinePanel } from '../../savedBills/widgets/saved_bills_offline_panel';
+import { usePayAgainQuestion } from '../../../widgets/pay_again_question';
 import { useSnackBar } from '../../../widgets/snack_bar';
 import { PaymentCreditCardModule } from '../../paymentCreditCard/payment_credit_card_module';
 import { PaymentCreditCardExternalModule } from '../../paymentCreditCardExternal/payment_credit_card_external_module';
 import { ViewerPDFModule } from '../../viewerPDF/viewer_pdf_module';
 import { InvoicesBloc, InvoicesNotPaidBloc, type InvoicesRepositoryProvider } from '../invoices_bloc';
-import { cardPaymentRoute, generatedPix, offersCardPayment, offersPix, openAmount } from '../invoices_rules';
+import { generatedPix, offersCardPayment, offersPix, openAmount } from '../invoices_rules';
 import { COPIED } from '../pay_codes';
 import { BarcodeButton } from './barcode_view';
 import { GeneratedPixQrButton, PixQrButton } from './pix_qr_view';
@@ -45,7 +48,8 @@ interface Actions {
 /** The QR view of the bill's stored Pix code, or of one generated on the tap; nothing without either. */
 function PixQr({ t, actions }: { t: Titles; actions: Actions }) {
   const id = t.id;
-  if (t.codigoPix !== null && t.codigoPix !== '') return <PixQrButton code={t.codigoPix} />;
+  const stored = pixCode(t.codigoPix);
+  if (stored !== null) return <PixQrButton code={stored} />;
   if (!t.gerarPix || id === null) return null;
   return <GeneratedPixQrButton generate={() => actions.generatePix(id)} />;
 }
@@ -105,12 +109,20 @@ export function InvoicesNotPaidWidget() {
   const [generation, setGeneration] = useState(0);
   const state = useFuture(() => bills.getInvoices(), [generation]);
   const snack = useSnackBar();
+  const askAgain = usePayAgainQuestion();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
+  }, []);
+  useEffect(() => {
+    // A payment whose outcome is unknown: the list shows whether the bill is still open.
+    const s = paymentMarkChanges().subscribe(({ mark }) => {
+      if (mark === 'notConfirmed') setGeneration((g) => g + 1);
+    });
+    return () => s.unsubscribe();
   }, []);
 
   const copy = async (text: string | null) => {
@@ -122,7 +134,8 @@ export function InvoicesNotPaidWidget() {
       void copy(t.linhaDigitavel).catch((e: unknown) => debug('copying the barcode failed', e)),
     copyPix: (t) => {
       const run = async () => {
-        if (t.codigoPix !== null && t.codigoPix !== '') return copy(t.codigoPix);
+        const stored = pixCode(t.codigoPix);
+        if (stored !== null) return copy(stored);
         if (t.id === null) return;
         // Generated on every tap: the code is not kept in the bill.
         await copy(await actions.generatePix(t.id));
@@ -145,7 +158,8 @@ export function InvoicesNotPaidWidget() {
       screen
         .push(async () => {
           ClassRunTimeVariables.fatura = id;
-          const route = cardPaymentRoute(await actionsBloc.buscarGateway(id));
+          const route = await actionsBloc.rotaPagamento(id, askAgain);
+          if (route === null) return null;
           return route.kind === 'hosted'
             ? new PaymentCreditCardExternalModule(route.link)
             : new PaymentCreditCardModule();
