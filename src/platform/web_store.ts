@@ -320,7 +320,8 @@ export class WebStore implements WebFiles {
   ): Promise<Awaited<ReturnType<WebFiles[K]>>> {
     const attempt = async () => {
       const files = await this.open();
-      return (files[name] as (...a: unknown[]) => Promise<Awaited<ReturnType<WebFiles[K]>>>)(...args);
+      const method = files[name] as (...a: unknown[]) => Promise<Awaited<ReturnType<WebFiles[K]>>>;
+      return method.apply(files, args);
     };
     try {
       try {
