@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { useFuture, useModule, useStream } from '../../framework';
 import { LoadState } from '../../widgets/load_state';
@@ -74,6 +74,7 @@ function SendArea({ data }: { data: EligiblePromiseData }) {
   const [initial] = useState(() => latestOf(bloc.outputButton, false));
   const sending = useStream(bloc.outputButton, initial);
   const snack = useSnackBar();
+  useEffect(() => bloc.showAnswersOn(snack), [bloc, snack]);
   return (
     <div className="velq-promise-send">
       <div
@@ -81,7 +82,7 @@ function SendArea({ data }: { data: EligiblePromiseData }) {
         inert={sending}
         aria-hidden={sending}
       >
-        <IonButton className="velq-promise-button" onClick={() => void bloc.sendPromise(data, snack)}>
+        <IonButton className="velq-promise-button" onClick={() => void bloc.sendPromise(data)}>
           Realizar Promessa de Pagamento
         </IonButton>
       </div>
