@@ -100,6 +100,7 @@ interface Replay {
   url: string;
   method: string;
   headers: Record<string, string>;
+  /** The body, base64 (the app sends bytes). */
   body: string | null;
 }
 
@@ -114,6 +115,26 @@ interface Replay {
  *   times and long tasks.
  */
 const IN_PAGE = `(() => {
+  // The app's requests as it sends them, for the baseline to send again.
+  const realFetch = window.fetch;
+  window.__listsFetches = [];
+  window.fetch = function (input, init) {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const headers = Object.fromEntries(new Headers((init && init.headers) || undefined).entries());
+    const b = init && init.body;
+    const sent = { url, method: (init && init.method) || 'GET', headers, body: null };
+    const bytes = b instanceof Blob ? b.arrayBuffer() : Promise.resolve(
+      typeof b === 'string' ? new TextEncoder().encode(b) : b instanceof ArrayBuffer || ArrayBuffer.isView(b) ? b : null);
+    sent.ready = bytes.then((buf) => {
+      if (!buf) return;
+      const u8 = new Uint8Array(buf instanceof ArrayBuffer ? buf : buf.buffer);
+      let text = '';
+      for (let i = 0; i < u8.length; i++) text += String.fromCharCode(u8[i]);
+      sent.body = btoa(text);
+    });
+    window.__listsFetches.push(sent);
+    return realFetch.call(this, input, init);
+  };
   const topScreen = () => [...document.querySelectorAll('.velq-screen:not([hidden])')].pop();
   const inView = (el) => {
     if (!el || !el.textContent.trim() || !el.checkVisibility({ visibilityProperty: true })) return false;
@@ -140,8 +161,12 @@ const IN_PAGE = `(() => {
     button.style.cssText = 'position:fixed;bottom:0;left:0;z-index:99999';
     button.onclick = () => draw().catch((e) => { window.__listsResult = { error: String(e) }; });
     const draw = async () => {
-      const res = await fetch(replay.url, { method: replay.method, headers: replay.headers, body: replay.body });
+      window.__listsStage = 'fetching';
+      const body = replay.body === null ? null : Uint8Array.from(atob(replay.body), (c) => c.charCodeAt(0));
+      const res = await realFetch(replay.url, { method: replay.method, headers: replay.headers, body });
+      window.__listsStage = 'answered ' + res.status;
       const answer = JSON.parse(await res.text());
+      window.__listsStage = 'parsed';
       const items = Array.isArray(answer) ? answer : Object.values(answer).find(Array.isArray) || [];
       const screen = topScreen();
       const view = document.createElement('div');
@@ -160,6 +185,7 @@ const IN_PAGE = `(() => {
         view.appendChild(row);
       }
       screen.appendChild(view);
+      window.__listsStage = 'drawn ' + items.length + ' rows from ' + JSON.stringify(answer).slice(0, 100);
       window.__listsBaselineClose = () => { view.remove(); button.remove(); };
     };
     document.body.appendChild(button);
@@ -219,6 +245,8 @@ const IN_PAGE = `(() => {
 interface Win {
   __listsArm(selector: string): void;
   __listsResult?: { shownMs?: number; error?: string };
+  __listsStage?: string;
+  __listsFetches: Array<Replay & { ready: Promise<void> }>;
   __listsBaseline(replay: Replay): void;
   __listsBaselineClose(): void;
   __listsNodes(): number;
@@ -231,10 +259,31 @@ interface Win {
 }
 
 async function shown(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as Win).__listsResult, null, {
-    timeout: 180_000,
-    polling: 200,
-  });
+  try {
+    await page.waitForFunction(() => (window as unknown as Win).__listsResult, null, {
+      timeout: 180_000,
+      polling: 200,
+    });
+  } catch (e) {
+    const stage = await page.evaluate(async () => {
+      const row = document.querySelector('#bench-rows .bench-row');
+      const frame = await Promise.race([
+        new Promise((r) => requestAnimationFrame(() => r('frames run'))),
+        new Promise((r) => setTimeout(() => r('no frames'), 2000)),
+      ]);
+      return JSON.stringify({
+        stage: (window as unknown as Win).__listsStage,
+        rect: row?.getBoundingClientRect(),
+        visible: row?.checkVisibility({ visibilityProperty: true }),
+        state: document.visibilityState,
+        frame,
+        screens: [...document.querySelectorAll('.velq-screen')].map(
+          (s) => s.getAttribute('data-screen') + (s.hasAttribute('hidden') ? ' hidden' : ''),
+        ),
+      });
+    });
+    throw new Error(`no list shown (${stage ?? 'no baseline'})`, { cause: e });
+  }
   const result = await page.evaluate(() => (window as unknown as Win).__listsResult!);
   if (result.error) throw new Error(`the baseline failed: ${result.error}`);
   return result.shownMs!;
@@ -253,23 +302,23 @@ async function login(page: Page, url: string): Promise<void> {
   await page.waitForTimeout(2000);
 }
 
-const FORBIDDEN =
-  /^(sec-|user-agent$|referer$|origin$|accept-encoding$|host$|connection$|content-length$|cookie$)/i;
-
-/** The largest data answer among the requests, as a request to replay. */
-async function biggest(requests: Request[]): Promise<Replay | null> {
-  let best: { size: number; replay: Replay } | null = null;
+/** The request with the largest answer, as the app sent it (recorded in the page: it sends its bodies as blobs). */
+async function biggest(page: Page, requests: Request[]): Promise<Replay | null> {
+  let best: { size: number; url: string } | null = null;
   for (const r of requests) {
     const res = await r.response();
     if (!res) continue;
     const size = (await res.body().catch(() => Buffer.alloc(0))).length;
-    if (best && size <= best.size) continue;
-    const headers = Object.fromEntries(
-      Object.entries(await r.allHeaders()).filter(([k]) => !FORBIDDEN.test(k) && !k.startsWith(':')),
-    );
-    best = { size, replay: { url: r.url(), method: r.method(), headers, body: r.postData() } };
+    if (!best || size > best.size) best = { size, url: r.url() };
   }
-  return best?.replay ?? null;
+  if (!best) return null;
+  const url = best.url;
+  return page.evaluate(async (u) => {
+    const sent = (window as unknown as Win).__listsFetches.filter((f) => f.url === u).pop();
+    if (!sent) return null;
+    await sent.ready;
+    return { url: sent.url, method: sent.method, headers: sent.headers, body: sent.body };
+  }, url);
 }
 
 interface Sample {
@@ -333,10 +382,12 @@ async function measure(
     const appMs = await shown(page);
     page.off('request', onRequest);
     if (count === c.large && !replays.has(c.key)) {
-      const found = await biggest(requests);
+      const found = await biggest(page, requests);
       if (!found) throw new Error(`${c.key}: no request behind the list`);
       replays.set(c.key, found);
-      console.error(`${c.key}: the baseline replays ${found.method} ${found.url}`);
+      console.error(
+        `${c.key}: the baseline replays ${found.method} ${found.url} (${found.body?.length ?? 0} base64)`,
+      );
     }
     if (warmUp) return null;
 
