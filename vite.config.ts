@@ -25,7 +25,10 @@ function noTestHooks(allowed: boolean): Plugin {
 type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...a: never[]) => unknown>>>[1];
 type Chunk = Extract<Bundle[string], { type: 'chunk' }>;
 
-/** The chunks a start-up loads: the app's entry and what it imports statically, entry first. */
+/**
+ * The chunks a start-up loads: the app's entry, the app it imports as soon as it has run (see src/main.tsx),
+ * and what they import statically, entry first.
+ */
 function startUpChunks(bundle: Bundle): Chunk[] {
   const chunks = new Map(
     Object.values(bundle).flatMap((f) => (f.type === 'chunk' ? [[f.fileName, f] as const] : [])),
@@ -38,7 +41,13 @@ function startUpChunks(bundle: Bundle): Chunk[] {
     found.push(chunk);
     chunk.imports.forEach(visit);
   };
-  if (entry) visit(entry.fileName);
+  if (entry) {
+    visit(entry.fileName);
+    const app = entry.dynamicImports
+      .map((n) => chunks.get(n))
+      .find((c) => /\/src\/app_start\.tsx$/.test(c?.facadeModuleId ?? ''));
+    if (app) visit(app.fileName);
+  }
   return found;
 }
 
@@ -66,12 +75,18 @@ function noToolkitAtStartUp(): Plugin {
  * all of it while the file streams in, off the page's thread, instead of parsing each function again on its
  * first call.
  */
-function compileStartUpEagerly(): Plugin {
+function compileStartUpEagerly(off: boolean): Plugin {
   return {
     name: 'velq-compile-start-up-eagerly',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      for (const chunk of startUpChunks(bundle)) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code;
+    // After Vite's own additions (the dependency map at the top of the entry): the hint counts only as the
+    // file's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        if (off) return;
+        for (const chunk of startUpChunks(bundle)) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code;
+      },
     },
   };
 }
@@ -111,7 +126,7 @@ export default defineConfig(({ mode }) => {
       react(),
       noTestHooks(env.VITE_E2E_HOOKS === '1'),
       noToolkitAtStartUp(),
-      compileStartUpEagerly(),
+      compileStartUpEagerly((env.VITE_SPEED_OFF ?? '').split(',').includes('compile-hint')),
       httpsOnly(env, cleartextHosts),
     ],
     define: {

@@ -2,8 +2,6 @@ import { KvbxDirectoryMissingError, KvbxStore, inspectLog, type KvbxBox } from '
 import { AppBloc } from '../app_bloc';
 import { appEnvironment } from '../app_environment';
 import { checkProviderIntegrity } from '../config/build_settings';
-import { isCleartextAllowed } from '../config/cleartext_hosts';
-import { ServiceClient } from '../http';
 import { ClassRunTimeVariables } from '../models/ClassRunTimeVariables';
 import { isJsonList, isJsonObject } from '../functionsGlobals/json_shapes';
 import { onProcessEnd } from '../session/session_lifetime';
@@ -11,6 +9,7 @@ import { alterColor, parseColour, type ColorSwatch } from '../theme/color_swatch
 import { ICON_KEYS, type BoxKey, type BoxValues } from './box_schema';
 import { moveOldBoxes } from './box_move';
 import { BOX_NAMES, CONFIGS_BOX_NAME } from './box_names';
+import { PARAMS_PATH, PRECADASTRO_PATH, fetchCentral, sharedClient, takeCentralAhead } from './central_fetch';
 import { ConfigsBox } from './configs_box';
 import { forgetOrphanPassword } from './stored_password';
 import * as P from './provider_params';
@@ -127,28 +126,13 @@ function put<K extends BoxKey>(key: K, value: BoxValues[K] | null): void {
   box!.put(key, value).catch((e: unknown) => console.debug(`box write of ${key} failed:`, e));
 }
 
-async function fetchCentral(path: string): Promise<unknown> {
-  const client = ClassRunTimeVariables.serviceClient;
-  try {
-    client.setTimeouts(10000, 10000);
-    const res = await client.post(centralUrl(path), {
-      key: ClassRunTimeVariables.key,
-      token: ClassRunTimeVariables.token,
-    });
-    return res.data;
-  } catch (e) {
-    console.debug(`${path} failed:`, e instanceof Error ? e.message : e);
-    return null;
-  }
-}
-
 /** The start-up unit: the routine that fetches the parameters and opens the box, and access to the box. */
 export const initKvbx = {
   /** The provider's parameters (read_app-new.php), or null on any failure. */
-  getParams: () => fetchCentral('/_api/read_app-new.php'),
+  getParams: () => fetchCentral(centralUrl(PARAMS_PATH)),
 
   /** The pre-registration entries (read_precadastro.php), or null on any failure. */
-  buscarInfoPreCadastro: () => fetchCentral('/_api/read_precadastro.php'),
+  buscarInfoPreCadastro: () => fetchCentral(centralUrl(PRECADASTRO_PATH)),
 
   alterColor,
 
@@ -219,12 +203,9 @@ function takeParamsAccepted(): ParamsAccepted[] {
 }
 
 async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult> {
-  ClassRunTimeVariables.serviceClient ??= new ServiceClient({
-    transport: appEnvironment().transport,
-    files: appEnvironment().files,
-    // Every call, the provider's web service at the address the central service names included.
-    allowsAddress: import.meta.env.PROD ? isCleartextAllowed : undefined,
-  });
+  sharedClient();
+  // A first request sent as the page loaded is this run's, whichever way the run goes.
+  const paramsAhead = takeCentralAhead(centralUrl(PARAMS_PATH));
 
   // Nothing is read or written while another tab has the files; asked without waiting.
   if (!(await appEnvironment().tabLock.hold())) return { error: 'other_tab' };
@@ -252,16 +233,20 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
   tempDir.catch(() => undefined);
   documentsDir.catch(() => undefined);
 
-  const params = await initKvbx.getParams();
+  const params = await (paramsAhead ?? initKvbx.getParams());
   if (params === null) return { error: 'error' };
   if (!isJsonList(params) || !params.length || !isJsonObject(params[0])) {
     throw new P.ProviderParamError('read_app-new.php', 'the answer is not a list of objects');
   }
   const p = params[0];
   if (p.param_status !== '1') return { error: 'param_status' };
+  // The second request goes out first: what begins beside it must not hold it back.
+  // When the first went out ahead, so did the second, as soon as its answer was accepted.
+  const preAnswer =
+    (paramsAhead && takeCentralAhead(centralUrl(PRECADASTRO_PATH))) || initKvbx.buscarInfoPreCadastro();
   for (const begin of paramsAccepted) begin(p);
 
-  const pre = await initKvbx.buscarInfoPreCadastro();
+  const pre = await preAnswer;
   if (pre === null) return { error: 'error' };
   storePreCadastros(pre);
   ClassRunTimeVariables.tempDirPath = await tempDir;

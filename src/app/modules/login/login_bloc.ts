@@ -1,5 +1,4 @@
 import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
-import { appEnvironment } from '../../app_environment';
 import { initKvbx } from '../../BDKvbx/initKvbx';
 import type { ConfigsBox } from '../../BDKvbx/configs_box';
 import { writeContract } from '../../BDKvbx/session_keys';
@@ -16,7 +15,16 @@ import {
 } from '../../session/session_lifetime';
 import { ChooseContractsModule } from '../chooseContracts/choose_contracts_module';
 import { HomeModule } from '../home/home_module';
+import {
+  backgroundImagePath,
+  landed,
+  logoImagePath,
+  takeBackgroundAhead,
+  takeLogoAhead,
+} from './login_ahead';
 import type { LoginModule } from './login_module';
+
+export { backgroundImagePath, downloadBackgroundAhead } from './login_ahead';
 
 /** A text bound to an input field; the field redraws when the logic sets it. */
 export class EditableText {
@@ -43,69 +51,11 @@ export interface PasswordValues {
   senha: unknown;
 }
 
-/**
- * Where the login background picture is kept: a name made from a hash of its address, so that nothing in the
- * address (slashes, "..") can choose a folder.
- */
-export function backgroundImagePath(tempDirPath: string, address: string): string {
-  return `${tempDirPath}/login-bg-${hashText(address)}${extensionOf(address)}`;
-}
-
-function extensionOf(address: string): string {
-  let path = address;
-  try {
-    path = new URL(address).pathname;
-  } catch {
-    path = address.split(/[?#]/)[0];
-  }
-  const m = /\.([A-Za-z0-9]{1,5})$/.exec(path);
-  return m ? `.${m[1].toLowerCase()}` : '';
-}
-
-// 53-bit string hash (cyrb53); a file name, not a secret.
-function hashText(text: string): string {
-  let h1 = 0xdeadbeef;
-  let h2 = 0x41c6ce57;
-  for (let i = 0; i < text.length; i++) {
-    const ch = text.charCodeAt(i);
-    h1 = Math.imul(h1 ^ ch, 2654435761);
-    h2 = Math.imul(h2 ^ ch, 1597334677);
-  }
-  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
-  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
-  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(16).padStart(14, '0');
-}
-
-/** A background picture download begun with the start-up, for the login screen's first build; taken once. */
-let backgroundAhead: { address: string; path: Promise<string> } | undefined;
 /** Once a session has ended in this process, the login no longer fills in a stored password. */
 let storedPasswordOffered = true;
 onProcessEnd(() => {
-  backgroundAhead = undefined;
   storedPasswordOffered = true;
 });
-
-/**
- * Begins downloading the provider's background picture while the start-up routine runs, so that the login
- * screen's first build finds it on disk instead of waiting for it after the central answers.
- */
-export function downloadBackgroundAhead(address: unknown): void {
-  if (typeof address !== 'string' || address === '') return;
-  const path = (async () => {
-    const file = backgroundImagePath(await appEnvironment().files.tempDir(), address);
-    await ClassRunTimeVariables.serviceClient.download(address, file);
-    return file;
-  })();
-  path.catch(() => undefined);
-  backgroundAhead = { address, path };
-}
-
-/** The download begun ahead, if any: the build that takes it is the only one it serves. */
-function takeBackgroundAhead(): typeof backgroundAhead {
-  const ahead = backgroundAhead;
-  backgroundAhead = undefined;
-  return ahead;
-}
 
 function debugFailure(what: string) {
   return (e: unknown) => console.debug(`${what} failed:`, e instanceof Error ? e.message : e);
@@ -151,13 +101,8 @@ export class LoginBloc {
     if (!address) return null;
     const path = backgroundImagePath(ClassRunTimeVariables.tempDirPath, address);
     try {
-      const fetched =
-        ahead?.address === address &&
-        (await ahead.path.then(
-          (file) => file === path,
-          () => false,
-        ));
-      if (!fetched) await ClassRunTimeVariables.serviceClient.download(address, path, undefined, signal);
+      if (!(await landed(ahead, address, path)))
+        await ClassRunTimeVariables.serviceClient.download(address, path, undefined, signal);
     } catch (e) {
       // The connection is there (the probe answered): a missing picture must not pass for no internet.
       debugFailure('the background picture download')(e);
@@ -171,10 +116,12 @@ export class LoginBloc {
    * screen's) drops the download when the screen leaves.
    */
   async getImageLogin(signal?: AbortSignal): Promise<string> {
+    const ahead = takeLogoAhead();
     const box = await this.holdBox();
-    const path = `${ClassRunTimeVariables.tempDirPath}/logo.jpg`;
+    const path = logoImagePath(ClassRunTimeVariables.tempDirPath);
     const address = box?.get('param_logotipo') as string;
-    await ClassRunTimeVariables.serviceClient.download(address, path, undefined, signal);
+    if (!(await landed(ahead, address, path)))
+      await ClassRunTimeVariables.serviceClient.download(address, path, undefined, signal);
     return path;
   }
 
