@@ -13,7 +13,7 @@ import { LightContent, LightPage } from '../../widgets/light/light_page';
 import { LightSpinner } from '../../widgets/light/light_spinner';
 import { LightToggle } from '../../widgets/light/light_toggle';
 import { LoadState } from '../../widgets/load_state';
-import { ProviderHtml } from '../../widgets/provider_html';
+import { ProviderHtmlLater } from '../../widgets/provider_html_later';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { SavedBillsOfflinePanel } from '../savedBills/widgets/saved_bills_offline_panel';
 import { dialog_cidades } from './dialogs/dialog_cidades';
@@ -137,7 +137,7 @@ export function LoginPage() {
                 if (!logging && (e.key === 'Enter' || e.key === ' ')) abrirPreCadastro(dialogs);
               }}
             >
-              <ProviderHtml html={R.parammsgprecadastro} />
+              <ProviderHtmlLater html={R.parammsgprecadastro} load={screen.status === 'done'} />
             </div>
           )}
         </form>
