@@ -14,6 +14,7 @@ import { appNavigator } from './app/framework';
 import { framedBySameOrigin } from './app/frame_guard';
 import { ClassRunTimeVariables } from './app/models/ClassRunTimeVariables';
 import { platformServices } from './platform/environment';
+import { registerServiceWorker } from './platform/service_worker';
 import { isCleartextAllowed } from './app/config/cleartext_hosts';
 
 function showFatal(message: string): void {
@@ -31,6 +32,7 @@ function start(): void {
   appNavigator.bindHistory(window.history, window);
   appNavigator.start(() => new AppModule());
   startUpAhead();
+  if (import.meta.env.PROD) registerServiceWorker(import.meta.env.BASE_URL);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppRoot />
