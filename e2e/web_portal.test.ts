@@ -246,3 +246,24 @@ test('the probe counts an answer without cross-origin headers as connected', asy
   await expect(page.getByText('Parece que você está sem internet!')).toBeHidden();
   expect((await sandbox.requests('/probe')).length).toBeGreaterThan(0);
 });
+
+test('a shared computer: with "Lembrar-me" off, "Sair" leaves no password in the browser', async ({
+  page,
+  sandbox,
+}) => {
+  const portal = await host(sandbox);
+  await page.goto(portal.url);
+  await logIn(page, ONE, false);
+  const bills = await openTile(page, 'Faturas');
+  await expect(bills.locator('.velq-bill[data-bill="81201"]')).toBeVisible();
+  // While the session runs the password is kept, encrypted.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('velq.secure.senha') !== null)).toBe(true);
+
+  await page.goBack();
+  const home = page.locator(HOME_SCREEN);
+  await home.getByRole('button', { name: /^Contrato: / }).click();
+  await home.getByRole('button', { name: 'Sair deste cpf/cnpj' }).click();
+  await expect(loginFields(page).cpfCnpj).toBeVisible();
+  await expect(loginFields(page).cpfCnpj).toHaveValue('');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('velq.secure.senha'))).toBeNull();
+});
