@@ -39,6 +39,9 @@ export function fetchTransport(
     async send(request: TransportRequest): Promise<TransportResponse> {
       failWhenOffline();
       const controller = new AbortController();
+      const cancel = () => controller.abort();
+      request.signal?.addEventListener('abort', cancel, { once: true });
+      if (request.signal?.aborted) cancel();
       let expired: 'connectTimeout' | 'receiveTimeout' | null = null;
       let timer = startTimer(request.connectTimeoutMs, () => {
         expired = 'connectTimeout';
@@ -46,6 +49,7 @@ export function fetchTransport(
       });
       const failure = (err: unknown): TransportFailure => {
         clearTimeout(timer);
+        request.signal?.removeEventListener('abort', cancel);
         controller.abort();
         if (expired) return new TransportFailure(expired, `${expired} expired`, err);
         return transportFailure(err);
@@ -86,6 +90,7 @@ export function fetchTransport(
         throw failure(err);
       } finally {
         clearTimeout(timer);
+        request.signal?.removeEventListener('abort', cancel);
       }
     },
   };

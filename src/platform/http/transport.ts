@@ -31,7 +31,7 @@ export interface TransportReachRequest {
 export interface TransportDownloadRequest extends Omit<TransportRequest, 'method' | 'body' | 'headers'> {
   /** The platform's own file address (a file:// URI on the phones). */
   path: string;
-  /** Aborting settles the download as cancelled at once; a late file is removed when it lands. */
+  /** Aborting settles the download as cancelled at once; a file that lands later is removed then. */
   signal?: AbortSignal;
 }
 
@@ -47,6 +47,8 @@ export interface TransportRequest {
   receiveTimeoutMs: number | null;
   /** Largest body accepted, counted after any decompression; a larger one fails as `tooLarge`. */
   maxBodyBytes: number;
+  /** Aborting settles the call as `cancelled` at once. */
+  signal?: AbortSignal;
 }
 
 export interface TransportResponse {
