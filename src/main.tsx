@@ -16,6 +16,7 @@ import { ClassRunTimeVariables } from './app/models/ClassRunTimeVariables';
 import { platformServices } from './platform/environment';
 import { isNativePlatform } from './platform/runtime';
 import { webStore } from './platform/web_store';
+import { registerServiceWorker } from './platform/service_worker';
 import { isCleartextAllowed } from './app/config/cleartext_hosts';
 
 function showFatal(message: string): void {
@@ -36,6 +37,7 @@ function start(): void {
   appNavigator.bindHistory(window.history, window);
   appNavigator.start(() => new AppModule());
   startUpAhead();
+  if (import.meta.env.PROD) registerServiceWorker(import.meta.env.BASE_URL);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppRoot />
