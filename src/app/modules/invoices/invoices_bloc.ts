@@ -22,7 +22,14 @@ export interface InvoicesRepositoryProvider {
 export class InvoicesBloc {
   private readonly repository: InvoicesRepository;
 
-  constructor(module: InvoicesRepositoryProvider) {
+  /**
+   * `keepsOpenBills`: whether a load keeps the open bills for use offline. The open-bill page's loads do; the
+   * paid-bill page's do not, so one showing of the bills screen saves them once.
+   */
+  constructor(
+    module: InvoicesRepositoryProvider,
+    private readonly keepsOpenBills = true,
+  ) {
     this.repository = module.repository;
   }
 
@@ -40,7 +47,7 @@ export class InvoicesBloc {
     for (let i = titles.length - 1; i >= 0; i--) {
       if (titles[i].statusid === 2) titlesPaga.push(this.rewriteDates(titles[i]));
     }
-    keepLoadedBills(s, titlesAberta, session);
+    if (this.keepsOpenBills) keepLoadedBills(s, titlesAberta, session);
     return { titlesPaga, titlesAberta };
   }
 

@@ -19,6 +19,11 @@ import { generatedPix, offersCardPayment, offersPix, openAmount } from '../invoi
 import { COPIED } from '../pay_codes';
 import { BarcodeButton } from './barcode_view';
 import { GeneratedPixQrButton, PixQrButton } from './pix_qr_view';
+import { ROW_FOCUS, VirtualList, type VirtualListHandle } from '../../../widgets/virtual_list';
+import { openBillsList } from '../open_bills_list';
+
+// A collapsed bill's height, before it is measured.
+const BILL_ROW_HEIGHT = 84;
 
 // The open-bill view's logic objects: made on first use, reused by every later visit.
 let invoicesBloc: InvoicesBloc | undefined;
@@ -61,6 +66,7 @@ function OpenBillCard({ t, last, actions }: { t: Titles; last: boolean; actions:
       <button
         type="button"
         className="velq-bill-head"
+        {...{ [ROW_FOCUS]: '' }}
         aria-expanded={expanded}
         onClick={() => setExpanded((v) => !v)}
       >
@@ -99,6 +105,32 @@ function OpenBillCard({ t, last, actions }: { t: Titles; last: boolean; actions:
         </div>
       )}
     </div>
+  );
+}
+
+/** The open bills, drawn as they come into view; a bill asked for by `openBillsList.reveal` is scrolled to. */
+function OpenBillsList({ list, actions }: { list: readonly Titles[]; actions: Actions }) {
+  const ref = useRef<VirtualListHandle | null>(null);
+  useEffect(
+    () =>
+      openBillsList.attach((id) => {
+        const at = list.findIndex((t) => t.id === id);
+        if (at < 0) return false;
+        ref.current?.scrollToIndex(at);
+        return true;
+      }),
+    [list],
+  );
+  return (
+    <VirtualList
+      ref={ref}
+      className="velq-bills-list"
+      label="Faturas não pagas"
+      count={list.length}
+      estimateSize={BILL_ROW_HEIGHT}
+      rowKey={(i) => `${list[i].id}-${i}`}
+      renderRow={(i) => <OpenBillCard t={list[i]} last={i === list.length - 1} actions={actions} />}
+    />
   );
 }
 
@@ -174,13 +206,7 @@ export function InvoicesNotPaidWidget() {
 
   return (
     <LoadState state={state} what="the bill list" failed={<SavedBillsOfflinePanel scope="contract" />}>
-      {({ titlesAberta: list }) => (
-        <div className="velq-bills-list">
-          {list.map((t, i) => (
-            <OpenBillCard key={`${t.id}-${i}`} t={t} last={i === list.length - 1} actions={actions} />
-          ))}
-        </div>
-      )}
+      {({ titlesAberta: list }) => <OpenBillsList list={list} actions={actions} />}
     </LoadState>
   );
 }
