@@ -1,8 +1,10 @@
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { test, expect } from './support/fixtures';
+import { inAppBrowserStandIn } from '../src/test_support/platform/in_app_browser_stand_in';
+import { test, expect, platformCalls } from './support/fixtures';
 import { HOME_SCREEN, loginAs } from './support/login';
 import { openTile } from './support/home';
-import { removePhones, runAsAndroid } from './support/android';
+import { FILE_PREFIX, removePhones, runAsAndroid } from './support/android';
 
 test.afterAll(removePhones);
 
@@ -45,12 +47,12 @@ test('on a phone, every service call goes through native HTTP and none through t
   expect(calls.filter((c) => c.plugin === 'FileTransfer').length).toBeGreaterThan(0);
 });
 
-test('on a phone, a bill PDF is downloaded to disk natively and shown from there', async ({
+test('on a phone, a bill PDF is downloaded to disk natively, shown and shared from there, never read over the bridge', async ({
   page,
   sandbox,
   openApp,
 }) => {
-  const { calls } = await runAsAndroid(page);
+  const { calls, fileReads } = await runAsAndroid(page);
   const pageCalls = await refusePageCalls(page, sandbox.origin);
 
   await loginAs(page, openApp, 'one');
@@ -60,16 +62,41 @@ test('on a phone, a bill PDF is downloaded to disk natively and shown from there
   await card.getByRole('button', { name: 'Visualizar ou Imprimir o Boleto' }).click();
   const viewer = page.locator('.velq-screen[data-screen="ViewerPDFModule"]:not([hidden])');
   await expect(viewer.getByRole('img', { name: /^Página \d de 2$/ })).toHaveCount(2);
+  await viewer.getByRole('button', { name: 'Compartilhar' }).click();
+  await expect.poll(async () => (await platformCalls(page)).share).toHaveLength(1);
 
   expect(pageCalls).toEqual([]);
   const downloads = calls.filter((c) => c.plugin === 'FileTransfer').map((c) => c.options);
-  expect(downloads).toContainEqual(
-    expect.objectContaining({
-      url: `${sandbox.origin}/documentos/boleto?id=81201&via=app`,
-      path: expect.stringMatching(/^file:\/\/.*\/arquivos\/\d{16}\.pdf$/),
-      disableRedirects: true,
-    }),
+  const pdf = downloads.find((d) => String(d.url).includes('/documentos/boleto'));
+  expect(pdf).toMatchObject({
+    url: `${sandbox.origin}/documentos/boleto?id=81201&via=app`,
+    path: expect.stringMatching(/^file:\/\/.*\/arquivos\/\d{16}\.pdf$/),
+    disableRedirects: true,
+  });
+  // pdf.js read the file at the shell's local address, and the share sheet got its URI.
+  expect(fileReads).toContain(
+    `${new URL(page.url()).origin}${FILE_PREFIX}${fileURLToPath(String(pdf!.path))}`,
   );
+  expect((await platformCalls(page)).share).toEqual([
+    { name: String(pdf!.path).split('/').pop(), uri: pdf!.path },
+  ]);
+  // No file's bytes crossed the bridge.
+  expect(calls.filter((c) => c.plugin === 'Filesystem' && c.method === 'readFile')).toEqual([]);
   const httpCalls = calls.filter((c) => c.plugin === 'CapacitorHttp').map((c) => String(c.options.url));
   expect(httpCalls.some((url) => url.includes('/documentos/boleto'))).toBe(false);
+});
+
+test('on a phone, a page the web view cannot open says so, and back leaves the screen', async ({
+  page,
+  openApp,
+}) => {
+  const browser = inAppBrowserStandIn('android', { failToOpen: true });
+  const { calls } = await runAsAndroid(page, { browser });
+  await loginAs(page, openApp, 'one');
+  const screen = await openTile(page, 'Teste de Velocidade');
+  await expect(screen.getByRole('alert')).toHaveText('Não foi possível abrir a página.');
+  expect(calls.filter((c) => c.plugin === 'InAppBrowser').map((c) => c.method)).toContain('openInWebView');
+  expect(browser.opened).toEqual([]);
+  await page.goBack();
+  await expect(page.locator(HOME_SCREEN)).toBeVisible();
 });

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import type { HttpOptions } from '@capacitor/core';
+import { inAppBrowserStandIn } from '../../src/test_support/platform/in_app_browser_stand_in';
 import { nativeHttpStandIn } from '../../src/test_support/platform/native_http_stand_in';
 import type { NativeBiometricStandIn } from '../../src/test_support/platform/native_biometric_stand_in';
 
@@ -11,8 +12,11 @@ type NativeAnswer =
   { ok: true; value: unknown } | { ok: false; code: string; message: string; data?: unknown };
 export type NativeCall = { plugin: string; method: string; options: Record<string, unknown> };
 
-/** Where the shell serves the app's own files from (Capacitor's convertFileSrc on Android). */
-const FILE_ORIGIN = 'http://localhost/_capacitor_file_';
+/**
+ * Where the shell serves the phone's files: the page's own origin under /_capacitor_file_, as Capacitor's
+ * convertFileSrc makes it on Android (native-bridge.js, convertFileSrcServerUrl).
+ */
+export const FILE_PREFIX = '/_capacitor_file_';
 
 const FILESYSTEM_METHODS = [
   'getUri',
@@ -96,6 +100,8 @@ export interface AndroidPhone {
   calls: NativeCall[];
   /** The keystore entries of the secure-storage plugin, by prefixed key. */
   keystore: Map<string, string>;
+  /** Addresses of the phone's files the page loaded. */
+  fileReads: string[];
 }
 
 /**
@@ -106,8 +112,9 @@ export interface AndroidPhone {
  */
 export async function runAsAndroid(
   page: Page,
-  options: { biometrics?: NativeBiometricStandIn } = {},
+  options: { biometrics?: NativeBiometricStandIn; browser?: ReturnType<typeof inAppBrowserStandIn> } = {},
 ): Promise<AndroidPhone> {
+  const browser = options.browser ?? inAppBrowserStandIn('android');
   const standIn = nativeHttpStandIn('android');
   const root = await mkdtemp(join(tmpdir(), 'phone-'));
   phoneRoots.push(root);
@@ -123,6 +130,8 @@ export async function runAsAndroid(
       if (plugin === 'CapacitorHttp') value = await standIn.request(o as unknown as HttpOptions);
       else if (plugin === 'CapacitorCookies') value = await standIn.clearAllCookies();
       else if (plugin === 'FileTransfer') value = await standIn.downloadFile(o as never);
+      else if (plugin === 'InAppBrowser')
+        value = method === 'openInWebView' ? await browser.openInWebView(o as never) : undefined;
       else if (plugin === 'SecureStorage')
         value = secureStorage[method as keyof typeof secureStorage](o as never);
       else if (plugin === 'NativeBiometric' && options.biometrics)
@@ -136,9 +145,11 @@ export async function runAsAndroid(
       return { ok: false, code: code ?? '', message: message ?? String(e), data };
     }
   });
-  // The shell's web view serves the app's files at its own local address.
-  await page.route(`${FILE_ORIGIN}/**`, async (route) => {
-    const path = decodeURIComponent(new URL(route.request().url()).pathname.replace('/_capacitor_file_', ''));
+  // The shell's web view serves the phone's files at its own local address.
+  const fileReads: string[] = [];
+  await page.route(`**${FILE_PREFIX}/**`, async (route) => {
+    fileReads.push(route.request().url());
+    const path = decodeURIComponent(new URL(route.request().url()).pathname.replace(FILE_PREFIX, ''));
     const body = await readFile(path).catch(() => null);
     return body ? route.fulfill({ body }) : route.fulfill({ status: 404 });
   });
@@ -148,18 +159,24 @@ export async function runAsAndroid(
     FileTransfer: ['downloadFile'],
     Filesystem: FILESYSTEM_METHODS,
     SecureStorage: SECURE_STORAGE_METHODS,
+    InAppBrowser: ['openInWebView', 'removeListener', 'removeAllListeners'],
   };
   if (options.biometrics) headers.NativeBiometric = BIOMETRIC_METHODS;
   await page.addInitScript(
-    ({ fileOrigin, headers }) => {
+    ({ filePrefix, headers }) => {
       const w = window as unknown as Record<string, unknown>;
       w.CapacitorCustomPlatform = { name: 'android', plugins: {} };
       w.Capacitor = {
         PluginHeaders: Object.entries(headers).map(([name, methods]) => ({
           name,
-          methods: methods.map((m) => ({ name: m, rtype: 'promise' })),
+          methods: [
+            ...methods.map((m) => ({ name: m, rtype: 'promise' })),
+            ...(name === 'InAppBrowser' ? [{ name: 'addListener', rtype: 'callback' }] : []),
+          ],
         })),
-        convertFileSrc: (path: string) => path.replace(/^file:\/\//, fileOrigin),
+        // Only the in-app browser's listeners are asked for; none is ever called here.
+        nativeCallback: () => 'listener',
+        convertFileSrc: (path: string) => path.replace(/^file:\/\//, `${location.origin}${filePrefix}`),
         async nativePromise(plugin: string, method: string, options: unknown) {
           if (!headers[plugin]?.includes(method)) throw new Error(`no native ${plugin}.${method}`);
           const native = w.__velqNative as (c: unknown) => Promise<NativeAnswer>;
@@ -181,7 +198,7 @@ export async function runAsAndroid(
         },
       };
     },
-    { fileOrigin: FILE_ORIGIN, headers },
+    { filePrefix: FILE_PREFIX, headers },
   );
-  return { calls, keystore };
+  return { calls, keystore, fileReads };
 }
