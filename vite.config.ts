@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { providerChecksum } from './src/app/config/provider_checksum.ts';
+import { cleartextPolicy, parseCleartextHosts } from './src/app/config/cleartext_hosts.ts';
 
 /**
  * The platform's test hooks let a page divert the phone's calls (launcher, push, share): only the end-to-end
@@ -75,21 +76,47 @@ function compileStartUpEagerly(): Plugin {
   };
 }
 
+/**
+ * A production build is never pointed at a plain-http service other than this machine or a host named in
+ * CLEARTEXT_HOSTS: the build stops here rather than the app refusing to start on the phone.
+ */
+function httpsOnly(env: Record<string, string | undefined>, hosts: readonly string[]): Plugin {
+  const allowed = cleartextPolicy(hosts);
+  return {
+    name: 'velq-https-only',
+    apply: 'build',
+    buildStart() {
+      for (const name of ['VITE_CENTRAL_URL', 'VITE_PROBE_URL']) {
+        const value = env[name];
+        if (value && URL.canParse(value) && !allowed(value)) {
+          this.error(
+            `${name} is plain http: "${value}". Use https, or name its host in CLEARTEXT_HOSTS with ALLOW_CLEARTEXT=1.`,
+          );
+        }
+      }
+    },
+  };
+}
+
 // The provider's key and token are fingerprinted at build time; the app compares the fingerprint at run time
 // so that a build whose credentials were altered afterwards refuses to work.
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const key = env.VITE_PROVIDER_KEY ?? '';
   const token = env.VITE_PROVIDER_TOKEN ?? '';
+  // Read from the environment only, like capacitor.config.ts and the shells' sync step, so all three agree.
+  const cleartextHosts = parseCleartextHosts(process.env.ALLOW_CLEARTEXT, process.env.CLEARTEXT_HOSTS);
   return {
     plugins: [
       react(),
       noTestHooks(env.VITE_E2E_HOOKS === '1'),
       noToolkitAtStartUp(),
       compileStartUpEagerly(),
+      httpsOnly(env, cleartextHosts),
     ],
     define: {
       __PROVIDER_CHECKSUM__: JSON.stringify(providerChecksum(key, token)),
+      __CLEARTEXT_HOSTS__: JSON.stringify(cleartextHosts),
     },
     build: {
       target: 'es2022',

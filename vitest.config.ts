@@ -4,7 +4,10 @@ import { SANDBOX_KEY, SANDBOX_TOKEN } from './sandbox/credentials.ts';
 
 export default defineConfig({
   // Unit tests run as a build for the sandbox's demo provider.
-  define: { __PROVIDER_CHECKSUM__: JSON.stringify(providerChecksum(SANDBOX_KEY, SANDBOX_TOKEN)) },
+  define: {
+    __PROVIDER_CHECKSUM__: JSON.stringify(providerChecksum(SANDBOX_KEY, SANDBOX_TOKEN)),
+    __CLEARTEXT_HOSTS__: '[]',
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'tools/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

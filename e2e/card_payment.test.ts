@@ -83,6 +83,9 @@ test.describe('card payment with a new card', () => {
     await expect(picture.locator('.rccs__number')).toHaveText('4111 **** **** 1111');
     await field(screen, 'Data Expiração').pressSequentially('1220301');
     await expect(field(screen, 'Data Expiração')).toHaveValue('12/2030');
+    // The CVV is masked like a password and keeps the digits keyboard.
+    await expect(field(screen, 'CVV')).toHaveAttribute('type', 'password');
+    await expect(field(screen, 'CVV')).toHaveAttribute('inputmode', 'numeric');
     await field(screen, 'CVV').pressSequentially('1234');
     await expect(field(screen, 'CVV')).toHaveValue('123');
     await expect(picture).toHaveAttribute('data-side', 'back');

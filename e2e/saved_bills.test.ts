@@ -1,55 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { boxFileReader } from './support/box_file';
+import { ONE, SAVED_SCREEN, loadBills, logIn, savedBillsFile, screensLoaded } from './support/saved_bills';
 import { expectNoSeriousA11yIssues, expectTouchTargets } from './support/axe';
 import { openTile, topScreen } from './support/home';
-import { HOME_SCREEN, LOGIN_SCREEN, loginFields, typeLogin } from './support/login';
+import { HOME_SCREEN, LOGIN_SCREEN, loginFields } from './support/login';
 import { findBill } from '../sandbox/fixtures/bills';
 import { SCREEN_TITLE } from './support/app_bar';
 import { screenCodes } from './support/screen_codes';
 
-const ONE = '11144477735';
 const COMPANY = '11222333000181';
 const COPIED = 'Código copiado com sucesso!!!';
-const SAVED_SCREEN = '.velq-screen[data-screen="SavedBillsModule"]:not([hidden])';
 const QR_SCREEN = '.velq-screen[data-screen="PixQrModule"]:not([hidden])';
 const BARCODE_SCREEN = '.velq-screen[data-screen="BoletoBarcodeModule"]:not([hidden])';
 const stored = findBill(81201)!.bill;
-
-/** The saved-bills box file as the inspection tool reads it. */
-function savedBillsFile(page: Page, appUrl: string) {
-  const reader = boxFileReader(page, appUrl);
-  return {
-    read: () => reader.read('faturassalvas.kvbx', 'FaturasSalvas'),
-    /** The bill numbers kept per contract. */
-    async kept(): Promise<Record<number, unknown[]>> {
-      const contratos = ((await this.read()).entries.contratos ?? []) as Array<{
-        contrato: number;
-        faturas: Array<{ id: number }>;
-      }>;
-      return Object.fromEntries(contratos.map((c) => [c.contrato, c.faturas.map((b) => b.id)]));
-    },
-    remove: reader.remove,
-  };
-}
-
-/** Whether the page has fetched the code of the screens that the saved bills open (it cannot once offline). */
-async function screensLoaded(page: Page): Promise<boolean> {
-  const names = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
-  return ['saved_bills_page', 'pix_qr_page', 'boleto_barcode_page'].every((chunk) =>
-    names.some((n) => n.includes(`/${chunk}-`)),
-  );
-}
-
-/** Logs in from the login screen with remember-me as asked; resolves on the home screen. */
-async function logIn(page: Page, cpfCnpj: string, remember: boolean): Promise<void> {
-  const f = loginFields(page);
-  await expect(f.cpfCnpj).toBeVisible({ timeout: 15_000 });
-  const toggle = f.remember;
-  if ((await toggle.getAttribute('class'))?.includes('toggle-checked') !== remember) await toggle.click();
-  await typeLogin(page, cpfCnpj, '1234');
-  await page.locator(HOME_SCREEN).waitFor({ state: 'visible', timeout: 15_000 });
-}
 
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 const snackBar = (page: Page) => page.locator('ion-toast').filter({ hasText: COPIED });
@@ -99,20 +62,6 @@ async function useSavedBills(page: Page, thorough: boolean): Promise<void> {
   if (thorough) expect(await screenCodes(page)).toEqual([`ITF:${stored.lineBarcode}`]);
   await page.locator(BARCODE_SCREEN).getByRole('button', { name: 'Voltar' }).click();
   await expect(saved).toBeVisible();
-}
-
-/** Opens the app, logs "one" in with remember-me on and loads the bills; the bills screen, once they are kept. */
-async function loadBills(
-  page: Page,
-  openApp: () => Promise<void>,
-  file: ReturnType<typeof savedBillsFile>,
-): Promise<Locator> {
-  await openApp();
-  await logIn(page, ONE, true);
-  const bills = await openTile(page, 'Faturas');
-  await expect(bills.locator('.velq-bill[data-bill="81201"]')).toBeVisible();
-  await expect.poll(() => file.kept()).toEqual({ 1001: [81201, 81202, 81203] });
-  return bills;
 }
 
 test.describe('saved bills offline', () => {

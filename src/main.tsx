@@ -13,6 +13,7 @@ import { AppRoot } from './app/app_root';
 import { appNavigator } from './app/framework';
 import { ClassRunTimeVariables } from './app/models/ClassRunTimeVariables';
 import { platformServices } from './platform/environment';
+import { isCleartextAllowed } from './app/config/cleartext_hosts';
 
 function showFatal(message: string): void {
   const root = document.getElementById('root')!;
@@ -25,7 +26,7 @@ try {
   const settings = buildSettings();
   ClassRunTimeVariables.key = settings.providerKey;
   ClassRunTimeVariables.token = settings.providerToken;
-  setAppEnvironment({ settings, ...platformServices() });
+  setAppEnvironment({ settings, ...platformServices({ isCleartextAllowed }) });
   appNavigator.bindHistory(window.history, window);
   appNavigator.start(() => new AppModule());
   startUpAhead();

@@ -16,6 +16,7 @@ import {
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { arrowBack, chevronForward } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
+import { ScreenTitleText } from '../../src/app/widgets/light/screen_title_text';
 import { LONG_TITLE, SHORT_TITLE, countBack, type Sides } from './light_cases';
 
 function Toggle({ initial }: { initial: boolean }) {
@@ -37,7 +38,9 @@ function ScreenHeader({ title }: { title: string }) {
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>
+          <ScreenTitleText>{title}</ScreenTitleText>
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );

@@ -26,8 +26,16 @@ export function buildAppFor(sandboxOrigin: string, outDir: string): void {
     ],
     {
       stdio: 'inherit',
-      // VITE_E2E_HOOKS builds in the platform's test hooks, which the tests drive.
-      env: { ...process.env, ...sandboxBuildEnv(sandboxOrigin), VELQ_E2E_PAGES: '1', VITE_E2E_HOOKS: '1' },
+      // VITE_E2E_HOOKS builds in the platform's test hooks, which the tests drive. The placeholder host is
+      // plain http, so the build names it (each worker's sandbox is on 127.0.0.1, reachable anyway).
+      env: {
+        ...process.env,
+        ...sandboxBuildEnv(sandboxOrigin),
+        VELQ_E2E_PAGES: '1',
+        VITE_E2E_HOOKS: '1',
+        ALLOW_CLEARTEXT: '1',
+        CLEARTEXT_HOSTS: new URL(sandboxOrigin).hostname,
+      },
     },
   );
 }

@@ -2,6 +2,7 @@ import type { DownloadFileSystem } from './http';
 import type { KvbxBackend } from '../kvbx';
 import type { BuildSettings } from './config/build_settings';
 import type { HttpTransport } from '../platform/http/transport';
+import type { OldBoxPlace } from './BDKvbx/box_move';
 
 /** One platform service as the app needs it; the web/phone versions live in src/platform. */
 export interface AppEnvironment {
@@ -10,7 +11,10 @@ export interface AppEnvironment {
   transport: HttpTransport;
   files: DownloadFileSystem & {
     tempDir(): Promise<string>;
+    /** The app's private folder for the boxes (not backed up to the cloud, not readable by other apps). */
     documentsDir(): Promise<string>;
+    /** Where earlier versions kept the boxes, for the move at start-up; null where nothing moves. */
+    oldBoxPlace(): OldBoxPlace | null;
     readFile(path: string): Promise<Uint8Array>;
     exists(path: string): Promise<boolean>;
     displayUrl(path: string): Promise<string>;
@@ -47,6 +51,22 @@ export interface AppEnvironment {
     usesInPageFrame(): boolean;
     /** Opens the native web view; settles when the customer closes it. */
     openNative(url: string): Promise<void>;
+  };
+  /** Reports when the connection comes back; the returned function stops the reports. */
+  connectivity: {
+    onBack(listener: () => void): () => void;
+  };
+  /** One tab of the web build at a time works on the app's files; on phones it is always held. */
+  tabLock: {
+    /** Takes it without waiting; false when another tab has it (or it cannot be had). */
+    hold(): Promise<boolean>;
+    isHeld(): boolean;
+    /** Asks the tab that has it to let go and waits until this tab has it. */
+    takeOver(): Promise<void>;
+    /** Asks the tab that has it to let go and waits until it is free, without keeping it. */
+    waitUntilFree(): Promise<void>;
+    /** Run before this tab lets go when another asks. */
+    onAskedToLetGo(handler: () => Promise<void>): void;
   };
 }
 

@@ -1,5 +1,8 @@
 import { initKvbx, whenParamsAccepted, type StartupResult } from './BDKvbx/initKvbx';
-import { Module } from './framework';
+import { Module, appNavigator } from './framework';
+import { appEnvironment } from './app_environment';
+import { OtherTabModule } from './modules/otherTab/other_tab_module';
+import { underWaySettled } from './session/under_way';
 import { AppWidget } from './app_widget';
 import { downloadBackgroundAhead } from './modules/login/login_bloc';
 import { LoginRepository } from './modules/login/repository/login_repository';
@@ -15,12 +18,25 @@ let ahead: Promise<StartupResult> | undefined;
  * screen's connectivity probe and background picture download begin beside the rest of the routine.
  */
 export function startUpAhead(): void {
+  letGoWhenAsked();
   whenParamsAccepted((params) => {
     LoginRepository.probeAhead();
     downloadBackgroundAhead(params.imagem_fundo);
   });
   ahead = initKvbx.initKvbx();
   ahead.catch(() => undefined);
+}
+
+/**
+ * When another tab asks for the app: a card payment under way settles first, then this tab stops (its screens
+ * leave, so nothing new is written) and its queued box writes reach the store before the lock goes.
+ */
+function letGoWhenAsked(): void {
+  appEnvironment().tabLock.onAskedToLetGo(async () => {
+    await underWaySettled();
+    await appNavigator.replaceAll(new OtherTabModule('stopped'));
+    await initKvbx.flushAll();
+  });
 }
 
 /** The root module: no logic objects, no dependencies. */

@@ -3,6 +3,7 @@ import type { AppModule, StartupResult } from './app_module';
 import { useModule, useScreen } from './framework';
 import { MaintenanceModule } from './modules/maintenance/maintenance_module';
 import { LoginModule } from './modules/login/login_module';
+import { OtherTabModule } from './modules/otherTab/other_tab_module';
 import { applyDefaultTheme, applyProviderTheme } from './theme/theme';
 
 type RootState = { kind: 'running' } | { kind: 'failed' } | { kind: 'done'; result: StartupResult };
@@ -34,7 +35,10 @@ export function AppWidget() {
     if (state.kind !== 'done') return;
     document.title = 'VELQ';
     const { result } = state;
-    if ('error' in result && result.error === 'param_status') {
+    if ('error' in result && result.error === 'other_tab') {
+      applyDefaultTheme();
+      void screen.replace(new OtherTabModule('waiting'));
+    } else if ('error' in result && result.error === 'param_status') {
       applyDefaultTheme();
       void screen.replace(new MaintenanceModule());
     } else {

@@ -8,11 +8,13 @@ import { httpTransport } from './http';
 import { copyText } from './clipboard';
 import { shareFile } from './share';
 import { webView } from './web_view';
+import { connectivity } from './connectivity';
+import { tabLock } from './tab_lock';
 
 /** The platform services the app runs on, for the entry point to hand to the app. */
-export function platformServices() {
+export function platformServices(network: { isCleartextAllowed(url: string): boolean }) {
   return {
-    transport: httpTransport(),
+    transport: httpTransport(undefined, undefined, (url) => network.isCleartextAllowed(url)),
     files: capacitorFiles,
     kvbxBackend: new CapacitorKvbxBackend(),
     secureStore: secureStore(),
@@ -22,5 +24,7 @@ export function platformServices() {
     clipboard: { write: copyText },
     share: { file: shareFile },
     webView,
+    connectivity,
+    tabLock,
   };
 }

@@ -10,25 +10,68 @@ import { webStore } from './web_store';
  */
 export interface AppFiles {
   tempDir(): Promise<string>;
+  /**
+   * The boxes' folder. On phones the app's private storage without cloud backup (LibraryNoCloud: the app's
+   * files folder on Android, Library/NoCloud on iOS); never Documents, which on Android is the public folder
+   * other apps and a USB cable can read and which outlives the app.
+   */
   documentsDir(): Promise<string>;
+  /** Phones: the Documents folder where earlier versions kept the boxes. The web build moves nothing. */
+  oldBoxPlace(): OldBoxFolder | null;
   mkdirs(dirPath: string): Promise<void>;
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   readFile(path: string): Promise<Uint8Array>;
   deleteFile(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
+  /** True for a path in the web build's own store. */
+  inPageStore(path: string): boolean;
   /** An address an <img> or the PDF viewer can load the file from. */
   displayUrl(path: string): Promise<string>;
 }
+
+/** The folder earlier versions kept the boxes in, by file name. */
+export interface OldBoxFolder {
+  names(): Promise<string[]>;
+  read(name: string): Promise<Uint8Array>;
+  remove(name: string): Promise<void>;
+}
+
+/**
+ * Reached with `directory` and a bare name rather than a file:// URI: the plugin asks for a storage permission
+ * (which the app does not declare) for a URI in shared storage on Android 11 and 12, but not for a name in a
+ * directory it knows (FilesystemPlugin.kt, runWithPermission, `uri.parentFolder == null`).
+ */
+const oldDocuments: OldBoxFolder = {
+  async names() {
+    const { files } = await Filesystem.readdir({ directory: Directory.Documents, path: '' });
+    return files.filter((f) => f.type === 'file').map((f) => f.name);
+  },
+  async read(name) {
+    const { data } = await Filesystem.readFile({ directory: Directory.Documents, path: name });
+    if (typeof data === 'string') return fromBase64(data);
+    return new Uint8Array(await data.arrayBuffer());
+  },
+  async remove(name) {
+    try {
+      await Filesystem.deleteFile({ directory: Directory.Documents, path: name });
+    } catch {
+      // Absent already.
+    }
+  },
+};
 
 /** Phones hand out file:// URIs; the web store's paths are plain absolute paths. */
 function inWebStore(path: string): boolean {
   return path.startsWith('/');
 }
 
-/** The web build's two folders, in its own store. */
-const WEB_DIRS = { [Directory.Cache]: '/CACHE', [Directory.Documents]: '/DOCUMENTS' } as const;
+/** The phones' folder for the boxes: the app's own storage, kept out of cloud backups. */
+export const BOX_DIRECTORY = Directory.LibraryNoCloud;
 
-async function dirUri(directory: Directory.Cache | Directory.Documents): Promise<string> {
+/** The web build's two folders, in its own store (where they have always been: nothing moves there). */
+const WEB_DIRS = { [Directory.Cache]: '/CACHE', [BOX_DIRECTORY]: '/DOCUMENTS' } as const;
+
+async function dirUri(directory: Directory.Cache | typeof BOX_DIRECTORY): Promise<string> {
   if (!Capacitor.isNativePlatform()) return WEB_DIRS[directory];
   const { uri } = await Filesystem.getUri({ directory, path: '' });
   return uri.replace(/\/+$/, '');
@@ -54,7 +97,8 @@ export const capacitorFiles: AppFiles = {
     if (!Capacitor.isNativePlatform()) void webStore.open().catch(() => undefined);
     return dirUri(Directory.Cache);
   },
-  documentsDir: () => dirUri(Directory.Documents),
+  documentsDir: () => dirUri(BOX_DIRECTORY),
+  oldBoxPlace: () => (Capacitor.isNativePlatform() ? oldDocuments : null),
   async mkdirs(dirPath) {
     if (inWebStore(dirPath)) return webStore.mkdirs(dirPath);
     try {
@@ -97,6 +141,7 @@ export const capacitorFiles: AppFiles = {
       return false;
     }
   },
+  inPageStore: inWebStore,
   async displayUrl(path) {
     if (!inWebStore(path)) return Capacitor.convertFileSrc(path);
     // The web build keeps files in IndexedDB: hand out an object URL of the bytes.

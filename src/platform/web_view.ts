@@ -15,8 +15,9 @@ export const WEB_VIEW_OPTIONS: WebViewOptions = {
   showURL: false,
   // The toolbar carries the close button.
   showToolbar: true,
-  // Every opening starts with no cookies, so one customer's checkout session (or a card the gateway
-  // remembered) is never there for the next person signed in on the same phone.
+  // Every opening starts without the cookies of the last one, so one customer's checkout session is not
+  // there for the next person signed in on the same phone. The plugin clears cookies only: on Android the
+  // pages' localStorage and IndexedDB stay, and the plugin has no call that clears them.
   clearCache: true,
   clearSessionCache: true,
   mediaPlaybackRequiresUserAction: true,
@@ -28,6 +29,7 @@ export const WEB_VIEW_OPTIONS: WebViewOptions = {
   android: {
     allowZoom: false,
     // Back closes the view instead of stepping back through a checkout's pages, which could resubmit them.
+    // Until the first page has loaded the plugin ignores back; its options cannot change that.
     hardwareBack: false,
     pauseMedia: true,
     isIsolated: true,
@@ -55,13 +57,20 @@ export const webView = {
   usesInPageFrame(): boolean {
     return !isNativePlatform();
   },
-  /** Opens the address in the native web view; settles when the user closes it. */
+  /**
+   * Opens the address in the native web view; settles when the user closes it, and rejects when the plugin
+   * refuses to open it (iOS refuses an address that does not start with a lower-case "http(s)://").
+   */
   async openNative(url: string): Promise<void> {
-    await new Promise<void>((resolve) => {
-      void InAppBrowser.addListener('browserClosed', () => resolve());
-      void InAppBrowser.openInWebView({ url, options: WEB_VIEW_OPTIONS });
-    });
-    // Typed as returning nothing, but Capacitor's plugin proxy answers every call with a promise.
-    await Promise.resolve(InAppBrowser.removeAllListeners());
+    let closed!: () => void;
+    const closing = new Promise<void>((resolve) => (closed = resolve));
+    try {
+      await InAppBrowser.addListener('browserClosed', () => closed());
+      await InAppBrowser.openInWebView({ url, options: WEB_VIEW_OPTIONS });
+      await closing;
+    } finally {
+      // Typed as returning nothing, but Capacitor's plugin proxy answers every call with a promise.
+      await Promise.resolve(InAppBrowser.removeAllListeners());
+    }
   },
 };

@@ -110,6 +110,22 @@ describe('ConfigsBox typed get and put', () => {
     expect(text).not.toMatch(/senha|segredo|padrao/);
   });
 
+  it('a credential that cannot be read opens as absent, and the other one still reads', async () => {
+    secrets.set('param_senhapadrao', 'padrao');
+    const failing: AppEnvironment['secureStore'] = {
+      ...secureStore,
+      // The keystore's refusal of an entry whose key did not come along with the data.
+      get: async (name) => {
+        if (name === 'senha') throw new Error('invalidData');
+        return secureStore.get(name);
+      },
+    };
+    const b = await ConfigsBox.wrap(await newStore(dir).openBox('Configs'), failing);
+    expect(b.containsKey('senha')).toBe(false);
+    expect(b.get('senha')).toBeUndefined();
+    expect(b.get('param_senhapadrao')).toBe('padrao');
+  });
+
   it('a credential put as null is removed: null in this process, absent in the next', async () => {
     secrets.set('senha', 'antiga');
     const b = await open();

@@ -22,7 +22,16 @@ export class ConfigsBox {
 
   static async wrap(inner: KvbxBox, secure: AppEnvironment['secureStore']): Promise<ConfigsBox> {
     const secrets = new Map<string, string | null>();
-    const values = await Promise.all(SECURE_KEYS.map((key) => secure.get(key)));
+    // A credential that cannot be read (its keystore key did not come along with a restored or moved copy of
+    // the app's data) counts as absent: the customer types the password again, and the start goes on.
+    const values = await Promise.all(
+      SECURE_KEYS.map((key) =>
+        secure.get(key).catch((e: unknown) => {
+          console.debug(`the credential ${key} could not be read:`, e instanceof Error ? e.message : e);
+          return null;
+        }),
+      ),
+    );
     SECURE_KEYS.forEach((key, i) => {
       if (values[i] !== null) secrets.set(key, values[i]);
     });

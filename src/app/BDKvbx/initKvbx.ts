@@ -1,20 +1,25 @@
-import { KvbxDirectoryMissingError, KvbxStore, type KvbxBox } from '../../kvbx';
+import { KvbxDirectoryMissingError, KvbxStore, inspectLog, type KvbxBox } from '../../kvbx';
 import { AppBloc } from '../app_bloc';
 import { appEnvironment } from '../app_environment';
 import { checkProviderIntegrity } from '../config/build_settings';
+import { isCleartextAllowed } from '../config/cleartext_hosts';
 import { ServiceClient } from '../http';
 import { ClassRunTimeVariables } from '../models/ClassRunTimeVariables';
 import { isJsonList, isJsonObject } from '../functionsGlobals/json_shapes';
 import { onProcessEnd } from '../session/session_lifetime';
 import { alterColor, parseColour, type ColorSwatch } from '../theme/color_swatch';
 import { ICON_KEYS, type BoxKey, type BoxValues } from './box_schema';
+import { moveOldBoxes } from './box_move';
+import { BOX_NAMES, CONFIGS_BOX_NAME } from './box_names';
 import { ConfigsBox } from './configs_box';
 import * as P from './provider_params';
 
 export type StartupResult =
   | { box: ConfigsBox | null; color: ColorSwatch; colorFonte: ColorSwatch }
   | { error: 'error' }
-  | { error: 'param_status' };
+  | { error: 'param_status' }
+  /** Another tab of the web build has the app's files. */
+  | { error: 'other_tab' };
 
 /** The open box, or null while none is open. */
 export let box: ConfigsBox | null = null;
@@ -32,13 +37,84 @@ function kvbxStore(): KvbxStore {
   return store;
 }
 
+let besideStore: KvbxStore | undefined;
+/** The other boxes' store, pointed at the documents directory without the central answers. */
+async function boxesBeside(): Promise<{ store: KvbxStore; dir: string }> {
+  const dir = await boxDirectory();
+  besideStore ??= new KvbxStore(appEnvironment().kvbxBackend);
+  besideStore.setDirectory(dir);
+  return { store: besideStore, dir };
+}
+
+/** Whether a box has a file in `dir` (the data file or what an interrupted compaction left). */
+async function hasBoxFile(dir: string, name: string): Promise<boolean> {
+  const backend = appEnvironment().kvbxBackend;
+  const base = backend.join(dir, name.toLowerCase());
+  const [data, compaction] = await Promise.all([
+    backend.exists(base + '.kvbx'),
+    backend.exists(base + '.kvbxc'),
+  ]);
+  return data || compaction;
+}
+
+const openedBeside = new Set<string>();
+
 /**
- * Another box of the app, in the same store and directory as `Configs` (which is opened first, as its opening
- * points the store at the directory); null when `Configs` cannot be had.
+ * Another box of the app, in the documents directory beside `Configs`. It does not wait for the central service,
+ * so that what is kept for use offline can be read at a start without a connection. Without `create`, a box
+ * that has no file yet is null and nothing is written.
  */
-export async function openBoxBeside(name: string): Promise<KvbxBox | null> {
-  if (!(await initKvbx.getKvbxInstance())) return null;
-  return kvbxStore().openBox(name);
+export async function openBoxBeside(name: string, { create }: { create: boolean }): Promise<KvbxBox | null> {
+  const { store, dir } = await boxesBeside();
+  if (!create && !openedBeside.has(name) && !(await hasBoxFile(dir, name))) return null;
+  const opened = await store.openBox(name);
+  openedBeside.add(name);
+  return opened;
+}
+
+/**
+ * Keys of `Configs` read without opening it: the open box when there is one, else what its file holds (nothing
+ * when there is no file). Opening `Configs` waits for the central answers; this does not.
+ */
+export async function peekConfigs(keys: readonly BoxKey[]): Promise<Partial<Record<BoxKey, unknown>>> {
+  const out: Partial<Record<BoxKey, unknown>> = {};
+  if (box) {
+    for (const k of keys) if (box.containsKey(k)) out[k] = box.get(k);
+    return out;
+  }
+  const backend = appEnvironment().kvbxBackend;
+  const dir = await boxDirectory();
+  const base = backend.join(dir, 'configs');
+  let bytes: Uint8Array | undefined;
+  for (const path of [base + '.kvbx', base + '.kvbxc']) {
+    if (await backend.exists(path)) {
+      bytes = await backend.read(path);
+      if (bytes.length) break;
+    }
+  }
+  if (!bytes) return out;
+  const { entries } = inspectLog(bytes);
+  for (const k of keys) if (entries.has(k)) out[k] = entries.get(k);
+  return out;
+}
+
+let boxDir: Promise<string> | undefined;
+
+/**
+ * The folder of the boxes, once any box an earlier version left in the old place has been moved into it.
+ * Asked once per process; every box opening goes through it.
+ */
+export function boxDirectory(): Promise<string> {
+  boxDir ??= (async () => {
+    const files = appEnvironment().files;
+    const dir = await files.documentsDir();
+    const old = files.oldBoxPlace();
+    if (old) await moveOldBoxes(old, appEnvironment().kvbxBackend, dir, BOX_NAMES);
+    return dir;
+  })();
+  // A failed look-up is asked again by the next run.
+  boxDir.catch(() => (boxDir = undefined));
+  return boxDir;
 }
 
 function centralUrl(path: string): string {
@@ -80,6 +156,11 @@ export const initKvbx = {
     if (box) return box;
     const result = await initKvbx.initKvbx();
     return 'box' in result ? result.box : null;
+  },
+
+  /** Settles when every box write issued so far has settled, the credentials' included. */
+  async flushAll(): Promise<void> {
+    await Promise.allSettled([box?.flush(), store?.close(), besideStore?.close()]);
   },
 
   /** Stores the provider web service's address learned at login. */
@@ -129,12 +210,17 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
   ClassRunTimeVariables.serviceClient ??= new ServiceClient({
     transport: appEnvironment().transport,
     files: appEnvironment().files,
+    // Every call, the provider's web service at the address the central service names included.
+    allowsAddress: import.meta.env.PROD ? isCleartextAllowed : undefined,
   });
+
+  // Nothing is read or written while another tab has the files; asked without waiting.
+  if (!(await appEnvironment().tabLock.hold())) return { error: 'other_tab' };
 
   // A box opened by an earlier run in this process: nothing to fetch.
   let openError: unknown;
   try {
-    const opened = await kvbxStore().openBox('Configs');
+    const opened = await kvbxStore().openBox(CONFIGS_BOX_NAME);
     box ??= await ConfigsBox.wrap(opened, appEnvironment().secureStore);
     return finish();
   } catch (e) {
@@ -146,7 +232,7 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
   // then; the early ends (no answer, maintenance) do not need them.
   const files = appEnvironment().files;
   const tempDir = files.tempDir();
-  const documentsDir = files.documentsDir();
+  const documentsDir = boxDirectory();
   tempDir.catch(() => undefined);
   documentsDir.catch(() => undefined);
 
@@ -184,7 +270,7 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
 
   const info = await appBloc().getAndroidOrIOS();
   kvbxStore().setDirectory(await documentsDir);
-  box = await ConfigsBox.wrap(await kvbxStore().openBox('Configs'), appEnvironment().secureStore);
+  box = await ConfigsBox.wrap(await kvbxStore().openBox(CONFIGS_BOX_NAME), appEnvironment().secureStore);
 
   // Platforms without device information (the web build) store null and go on.
   put('plataforma', info[1] ?? null);
@@ -293,5 +379,8 @@ onProcessEnd(() => {
   onParamsAccepted = [];
   box = null;
   store = undefined;
+  besideStore = undefined;
+  openedBeside.clear();
+  boxDir = undefined;
   appBlocInstance = undefined;
 });

@@ -1,8 +1,8 @@
 import type { KvbxBox } from '../../kvbx';
+import { SAVED_BILLS_BOX_NAME } from './box_names';
 import { openBoxBeside } from './initKvbx';
 
-/** The box of the open bills kept for use without a connection; `Configs` never holds them. */
-export const SAVED_BILLS_BOX_NAME = 'FaturasSalvas';
+export { SAVED_BILLS_BOX_NAME };
 
 /** One open bill as it was loaded: what the read-only list shows and copies. */
 export interface SavedBill {
@@ -101,8 +101,8 @@ export class SavedBillsBox {
   }
 }
 
-/** Opens the box beside `Configs`; null when `Configs` cannot be had. */
-export async function openSavedBillsBox(): Promise<SavedBillsBox | null> {
-  const inner = await openBoxBeside(SAVED_BILLS_BOX_NAME);
+/** Opens the box beside `Configs`; without `create`, null when it has no file yet. */
+export async function openSavedBillsBox(create: boolean): Promise<SavedBillsBox | null> {
+  const inner = await openBoxBeside(SAVED_BILLS_BOX_NAME, { create });
   return inner ? new SavedBillsBox(inner) : null;
 }

@@ -1,3 +1,4 @@
+import { isCleartextAllowed } from './cleartext_hosts';
 import { providerChecksum } from './provider_checksum';
 
 /** The four settings baked into a provider's build. Everything else comes from the central service. */
@@ -21,7 +22,15 @@ type RawSettings = Partial<
   Record<'VITE_CENTRAL_URL' | 'VITE_PROVIDER_KEY' | 'VITE_PROVIDER_TOKEN' | 'VITE_PROBE_URL', string>
 >;
 
-function httpUrl(name: string, value: string | undefined, originOnly: boolean): string {
+/** Which addresses a build may be given; every address is fine when absent (development). */
+export type AddressRule = (url: string) => boolean;
+
+function httpUrl(
+  name: string,
+  value: string | undefined,
+  originOnly: boolean,
+  allowed: AddressRule | undefined,
+): string {
   if (!value) throw new BuildSettingsError(`${name} is missing: set it in .env (see .env.example).`);
   let url: URL;
   try {
@@ -32,6 +41,12 @@ function httpUrl(name: string, value: string | undefined, originOnly: boolean): 
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     throw new BuildSettingsError(
       `${name} must start with https:// (or http:// for a local sandbox): "${value}".`,
+    );
+  }
+  if (allowed && !allowed(url.href)) {
+    throw new BuildSettingsError(
+      `${name} must use https: plain http only reaches localhost, 127.0.0.1 and the hosts named in ` +
+        `CLEARTEXT_HOSTS (with ALLOW_CLEARTEXT=1): "${value}".`,
     );
   }
   if (originOnly && (url.pathname !== '/' || url.search || url.hash)) {
@@ -46,13 +61,16 @@ function nonEmpty(name: string, value: string | undefined): string {
   return value;
 }
 
-/** Checks the raw settings once; throws a BuildSettingsError naming the first bad one. */
-export function parseBuildSettings(raw: RawSettings): BuildSettings {
+/**
+ * Checks the raw settings once; throws a BuildSettingsError naming the first bad one. `allowed` is the rule
+ * for the two addresses (a production build refuses plain http but for this machine and the named hosts).
+ */
+export function parseBuildSettings(raw: RawSettings, allowed?: AddressRule): BuildSettings {
   return {
-    centralUrl: httpUrl('VITE_CENTRAL_URL', raw.VITE_CENTRAL_URL, true),
+    centralUrl: httpUrl('VITE_CENTRAL_URL', raw.VITE_CENTRAL_URL, true, allowed),
     providerKey: nonEmpty('VITE_PROVIDER_KEY', raw.VITE_PROVIDER_KEY),
     providerToken: nonEmpty('VITE_PROVIDER_TOKEN', raw.VITE_PROVIDER_TOKEN),
-    probeUrl: httpUrl('VITE_PROBE_URL', raw.VITE_PROBE_URL, false),
+    probeUrl: httpUrl('VITE_PROBE_URL', raw.VITE_PROBE_URL, false, allowed),
   };
 }
 
@@ -60,7 +78,7 @@ let cached: BuildSettings | undefined;
 
 /** The settings of this build, checked on first use. */
 export function buildSettings(): BuildSettings {
-  cached ??= parseBuildSettings(import.meta.env);
+  cached ??= parseBuildSettings(import.meta.env, import.meta.env.PROD ? isCleartextAllowed : undefined);
   return cached;
 }
 

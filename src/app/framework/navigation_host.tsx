@@ -1,7 +1,18 @@
-import { Suspense, memo, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Suspense,
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { Module } from './module';
 import { ScreenContext, TopScreenContext } from './module_context';
 import type { Navigator, StackEntry } from './navigator';
+import { focusNewScreen, restoreScreenFocus } from './screen_focus';
 
 const emptyLoading = () => <div className="velq-screen-loading" aria-busy="true" />;
 
@@ -50,19 +61,45 @@ const ScreenBody = memo(function ScreenBody({
 const StackScreen = memo(function StackScreen({
   entry,
   isTop,
+  pushed,
   navigator,
   opening,
   loading,
 }: {
   entry: StackEntry;
   isTop: boolean;
+  /** Put above another screen (not the root, nor a screen that replaced the whole stack). */
+  pushed: boolean;
   navigator: Navigator;
   opening: (module: Module<unknown>) => ReactNode;
   loading: (module: Module<unknown>) => ReactNode;
 }) {
   const value = useMemo(() => ({ module: entry.module, screen: navigator.from(entry) }), [entry, navigator]);
+  const element = useRef<HTMLDivElement>(null);
+  // What had the focus in this screen last: the control that opened the screen above, once one covers it.
+  const lastFocused = useRef<Element | null>(null);
+  const wasTop = useRef<boolean | null>(null);
+  useLayoutEffect(() => {
+    const el = element.current;
+    const before = wasTop.current;
+    wasTop.current = isTop;
+    if (!el || !isTop) return;
+    if (before === null) return focusNewScreen(el, pushed);
+    if (before === false) restoreScreenFocus(el, lastFocused.current);
+  }, [isTop, pushed]);
+
   return (
-    <div className="velq-screen" hidden={!isTop} aria-hidden={!isTop} data-screen={entry.module.screenName}>
+    <div
+      ref={element}
+      className="velq-screen"
+      hidden={!isTop}
+      aria-hidden={!isTop}
+      tabIndex={-1}
+      onFocus={(e) => {
+        lastFocused.current = e.target;
+      }}
+      data-screen={entry.module.screenName}
+    >
       <ScreenContext.Provider value={value}>
         <TopScreenContext.Provider value={isTop}>
           <ScreenBody module={entry.module} opening={opening} loading={loading} />
@@ -113,6 +150,7 @@ export function NavigationHost({
           key={entry.id}
           entry={entry}
           isTop={i === stack.length - 1}
+          pushed={i > 0}
           navigator={navigator}
           opening={opening}
           loading={loading}

@@ -1,6 +1,7 @@
 import type { PDFPageProxy } from 'pdfjs-dist';
 import { appEnvironment } from '../app_environment';
 import { ClassRunTimeVariables } from '../models/ClassRunTimeVariables';
+import { onSessionEnd, sessionSignal } from '../session/session_lifetime';
 
 /** A bill document opened as a PDF, every page loaded. */
 export interface OpenedPdf {
@@ -67,6 +68,17 @@ async function lookUp(link: string): Promise<string> {
 
 type Outcome = 'shown' | 'failed';
 
+/** The bill files this session downloaded: a customer's bills do not stay behind for the next one. */
+const downloaded = new Set<string>();
+onSessionEnd(() => {
+  const paths = [...downloaded];
+  downloaded.clear();
+  for (const path of paths)
+    void appEnvironment()
+      .files.deleteFile(path)
+      .catch(() => undefined);
+});
+
 async function attempt(viewer: PdfViewerTarget, link: string, urlPDFNovo: boolean): Promise<Outcome> {
   const files = appEnvironment().files;
   let address: string;
@@ -74,7 +86,9 @@ async function attempt(viewer: PdfViewerTarget, link: string, urlPDFNovo: boolea
   try {
     address = urlPDFNovo ? createPdfAddress(link) : await lookUp(link);
     path = `${await files.tempDir()}/arquivos/${microsecondClock()}.pdf`;
-    await ClassRunTimeVariables.serviceClient.download(address, path, files);
+    downloaded.add(path);
+    // A session that ends drops the download; whatever lands late is removed.
+    await ClassRunTimeVariables.serviceClient.download(address, path, files, sessionSignal());
   } catch (e) {
     console.debug('bill document: download failed:', e instanceof Error ? e.message : e);
     return 'failed';

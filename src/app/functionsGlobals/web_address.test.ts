@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { webAddress } from './web_address';
+import { checkoutAddress, webAddress } from './web_address';
 
 const APP = 'http://127.0.0.1:4173';
 
@@ -35,5 +35,21 @@ describe('webAddress', () => {
     } finally {
       page.location = before;
     }
+  });
+});
+
+describe('checkoutAddress', () => {
+  it.each([
+    ['https://pagamento.example.com/checkout/1', 'https://pagamento.example.com/checkout/1'],
+    ['http://pagamento.example.com/checkout/1', null],
+    ['HTTP://Pagamento.Example.com/checkout/1', null],
+    ['http://127.0.0.1:8787/pages/checkout/1', 'http://127.0.0.1:8787/pages/checkout/1'],
+    ['http://localhost:8787/pages/checkout/1', 'http://localhost:8787/pages/checkout/1'],
+    ['http://127.0.0.1.example.com/checkout/1', null],
+    [`${APP}/index.html`, null],
+    ['javascript:alert(1)', null],
+    [null, null],
+  ])('%j loads %j', (link, expected) => {
+    expect(checkoutAddress(link, APP)).toBe(expected);
   });
 });

@@ -1,3 +1,5 @@
+import { LOOPBACK_HOSTS } from '../config/cleartext_hosts';
+
 /** The origin the app itself is served from (none outside a browser page). */
 function ownOrigin(): string | undefined {
   return typeof location === 'undefined' ? undefined : location.origin;
@@ -18,4 +20,16 @@ export function webAddress(url: unknown, appOrigin: string | undefined = ownOrig
   } catch {
     return null;
   }
+}
+
+/**
+ * The address a card checkout page may load: a web address (as above) over https. Plain http is taken only
+ * from this machine (a local sandbox), since card data typed there would otherwise cross the network in the
+ * clear.
+ */
+export function checkoutAddress(url: unknown, appOrigin: string | undefined = ownOrigin()): string | null {
+  const address = webAddress(url, appOrigin);
+  if (address === null) return null;
+  const { protocol, hostname } = new URL(address);
+  return protocol === 'https:' || LOOPBACK_HOSTS.includes(hostname) ? address : null;
 }

@@ -4,7 +4,7 @@ import type { IncomingHttpHeaders, RequestListener } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { once } from 'node:events';
-import { createGzip } from 'node:zlib';
+import { createGzip, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ServiceClient, ServiceError, type DownloadFileSystem, type ServiceErrorKind } from './index';
 import { MAX_DOWNLOAD_BYTES, MAX_TEXT_BYTES } from './service_client';
@@ -15,8 +15,13 @@ import {
   type LocalServer,
 } from '../../test_support/http/local_servers';
 import { nodeDownloadFileSystem } from '../../test_support/http/node_download_file_system';
-import { fetchTransport, nativeTransport, type HttpTransport } from '../../platform/http';
-import { nativeHttpStandIn } from '../../test_support/platform/native_http_stand_in';
+import {
+  fetchTransport,
+  nativeTransport,
+  type HttpTransport,
+  type NativePlatform,
+} from '../../platform/http';
+import { nativeHttpStandIn, nodeNativeDisk } from '../../test_support/platform/native_http_stand_in';
 
 const FILE_BYTES = Uint8Array.from({ length: 1024 }, (_, i) => (i * 7) % 256);
 
@@ -90,6 +95,43 @@ const routes: Record<string, RequestListener> = {
     res.writeHead(302, { location: typedPath('application/json', '{"moved":true}') });
     res.end();
   },
+  // `n` redirects (status `status`, default 302) before landing on /capture.
+  '/hops': (req, res) => {
+    const query = new URL(req.url ?? '', 'http://x').searchParams;
+    const n = Number(query.get('n'));
+    const status = Number(query.get('status') ?? 302);
+    res.writeHead(status, { location: n > 1 ? `/hops?n=${n - 1}&status=${status}` : '/capture' });
+    res.end();
+  },
+  // Empty JSON answers in each framing: announced length 0, chunked, gzip-compressed, 204.
+  '/empty-json': (req, res) => {
+    const form = new URL(req.url ?? '', 'http://x').searchParams.get('form');
+    const status = Number(new URL(req.url ?? '', 'http://x').searchParams.get('status') ?? 200);
+    if (form === '204') {
+      res.writeHead(204, { 'content-type': 'application/json' });
+      res.end();
+    } else if (form === 'chunked') {
+      res.writeHead(status, { 'content-type': 'application/json', 'transfer-encoding': 'chunked' });
+      res.end();
+    } else if (form === 'gzip') {
+      const empty = gzipSync(Buffer.alloc(0));
+      res.writeHead(status, {
+        'content-type': 'application/json',
+        'content-encoding': 'gzip',
+        'content-length': empty.byteLength,
+      });
+      res.end(empty);
+    } else {
+      res.writeHead(status, { 'content-type': 'application/json', 'content-length': 0 });
+      res.end();
+    }
+  },
+  // Sets the customer's session cookie, as a provider's service may.
+  '/set-cookie': (req, res) => {
+    const who = new URL(req.url ?? '', 'http://x').searchParams.get('who');
+    res.writeHead(200, { 'content-type': 'text/plain', 'set-cookie': `sid=${who}; Path=/; HttpOnly` });
+    res.end('ok');
+  },
   '/file': (_req, res) => {
     res.writeHead(200, { 'content-type': 'application/octet-stream' });
     res.end(FILE_BYTES);
@@ -154,6 +196,7 @@ const FAILURE_TEXT: Record<Exclude<ServiceErrorKind, 'status'>, string> = {
   connection: 'Sem conexão com o servidor',
   badResponse: 'Resposta inválida do servidor',
   cancelled: 'Requisição cancelada',
+  insecure: 'Conexão insegura recusada: o servidor do provedor precisa usar https.',
 };
 
 /**
@@ -185,255 +228,363 @@ interface TransportCase {
   transport: () => HttpTransport;
   /** The native stacks see no head apart from the body: a stalled head runs into the read limit. */
   stalledHead: ServiceErrorKind;
+  /** Redirects followed: the client's five on the phones, the browser's twenty on the web. */
+  maxHops: number;
+  /** The native stacks keep the cookies that answers set; fetch on the web sends none. */
+  keepsCookies: boolean;
+  downloadsToDisk: boolean;
+}
+
+/** The native plugins as a phone runs them: the HTTP plugin, file transfer to disk, the cookie store. */
+function phoneTransport(platform: NativePlatform): HttpTransport {
+  const phone = nativeHttpStandIn(platform);
+  return nativeTransport(phone, platform, { fileTransfer: phone, disk: nodeNativeDisk, cookies: phone });
 }
 
 const transports: TransportCase[] = [
-  { name: 'fetch', transport: () => fetchTransport(), stalledHead: 'connectTimeout' },
+  {
+    name: 'fetch',
+    transport: () => fetchTransport(),
+    stalledHead: 'connectTimeout',
+    maxHops: 20,
+    keepsCookies: false,
+    downloadsToDisk: false,
+  },
   {
     name: 'native HTTP on Android',
-    transport: () => nativeTransport(nativeHttpStandIn('android'), 'android'),
+    transport: () => phoneTransport('android'),
     stalledHead: 'receiveTimeout',
+    maxHops: 5,
+    keepsCookies: true,
+    downloadsToDisk: true,
   },
   {
     name: 'native HTTP on iOS',
-    transport: () => nativeTransport(nativeHttpStandIn('ios'), 'ios'),
+    transport: () => phoneTransport('ios'),
     stalledHead: 'receiveTimeout',
+    maxHops: 5,
+    keepsCookies: true,
+    downloadsToDisk: true,
   },
 ];
 
-describe.each(transports)('through $name', ({ transport, stalledHead }) => {
-  const client = (files?: DownloadFileSystem) => new ServiceClient({ transport: transport(), files });
+describe.each(transports)(
+  'through $name',
+  ({ transport, stalledHead, maxHops, keepsCookies, downloadsToDisk }) => {
+    const client = (files?: DownloadFileSystem) => new ServiceClient({ transport: transport(), files });
 
-  function timedClient(): ServiceClient {
-    const timed = client(nodeDownloadFileSystem);
-    timed.setTimeouts(300, 300);
-    return timed;
-  }
+    function timedClient(): ServiceClient {
+      const timed = client(nodeDownloadFileSystem);
+      timed.setTimeouts(300, 300);
+      return timed;
+    }
 
-  describe('requests', () => {
-    it('POSTs compact UTF-8 JSON in member order with only its Content-Type and Content-Length', async () => {
-      captured.length = 0;
-      const response = await client().post(server.url('/capture'), {
-        cpfcnpj: '123',
-        senha: 'ção/x',
+    describe('requests', () => {
+      it('POSTs compact UTF-8 JSON in member order with only its Content-Type and Content-Length', async () => {
+        captured.length = 0;
+        const response = await client().post(server.url('/capture'), {
+          cpfcnpj: '123',
+          senha: 'ção/x',
+        });
+
+        expect(response).toMatchObject({
+          status: 200,
+          data: { ok: true },
+          mediaType: 'application/json',
+          redirected: false,
+        });
+        expect(response.headers['content-type']).toBe('application/json');
+        const [request] = captured;
+        expect(request.method).toBe('POST');
+        expect(request.body).toEqual(Buffer.from('{"cpfcnpj":"123","senha":"ção/x"}', 'utf8'));
+        expect(request.body.byteLength).toBe(35);
+        expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
+        expect(request.headers['content-length']).toBe('35');
+        // A native client announces no origin, so servers see no cross-origin request.
+        expect(request.headers.origin).toBeUndefined();
       });
 
-      expect(response).toMatchObject({
-        status: 200,
-        data: { ok: true },
-        mediaType: 'application/json',
-        redirected: false,
+      it('GETs without a body or Content-Type', async () => {
+        captured.length = 0;
+        await client().get(server.url('/capture'));
+
+        expect(captured[0].method).toBe('GET');
+        expect(captured[0].body.byteLength).toBe(0);
+        expect(captured[0].headers['content-type']).toBeUndefined();
       });
-      expect(response.headers['content-type']).toBe('application/json');
-      const [request] = captured;
-      expect(request.method).toBe('POST');
-      expect(request.body).toEqual(Buffer.from('{"cpfcnpj":"123","senha":"ção/x"}', 'utf8'));
-      expect(request.body.byteLength).toBe(35);
-      expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
-      expect(request.headers['content-length']).toBe('35');
-      // A native client announces no origin, so servers see no cross-origin request.
-      expect(request.headers.origin).toBeUndefined();
-    });
 
-    it('GETs without a body or Content-Type', async () => {
-      captured.length = 0;
-      await client().get(server.url('/capture'));
-
-      expect(captured[0].method).toBe('GET');
-      expect(captured[0].body.byteLength).toBe(0);
-      expect(captured[0].headers['content-type']).toBeUndefined();
-    });
-
-    it('follows redirects and says the answer came through one', async () => {
-      const response = await client().get(server.url('/redirect'));
-      expect(response).toMatchObject({ status: 200, data: { moved: true }, redirected: true });
-    });
-  });
-
-  describe('response decoding', () => {
-    it.each([
-      ['JSON sent as text/plain arrives as text', 'text/plain', '[{"a":1}]', '[{"a":1}]'],
-      ['an empty application/json body is the empty text', 'application/json', '', ''],
-      [
-        'a mixed-case type with parameters parses',
-        'Application/JSON; charset=UTF-8',
-        '{"n":"ção","v":[1,2.5]}',
-        { n: 'ção', v: [1, 2.5] },
-      ],
-      ['no Content-Type is text', null, '{"a":1}', '{"a":1}'],
-    ])('%s', async (_name, contentType, body, expected) => {
-      const response = await client().get(server.url(typedPath(contentType, body)));
-      expect(response.data).toEqual(expected);
-    });
-
-    it.each([
-      ['garbage', '{}'],
-      ['text/', 'x'],
-      ['/x', 'x'],
-      [';', ''],
-      ['application/json', '{"cut":'],
-    ])('Content-Type %j with body %j fails as a bad response', async (contentType, body) => {
-      const error = await failureOf(client().get(server.url(typedPath(contentType, body))));
-      expect(error.kind).toBe('badResponse');
-    });
-
-    it.each([404, 500])('fails an empty %i answer as that status with the empty text', async (status) => {
-      const error = await failureOf(client().get(server.url(typedPath(null, '', status))));
-      expect(error).toMatchObject({ kind: 'status', status, data: '' });
-    });
-
-    it('fails an error status with its decoded body attached, logging no secrets', async () => {
-      debugLines.mockClear();
-      const url = server.url(typedPath('application/json', '{"erro":"não encontrado","token":"tok-9"}', 404));
-      const error = await failureOf(client().post(url, { cpfcnpj: '1', senha: 'pw-7' }));
-
-      expect(error).toMatchObject({
-        kind: 'status',
-        status: 404,
-        data: { erro: 'não encontrado', token: 'tok-9' },
+      it('follows redirects and says the answer came through one', async () => {
+        const response = await client().get(server.url('/redirect'));
+        expect(response).toMatchObject({ status: 200, data: { moved: true }, redirected: true });
       });
-      expect(error.message).toBe('Erro 404 do servidor');
-      expect(JSON.stringify(debugLines.mock.calls)).not.toMatch(/pw-7|tok-9/);
-    });
-  });
 
-  describe('transport failures', () => {
-    it.each<[string, () => string, RegExp | null]>([
-      ['an untrusted (self-signed) certificate', () => tlsServer.url('/file'), /SELF_SIGNED|self-signed/i],
-      ['a refused connection', () => `http://127.0.0.1:${refusedPort}/`, /ECONNREFUSED/],
-      ['a reset before the head', () => server.url('/reset-head'), null],
-      ['a reset in the middle of the body', () => server.url('/reset-body'), null],
-    ])('%s fails with kind connection', async (_name, url, code) => {
-      const error = await failureOf(client().get(url()));
-
-      expect(error.kind).toBe('connection');
-      // The technical reason is for the debug console only.
-      if (code) {
-        expect(debugText()).toMatch(code);
-        expect(error.message).not.toMatch(code);
-      }
-    });
-  });
-
-  describe('time-outs', () => {
-    it('start unset', () => {
-      const fresh = client();
-      expect([fresh.connectTimeoutMs, fresh.receiveTimeoutMs]).toEqual([null, null]);
-    });
-
-    it('set once, apply to every later call of the client', async () => {
-      const timed = timedClient();
-      timed.clearQueue();
-      const path = join(tempDir, 'timeouts', 'never.bin');
-      const calls: [string, () => Promise<unknown>, ServiceErrorKind][] = [
-        ['GET stalled head', () => timed.get(server.url('/stall-head')), stalledHead],
-        ['POST stalled head', () => timed.post(server.url('/stall-head'), { a: 1 }), stalledHead],
-        ['GET stalled body', () => timed.get(server.url('/stall-body')), 'receiveTimeout'],
-        ['GET body that trickles on', () => timed.get(server.url('/trickle')), 'receiveTimeout'],
-        ['download stalled head', () => timed.download(server.url('/stall-head'), path), stalledHead],
-      ];
-      for (const [name, call, kind] of calls) {
-        const error = await failureOf(call());
-        expect(error.kind, name).toBe(kind);
-      }
-      // A call that finishes in time is not disturbed by the timers.
-      await expect(timed.get(server.url(typedPath('text/plain', 'ok')))).resolves.toMatchObject({
-        data: 'ok',
+      it.each([1, 5, 6])('%i redirect hops', async (n) => {
+        const call = client().get(server.url(`/hops?n=${n}`));
+        if (n > maxHops) {
+          expect((await failureOf(call)).kind).toBe('connection');
+          return;
+        }
+        await expect(call).resolves.toMatchObject({ status: 200, data: { ok: true }, redirected: true });
       });
-      expect([timed.connectTimeoutMs, timed.receiveTimeoutMs]).toEqual([300, 300]);
-    });
-  });
 
-  describe('answer size', () => {
-    it.each<[string, (c: ServiceClient, path: string) => Promise<unknown>, string, number | null]>([
-      [
-        'a text of exactly the limit is read',
-        (c) => c.get(server.url(`/gzip?bytes=${MAX_TEXT_BYTES}`)),
-        'ok',
-        MAX_TEXT_BYTES,
-      ],
-      [
-        'a text one byte past it fails',
-        (c) => c.get(server.url(`/gzip?bytes=${MAX_TEXT_BYTES + 1}`)),
-        'fails',
-        null,
-      ],
-      [
-        'an uncompressed text announced past it fails',
-        (c) => c.get(server.url(`/long?bytes=${MAX_TEXT_BYTES + 1}`)),
-        'fails',
-        null,
-      ],
-      [
-        'a download past the text limit is written',
-        (c, path) => c.download(server.url(`/gzip?bytes=${MAX_TEXT_BYTES + 1}`), path),
-        'ok',
-        MAX_TEXT_BYTES + 1,
-      ],
-      [
-        'a download past its own limit fails and leaves no file',
-        (c, path) => c.download(server.url(`/gzip?bytes=${MAX_DOWNLOAD_BYTES + 1}`), path),
-        'fails',
-        null,
-      ],
-    ])('%s (counted after inflating)', async (name, call, outcome, size) => {
-      const path = join(tempDir, 'size', `${name.replace(/\W+/g, '-')}.bin`);
-      const c = client(nodeDownloadFileSystem);
-      if (outcome === 'fails') {
-        expect((await failureOf(call(c, path))).kind).toBe('badResponse');
-        expect(existsSync(path)).toBe(false);
-        return;
-      }
-      const response = (await call(c, path)) as { data?: unknown } | undefined;
-      const length = response ? (response.data as string).length : (await readFile(path)).byteLength;
-      expect(length).toBe(size);
-    });
-  });
+      it.each<[number, string, boolean]>([
+        [307, 'POST', true],
+        [308, 'POST', true],
+        [301, 'GET', false],
+        [302, 'GET', false],
+        [303, 'GET', false],
+      ])('a POST redirected with %i goes on as %s', async (status, method, keepsBody) => {
+        captured.length = 0;
+        await client().post(server.url(`/hops?n=1&status=${status}`), { a: 'ç' });
+        expect(captured.map((r) => r.method)).toEqual([method]);
+        expect(captured[0].body.toString('utf8')).toBe(keepsBody ? '{"a":"ç"}' : '');
+        expect(captured[0].headers['content-type']).toBe(
+          keepsBody ? 'application/json; charset=utf-8' : undefined,
+        );
+      });
 
-  describe('download', () => {
-    it('creates missing folders and writes the bytes', async () => {
-      const path = join(tempDir, 'new', 'nested', 'file.bin');
-      await client(nodeDownloadFileSystem).download(server.url('/file'), path);
+      it("sends one customer's cookies until they are cleared, and none to the next", async () => {
+        const c = client();
+        await c.get(server.url('/set-cookie?who=cliente1'));
+        captured.length = 0;
+        await c.get(server.url('/capture'));
+        expect(captured[0].headers.cookie).toBe(keepsCookies ? 'sid=cliente1' : undefined);
 
-      expect(new Uint8Array(await readFile(path))).toEqual(FILE_BYTES);
+        await c.clearCookies();
+        captured.length = 0;
+        await c.get(server.url('/capture'));
+        expect(captured[0].headers.cookie).toBeUndefined();
+      });
     });
 
-    it.each<[string, string, ServiceErrorKind]>([
-      ['an error status', typedPath('text/plain', 'falhou', 500), 'status'],
-      ['a body that stalls', '/stall-body', 'receiveTimeout'],
-      ['a body cut by a reset', '/reset-body', 'connection'],
-    ])('%s fails and leaves no file', async (name, route, kind) => {
-      const path = join(tempDir, 'failed', `${kind}.bin`);
-      const error = await failureOf(timedClient().download(server.url(route), path));
+    describe('response decoding', () => {
+      it.each([
+        ['JSON sent as text/plain arrives as text', 'text/plain', '[{"a":1}]', '[{"a":1}]'],
+        ['an empty application/json body is the empty text', 'application/json', '', ''],
+        [
+          'a mixed-case type with parameters parses',
+          'Application/JSON; charset=UTF-8',
+          '{"n":"ção","v":[1,2.5]}',
+          { n: 'ção', v: [1, 2.5] },
+        ],
+        ['no Content-Type is text', null, '{"a":1}', '{"a":1}'],
+        ['a bare JSON string is that string', 'application/json', '"a\\"b\\u00e7"', 'a"bç'],
+        ['a bare JSON empty string is the empty text', 'application/json', '""', ''],
+        ['a bare JSON number is that number', 'application/json', '42', 42],
+      ])('%s', async (_name, contentType, body, expected) => {
+        const response = await client().get(server.url(typedPath(contentType, body)));
+        expect(response.data).toEqual(expected);
+      });
 
-      expect(error.kind).toBe(kind);
-      if (kind === 'status') expect(error).toMatchObject({ status: 500, data: 'falhou' });
-      expect(existsSync(path), name).toBe(false);
-    });
+      it.each([
+        ['garbage', '{}'],
+        ['text/', 'x'],
+        ['/x', 'x'],
+        [';', ''],
+        ['application/json', '{"cut":'],
+      ])('Content-Type %j with body %j fails as a bad response', async (contentType, body) => {
+        const error = await failureOf(client().get(server.url(typedPath(contentType, body))));
+        expect(error.kind).toBe('badResponse');
+      });
 
-    it('removes a partly written file when writing fails', async () => {
-      const path = join(tempDir, 'partial', 'file.bin');
-      const diskFull = new Error('disk full');
-      const files: DownloadFileSystem = {
-        ...nodeDownloadFileSystem,
-        async writeFile(filePath, bytes) {
-          await writeFile(filePath, bytes.subarray(0, 10));
-          throw diskFull;
+      it.each(['length', 'chunked', 'gzip', '204'])(
+        'an empty JSON answer (%s) is the empty text',
+        async (form) => {
+          const response = await client().get(server.url(`/empty-json?form=${form}`));
+          expect(response).toMatchObject({ status: form === '204' ? 204 : 200, data: '' });
         },
-      };
-      await expect(client(files).download(server.url('/file'), path)).rejects.toBe(diskFull);
-      expect(existsSync(path)).toBe(false);
+      );
+
+      it.each<[number, string | null]>([
+        [401, null],
+        [403, 'application/json'],
+        [404, null],
+        [500, 'text/plain'],
+        [500, 'application/json'],
+      ])('fails an empty %i answer (%s) as that status with the empty text', async (status, contentType) => {
+        const error = await failureOf(client().get(server.url(typedPath(contentType, '', status))));
+        expect(error).toMatchObject({ kind: 'status', status, data: '' });
+      });
+
+      it.each(['chunked', 'gzip'])('fails an empty 401 JSON answer (%s) as that status', async (form) => {
+        const error = await failureOf(client().get(server.url(`/empty-json?form=${form}&status=401`)));
+        expect(error).toMatchObject({ kind: 'status', status: 401, data: '' });
+      });
+
+      it('fails an error status with its decoded body attached, logging no secrets', async () => {
+        debugLines.mockClear();
+        const url = server.url(
+          typedPath('application/json', '{"erro":"não encontrado","token":"tok-9"}', 404),
+        );
+        const error = await failureOf(client().post(url, { cpfcnpj: '1', senha: 'pw-7' }));
+
+        expect(error).toMatchObject({
+          kind: 'status',
+          status: 404,
+          data: { erro: 'não encontrado', token: 'tok-9' },
+        });
+        expect(error.message).toBe('Erro 404 do servidor');
+        expect(JSON.stringify(debugLines.mock.calls)).not.toMatch(/pw-7|tok-9/);
+      });
     });
 
-    it('takes the file system from the call when the client has none', async () => {
-      const noFiles = client();
-      const path = join(tempDir, 'per-call', 'file.bin');
-      await expect(noFiles.download(server.url('/file'), path)).rejects.toThrow(/file ?system/i);
-      await noFiles.download(server.url('/file'), path, nodeDownloadFileSystem);
-      expect((await readFile(path)).byteLength).toBe(FILE_BYTES.byteLength);
+    describe('transport failures', () => {
+      it.each<[string, () => string, RegExp | null]>([
+        ['an untrusted (self-signed) certificate', () => tlsServer.url('/file'), /SELF_SIGNED|self-signed/i],
+        ['a refused connection', () => `http://127.0.0.1:${refusedPort}/`, /ECONNREFUSED/],
+        ['a reset before the head', () => server.url('/reset-head'), null],
+        ['a reset in the middle of the body', () => server.url('/reset-body'), null],
+      ])('%s fails with kind connection', async (_name, url, code) => {
+        const error = await failureOf(client().get(url()));
+
+        expect(error.kind).toBe('connection');
+        // The technical reason is for the debug console only.
+        if (code) {
+          expect(debugText()).toMatch(code);
+          expect(error.message).not.toMatch(code);
+        }
+      });
     });
-  });
-});
+
+    describe('time-outs', () => {
+      it('start unset', () => {
+        const fresh = client();
+        expect([fresh.connectTimeoutMs, fresh.receiveTimeoutMs]).toEqual([null, null]);
+      });
+
+      it('set once, apply to every later call of the client', async () => {
+        const timed = timedClient();
+        timed.clearQueue();
+        const path = join(tempDir, 'timeouts', 'never.bin');
+        const calls: [string, () => Promise<unknown>, ServiceErrorKind][] = [
+          ['GET stalled head', () => timed.get(server.url('/stall-head')), stalledHead],
+          ['POST stalled head', () => timed.post(server.url('/stall-head'), { a: 1 }), stalledHead],
+          ['GET stalled body', () => timed.get(server.url('/stall-body')), 'receiveTimeout'],
+          ['GET body that trickles on', () => timed.get(server.url('/trickle')), 'receiveTimeout'],
+          ['download stalled head', () => timed.download(server.url('/stall-head'), path), stalledHead],
+        ];
+        for (const [name, call, kind] of calls) {
+          const error = await failureOf(call());
+          expect(error.kind, name).toBe(kind);
+        }
+        // A call that finishes in time is not disturbed by the timers.
+        await expect(timed.get(server.url(typedPath('text/plain', 'ok')))).resolves.toMatchObject({
+          data: 'ok',
+        });
+        expect([timed.connectTimeoutMs, timed.receiveTimeoutMs]).toEqual([300, 300]);
+      });
+    });
+
+    describe('answer size', () => {
+      it.each<[string, (c: ServiceClient, path: string) => Promise<unknown>, string, number | null]>([
+        [
+          'a text of exactly the limit is read',
+          (c) => c.get(server.url(`/gzip?bytes=${MAX_TEXT_BYTES}`)),
+          'ok',
+          MAX_TEXT_BYTES,
+        ],
+        [
+          'a text one byte past it fails',
+          (c) => c.get(server.url(`/gzip?bytes=${MAX_TEXT_BYTES + 1}`)),
+          'fails',
+          null,
+        ],
+        [
+          'an uncompressed text announced past it fails',
+          (c) => c.get(server.url(`/long?bytes=${MAX_TEXT_BYTES + 1}`)),
+          'fails',
+          null,
+        ],
+        [
+          'a download past the text limit is written',
+          (c, path) => c.download(server.url(`/gzip?bytes=${MAX_TEXT_BYTES + 1}`), path),
+          'ok',
+          MAX_TEXT_BYTES + 1,
+        ],
+        [
+          'a download past its own limit fails and leaves no file',
+          (c, path) => c.download(server.url(`/gzip?bytes=${MAX_DOWNLOAD_BYTES + 1}`), path),
+          'fails',
+          null,
+        ],
+      ])('%s (counted after inflating)', async (name, call, outcome, size) => {
+        const path = join(tempDir, 'size', `${name.replace(/\W+/g, '-')}.bin`);
+        const c = client(nodeDownloadFileSystem);
+        if (outcome === 'fails') {
+          expect((await failureOf(call(c, path))).kind).toBe('badResponse');
+          expect(existsSync(path)).toBe(false);
+          return;
+        }
+        const response = (await call(c, path)) as { data?: unknown } | undefined;
+        const length = response ? (response.data as string).length : (await readFile(path)).byteLength;
+        expect(length).toBe(size);
+      });
+    });
+
+    describe('download', () => {
+      it.each([
+        ['5 MB is written whole', 5 * 1024 * 1024, true],
+        ['40 MB is refused by the size limit and leaves no file', 40 * 1024 * 1024, false],
+      ])('a download of %s', async (_name, bytes, written) => {
+        const path = join(tempDir, 'big', `${bytes}.pdf`);
+        const c = timedClient();
+        const call = c.download(server.url(`/long?bytes=${bytes}`), path);
+        if (written) {
+          await call;
+          expect((await readFile(path)).byteLength).toBe(bytes);
+          return;
+        }
+        const error = await failureOf(call);
+        expect(error.kind).toBe('badResponse');
+        expect(error.message).toBe('Resposta inválida do servidor');
+        expect(existsSync(path)).toBe(false);
+      });
+
+      it('creates missing folders and writes the bytes', async () => {
+        const path = join(tempDir, 'new', 'nested', 'file.bin');
+        await client(nodeDownloadFileSystem).download(server.url('/file'), path);
+
+        expect(new Uint8Array(await readFile(path))).toEqual(FILE_BYTES);
+      });
+
+      it.each<[string, string, ServiceErrorKind]>([
+        ['an error status', typedPath('text/plain', 'falhou', 500), 'status'],
+        ['a body that stalls', '/stall-body', 'receiveTimeout'],
+        ['a body cut by a reset', '/reset-body', 'connection'],
+      ])('%s fails and leaves no file', async (name, route, kind) => {
+        const path = join(tempDir, 'failed', `${kind}.bin`);
+        const error = await failureOf(timedClient().download(server.url(route), path));
+
+        expect(error.kind).toBe(kind);
+        if (kind === 'status') expect(error).toMatchObject({ status: 500, data: 'falhou' });
+        expect(existsSync(path), name).toBe(false);
+      });
+
+      // Only where the app writes the file itself; a phone's downloader writes it natively.
+      it.runIf(!downloadsToDisk)('removes a partly written file when writing fails', async () => {
+        const path = join(tempDir, 'partial', 'file.bin');
+        const diskFull = new Error('disk full');
+        const files: DownloadFileSystem = {
+          ...nodeDownloadFileSystem,
+          async writeFile(filePath, bytes) {
+            await writeFile(filePath, bytes.subarray(0, 10));
+            throw diskFull;
+          },
+        };
+        await expect(client(files).download(server.url('/file'), path)).rejects.toBe(diskFull);
+        expect(existsSync(path)).toBe(false);
+      });
+
+      it('takes the file system from the call when the client has none', async () => {
+        const noFiles = client();
+        const path = join(tempDir, 'per-call', 'file.bin');
+        await expect(noFiles.download(server.url('/file'), path)).rejects.toThrow(/file ?system/i);
+        await noFiles.download(server.url('/file'), path, nodeDownloadFileSystem);
+        expect((await readFile(path)).byteLength).toBe(FILE_BYTES.byteLength);
+      });
+    });
+  },
+);
 
 describe('a gzip bomb through fetch', () => {
   beforeAll(() => gzipBomb(ONE_GB).then(() => undefined), 60_000);

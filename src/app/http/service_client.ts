@@ -24,12 +24,19 @@ export interface DownloadFileSystem {
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** Fine if absent. */
   deleteFile(path: string): Promise<void>;
+  /** True for a path in the web build's own store, which the platform's downloader cannot write to. */
+  inPageStore?(path: string): boolean;
 }
 
 export interface ServiceClientOptions {
   /** How requests reach the servers: the page's fetch on the web, native HTTP on the phones. */
   transport: HttpTransport;
   files?: DownloadFileSystem;
+  /**
+   * Whether an address may be reached at all; a refused one fails with the kind "insecure" before anything is
+   * sent (a production build refuses plain http but for this machine and the named hosts). All by default.
+   */
+  allowsAddress?: (url: string) => boolean;
 }
 
 type Method = 'GET' | 'POST';
@@ -43,10 +50,12 @@ export class ServiceClient {
 
   private readonly transport: HttpTransport;
   private readonly files?: DownloadFileSystem;
+  private readonly allowsAddress: (url: string) => boolean;
 
   constructor(options: ServiceClientOptions) {
     this.transport = options.transport;
     this.files = options.files;
+    this.allowsAddress = options.allowsAddress ?? (() => true);
   }
 
   /** Client-wide: applies to every call started afterwards, not just the caller's. */
@@ -63,13 +72,20 @@ export class ServiceClient {
     return this.request('GET', url);
   }
 
-  /** GETs `url` into the file at `path`, creating missing folders; a failed transfer leaves no file. */
+  /**
+   * GETs `url` into the file at `path`, creating missing folders; a failed transfer leaves no file. Where the
+   * platform downloads to disk itself (the phones) the bytes go straight to the file; `signal` drops the
+   * download (its screen was left) and removes whatever lands later.
+   */
   async download(
     url: string,
     path: string,
     files: DownloadFileSystem | undefined = this.files,
+    signal?: AbortSignal,
   ): Promise<void> {
     if (!files) throw new Error('ServiceClient.download needs a DownloadFileSystem');
+    if (this.transport.download && !files.inPageStore?.(path))
+      return this.downloadToDisk(url, path, files, signal);
     const response = await this.exchange('GET', url, undefined, MAX_DOWNLOAD_BYTES);
     // An error status fails with its decoded body attached, as for other calls.
     if (!isAccepted(response.status)) toServiceResponse(response, url);
@@ -79,10 +95,46 @@ export class ServiceClient {
       if (dir !== '') await files.mkdirs(dir);
       await files.writeFile(path, response.body);
     } catch (err) {
-      await files.deleteFile(path).catch((deleteErr: unknown) => {
-        console.debug(`[serviceClient] could not remove partial download: ${describe(deleteErr)}`);
-      });
+      await removePartial(files, path);
       throw err;
+    }
+  }
+
+  /** Forgets the cookies the platform's HTTP stack kept from earlier answers (the web build keeps none). */
+  async clearCookies(): Promise<void> {
+    await this.transport.clearCookies?.();
+  }
+
+  private async downloadToDisk(
+    url: string,
+    path: string,
+    files: DownloadFileSystem,
+    signal: AbortSignal | undefined,
+  ): Promise<void> {
+    const download = this.transport.download!.bind(this.transport);
+    const connectMs = this.connectTimeoutMs;
+    const receiveMs = this.receiveTimeoutMs;
+    let response: TransportResponse;
+    try {
+      const dir = parentDir(path);
+      if (dir !== '') await files.mkdirs(dir);
+      response = await download({
+        url,
+        path,
+        connectTimeoutMs: connectMs,
+        receiveTimeoutMs: receiveMs,
+        maxBodyBytes: MAX_DOWNLOAD_BYTES,
+        signal,
+      });
+    } catch (err) {
+      await removePartial(files, path);
+      const { error, reason } = failureOf(err, connectMs, receiveMs);
+      debugFailure(url, `GET ${reason}`);
+      throw error;
+    }
+    if (!isAccepted(response.status)) {
+      await removePartial(files, path);
+      toServiceResponse(response, url);
     }
   }
 
@@ -106,6 +158,10 @@ export class ServiceClient {
     // Read once: a later setTimeouts must not change a call already under way.
     const connectMs = this.connectTimeoutMs;
     const receiveMs = this.receiveTimeoutMs;
+    if (!this.allowsAddress(url)) {
+      debugFailure(url, `${method} refused: plain http to a host this build does not name`);
+      throw new ServiceError('insecure');
+    }
     try {
       return await this.transport.send({
         method,
@@ -153,6 +209,7 @@ function failureOf(
     case 'cancelled':
       return { error: new ServiceError('cancelled', { cause: err }), reason: 'cancelled' };
     case 'tooLarge':
+    case 'unreadable':
       return { error: new ServiceError('badResponse', { cause: err }), reason: err.message };
     case 'connection':
       return { error: new ServiceError('connection', { cause: err }), reason: `failed: ${err.message}` };
@@ -183,6 +240,12 @@ function toServiceResponse(response: TransportResponse, url: string): ServiceRes
     mediaType: contentType === null ? null : parseMediaType(contentType),
     redirected: response.redirected,
   };
+}
+
+async function removePartial(files: DownloadFileSystem, path: string): Promise<void> {
+  await files.deleteFile(path).catch((deleteErr: unknown) => {
+    console.debug(`[serviceClient] could not remove partial download: ${describe(deleteErr)}`);
+  });
 }
 
 function isAccepted(status: number): boolean {

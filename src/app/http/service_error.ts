@@ -1,5 +1,12 @@
 export type ServiceErrorKind =
-  'status' | 'connectTimeout' | 'receiveTimeout' | 'connection' | 'badResponse' | 'cancelled';
+  | 'status'
+  | 'connectTimeout'
+  | 'receiveTimeout'
+  | 'connection'
+  | 'badResponse'
+  | 'cancelled'
+  /** A plain-http address this build may not reach: refused before anything is sent. */
+  | 'insecure';
 
 /**
  * The customer may read these (the payment promise shows them), so they are short Portuguese lines without
@@ -18,6 +25,8 @@ export function serviceErrorText(kind: ServiceErrorKind, status?: number): strin
       return 'Resposta inválida do servidor';
     case 'cancelled':
       return 'Requisição cancelada';
+    case 'insecure':
+      return 'Conexão insegura recusada: o servidor do provedor precisa usar https.';
   }
 }
 

@@ -61,9 +61,13 @@ export class ClassRunTimeVariables {
 }
 
 // The session values belong to one customer: the next one starts without an e-mail list or a chosen bill.
+// The phones' HTTP stacks keep the cookies that service answers set: none of them reaches the next customer.
 onSessionEnd(() => {
   ClassRunTimeVariables.emails = [];
   ClassRunTimeVariables.fatura = null;
+  void ClassRunTimeVariables.serviceClient?.clearCookies().catch((e: unknown) => {
+    console.debug('clearing the service cookies failed:', e instanceof Error ? e.message : e);
+  });
 });
 
 const initialValues = { ...ClassRunTimeVariables } as Record<string, unknown>;

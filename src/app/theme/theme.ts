@@ -1,5 +1,18 @@
 import type { ColorSwatch } from './color_swatch';
 import { cssHex } from './color_swatch';
+import { BLACK, WHITE, providerTextColour } from './contrast';
+
+/** The main colour of the theme in use (ARGB); the toolkit's default blue until a provider's is applied. */
+const DEFAULT_PRIMARY = 0xff0054e9;
+let primaryColour = DEFAULT_PRIMARY;
+
+/**
+ * The colour for a provider's text colour drawn on the theme's main colour (a filled button's label): the
+ * provider's own when it reads there, else black or white (`fallback` when the provider gave none).
+ */
+export function textOnPrimary(colour: number | null, fallback = BLACK): number {
+  return providerTextColour(primaryColour, colour ?? fallback, 'a button label on the main colour');
+}
 
 /**
  * The provider's theme: the primary colour from the main swatch; display, headline and title texts in the text
@@ -8,13 +21,21 @@ import { cssHex } from './color_swatch';
 export function applyProviderTheme(color: ColorSwatch, colorFonte: ColorSwatch): void {
   const s = document.documentElement.style;
   const primary = cssHex(color.value);
-  const rgb = [(color.value >>> 16) & 255, (color.value >>> 8) & 255, color.value & 255].join(', ');
+  const rgb = rgbOf(color.value);
   s.setProperty('--ion-color-primary', primary);
   s.setProperty('--ion-color-primary-rgb', rgb);
   s.setProperty('--ion-color-primary-shade', primary);
   s.setProperty('--ion-color-primary-tint', primary);
-  s.setProperty('--ion-color-primary-contrast', cssHex(colorFonte.value));
-  s.setProperty('--velq-text-role-color', cssHex(colorFonte.value));
+  primaryColour = color.value;
+  // Text on the main colour, and the main colour as text on white, only where it can be read.
+  const onPrimary = providerTextColour(color.value, colorFonte.value, 'text on the main colour');
+  s.setProperty('--ion-color-primary-contrast', cssHex(onPrimary));
+  s.setProperty('--ion-color-primary-contrast-rgb', rgbOf(onPrimary));
+  s.setProperty(
+    '--velq-primary-on-white',
+    cssHex(providerTextColour(WHITE, color.value, 'the main colour on white')),
+  );
+  s.setProperty('--velq-text-role-color', cssHex(onPrimary));
   document.documentElement.dataset.velqTheme = 'provider';
 }
 
@@ -27,9 +48,16 @@ export function applyDefaultTheme(): void {
     '--ion-color-primary-shade',
     '--ion-color-primary-tint',
     '--ion-color-primary-contrast',
+    '--ion-color-primary-contrast-rgb',
+    '--velq-primary-on-white',
     '--velq-text-role-color',
   ]) {
     s.removeProperty(name);
   }
+  primaryColour = DEFAULT_PRIMARY;
   document.documentElement.dataset.velqTheme = 'default';
+}
+
+function rgbOf(colour: number): string {
+  return [(colour >>> 16) & 255, (colour >>> 8) & 255, colour & 255].join(', ');
 }

@@ -1,11 +1,14 @@
 import type { ReactNode } from 'react';
+import { useWhenConnectionBack } from './use_connection_back';
 import './offline_panel.css';
 
 /**
  * The no-connection panel that screens show in place of their content when a load fails. With `onRetry` it
- * adds the "Tente novamente" link; `children` (what the screen offers offline) go below it.
+ * adds the "Tente novamente" link, also run when the connection comes back; `children` (what the screen offers offline) go below it.
  */
 export function OfflinePanel({ onRetry, children }: { onRetry?: () => void; children?: ReactNode }) {
+  // The retry also runs by itself once the connection is back, while this panel's screen is on top.
+  useWhenConnectionBack(onRetry);
   return (
     <div className="velq-offline" role="alert">
       <img src="images/semInternet.png" alt="" />

@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColour } from '../theme/color_swatch';
+import { textOnPrimary } from '../theme/theme';
 import { pagesInView, type PageSwitchController } from './page_switch_controller';
 import './page_switcher.css';
 
@@ -70,7 +71,9 @@ export function PageSwitcher({
     follow();
   };
   const labelStyle =
-    labelColour === null ? undefined : ({ '--color': cssColour(labelColour) } as CSSProperties);
+    labelColour === null
+      ? undefined
+      : ({ '--color': cssColour(textOnPrimary(labelColour)) } as CSSProperties);
 
   return (
     <div className={`velq-switcher velq-switcher-${height}${className ? ` ${className}` : ''}`}>
@@ -88,9 +91,17 @@ export function PageSwitcher({
           ))}
         </div>
       )}
-      <div className="velq-switcher-pager" ref={scroller} onScroll={follow}>
+      {/* The pager and its pages scroll (sideways, and down on a small screen): the keyboard reaches them. */}
+      <div
+        className="velq-switcher-pager"
+        ref={scroller}
+        onScroll={follow}
+        role="group"
+        aria-label="Páginas"
+        tabIndex={0}
+      >
         {pages.map((p, i) => (
-          <section key={p.label} className="velq-switcher-page" aria-label={p.label}>
+          <section key={p.label} className="velq-switcher-page" aria-label={p.label} tabIndex={0}>
             {inView.includes(i) ? p.build() : null}
           </section>
         ))}

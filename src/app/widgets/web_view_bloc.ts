@@ -6,8 +6,14 @@ export const webViewBloc = {
   showsInPage(): boolean {
     return appEnvironment().webView.usesInPageFrame();
   },
-  /** Opens the phone's own web view; settles when the customer closes it. */
-  openNative(url: string): Promise<void> {
-    return appEnvironment().webView.openNative(url);
+  /** Opens the phone's own web view: 'closed' once the customer closes it, 'failed' when it did not open. */
+  async openNative(url: string): Promise<'closed' | 'failed'> {
+    try {
+      await appEnvironment().webView.openNative(url);
+      return 'closed';
+    } catch (e) {
+      console.debug('the web view did not open:', e instanceof Error ? e.message : e);
+      return 'failed';
+    }
   },
 };

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { appNavigator } from '../framework';
 import { ScreenHeader } from './screen_header';
 import { webAddress } from '../functionsGlobals/web_address';
@@ -16,11 +16,16 @@ import './web_view_screen.css';
 export function WebViewScreen({ title, url: given }: { title: string; url: string | null | undefined }) {
   const inPage = webViewBloc.showsInPage();
   const url = webAddress(given);
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     if (inPage || !url) return;
     let live = true;
-    void webViewBloc.openNative(url).then(() => live && appNavigator.pop());
+    void webViewBloc.openNative(url).then((outcome) => {
+      if (!live) return;
+      if (outcome === 'closed') appNavigator.pop();
+      else setFailed(true);
+    });
     return () => {
       live = false;
     };
@@ -30,6 +35,11 @@ export function WebViewScreen({ title, url: given }: { title: string; url: strin
     <IonPage>
       <ScreenHeader title={title} />
       <IonContent scrollY={false}>
+        {failed && (
+          <p className="velq-webview-failed" role="alert">
+            Não foi possível abrir a página.
+          </p>
+        )}
         {inPage && (
           <iframe
             className="velq-webview"

@@ -37,7 +37,9 @@ export function fetchTransport(fetchImpl: typeof fetch = globalThis.fetch): Http
         // Called through a local so a browser's fetch does not get this object as `this`.
         response = await fetchImpl(request.url, {
           method: request.method,
-          body: request.body,
+          // A Blob can be sent again when a 307/308 repeats the request; Node's fetch detaches a byte array
+          // on the first send.
+          body: request.body ? new Blob([request.body]) : undefined,
           headers: request.headers,
           redirect: 'follow',
           signal: controller.signal,

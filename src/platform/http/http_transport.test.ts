@@ -58,6 +58,8 @@ describe('httpTransport', () => {
         responseType: 'arraybuffer',
         connectTimeout: 10000,
         readTimeout: 10000,
+        // Redirects are followed by the transport, one rule on both phones.
+        disableRedirects: true,
       },
     ]);
   });

@@ -1,11 +1,22 @@
-import { CapacitorHttp } from '@capacitor/core';
+import { CapacitorCookies, CapacitorHttp } from '@capacitor/core';
+import { FileTransfer } from '@capacitor/file-transfer';
+import { Filesystem } from '@capacitor/filesystem';
 import { platformKind, type PlatformKind } from '../runtime';
 import { fetchTransport } from './fetch_transport';
-import { nativeTransport, type NativeHttp } from './native_transport';
+import { nativeTransport, type NativeDisk, type NativeHttp } from './native_transport';
 import type { HttpTransport } from './transport';
 
 export { fetchTransport } from './fetch_transport';
-export { nativeTransport, type NativeHttp, type NativePlatform } from './native_transport';
+export {
+  MAX_REDIRECTS,
+  nativeTransport,
+  type NativeCookies,
+  type NativeDisk,
+  type NativeFileTransfer,
+  type NativeHttp,
+  type NativePlatform,
+  type NativeTransportOptions,
+} from './native_transport';
 export {
   TransportFailure,
   type HttpTransport,
@@ -14,10 +25,31 @@ export {
   type TransportResponse,
 } from './transport';
 
-/** The phones reach servers through their native HTTP stack; only the web build uses the page's fetch. */
+/** The phone's files as the native download path needs them. */
+const filesystemDisk: NativeDisk = {
+  async size(path) {
+    return (await Filesystem.stat({ path })).size;
+  },
+  async remove(path) {
+    await Filesystem.deleteFile({ path }).catch(() => undefined);
+  },
+};
+
+/**
+ * The phones reach servers through their native HTTP stack (downloads straight to disk, cookies in the
+ * stack's jar); only the web build uses the page's fetch. `isCleartextAllowed` says which plain-http
+ * addresses a redirect may lead to.
+ */
 export function httpTransport(
   kind: PlatformKind = platformKind(),
   nativeHttp: NativeHttp = CapacitorHttp,
+  isCleartextAllowed?: (url: string) => boolean,
 ): HttpTransport {
-  return kind === 'web' ? fetchTransport() : nativeTransport(nativeHttp, kind);
+  if (kind === 'web') return fetchTransport();
+  return nativeTransport(nativeHttp, kind, {
+    isCleartextAllowed,
+    fileTransfer: FileTransfer,
+    disk: filesystemDisk,
+    cookies: CapacitorCookies,
+  });
 }

@@ -6,6 +6,21 @@
 export interface HttpTransport {
   /** Sends one request and resolves with the whole answer once its body has arrived. */
   send(request: TransportRequest): Promise<TransportResponse>;
+  /**
+   * Where the platform writes a download to disk itself (the phones): GETs `url` into the file at `path`. An
+   * accepted answer resolves with an empty `body` (the bytes are in the file); any other status resolves
+   * with its body as for `send`. A failure may leave a partial file for the caller to remove.
+   */
+  download?(request: TransportDownloadRequest): Promise<TransportResponse>;
+  /** Forgets every cookie the platform's HTTP stack kept from earlier answers. */
+  clearCookies?(): Promise<void>;
+}
+
+export interface TransportDownloadRequest extends Omit<TransportRequest, 'method' | 'body' | 'headers'> {
+  /** The platform's own file address (a file:// URI on the phones). */
+  path: string;
+  /** Aborting settles the download as cancelled at once; a late file is removed when it lands. */
+  signal?: AbortSignal;
 }
 
 export interface TransportRequest {
@@ -33,8 +48,9 @@ export interface TransportResponse {
   redirected: boolean;
 }
 
+/** `unreadable`: an answer came but the platform could not hand its body over. */
 export type TransportFailureKind =
-  'connectTimeout' | 'receiveTimeout' | 'connection' | 'cancelled' | 'tooLarge';
+  'connectTimeout' | 'receiveTimeout' | 'connection' | 'cancelled' | 'tooLarge' | 'unreadable';
 
 /** A request that got no complete answer. `reason` is one line for the debug console, never shown. */
 export class TransportFailure extends Error {

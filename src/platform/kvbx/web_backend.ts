@@ -1,5 +1,22 @@
 import type { KvbxBackend } from '../../kvbx';
 import { webStore, type WebStore } from '../web_store';
+import { tabLock } from '../tab_lock';
+
+/** The text the app shows while another tab has the app's files. */
+export const OTHER_TAB = 'O aplicativo está aberto em outra aba.';
+
+/** This tab does not hold the app's lock: another tab works on the files. */
+export class OtherTabError extends Error {
+  constructor() {
+    super(OTHER_TAB);
+    this.name = 'OtherTabError';
+  }
+}
+
+/** Every change waits for the lock's check: a tab that let go (or never had it) changes nothing. */
+function mine(): void {
+  if (!tabLock.isHeld()) throw new OtherTabError();
+}
 
 // Web Locks belong to the page: asking again for a name we hold would queue behind ourselves.
 const heldLocks = new Map<string, Promise<void>>();
@@ -48,29 +65,35 @@ export class WebKvbxBackend implements KvbxBackend {
     return this.store.read(path);
   }
 
-  write(path: string, bytes: Uint8Array): Promise<void> {
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    mine();
     return this.store.write(path, bytes);
   }
 
-  append(path: string, bytes: Uint8Array): Promise<void> {
+  async append(path: string, bytes: Uint8Array): Promise<void> {
+    mine();
     return this.store.append(path, bytes);
   }
 
   async truncate(path: string, length: number): Promise<void> {
+    mine();
     const bytes = length === 0 ? new Uint8Array(0) : (await this.store.read(path)).subarray(0, length);
     await this.store.write(path, bytes);
   }
 
-  rename(from: string, to: string): Promise<void> {
+  async rename(from: string, to: string): Promise<void> {
+    mine();
     return this.store.rename(from, to);
   }
 
-  remove(path: string): Promise<void> {
+  async remove(path: string): Promise<void> {
+    mine();
     return this.store.remove(path);
   }
 
+  /** One lock for every file of the app: the tab's, taken without waiting. */
   async lock(path: string): Promise<void> {
+    if (!(await tabLock.hold())) throw new OtherTabError();
     await this.store.create(path);
-    await holdPageLock('kvbx:' + path);
   }
 }

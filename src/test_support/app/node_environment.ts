@@ -1,4 +1,4 @@
-import { mkdtemp, mkdir, readFile, rm, stat, unlink, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, readdir, readFile, rm, stat, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { SettlingKvbxBackend } from '../kvbx/settling_backend';
@@ -16,6 +16,8 @@ export interface TestProcess {
   /** Root of this test's files: documents/ and temp/ below it. */
   root: string;
   documentsDir: string;
+  /** Where an earlier version kept the boxes (the phones' Documents folder). */
+  oldDocumentsDir: string;
   tempDir: string;
   /** Addresses handed to the URL launcher. */
   launched: string[];
@@ -50,7 +52,9 @@ export async function startTestProcess(
   const root = await mkdtemp(join(tmpdir(), 'velq-test-'));
   const documentsDir = join(root, 'documents');
   const tempDir = join(root, 'temp');
+  const oldDocumentsDir = join(root, 'old-documents');
   await mkdir(tempDir, { recursive: true });
+  await mkdir(oldDocumentsDir, { recursive: true });
   const launched: string[] = [];
   const pushCalls: TestProcess['pushCalls'] = [];
   const copied: string[] = [];
@@ -74,6 +78,14 @@ export async function startTestProcess(
     files: {
       tempDir: async () => tempDir,
       documentsDir: async () => documentsDir,
+      oldBoxPlace: () => ({
+        names: async () =>
+          (await readdir(oldDocumentsDir, { withFileTypes: true }))
+            .filter((e) => e.isFile())
+            .map((e) => e.name),
+        read: async (name) => new Uint8Array(await readFile(join(oldDocumentsDir, name))),
+        remove: async (name) => void (await unlink(join(oldDocumentsDir, name)).catch(() => undefined)),
+      }),
       mkdirs: async (dir) => void (await mkdir(dir, { recursive: true })),
       writeFile: async (path, bytes) => {
         await mkdir(dirname(path), { recursive: true });
@@ -122,6 +134,14 @@ export async function startTestProcess(
       usesInPageFrame: () => false,
       openNative: async (url) => void webViews.push(url),
     },
+    connectivity: { onBack: () => () => undefined },
+    tabLock: {
+      hold: async () => true,
+      isHeld: () => true,
+      takeOver: async () => undefined,
+      waitUntilFree: async () => undefined,
+      onAskedToLetGo: () => undefined,
+    },
   };
 
   // What the registry forgets, plus what a real process gets before the app runs: the build settings and the
@@ -138,6 +158,7 @@ export async function startTestProcess(
     sandbox,
     root,
     documentsDir,
+    oldDocumentsDir,
     tempDir,
     launched,
     pushCalls,

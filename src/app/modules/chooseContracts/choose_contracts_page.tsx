@@ -8,6 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { ScreenTitleText } from '../../widgets/light/screen_title_text';
 import { chevronDown, chevronUp, exitOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { appNavigator, useModule, useScreen, type ScreenNavigator } from '../../framework';
@@ -27,13 +28,19 @@ function shown(value: unknown): string {
 }
 
 /** The six detail lines of a contract; the price line is empty for a price of 0 or none. */
+/** "Valor do Plano: …", or an empty line for a missing, zero or unreadable price. */
+function priceText(valor: number | null): string {
+  const text = valor ? formatBRL(valor) : null;
+  return text === null ? '' : `Valor do Plano: ${text}`;
+}
+
 export function contractLines(c: Contracts): string[] {
   return [
     `Contrato: ${shown(c.contrato)}`,
     `CPF/CNPJ: ${shown(c.cpfCnpj)}`,
     `Status: ${shown(c.status)}`,
     `Plano de Internet: ${shown(c.planoInternet)}`,
-    c.planoInternetValor ? `Valor do Plano: ${formatBRL(c.planoInternetValor)}` : '',
+    priceText(c.planoInternetValor),
     `Vencimento: ${shown(c.vencimento)}`,
   ];
 }
@@ -64,7 +71,9 @@ export function ChooseContractsPage() {
     <IonPage>
       <IonHeader>
         <IonToolbar color="primary">
-          <IonTitle>{TITLE}</IonTitle>
+          <IonTitle>
+            <ScreenTitleText>{TITLE}</ScreenTitleText>
+          </IonTitle>
           <IonButtons slot="end">
             {/* A replace with a module is done before it returns: nothing to wait for. */}
             <IonButton aria-label="Sair" onClick={() => void appNavigator.replace(new LoginModule())}>

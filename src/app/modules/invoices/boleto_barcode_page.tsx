@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { interleaved2of5 } from 'bwip-js/browser';
-import { useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { useModule } from '../../framework';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -66,7 +66,15 @@ export function BoletoBarcodePage() {
             )}
           </div>
           <div className="velq-barcode-line">
-            <p className="velq-paycode-text">{linhaDigitavel}</p>
+            <p className="velq-paycode-text velq-paycode-groups">
+              {/* A line break only between the line's groups, never inside one (a typing mistake waiting). */}
+              {linhaDigitavel.split(' ').map((group, i) => (
+                <Fragment key={i}>
+                  {i > 0 && ' '}
+                  <span className="velq-paycode-group">{group}</span>
+                </Fragment>
+              ))}
+            </p>
             <IonButton className="velq-paycode-copy" expand="block" onClick={copy}>
               Copiar Código de Barras
             </IonButton>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { currencyFormatter, formatBRL } from '../../functionsGlobals/currency';
 import { Titles } from '../../models/TitlesModel';
 import {
   cardPaymentRoute,
@@ -14,14 +15,39 @@ const title = (codigoPix: string | null, gerarPix: boolean) =>
   new Titles(null, null, null, '/b/1', 1, null, 1, 1, '', codigoPix, gerarPix);
 
 describe('bill card rules', () => {
-  it.each([
-    [120.5, 'R$120.50', 'R$ 120.50'],
-    [89.9, 'R$89.90', 'R$ 89.90'],
-    [1234.567, 'R$1234.57', 'R$ 1234.57'],
-    [90, 'R$90.00', 'R$ 90.00'],
-  ])('%d shows as %s open and %s paid', (valor, open, paid) => {
+  // One rounding rule (cents, half away from zero, on the shortest decimal text) under each screen's format.
+  it.each<[unknown, string, string, string | null]>([
+    [120.5, 'R$120.50', 'R$ 120.50', 'R$\u00a0120,50'],
+    [89.9, 'R$89.90', 'R$ 89.90', 'R$\u00a089,90'],
+    [1234.567, 'R$1234.57', 'R$ 1234.57', 'R$\u00a01.234,57'],
+    [90, 'R$90.00', 'R$ 90.00', 'R$\u00a090,00'],
+    [1.005, 'R$1.01', 'R$ 1.01', 'R$\u00a01,01'],
+    [2.675, 'R$2.68', 'R$ 2.68', 'R$\u00a02,68'],
+    [1.115, 'R$1.12', 'R$ 1.12', 'R$\u00a01,12'],
+    [0.005, 'R$0.01', 'R$ 0.01', 'R$\u00a00,01'],
+    [0.0049, 'R$0.00', 'R$ 0.00', 'R$\u00a00,00'],
+    [-1.005, 'R$-1.01', 'R$ -1.01', '-R$\u00a01,01'],
+    [-0.001, 'R$0.00', 'R$ 0.00', 'R$\u00a00,00'],
+    [1e-7, 'R$0.00', 'R$ 0.00', 'R$\u00a00,00'],
+    [
+      1e21,
+      'R$1000000000000000000000.00',
+      'R$ 1000000000000000000000.00',
+      'R$\u00a01.000.000.000.000.000.000.000,00',
+    ],
+    [2 ** 53 + 2, 'R$9007199254740994.00', 'R$ 9007199254740994.00', 'R$\u00a09.007.199.254.740.994,00'],
+    [null, 'Valor indisponível', 'Valor indisponível', null],
+    [undefined, 'Valor indisponível', 'Valor indisponível', null],
+    [Number.NaN, 'Valor indisponível', 'Valor indisponível', null],
+    [Number.POSITIVE_INFINITY, 'Valor indisponível', 'Valor indisponível', null],
+    ['12.5', 'Valor indisponível', 'Valor indisponível', null],
+  ])('%s shows as %s open, %s paid and %s elsewhere', (valor, open, paid, elsewhere) => {
     expect(openAmount(valor)).toBe(open);
     expect(paidAmount(valor)).toBe(paid);
+    expect(formatBRL(valor)).toBe(elsewhere);
+    // Each format agrees with the toolkit's own rounding wherever that can be asked.
+    if (typeof valor === 'number' && Number.isFinite(valor) && Math.abs(valor) < 1e15)
+      expect(formatBRL(valor)).toBe(currencyFormatter.format(valor).replace(/^-(R\$\u00a00,00)$/, '$1'));
   });
 
   it.each([

@@ -1,14 +1,17 @@
+import { NO_AMOUNT, centsText } from '../../functionsGlobals/currency';
 import { isJsonObject } from '../../functionsGlobals/json_shapes';
 import type { Titles } from '../../models/TitlesModel';
 
-/** "R$120.50": two decimals, a point, no thousands separator (open bills). */
-export function openAmount(valor: number | null): string {
-  return `R$${valor === null ? '' : valor.toFixed(2)}`;
+/** "R$120.50": two decimals, a point, no thousands separator (open bills, saved bills). */
+export function openAmount(valor: unknown): string {
+  const text = centsText(valor);
+  return text === null ? NO_AMOUNT : `R$${text}`;
 }
 
 /** "R$ 120.50": the same with a blank after the symbol (paid bills). */
-export function paidAmount(valor: number | null): string {
-  return `R$ ${valor === null ? '' : valor.toFixed(2)}`;
+export function paidAmount(valor: unknown): string {
+  const text = centsText(valor);
+  return text === null ? NO_AMOUNT : `R$ ${text}`;
 }
 
 /** A stored Pix code to copy, or a code to be generated on request. */

@@ -1,14 +1,6 @@
 import bwipjs from 'bwip-js/node';
 import { describe, expect, it } from 'vitest';
-import {
-  I25_QUIET,
-  QR_MARGIN,
-  QR_MIN_CSS,
-  barcodeLayout,
-  barcodeOptions,
-  i25Modules,
-  qrScale,
-} from './pay_codes';
+import { I25_QUIET, QR_MARGIN, barcodeLayout, barcodeOptions, i25Modules, qrScale } from './pay_codes';
 
 const BARCODE = '23796147300000120501234090000008120100123450';
 
@@ -34,15 +26,20 @@ describe('QR code size', () => {
     [57, 200, 2],
     [57, 1000, 1],
     [97, 300, 2.625],
-  ])('%i modules in %i px at %d: whole pixels per module, at least 240 px', (modules, available, dpr) => {
+    // 180 and 160 px wide screens (a phone at 200% zoom) leave 148 and 128 px beside the padding.
+    [45, 148, 2],
+    [57, 128, 3],
+    [57, 148, 1],
+    [97, 128, 2.625],
+  ])('%i modules in %i px at %d: whole pixels per module, as large as fits', (modules, available, dpr) => {
     const scale = qrScale(modules, available, dpr);
     expect(Number.isInteger(scale)).toBe(true);
+    expect(scale).toBeGreaterThanOrEqual(1);
     const total = modules + 2 * QR_MARGIN;
     const css = (total * scale) / dpr;
-    expect(css).toBeGreaterThanOrEqual(QR_MIN_CSS);
-    // As large as fits (up to 360), or the smallest whole scale past 240 on a narrower screen.
-    expect(css).toBeLessThanOrEqual(Math.max(Math.min(available, 360), QR_MIN_CSS + total / dpr));
-    expect(css + total / dpr).toBeGreaterThan(Math.min(Math.max(available, QR_MIN_CSS), 360));
+    // The code with its quiet zone never passes the width it has (nor 360), and one more pixel per module would.
+    expect(css).toBeLessThanOrEqual(Math.min(available, 360));
+    expect(css + total / dpr).toBeGreaterThan(Math.min(available, 360));
   });
 });
 

@@ -11,20 +11,19 @@ export async function copiarCodigo(code: string | null): Promise<boolean> {
 
 /** Quiet zone around a QR code, in modules (the standard's minimum). */
 export const QR_MARGIN = 4;
-/** A QR code is never drawn smaller than this (CSS px), so a second phone's camera reads it from the screen. */
-export const QR_MIN_CSS = 240;
-/** Nor larger: a bigger code only makes the camera step back. */
+/** Nor larger than this (CSS px): a bigger code only makes the camera step back. */
 const QR_MAX_CSS = 360;
 
 /**
  * Device pixels per QR module: a whole number, so every module is equally wide and sharp, for a code of
- * `modules` modules (quiet zone left out) in `availableCss` CSS px of width.
+ * `modules` modules (quiet zone left out) in `availableCss` CSS px of width. The largest scale whose code and
+ * quiet zone fit: a code cut at the sides (on a narrow or zoomed screen) cannot be read at all, a smaller whole
+ * one can.
  */
 export function qrScale(modules: number, availableCss: number, dpr: number): number {
   const total = modules + 2 * QR_MARGIN;
-  const target = Math.min(Math.max(availableCss, QR_MIN_CSS), QR_MAX_CSS);
-  const fits = Math.floor((target * dpr) / total);
-  return Math.max(fits, Math.ceil((QR_MIN_CSS * dpr) / total), 1);
+  const target = Math.min(availableCss, QR_MAX_CSS);
+  return Math.max(Math.floor((target * dpr) / total), 1);
 }
 
 /** Interleaved 2 of 5 wide elements are this many narrow ones (FEBRABAN allows 2.25 to 3; 3 reads best). */

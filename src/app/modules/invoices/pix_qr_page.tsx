@@ -13,7 +13,7 @@ const PADDING = 16;
 
 /**
  * "QR Code Pix": the bill's Pix code as a QR code (error correction M, a quiet zone of 4 modules, black on
- * white, at least 240 CSS px, whole device pixels per module) with the copy button beside it.
+ * white, as large as the width allows up to 360 CSS px, whole device pixels per module) with the copy button beside it.
  */
 export function PixQrPage() {
   const { code } = useModule<PixQrModule>();

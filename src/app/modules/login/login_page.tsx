@@ -2,6 +2,8 @@ import { useCallback, useEffect, type CSSProperties } from 'react';
 import { loadToolkitWhenIdle } from '../../toolkit/load_toolkit';
 import { appEnvironment } from '../../app_environment';
 import { cssColour } from '../../theme/color_swatch';
+import { BLACK, WHITE, providerTextColour } from '../../theme/contrast';
+import { textOnPrimary } from '../../theme/theme';
 import { useFuture, useModule, useScreen, useStream } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { NetworkPicture } from '../../widgets/network_picture';
@@ -220,7 +222,10 @@ function useValidator(text: EditableText, check: (t: string) => string | null): 
 function RememberMe() {
   const bloc = loginBloc();
   const on = useStream(bloc.outputCheckScwitch, false);
-  const colour = colourOr(ClassRunTimeVariables.corfontehome, '#000000');
+  const R = ClassRunTimeVariables;
+  // The label lies on the screen's own background colour.
+  const background = R.corFundoBackgroundExibir === '0' ? WHITE : (R.corFundoBackground ?? WHITE);
+  const colour = cssColour(providerTextColour(background, R.corfontehome ?? BLACK, 'the remember-me label'));
   return (
     <div className="velq-login-remember">
       <LightToggle checked={on} onChange={(checked) => void bloc.checkScwitch(checked)}>
@@ -232,7 +237,7 @@ function RememberMe() {
 
 function LoginButton({ onPress }: { onPress: () => void }) {
   const logging = useStream(loginBloc().outputLogin, false);
-  const colour = colourOr(ClassRunTimeVariables.corfontebuttonhome, '#000000');
+  const colour = cssColour(textOnPrimary(ClassRunTimeVariables.corfontebuttonhome));
   return (
     <div className="velq-login-button-fade">
       <div

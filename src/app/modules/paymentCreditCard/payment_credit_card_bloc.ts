@@ -1,4 +1,5 @@
 import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
+import { trackUnderWay } from '../../session/under_way';
 import { checkProviderIntegrity } from '../../config/build_settings';
 import { isJsonList, isJsonObjectList } from '../../functionsGlobals/json_shapes';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
@@ -209,7 +210,7 @@ export class PaymentCreditCardBloc {
     try {
       const id = card.id;
       if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError('the saved card has no id');
-      await this.pagarComCartaoSalvo(billToPay(), id, firstEmail());
+      await trackUnderWay(this.pagarComCartaoSalvo(billToPay(), id, firstEmail()));
       this.pago.next(true);
       return PAID_SAVED_CARD;
     } catch (e) {
@@ -230,14 +231,16 @@ export class PaymentCreditCardBloc {
     this.animacaoCadastro(true);
     try {
       const email = emailListOnFile() ? firstEmail() : this.emailController.text;
-      await this.pagarComCartao(
-        billToPay(),
-        values.numeroCartao,
-        values.nomeCartao,
-        values.dataExpiracao,
-        values.cvv,
-        email,
-        values.checkBox,
+      await trackUnderWay(
+        this.pagarComCartao(
+          billToPay(),
+          values.numeroCartao,
+          values.nomeCartao,
+          values.dataExpiracao,
+          values.cvv,
+          email,
+          values.checkBox,
+        ),
       );
       this.pago.next(true);
       return PAID_NEW_CARD;

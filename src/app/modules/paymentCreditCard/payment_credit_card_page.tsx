@@ -2,6 +2,7 @@ import { IonButton, IonCheckbox, IonContent, IonInput, IonPage, IonSpinner } fro
 import { useMaskito } from '@maskito/react';
 import { Suspense, lazy, useEffect, useState, type CSSProperties } from 'react';
 import { cssHex } from '../../theme/color_swatch';
+import { textOnPrimary } from '../../theme/theme';
 import { useFuture, useModule, useStream } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { LoadState } from '../../widgets/load_state';
@@ -38,8 +39,7 @@ function Picture(props: Parameters<typeof CardPicture>[0]) {
 const inputElement = (el: HTMLElement) => (el as HTMLIonInputElement).getInputElement();
 
 function labelStyle(): CSSProperties {
-  const c = ClassRunTimeVariables.corfontebuttonhome;
-  return { color: c === null ? '#000' : cssHex(c) };
+  return { color: cssHex(textOnPrimary(ClassRunTimeVariables.corfontebuttonhome)) };
 }
 
 type Texts = Record<CardField, string>;
@@ -124,7 +124,9 @@ function NewCardForm({
     className: `velq-card-field${errors[name] ? ' ion-invalid ion-touched' : ''}`,
     errorText: errors[name],
     fill: 'outline' as const,
-    labelPlacement: 'floating' as const,
+    // Always above the box: a floating label, moved by the toolkit's fixed offsets, lands on the next field at
+    // large text.
+    labelPlacement: 'stacked' as const,
     value: texts[name],
   });
 
@@ -159,6 +161,9 @@ function NewCardForm({
         {...field('cvv')}
         ref={cvvRef}
         label="CVV"
+        // Masked like a password, digits keyboard kept: the code is not readable over a shoulder or on a
+        // recording.
+        type="password"
         inputmode="numeric"
         autocomplete="off"
         onIonInput={change('cvv', bloc.cvvController)}

@@ -1,4 +1,5 @@
 import { Module, lazyPage } from '../../framework';
+import { checkoutAddress } from '../../functionsGlobals/web_address';
 
 /** The payment gateway's hosted checkout page for one bill. Provides no dependencies. */
 export class PaymentCreditCardExternalModule extends Module {
@@ -9,7 +10,10 @@ export class PaymentCreditCardExternalModule extends Module {
     'PaymentCreditCardExternalPage',
   );
   readonly Page = PaymentCreditCardExternalModule.Page;
-  constructor(readonly link: string | null) {
+  /** The checkout page's address; null (no page) for one that is not https. */
+  readonly link: string | null;
+  constructor(link: string | null) {
     super();
+    this.link = checkoutAddress(link);
   }
 }

@@ -1,5 +1,5 @@
 import { appEnvironment } from '../../app_environment';
-import { initKvbx } from '../../BDKvbx/initKvbx';
+import { peekConfigs } from '../../BDKvbx/initKvbx';
 import { readSession, SessionMissingError, type Session } from '../../BDKvbx/session_keys';
 import type { Titles } from '../../models/TitlesModel';
 import { preloadSavedBillsPage, type SavedBillsScope } from './saved_bills_module';
@@ -51,9 +51,9 @@ export class SavedBillsBloc {
       const entry = await savedBills.forContract(owner);
       return entry ? [entry] : [];
     }
-    const box = await initKvbx.getKvbxInstance();
-    const last = box?.get('ultimoLogin');
-    if (box?.get('salvarLogin') !== true || typeof last !== 'string' || last === '') return [];
+    // Read without the central service: this is what a start without a connection offers.
+    const { salvarLogin, ultimoLogin: last } = await peekConfigs(['salvarLogin', 'ultimoLogin']);
+    if (salvarLogin !== true || typeof last !== 'string' || last === '') return [];
     return savedBills.forCustomer(last);
   }
 

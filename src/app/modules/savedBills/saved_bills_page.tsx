@@ -1,11 +1,12 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useFuture, useModule } from '../../framework';
+import { appNavigator, useFuture, useModule } from '../../framework';
 import { openAmount } from '../invoices/invoices_rules';
 import { COPIED } from '../invoices/pay_codes';
 import { BarcodeButton } from '../invoices/widgets/barcode_view';
 import { PixQrButton } from '../invoices/widgets/pix_qr_view';
 import { LoadState } from '../../widgets/load_state';
 import { ScreenHeader } from '../../widgets/screen_header';
+import { useConnectionCameBack } from '../../widgets/use_connection_back';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { salvasEmTexto, savedBillsBloc } from './saved_bills_bloc';
 import type { SavedBillsModule } from './saved_bills_module';
@@ -75,6 +76,8 @@ export function SavedBillsPage() {
   const bloc = savedBillsBloc();
   const state = useFuture(() => bloc.load(module.scope), [module]);
   const snack = useSnackBar();
+  // Back online the customer stays here; the way back is offered.
+  const online = useConnectionCameBack();
 
   const copy = (code: string | null) => {
     bloc
@@ -87,6 +90,14 @@ export function SavedBillsPage() {
     <IonPage>
       <ScreenHeader title="Faturas salvas" />
       <IonContent>
+        {online && (
+          <div className="velq-saved-online" role="status">
+            <p>A conexão voltou.</p>
+            <IonButton className="velq-saved-online-back" onClick={() => appNavigator.pop()}>
+              Voltar ao aplicativo
+            </IonButton>
+          </div>
+        )}
         <LoadState state={state} what="the saved bills" failed="Não foi possível ler as faturas salvas.">
           {(entries) => (
             <div className="velq-saved-list">

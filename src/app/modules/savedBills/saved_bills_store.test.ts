@@ -1,4 +1,5 @@
-import { appendFile, readFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { appendFile, readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findBill } from '../../../../sandbox/fixtures/bills';
@@ -196,7 +197,30 @@ describe('saved bills', () => {
     endSession({ kind: 'login', cpfCnpj: COMPANY });
     await loading;
     await savedBills.flush();
-    expect((await savedFile()).entries.size).toBe(0);
+    expect(existsSync(join(proc.documentsDir, 'faturassalvas.kvbx'))).toBe(false);
+  });
+
+  it('a start whose central answers fail still reads the remembered customer’s bills, and writes nothing', async () => {
+    await freshApp();
+    await login(ONE, true);
+    await loadBills();
+    const filesBefore = await readdir(proc.documentsDir);
+    const refused = { overrides: { '/_api/read_app-new.php': { status: 503, json: {} } } };
+    sandbox.reset('default', refused);
+    try {
+      proc.restart();
+      expect(await initKvbx.initKvbx()).toEqual({ error: 'error' });
+      expect(ids(await savedBillsBloc().load('remembered'))).toEqual([[81201, 81202, 81203]]);
+      expect(await savedBillsBloc().temFaturasSalvas('contract')).toBe(false);
+      expect(await readdir(proc.documentsDir)).toEqual(filesBefore);
+
+      // A first start without answers: no saved bills, and no file made for them.
+      await freshApp(refused);
+      expect(await savedBillsBloc().temFaturasSalvas('remembered')).toBe(false);
+      expect(await readdir(proc.documentsDir).catch(() => [])).toEqual([]);
+    } finally {
+      sandbox.reset('default');
+    }
   });
 
   it('entries of another shape in the file are left out', async () => {

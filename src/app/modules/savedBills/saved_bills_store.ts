@@ -38,13 +38,22 @@ function savedBill(t: Titles): SavedBill {
 
 let opening: Promise<SavedBillsBox | null> | undefined;
 
-function savedBillsBox(): Promise<SavedBillsBox | null> {
-  const current = (opening ??= openSavedBillsBox());
-  // A failed opening is tried again next time.
-  current.catch(() => {
-    if (opening === current) opening = undefined;
-  });
-  return current;
+/** The box; without `create`, null while it has no file (and then nothing is written). */
+function savedBillsBox(create = false): Promise<SavedBillsBox | null> {
+  const current = (opening ??= openSavedBillsBox(create));
+  const settled = current.then(
+    (box) => {
+      // No file yet: a later call looks again (and a keep creates it).
+      if (!box && opening === current) opening = undefined;
+      return box ?? (create ? savedBillsBox(true) : null);
+    },
+    (e: unknown) => {
+      // A failed opening is tried again next time.
+      if (opening === current) opening = undefined;
+      throw e;
+    },
+  );
+  return settled;
 }
 
 /**
@@ -62,7 +71,8 @@ export const savedBills = {
     signal: AbortSignal,
     now: Date = new Date(),
   ): Promise<void> {
-    const box = await savedBillsBox();
+    if (signal.aborted) return;
+    const box = await savedBillsBox(true);
     if (!box || signal.aborted) return;
     const same = sameCustomer(box.cpfCnpj, owner.cpfCnpj);
     const others = same ? box.contratos.filter((c) => c.contrato !== owner.contrato) : [];

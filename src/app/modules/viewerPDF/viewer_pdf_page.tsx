@@ -8,6 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { ScreenTitleText } from '../../widgets/light/screen_title_text';
 import { arrowBack, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { appNavigator, useModule, type FutureState } from '../../framework';
@@ -68,7 +69,9 @@ export function ViewerPDFPage() {
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>{TITLE}</IonTitle>
+          <IonTitle>
+            <ScreenTitleText>{TITLE}</ScreenTitleText>
+          </IonTitle>
           {state.status !== 'failed' && (
             <IonButtons slot="end">
               <IonButton aria-label="Compartilhar" onClick={share}>

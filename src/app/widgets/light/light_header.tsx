@@ -2,10 +2,11 @@ import { useRef, type PointerEvent } from 'react';
 import './light_header.css';
 import { ArrowBackIcon } from './outline_icon';
 import { startRipple } from './light_ripple';
+import { ScreenTitleText } from './screen_title_text';
 
 /**
  * A pushed screen's app bar drawn like the toolkit's (md) header with a primary-coloured toolbar, a round
- * icon-only Back button and a one-line title, without waiting for the toolkit's elements to start.
+ * icon-only Back button and a title that wraps rather than being cut, without waiting for the toolkit's elements to start.
  */
 export function LightScreenHeader({ title, onBack }: { title: string; onBack: () => void }) {
   const ripples = useRef<HTMLSpanElement>(null);
@@ -45,7 +46,9 @@ export function LightScreenHeader({ title, onBack }: { title: string; onBack: ()
           </div>
           <div className="velq-light-toolbar-content">
             <div className="velq-light-title">
-              <div className="velq-light-title-text">{title}</div>
+              <div className="velq-light-title-text">
+                <ScreenTitleText>{title}</ScreenTitleText>
+              </div>
             </div>
           </div>
         </div>

@@ -47,7 +47,8 @@ function Results({ extract }: { extract: Extract }) {
   return (
     <>
       {total !== null && <p className="velq-usage-total">Consumo de Tráfego Total {total}</p>}
-      <ul className="velq-usage-list" aria-label="Conexões">
+      {/* A scrolling list: reachable by the keyboard, so it can be scrolled without a finger. */}
+      <ul className="velq-usage-list" aria-label="Conexões" tabIndex={0}>
         {extract.list.map((item, i) => (
           <ConnectionCard key={i} item={item} />
         ))}

@@ -3,6 +3,7 @@ import { call, exitOutline, home, logoFacebook, logoInstagram, logoWhatsapp } fr
 import { cssColour, parseColour } from '../../../theme/color_swatch';
 import { useFuture, appNavigator, type Module } from '../../../framework';
 import { formatBRL } from '../../../functionsGlobals/currency';
+import { WHITE, readableText } from '../../../theme/contrast';
 import { FunctinsGlobals } from '../../../functionsGlobals/FunctinsGlobals';
 import { shownText } from '../../../functionsGlobals/shown_text';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
@@ -40,14 +41,8 @@ function homeCustomFirstBloc(): HomeCustomFirstBloc {
  * (yellow, orange and red do not carry white text legibly).
  */
 function statusStyle(argb: number): { background: string; color: string } {
-  const linear = (shift: number) => {
-    const c = ((argb >>> shift) & 0xff) / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  const l = 0.2126 * linear(16) + 0.7152 * linear(8) + 0.0722 * linear(0);
-  const onWhite = 1.05 / (l + 0.05);
-  const onBlack = (l + 0.05) / 0.05;
-  return { background: cssColour(argb), color: onWhite >= onBlack ? '#ffffff' : '#000000' };
+  // White on the status colour where it reads, else black (the suspended orange, the slowed yellow).
+  return { background: cssColour(argb), color: cssColour(readableText(argb, WHITE)) };
 }
 
 const QUICK_ACCESS: ReadonlyArray<{ label: string; picture: string; open: () => Module<unknown> }> = [
@@ -74,7 +69,8 @@ function leaveHome(): void {
 
 /** The price line: empty for a missing or zero price. */
 export function priceLine(valor: number | null): string {
-  return valor ? `Valor: ${formatBRL(valor)}` : '';
+  const text = valor ? formatBRL(valor) : null;
+  return text === null ? '' : `Valor: ${text}`;
 }
 
 /** The custom-first home body: greeting, plan, status box, quick-access cards and link buttons. */
