@@ -178,7 +178,7 @@ beforeAll(async () => {
     res.end();
   };
   server = await startLocalServer(handler);
-  tlsServer = await startLocalServer(handler, await makeSelfSignedIdentity(tempDir));
+  tlsServer = await startLocalServer(handler, makeSelfSignedIdentity());
   refusedPort = await closedPort();
 });
 
