@@ -3,7 +3,7 @@ import { test, expect } from './support/fixtures';
 import { expectNoSeriousA11yIssues, expectTouchTargets } from './support/axe';
 import { openTile, topScreen } from './support/home';
 import { loginAs, type LoginNick } from './support/login';
-import { BILLS, type DemoBill } from '../sandbox/fixtures/bills';
+import { BILLS, pixCode as pixCodeOf, type DemoBill } from '../sandbox/fixtures/bills';
 import { SCREEN_TITLE } from './support/app_bar';
 import { screenCodes } from './support/screen_codes';
 
@@ -169,4 +169,38 @@ test('accessibility of the code views', async ({ page, openApp }) => {
   await page.goBack();
   await expectNoSeriousA11yIssues(page, 'open bill with its code buttons');
   await expectTouchTargets(page, 'open bill with its code buttons');
+});
+
+test('a stored Pix code is trimmed; one of blanks is none, and one with a wrong checksum gets no QR code', async ({
+  page,
+  openApp,
+  sandbox,
+}) => {
+  const [first, second, third] = openBillsOf(1001).map((b) => b.json);
+  const good = pixCodeOf(81203, 10, 0);
+  // The same code with its amount changed and the old checksum kept.
+  const tampered = good.replace(
+    /54(\d\d)([\d.]+)/,
+    (_m, _l, v: string) => `54${String(v.length + 1).padStart(2, '0')}${v}0`,
+  );
+  const faturas = [
+    { ...first, codigopix: `  ${tampered}\n`, gerapix: false },
+    { ...second, codigopix: ' \u00a0\n ', gerapix: false },
+    { ...third, codigopix: `\t${good.slice(0, -4)}${good.slice(-4).toLowerCase()} `, gerapix: false },
+  ];
+  await sandbox.reset('default', { overrides: { '/ws/titulos': { json: { faturas } } } });
+  const screen = await openBills(page, openApp, 'one');
+
+  const tamperedCard = await expand(screen, first.id as number);
+  await expect(tamperedCard.getByRole('button', { name: 'Ver QR Code Pix' })).toHaveCount(0);
+  await tamperedCard.getByRole('button', { name: 'Copiar Código Pix' }).click();
+  await expect(page.locator('ion-toast').filter({ hasText: COPIED })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(tampered);
+
+  const blank = await expand(screen, second.id as number);
+  await expect(blank.getByRole('button', { name: 'Copiar Código Pix' })).toHaveCount(0);
+  await expect(blank.getByRole('button', { name: 'Ver QR Code Pix' })).toHaveCount(0);
+
+  const right = await expand(screen, third.id as number);
+  await expect(right.getByRole('button', { name: 'Ver QR Code Pix' })).toHaveCount(1);
 });
