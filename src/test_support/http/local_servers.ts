@@ -40,7 +40,8 @@ export function makeSelfSignedIdentity(): TlsIdentity {
   const now = Date.now();
   const altNames = seq(der(0x87, Buffer.from([127, 0, 0, 1])), der(0x82, Buffer.from('localhost')));
   const serial = randomBytes(8);
-  serial[0] &= 0x7f;
+  // Positive, and its first byte not zero: DER allows no padding byte.
+  serial[0] = (serial[0] & 0x7f) | 0x40;
   const tbs = seq(
     der(0xa0, der(0x02, Buffer.from([2]))), // version 3
     der(0x02, serial),
