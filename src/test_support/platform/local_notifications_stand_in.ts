@@ -56,6 +56,8 @@ export interface LocalNotificationsStandIn extends NoticesPlugin {
   asked: number;
   /** The customer taps a shown reminder; the app gets it now, or when it starts listening. */
   tap(id: number): void;
+  /** The app's process ends: its listeners go, what the phone holds stays. */
+  appStopped(): void;
   /** The phone restarts: listeners go, alarms are re-armed from storage. */
   reboot(): void;
 }
@@ -172,6 +174,9 @@ export function localNotificationsStandIn(
       };
       if (listeners.length === 0) held.push(event);
       else for (const l of listeners) l(event);
+    },
+    appStopped() {
+      listeners = [];
     },
     reboot() {
       listeners = [];
