@@ -17,6 +17,7 @@ import { ViewerPDFModule } from '../../viewerPDF/viewer_pdf_module';
 import { InvoicesBloc, InvoicesNotPaidBloc, type InvoicesRepositoryProvider } from '../invoices_bloc';
 import { generatedPix, offersCardPayment, offersPix, openAmount } from '../invoices_rules';
 import { COPIED } from '../pay_codes';
+import { billFocusChanges, billFocusDone } from '../bill_focus';
 import { BarcodeButton } from './barcode_view';
 import { GeneratedPixQrButton, PixQrButton } from './pix_qr_view';
 
@@ -54,10 +55,28 @@ function PixQr({ t, actions }: { t: Titles; actions: Actions }) {
   return <GeneratedPixQrButton generate={() => actions.generatePix(id)} />;
 }
 
-function OpenBillCard({ t, last, actions }: { t: Titles; last: boolean; actions: Actions }) {
-  const [expanded, setExpanded] = useState(false);
+function OpenBillCard({
+  t,
+  last,
+  actions,
+  focused,
+}: {
+  t: Titles;
+  last: boolean;
+  actions: Actions;
+  focused: boolean;
+}) {
+  const [expanded, setExpanded] = useState(focused);
+  const card = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!focused) return;
+    setExpanded(true);
+    card.current?.scrollIntoView({ block: 'start' });
+    card.current?.querySelector<HTMLElement>('.velq-bill-head')?.focus({ preventScroll: true });
+    if (t.id !== null) billFocusDone(t.id);
+  }, [focused, t.id]);
   return (
-    <div className={`velq-bill${last ? ' velq-bill-last' : ''}`} data-bill={t.id ?? ''}>
+    <div ref={card} className={`velq-bill${last ? ' velq-bill-last' : ''}`} data-bill={t.id ?? ''}>
       <button
         type="button"
         className="velq-bill-head"
@@ -110,6 +129,11 @@ export function InvoicesNotPaidWidget() {
   const state = useFuture(() => bills.getInvoices(), [generation]);
   const snack = useSnackBar();
   const askAgain = usePayAgainQuestion();
+  const [focusBill, setFocusBill] = useState<number | null>(null);
+  useEffect(() => {
+    const s = billFocusChanges().subscribe(setFocusBill);
+    return () => s.unsubscribe();
+  }, []);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -177,7 +201,13 @@ export function InvoicesNotPaidWidget() {
       {({ titlesAberta: list }) => (
         <div className="velq-bills-list">
           {list.map((t, i) => (
-            <OpenBillCard key={`${t.id}-${i}`} t={t} last={i === list.length - 1} actions={actions} />
+            <OpenBillCard
+              key={`${t.id}-${i}`}
+              t={t}
+              last={i === list.length - 1}
+              actions={actions}
+              focused={focusBill !== null && t.id === focusBill}
+            />
           ))}
         </div>
       )}
