@@ -4,8 +4,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import type { HttpOptions } from '@capacitor/core';
+import { inAppBrowserStandIn } from '../src/test_support/platform/in_app_browser_stand_in';
 import { nativeHttpStandIn } from '../src/test_support/platform/native_http_stand_in';
-import { test, expect } from './support/fixtures';
+import { test, expect, platformCalls } from './support/fixtures';
 import { HOME_SCREEN, loginAs } from './support/login';
 import { openTile } from './support/home';
 
@@ -13,8 +14,11 @@ type NativeAnswer =
   { ok: true; value: unknown } | { ok: false; code: string; message: string; data?: unknown };
 type NativeCall = { plugin: string; method: string; options: Record<string, unknown> };
 
-/** Where the shell serves the app's own files from (Capacitor's convertFileSrc on Android). */
-const FILE_ORIGIN = 'http://localhost/_capacitor_file_';
+/**
+ * Where the shell serves the phone's files: the page's own origin under /_capacitor_file_, as Capacitor's
+ * convertFileSrc makes it on Android (native-bridge.js, convertFileSrcServerUrl).
+ */
+const FILE_PREFIX = '/_capacitor_file_';
 
 const FILESYSTEM_METHODS = [
   'getUri',
@@ -78,7 +82,10 @@ test.afterAll(async () => {
   await Promise.all(phoneRoots.map((root) => rm(root, { recursive: true, force: true })));
 });
 
-async function runAsAndroid(page: Page): Promise<NativeCall[]> {
+async function runAsAndroid(
+  page: Page,
+  browser = inAppBrowserStandIn('android'),
+): Promise<{ calls: NativeCall[]; fileReads: string[] }> {
   const standIn = nativeHttpStandIn('android');
   const root = await mkdtemp(join(tmpdir(), 'phone-'));
   phoneRoots.push(root);
@@ -92,6 +99,8 @@ async function runAsAndroid(page: Page): Promise<NativeCall[]> {
       if (plugin === 'CapacitorHttp') value = await standIn.request(options as unknown as HttpOptions);
       else if (plugin === 'CapacitorCookies') value = await standIn.clearAllCookies();
       else if (plugin === 'FileTransfer') value = await standIn.downloadFile(options as never);
+      else if (plugin === 'InAppBrowser')
+        value = method === 'openInWebView' ? await browser.openInWebView(options as never) : undefined;
       else value = await files[method as keyof typeof files](options);
       return { ok: true, value };
     } catch (e) {
@@ -99,14 +108,16 @@ async function runAsAndroid(page: Page): Promise<NativeCall[]> {
       return { ok: false, code: code ?? '', message: message ?? String(e), data };
     }
   });
-  // The shell's web view serves the app's files at its own local address.
-  await page.route(`${FILE_ORIGIN}/**`, async (route) => {
-    const path = decodeURIComponent(new URL(route.request().url()).pathname.replace('/_capacitor_file_', ''));
+  // The shell's web view serves the phone's files at its own local address.
+  const fileReads: string[] = [];
+  await page.route(`**${FILE_PREFIX}/**`, async (route) => {
+    fileReads.push(route.request().url());
+    const path = decodeURIComponent(new URL(route.request().url()).pathname.replace(FILE_PREFIX, ''));
     const body = await readFile(path).catch(() => null);
     return body ? route.fulfill({ body }) : route.fulfill({ status: 404 });
   });
   await page.addInitScript(
-    ({ fileOrigin, filesystemMethods }) => {
+    ({ filePrefix, filesystemMethods }) => {
       const w = window as unknown as Record<string, unknown>;
       const keystore = new Map<string, string>();
       type Options = { prefixedKey: string; data?: string };
@@ -116,7 +127,13 @@ async function runAsAndroid(page: Page): Promise<NativeCall[]> {
         internalRemoveItem: (o) => ({ success: keystore.delete(o.prefixedKey) }),
       };
       const promises = (names: string[]) => names.map((name) => ({ name, rtype: 'promise' }));
-      const served = new Set(['CapacitorHttp', 'CapacitorCookies', 'FileTransfer', 'Filesystem']);
+      const served = new Set([
+        'CapacitorHttp',
+        'CapacitorCookies',
+        'FileTransfer',
+        'Filesystem',
+        'InAppBrowser',
+      ]);
       w.CapacitorCustomPlatform = { name: 'android', plugins: {} };
       w.Capacitor = {
         PluginHeaders: [
@@ -125,8 +142,17 @@ async function runAsAndroid(page: Page): Promise<NativeCall[]> {
           { name: 'FileTransfer', methods: promises(['downloadFile']) },
           { name: 'Filesystem', methods: promises(filesystemMethods) },
           { name: 'SecureStorage', methods: promises(Object.keys(secureStorage)) },
+          {
+            name: 'InAppBrowser',
+            methods: [
+              ...promises(['openInWebView', 'removeListener', 'removeAllListeners']),
+              { name: 'addListener', rtype: 'callback' },
+            ],
+          },
         ],
-        convertFileSrc: (path: string) => path.replace(/^file:\/\//, fileOrigin),
+        // Only the in-app browser's listeners are asked for; none is ever called here.
+        nativeCallback: () => 'listener',
+        convertFileSrc: (path: string) => path.replace(/^file:\/\//, `${location.origin}${filePrefix}`),
         async nativePromise(plugin: string, method: string, options: Options) {
           if (plugin === 'SecureStorage' && method in secureStorage) return secureStorage[method](options);
           if (!served.has(plugin)) throw new Error(`no native ${plugin}.${method}`);
@@ -149,9 +175,9 @@ async function runAsAndroid(page: Page): Promise<NativeCall[]> {
         },
       };
     },
-    { fileOrigin: FILE_ORIGIN, filesystemMethods: FILESYSTEM_METHODS },
+    { filePrefix: FILE_PREFIX, filesystemMethods: FILESYSTEM_METHODS },
   );
-  return calls;
+  return { calls, fileReads };
 }
 
 /**
@@ -176,7 +202,7 @@ test('on a phone, every service call goes through native HTTP and none through t
   sandbox,
   openApp,
 }) => {
-  const calls = await runAsAndroid(page);
+  const { calls } = await runAsAndroid(page);
   const pageCalls = await refusePageCalls(page, sandbox.origin);
 
   await loginAs(page, openApp, 'one');
@@ -193,12 +219,12 @@ test('on a phone, every service call goes through native HTTP and none through t
   expect(calls.filter((c) => c.plugin === 'FileTransfer').length).toBeGreaterThan(0);
 });
 
-test('on a phone, a bill PDF is downloaded to disk natively and shown from there', async ({
+test('on a phone, a bill PDF is downloaded to disk natively, shown and shared from there, never read over the bridge', async ({
   page,
   sandbox,
   openApp,
 }) => {
-  const calls = await runAsAndroid(page);
+  const { calls, fileReads } = await runAsAndroid(page);
   const pageCalls = await refusePageCalls(page, sandbox.origin);
 
   await loginAs(page, openApp, 'one');
@@ -208,16 +234,41 @@ test('on a phone, a bill PDF is downloaded to disk natively and shown from there
   await card.getByRole('button', { name: 'Visualizar ou Imprimir o Boleto' }).click();
   const viewer = page.locator('.velq-screen[data-screen="ViewerPDFModule"]:not([hidden])');
   await expect(viewer.getByRole('img', { name: /^Página \d de 2$/ })).toHaveCount(2);
+  await viewer.getByRole('button', { name: 'Compartilhar' }).click();
+  await expect.poll(async () => (await platformCalls(page)).share).toHaveLength(1);
 
   expect(pageCalls).toEqual([]);
   const downloads = calls.filter((c) => c.plugin === 'FileTransfer').map((c) => c.options);
-  expect(downloads).toContainEqual(
-    expect.objectContaining({
-      url: `${sandbox.origin}/documentos/boleto?id=81201&via=app`,
-      path: expect.stringMatching(/^file:\/\/.*\/arquivos\/\d{16}\.pdf$/),
-      disableRedirects: true,
-    }),
+  const pdf = downloads.find((d) => String(d.url).includes('/documentos/boleto'));
+  expect(pdf).toMatchObject({
+    url: `${sandbox.origin}/documentos/boleto?id=81201&via=app`,
+    path: expect.stringMatching(/^file:\/\/.*\/arquivos\/\d{16}\.pdf$/),
+    disableRedirects: true,
+  });
+  // pdf.js read the file at the shell's local address, and the share sheet got its URI.
+  expect(fileReads).toContain(
+    `${new URL(page.url()).origin}${FILE_PREFIX}${fileURLToPath(String(pdf!.path))}`,
   );
+  expect((await platformCalls(page)).share).toEqual([
+    { name: String(pdf!.path).split('/').pop(), uri: pdf!.path },
+  ]);
+  // No file's bytes crossed the bridge.
+  expect(calls.filter((c) => c.plugin === 'Filesystem' && c.method === 'readFile')).toEqual([]);
   const httpCalls = calls.filter((c) => c.plugin === 'CapacitorHttp').map((c) => String(c.options.url));
   expect(httpCalls.some((url) => url.includes('/documentos/boleto'))).toBe(false);
+});
+
+test('on a phone, a page the web view cannot open says so, and back leaves the screen', async ({
+  page,
+  openApp,
+}) => {
+  const browser = inAppBrowserStandIn('android', { failToOpen: true });
+  const { calls } = await runAsAndroid(page, browser);
+  await loginAs(page, openApp, 'one');
+  const screen = await openTile(page, 'Teste de Velocidade');
+  await expect(screen.getByRole('alert')).toHaveText('Não foi possível abrir a página.');
+  expect(calls.filter((c) => c.plugin === 'InAppBrowser').map((c) => c.method)).toContain('openInWebView');
+  expect(browser.opened).toEqual([]);
+  await page.goBack();
+  await expect(page.locator(HOME_SCREEN)).toBeVisible();
 });

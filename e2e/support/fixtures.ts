@@ -49,7 +49,8 @@ export class SandboxControl {
 export interface PlatformCalls {
   launcher: string[];
   push: Array<{ call: string; args: unknown[] }>;
-  share: Array<{ name: string; bytes: number }>;
+  /** The web build reports the bytes shared, a phone the file URI. */
+  share: Array<{ name: string; bytes?: number; uri?: string }>;
 }
 
 export async function platformCalls(page: Page): Promise<PlatformCalls> {

@@ -4,7 +4,9 @@ import type { BuildSettings } from './config/build_settings';
 import type { HttpTransport } from '../platform/http/transport';
 import type { OldBoxPlace } from './BDKvbx/box_move';
 import type { ReminderNotices } from '../platform/reminder_notices';
+import type { ReaderSource } from '../platform/files';
 
+export type { ReaderSource };
 export type { ReminderNotice, ReminderNotices, NoticePermission } from '../platform/reminder_notices';
 
 /** One platform service as the app needs it; the web/phone versions live in src/platform. */
@@ -21,6 +23,8 @@ export interface AppEnvironment {
     readFile(path: string): Promise<Uint8Array>;
     exists(path: string): Promise<boolean>;
     displayUrl(path: string): Promise<string>;
+    /** How a reader (pdf.js) gets the file: its local address on phones, its bytes in the web build. */
+    readerSource(path: string): Promise<ReaderSource>;
   };
   kvbxBackend: KvbxBackend;
   secureStore: {
@@ -46,7 +50,8 @@ export interface AppEnvironment {
   };
   /** The system share sheet. */
   share: {
-    file(file: { path: string; name: string; bytes: Uint8Array; mimeType: string }): Promise<void>;
+    /** Shares the file at `path` (on phones its URI goes to the sheet; the web build reads the bytes). */
+    file(file: { path: string; name: string; mimeType: string }): Promise<void>;
   };
   /** Web pages shown inside the app (sign-up, hosted checkout, speed test). */
   webView: {

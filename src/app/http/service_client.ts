@@ -86,14 +86,17 @@ export class ServiceClient {
     if (!files) throw new Error('ServiceClient.download needs a DownloadFileSystem');
     if (this.transport.download && !files.inPageStore?.(path))
       return this.downloadToDisk(url, path, files, signal);
-    const response = await this.exchange('GET', url, undefined, MAX_DOWNLOAD_BYTES);
+    const response = await this.exchange('GET', url, undefined, MAX_DOWNLOAD_BYTES, signal);
     // An error status fails with its decoded body attached, as for other calls.
     if (!isAccepted(response.status)) toServiceResponse(response, url);
     // From here on the file counts as started: any failure removes whatever is at `path`.
     try {
+      throwIfCancelled(url, signal);
       const dir = parentDir(path);
       if (dir !== '') await files.mkdirs(dir);
       await files.writeFile(path, response.body);
+      // Dropped while it was being written: the file goes too.
+      throwIfCancelled(url, signal);
     } catch (err) {
       await removePartial(files, path);
       throw err;
@@ -154,6 +157,7 @@ export class ServiceClient {
     url: string,
     body: Uint8Array<ArrayBuffer> | undefined,
     maxBodyBytes: number,
+    signal?: AbortSignal,
   ): Promise<TransportResponse> {
     // Read once: a later setTimeouts must not change a call already under way.
     const connectMs = this.connectTimeoutMs;
@@ -172,6 +176,7 @@ export class ServiceClient {
         connectTimeoutMs: connectMs,
         receiveTimeoutMs: receiveMs,
         maxBodyBytes,
+        signal,
       });
     } catch (err) {
       const { error, reason } = failureOf(err, connectMs, receiveMs);
@@ -179,6 +184,12 @@ export class ServiceClient {
       throw error;
     }
   }
+}
+
+function throwIfCancelled(url: string, signal: AbortSignal | undefined): void {
+  if (!signal?.aborted) return;
+  debugFailure(url, 'GET cancelled');
+  throw new ServiceError('cancelled');
 }
 
 /** The address and the technical reason go to the debug console only, never into the message. */

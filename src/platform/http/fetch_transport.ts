@@ -23,6 +23,9 @@ export function fetchTransport(fetchImpl: typeof fetch = globalThis.fetch): Http
       if (typeof navigator !== 'undefined' && navigator.onLine === false)
         throw new TransportFailure('connection', 'offline', undefined, true);
       const controller = new AbortController();
+      const cancel = () => controller.abort();
+      request.signal?.addEventListener('abort', cancel, { once: true });
+      if (request.signal?.aborted) cancel();
       let expired: 'connectTimeout' | 'receiveTimeout' | null = null;
       let timer = startTimer(request.connectTimeoutMs, () => {
         expired = 'connectTimeout';
@@ -30,6 +33,7 @@ export function fetchTransport(fetchImpl: typeof fetch = globalThis.fetch): Http
       });
       const failure = (err: unknown): TransportFailure => {
         clearTimeout(timer);
+        request.signal?.removeEventListener('abort', cancel);
         controller.abort();
         if (expired) return new TransportFailure(expired, `${expired} expired`, err);
         return transportFailure(err);
@@ -70,6 +74,7 @@ export function fetchTransport(fetchImpl: typeof fetch = globalThis.fetch): Http
         throw failure(err);
       } finally {
         clearTimeout(timer);
+        request.signal?.removeEventListener('abort', cancel);
       }
     },
   };

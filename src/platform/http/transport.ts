@@ -19,7 +19,7 @@ export interface HttpTransport {
 export interface TransportDownloadRequest extends Omit<TransportRequest, 'method' | 'body' | 'headers'> {
   /** The platform's own file address (a file:// URI on the phones). */
   path: string;
-  /** Aborting settles the download as cancelled at once; a late file is removed when it lands. */
+  /** Aborting settles the download as cancelled at once; a file that lands later is removed then. */
   signal?: AbortSignal;
 }
 
@@ -35,6 +35,8 @@ export interface TransportRequest {
   receiveTimeoutMs: number | null;
   /** Largest body accepted, counted after any decompression; a larger one fails as `tooLarge`. */
   maxBodyBytes: number;
+  /** Aborting settles the call as `cancelled` at once. */
+  signal?: AbortSignal;
 }
 
 export interface TransportResponse {

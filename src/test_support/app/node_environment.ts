@@ -102,6 +102,7 @@ export async function startTestProcess(
           () => false,
         ),
       displayUrl: async (path) => `file://${path}`,
+      readerSource: async (path) => ({ bytes: new Uint8Array(await readFile(path)) }),
     },
     kvbxBackend: new SettlingKvbxBackend(),
     secureStore: {
@@ -131,7 +132,7 @@ export async function startTestProcess(
     },
     clipboard: { write: async (text) => void copied.push(text) },
     share: {
-      file: async ({ path, name, bytes }) => void shared.push({ path, name, bytes: bytes.length }),
+      file: async ({ path, name }) => void shared.push({ path, name, bytes: (await stat(path)).size }),
     },
     webView: {
       usesInPageFrame: () => false,

@@ -23,7 +23,14 @@ export interface InvoicesRepositoryProvider {
 export class InvoicesBloc {
   private readonly repository: InvoicesRepository;
 
-  constructor(module: InvoicesRepositoryProvider) {
+  /**
+   * `keepsOpenBills`: whether a load keeps the open bills for use offline. The open-bill page's loads do; the
+   * paid-bill page's do not, so one showing of the bills screen saves them once.
+   */
+  constructor(
+    module: InvoicesRepositoryProvider,
+    private readonly keepsOpenBills = true,
+  ) {
     this.repository = module.repository;
   }
 
@@ -42,7 +49,7 @@ export class InvoicesBloc {
       if (titles[i].statusid === 2) titlesPaga.push(this.rewriteDates(titles[i]));
     }
     if (!session.aborted) openBillsLoaded(s, titlesAberta);
-    keepLoadedBills(s, titlesAberta, session);
+    if (this.keepsOpenBills) keepLoadedBills(s, titlesAberta, session);
     return { titlesPaga, titlesAberta };
   }
 

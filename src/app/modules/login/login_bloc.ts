@@ -141,9 +141,9 @@ export class LoginBloc {
 
   /**
    * Path of the downloaded background picture (null when the provider sets none or its server does not give
-   * it); fails when offline.
+   * it); fails when offline. `signal` (the screen's) drops the download when the screen leaves.
    */
-  async verifyInternetAndBox(module: LoginModule): Promise<string | null> {
+  async verifyInternetAndBox(module: LoginModule, signal?: AbortSignal): Promise<string | null> {
     const ahead = takeBackgroundAhead();
     await this.holdBox();
     await module.repository.verificaInternet();
@@ -157,7 +157,7 @@ export class LoginBloc {
           (file) => file === path,
           () => false,
         ));
-      if (!fetched) await ClassRunTimeVariables.serviceClient.download(address, path);
+      if (!fetched) await ClassRunTimeVariables.serviceClient.download(address, path, undefined, signal);
     } catch (e) {
       // The connection is there (the probe answered): a missing picture must not pass for no internet.
       debugFailure('the background picture download')(e);
@@ -166,11 +166,15 @@ export class LoginBloc {
     return path;
   }
 
-  /** Path of the downloaded logo (the same file each time); fails when it cannot be downloaded. */
-  async getImageLogin(): Promise<string> {
+  /**
+   * Path of the downloaded logo (the same file each time); fails when it cannot be downloaded. `signal` (the
+   * screen's) drops the download when the screen leaves.
+   */
+  async getImageLogin(signal?: AbortSignal): Promise<string> {
     const box = await this.holdBox();
     const path = `${ClassRunTimeVariables.tempDirPath}/logo.jpg`;
-    await ClassRunTimeVariables.serviceClient.download(box?.get('param_logotipo') as string, path);
+    const address = box?.get('param_logotipo') as string;
+    await ClassRunTimeVariables.serviceClient.download(address, path, undefined, signal);
     return path;
   }
 

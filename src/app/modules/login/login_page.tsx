@@ -62,13 +62,13 @@ export function LoginPage() {
   // Every build starts the four loaders anew.
   const screen = useFuture(
     () =>
-      bloc.verifyInternetAndBox(module).then(displayUrlOf, (e: unknown) => {
+      bloc.verifyInternetAndBox(module, nav.signal).then(displayUrlOf, (e: unknown) => {
         console.debug('login screen load failed:', e instanceof Error ? e.message : e);
         throw e;
       }),
     [module],
   );
-  const logo = useFuture(() => bloc.getImageLogin().then(displayUrlOf), [module]);
+  const logo = useFuture(() => bloc.getImageLogin(nav.signal).then(displayUrlOf), [module]);
   const saved = useFuture(() => bloc.getSaveLogin(), [module]);
   const password = useFuture(async () => bloc.applyPasswordRules(await bloc.getpassword()), [module]);
 

@@ -20,6 +20,11 @@ import { COPIED } from '../pay_codes';
 import { billFocusChanges, billFocusDone } from '../bill_focus';
 import { BarcodeButton } from './barcode_view';
 import { GeneratedPixQrButton, PixQrButton } from './pix_qr_view';
+import { ROW_FOCUS, VirtualList, type VirtualListHandle } from '../../../widgets/virtual_list';
+import { openBillsList } from '../open_bills_list';
+
+// A collapsed bill's height, before it is measured.
+const BILL_ROW_HEIGHT = 84;
 
 // The open-bill view's logic objects: made on first use, reused by every later visit.
 let invoicesBloc: InvoicesBloc | undefined;
@@ -69,9 +74,9 @@ function OpenBillCard({
   const [expanded, setExpanded] = useState(focused);
   const card = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    // Asked for (the list has scrolled to it): shown expanded, with the focus on it.
     if (!focused) return;
     setExpanded(true);
-    card.current?.scrollIntoView({ block: 'start' });
     card.current?.querySelector<HTMLElement>('.velq-bill-head')?.focus({ preventScroll: true });
     if (t.id !== null) billFocusDone(t.id);
   }, [focused, t.id]);
@@ -80,6 +85,7 @@ function OpenBillCard({
       <button
         type="button"
         className="velq-bill-head"
+        {...{ [ROW_FOCUS]: '' }}
         aria-expanded={expanded}
         onClick={() => setExpanded((v) => !v)}
       >
@@ -118,6 +124,47 @@ function OpenBillCard({
         </div>
       )}
     </div>
+  );
+}
+
+/** The open bills, drawn as they come into view; a bill asked for by `openBillsList.reveal` is scrolled to. */
+function OpenBillsList({
+  list,
+  actions,
+  focusBill,
+}: {
+  list: readonly Titles[];
+  actions: Actions;
+  focusBill: number | null;
+}) {
+  const ref = useRef<VirtualListHandle | null>(null);
+  useEffect(
+    () =>
+      openBillsList.attach((id) => {
+        const at = list.findIndex((t) => t.id === id);
+        if (at < 0) return false;
+        ref.current?.scrollToIndex(at);
+        return true;
+      }),
+    [list],
+  );
+  return (
+    <VirtualList
+      ref={ref}
+      className="velq-bills-list"
+      label="Faturas não pagas"
+      count={list.length}
+      estimateSize={BILL_ROW_HEIGHT}
+      rowKey={(i) => `${list[i].id}-${i}`}
+      renderRow={(i) => (
+        <OpenBillCard
+          t={list[i]}
+          last={i === list.length - 1}
+          actions={actions}
+          focused={focusBill !== null && list[i].id === focusBill}
+        />
+      )}
+    />
   );
 }
 
@@ -198,19 +245,7 @@ export function InvoicesNotPaidWidget() {
 
   return (
     <LoadState state={state} what="the bill list" failed={<SavedBillsOfflinePanel scope="contract" />}>
-      {({ titlesAberta: list }) => (
-        <div className="velq-bills-list">
-          {list.map((t, i) => (
-            <OpenBillCard
-              key={`${t.id}-${i}`}
-              t={t}
-              last={i === list.length - 1}
-              actions={actions}
-              focused={focusBill !== null && t.id === focusBill}
-            />
-          ))}
-        </div>
-      )}
+      {({ titlesAberta: list }) => <OpenBillsList list={list} actions={actions} focusBill={focusBill} />}
     </LoadState>
   );
 }
