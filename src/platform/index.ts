@@ -10,3 +10,4 @@ export { shareFile } from './share';
 export { webView } from './web_view';
 export { testHooks, type PlatformTestHooks } from './test_hooks';
 export { reminderNotices, type ReminderNotices, type ReminderNotice } from './reminder_notices';
+export { biometricVault, nativeBiometricVault, type BiometricVault } from './biometrics';

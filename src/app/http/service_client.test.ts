@@ -557,7 +557,9 @@ describe.each(transports)(
         ['40 MB is refused by the size limit and leaves no file', 40 * 1024 * 1024, false],
       ])('a download of %s', async (_name, bytes, written) => {
         const path = join(tempDir, 'big', `${bytes}.pdf`);
-        const c = timedClient();
+        // The app's own limits: a loaded machine must not turn a size refusal into a time-out.
+        const c = client(nodeDownloadFileSystem);
+        c.setTimeouts(10_000, 10_000);
         const call = c.download(server.url(`/long?bytes=${bytes}`), path);
         if (written) {
           await call;
