@@ -10,6 +10,7 @@ import { shareFile } from './share';
 import { webView } from './web_view';
 import { connectivity } from './connectivity';
 import { tabLock } from './tab_lock';
+import { reminderNotices } from './reminder_notices';
 import { biometricVault } from './biometrics';
 
 /** The platform services the app runs on, for the entry point to hand to the app. */
@@ -28,5 +29,6 @@ export function platformServices(network: { isCleartextAllowed(url: string): boo
     webView,
     connectivity,
     tabLock,
+    reminders: reminderNotices(),
   };
 }
