@@ -5,6 +5,7 @@ import { AppRoot } from './app/app_root';
 import { appNavigator } from './app/framework';
 import { isNativePlatform } from './platform/runtime';
 import { webStore } from './platform/web_store';
+import { registerServiceWorker } from './platform/service_worker';
 
 /** The app itself, once the page's first request is on its way. */
 export function startApp(): void {
@@ -14,6 +15,7 @@ export function startApp(): void {
   appNavigator.bindHistory(window.history, window);
   appNavigator.start(() => new AppModule());
   startUpAhead();
+  if (import.meta.env.PROD) registerServiceWorker(import.meta.env.BASE_URL);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppRoot />

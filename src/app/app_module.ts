@@ -5,6 +5,7 @@ import { OtherTabModule } from './modules/otherTab/other_tab_module';
 import { underWaySettled } from './session/under_way';
 import { AppWidget } from './app_widget';
 import { beginLoginAhead } from './modules/login/login_ahead';
+import { reminders } from './reminders/reminders';
 
 export type { StartupResult };
 
@@ -17,6 +18,7 @@ let ahead: Promise<StartupResult> | undefined;
  * screen's connectivity probe and picture downloads begin beside the rest of the routine.
  */
 export function startUpAhead(): void {
+  reminders().start();
   letGoWhenAsked();
   whenParamsAccepted(beginLoginAhead);
   ahead = initKvbx.initKvbx();

@@ -10,6 +10,8 @@ import { shareFile } from './share';
 import { webView } from './web_view';
 import { connectivity } from './connectivity';
 import { tabLock } from './tab_lock';
+import { reminderNotices } from './reminder_notices';
+import { biometricVault } from './biometrics';
 
 /** The platform services the app runs on, for the entry point to hand to the app. */
 export function platformServices(network: { isCleartextAllowed(url: string): boolean }) {
@@ -18,6 +20,7 @@ export function platformServices(network: { isCleartextAllowed(url: string): boo
     files: capacitorFiles,
     kvbxBackend: new CapacitorKvbxBackend(),
     secureStore: secureStore(),
+    biometrics: biometricVault(),
     deviceInfo,
     push: pushService(),
     launcher: urlLauncher,
@@ -26,5 +29,6 @@ export function platformServices(network: { isCleartextAllowed(url: string): boo
     webView,
     connectivity,
     tabLock,
+    reminders: reminderNotices(),
   };
 }

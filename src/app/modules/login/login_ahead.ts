@@ -58,7 +58,7 @@ onProcessEnd(() => {
 });
 
 export function probe(): Promise<void> {
-  return ClassRunTimeVariables.serviceClient.get(appEnvironment().settings.probeUrl).then(() => undefined);
+  return ClassRunTimeVariables.serviceClient.probe(appEnvironment().settings.probeUrl);
 }
 
 /** Begins the connectivity probe. Needs the shared client. */

@@ -2,7 +2,7 @@ import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
 import { initKvbx } from '../../BDKvbx/initKvbx';
 import type { ConfigsBox } from '../../BDKvbx/configs_box';
 import { writeContract } from '../../BDKvbx/session_keys';
-import { forgetStoredPassword, rememberedCpfCnpj } from '../../BDKvbx/stored_password';
+import { biometricsOn, forgetStoredPassword, rememberedCpfCnpj } from '../../BDKvbx/stored_password';
 import { appNavigator } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { Contracts, ContractsModel } from '../../models/ContractsModel';
@@ -22,7 +22,23 @@ import {
   takeBackgroundAhead,
   takeLogoAhead,
 } from './login_ahead';
+import {
+  biometricButton,
+  forgetBiometrics,
+  offerBiometrics,
+  releasePassword,
+  type OfferAnswer,
+} from './biometric_login';
 import type { LoginModule } from './login_module';
+
+/** What a tap on "Entrar com biometria" came to, when the screen was not left. */
+export type BiometricLoginResult =
+  | 1
+  | 3
+  /** Nothing to do: the prompt was closed, or a login is already under way. */
+  | 'cancelled'
+  /** The form takes over; `gone` when the biometric entry was removed. */
+  | { form: true; gone: boolean; passwordChanged: boolean };
 
 export { backgroundImagePath, downloadBackgroundAhead } from './login_ahead';
 
@@ -75,6 +91,8 @@ export class LoginBloc {
 
   /** True while `loginUser` runs: the session it starts keeps the texts it was typed with. */
   private loggingIn = false;
+  /** True from a tap on "Entrar com biometria" until its login is done. */
+  private biometricLogin = false;
 
   inputlogin(value: boolean): void {
     this.outputLogin.next(value);
@@ -165,6 +183,8 @@ export class LoginBloc {
     const writes: Promise<void>[] = box ? [box.put('salvarLogin', value)] : [];
     // Outside a session the stored password is kept only for a remembered CPF/CNPJ.
     if (!value && box && runningSession() === undefined) writes.push(forgetStoredPassword(box));
+    // Nothing is remembered any more: the biometric entry goes with it.
+    if (!value) writes.push(forgetBiometrics(box));
     await Promise.all(writes);
     this.inputCheckSwitch(value);
   }
@@ -174,7 +194,10 @@ export class LoginBloc {
    * navigation under way: while it runs, the screen's other pushes do not happen, and it does not run at all
    * while one of them is under way or once the screen has left.
    */
-  async loginUser(module: LoginModule): Promise<1 | 3 | undefined> {
+  async loginUser(
+    module: LoginModule,
+    askBiometrics?: () => Promise<OfferAnswer>,
+  ): Promise<1 | 3 | undefined> {
     let code: 1 | 3 | undefined;
     await appNavigator.from(module).replace(async () => {
       this.loggingIn = true;
@@ -194,6 +217,7 @@ export class LoginBloc {
             void this.saveContracts(1, this.senha.text).catch(debugFailure('saving the password'));
             this.saveContractsKvbx(result.contracts);
             this.setUltimoLogin();
+            await this.offerBiometrics(askBiometrics);
             console.debug('login: several contracts, opening the contract choice');
             return new ChooseContractsModule(result.contracts);
           case 2:
@@ -203,6 +227,7 @@ export class LoginBloc {
             void this.saveContracts(0, this.senha.text, result.contracts[0]).catch(
               debugFailure('saving the contract'),
             );
+            await this.offerBiometrics(askBiometrics);
             console.debug('login: one contract, opening home');
             return new HomeModule();
         }
@@ -211,6 +236,64 @@ export class LoginBloc {
       }
     });
     return code;
+  }
+
+  /** After a successful login, before the next screen: the biometrics offer, when it applies. */
+  private async offerBiometrics(ask: (() => Promise<OfferAnswer>) | undefined): Promise<void> {
+    const box = this.box;
+    if (!ask || !box) return;
+    await offerBiometrics(box, this.cpfCnpj.text, this.senha.text, ask).catch(
+      debugFailure('the biometrics offer'),
+    );
+  }
+
+  /** Whether the login shows "Entrar com biometria" (checked at each drawing). */
+  async temBiometria(): Promise<boolean> {
+    const box = await this.holdBox();
+    return box ? biometricButton(box) : false;
+  }
+
+  /**
+   * "Entrar com biometria": the system prompt, then the form's login with the remembered CPF/CNPJ and the
+   * released password. A refused login while the provider answers means the password changed there: the entry
+   * goes. Navigates like `loginUser` (undefined when the screen was left).
+   */
+  async entrarComBiometria(module: LoginModule): Promise<BiometricLoginResult | undefined> {
+    if (this.loggingIn || this.biometricLogin) return 'cancelled';
+    this.biometricLogin = true;
+    try {
+      const box = this.box ?? (await this.holdBox());
+      if (!box) return { form: true, gone: false, passwordChanged: false };
+      const released = await releasePassword(box);
+      if (released.kind === 'cancelled') return 'cancelled';
+      if (released.kind === 'form') {
+        this.cpfCnpj.text = rememberedCpfCnpj(box) ?? this.cpfCnpj.text;
+        return { form: true, gone: released.gone, passwordChanged: false };
+      }
+      this.cpfCnpj.text = released.cpfCnpj;
+      this.senha.text = released.password;
+      this.animacaoLogin(true);
+      const result = await this.loginUser(module);
+      if (result === undefined) return undefined;
+      this.senha.text = '';
+      if (result === 1 && (await this.providerAnswers(module))) {
+        await forgetBiometrics(box);
+        return { form: true, gone: true, passwordChanged: true };
+      }
+      return result;
+    } finally {
+      this.biometricLogin = false;
+    }
+  }
+
+  /** The connection is there: a failed login was the provider's refusal, not a lost connection. */
+  private async providerAnswers(module: LoginModule): Promise<boolean> {
+    try {
+      await module.repository.verificaInternet();
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /**
@@ -224,7 +307,7 @@ export class LoginBloc {
     const remembered = box?.get('salvarLogin') === true;
     if (!remembered || why.kind === 'leave') this.cpfCnpj.text = '';
     this.senha.text = '';
-    if (why.kind === 'exit' && box && !remembered) {
+    if (why.kind === 'exit' && box && (!remembered || biometricsOn(box))) {
       forgetStoredPassword(box).catch(debugFailure('forgetting the password'));
     }
   }
@@ -280,7 +363,16 @@ onSessionEnd((why) => {
   if (why.kind === 'process') return;
   if (bloc) bloc.forgetCustomer(why);
   else storedPasswordOffered = false;
+  forgetLeftBiometrics(why);
 });
+
+/** Leaving the CPF/CNPJ, or another customer's login, takes the biometric entry away. */
+function forgetLeftBiometrics(why: SessionEnd): void {
+  const box = bloc?.box ?? null;
+  const markedFor = box?.get('biometria') ?? null;
+  const anotherCustomer = why.kind === 'login' && markedFor !== null && markedFor !== why.cpfCnpj;
+  if (why.kind === 'leave' || anotherCustomer) void forgetBiometrics(box);
+}
 onProcessEnd(() => {
   bloc = undefined;
 });
@@ -290,6 +382,6 @@ onProcessEnd(() => {
  * beside the remembered CPF/CNPJ it belongs to.
  */
 function storedPasswordFor(box: ConfigsBox): string | null | undefined {
-  if (!storedPasswordOffered || rememberedCpfCnpj(box) === undefined) return undefined;
+  if (!storedPasswordOffered || rememberedCpfCnpj(box) === undefined || biometricsOn(box)) return undefined;
   return box.get('senha');
 }

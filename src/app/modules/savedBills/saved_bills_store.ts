@@ -26,6 +26,7 @@ function savedBill(t: Titles): SavedBill {
     linhaDigitavel: t.linhaDigitavel,
     codigoPix: t.codigoPix,
     gerarPix: t.gerarPix,
+    dueDate: t.vencimentoServico,
   };
 }
 
