@@ -1,42 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { test, expect } from './support/fixtures';
-import { expectNoSeriousA11yIssues, expectTouchTargets, settle } from './support/axe';
+import { expectNoSeriousA11yIssues, expectTouchTargets } from './support/axe';
 import { openTile, topScreen } from './support/home';
 import { loginAs, type LoginNick } from './support/login';
 import { BILLS, type DemoBill } from '../sandbox/fixtures/bills';
 import { SCREEN_TITLE } from './support/app_bar';
+import { screenCodes } from './support/zbar';
 
 const COPIED = 'Código copiado com sucesso!!!';
 const QR_SCREEN = '.velq-screen[data-screen="PixQrModule"]:not([hidden])';
 const BARCODE_SCREEN = '.velq-screen[data-screen="BoletoBarcodeModule"]:not([hidden])';
-
-/** Every symbol zbar finds in a PNG, as "TYPE:data" (zbarimg exits 4 when it finds none). */
-async function decode(png: Buffer): Promise<string[]> {
-  const dir = mkdtempSync(join(tmpdir(), 'velq-zbar-'));
-  const file = join(dir, 'screen.png');
-  writeFileSync(file, png);
-  try {
-    return await new Promise((resolve, reject) => {
-      execFile('zbarimg', ['-q', file], (error, stdout) => {
-        if (error?.code === 'ENOENT') reject(new Error('zbarimg is missing: apt-get install -y zbar-tools'));
-        else if (error && error.code !== 4) reject(error);
-        else resolve(stdout.split('\n').filter(Boolean));
-      });
-    });
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-/** What zbar reads from the screen as the customer sees it. */
-async function screenCodes(page: Page): Promise<string[]> {
-  await settle(page);
-  return decode(await page.screenshot());
-}
 
 const bill = (screen: Locator, id: number) => screen.locator(`.velq-bill[data-bill="${id}"]`);
 
@@ -196,4 +169,25 @@ test('accessibility of the code views', async ({ page, openApp }) => {
   await page.goBack();
   await expectNoSeriousA11yIssues(page, 'open bill with its code buttons');
   await expectTouchTargets(page, 'open bill with its code buttons');
+});
+
+test('the copy message goes with its screen: the bills beneath are not covered', async ({
+  page,
+  openApp,
+}) => {
+  await page.clock.install();
+  const screen = await openBills(page, openApp, 'one');
+  const card = await expand(screen, 81201);
+  await card.getByRole('button', { name: 'Ver QR Code Pix' }).click();
+  await page.locator(QR_SCREEN).getByRole('button', { name: 'Copiar Código Pix' }).click();
+  const toast = page.locator('ion-toast').filter({ hasText: COPIED });
+  await expect(toast).toBeVisible();
+  // Its three seconds held still: only the closing of its screen takes it away.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  await page.goBack();
+  await expect(page.locator(QR_SCREEN)).toHaveCount(0);
+  await page.clock.runFor(500);
+  await expect(toast).toBeHidden();
+  await page.clock.resume();
+  await expect(card.getByRole('button', { name: 'Ver QR Code Pix' })).toBeVisible();
 });
