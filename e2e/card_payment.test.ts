@@ -152,13 +152,13 @@ test.describe('card payment with a new card', () => {
     await expect(screen.getByRole('button', { name: 'Pagar com Cartão' })).toBeVisible();
   });
 
-  test('a refusal answered 200 with a web page, or reached through a redirect, is no payment', async ({
+  test('an answer that may hide a charge is not confirmed, the bills reload, and paying again asks', async ({
     page,
     openApp,
     sandbox,
   }) => {
     const refusal = {
-      text: '<!doctype html><html><body><h1>Transação não autorizada</h1></body></html>',
+      text: '\n  <!doctype html><html><body><h1>Transação não autorizada</h1></body></html>',
       contentType: 'text/html; charset=utf-8',
     };
     const cases: Array<[string, Record<string, unknown>]> = [
@@ -171,9 +171,11 @@ test.describe('card payment with a new card', () => {
         'a redirect to a JSON answer',
         { '/ws/pagamento/cartao/81201': { redirect: '/gateway/ok' }, '/gateway/ok': { json: { status: 1 } } },
       ],
+      ['a 502 answer', { '/ws/pagamento/cartao/81201': { status: 502, text: 'Bad Gateway' } }],
     ];
     const bills = await openBills(page, openApp, 'one');
-    for (const [name, overrides] of cases) {
+    const question = page.locator('ion-alert:not(.overlay-hidden)');
+    for (const [round, [name, overrides]] of cases.entries()) {
       // The last round's snack bar, from a screen now gone, closes on its own time.
       await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0);
       await sandbox.reset('default', { overrides });
@@ -181,14 +183,79 @@ test.describe('card payment with a new card', () => {
       const screen = page.locator(CARD_SCREEN);
       await fillCard(screen, VISA);
       await screen.getByRole('button', { name: 'Pagar com Cartão' }).click();
-      await expect(openSnackBar(page, 'Ocorreu um erro'), name).toBeVisible();
-      await expect(openSnackBar(page, 'Fatura paga com sucesso!'), name).toHaveCount(0);
-      // A failed payment leaves the button live for another try.
-      await expect(screen.getByRole('button', { name: 'Pagar com Cartão' }), name).toBeEnabled();
+      if (round > 0) {
+        // The bill may be paid already: nothing goes without the customer's say-so.
+        await expect(question.locator('.alert-message'), name).toHaveText(
+          'Esta fatura pode já ter sido paga. Deseja pagar mesmo assim?',
+        );
+        await question.getByRole('button', { name: 'Cancelar' }).click();
+        await expect(question, name).toHaveCount(0);
+        expect(await sandbox.requests('/ws/pagamento/cartao/81201'), name).toHaveLength(0);
+        await screen.getByRole('button', { name: 'Pagar com Cartão' }).click();
+        await question.getByRole('button', { name: 'Pagar mesmo assim' }).click();
+      }
+      await expect(
+        openSnackBar(
+          page,
+          'Não foi possível confirmar o pagamento. Confira suas faturas antes de pagar novamente.',
+        ),
+        name,
+      ).toBeVisible();
+      await expect(openSnackBar(page, 'Ocorreu um erro'), name).toHaveCount(0);
+      // The bill list beneath is asked for again.
+      await expect.poll(async () => (await sandbox.requests('/ws/titulos')).length, name).toBeGreaterThan(0);
       expect(await sandbox.requests('/ws/pagamento/cartao/81201'), name).toHaveLength(1);
       await screen.getByRole('button', { name: 'Voltar' }).click();
       await expect(bill(bills, 81201), name).toBeVisible();
     }
+  });
+
+  test('an approval sent as JSON under text/html is a payment', async ({ page, openApp, sandbox }) => {
+    await sandbox.reset('default', {
+      overrides: {
+        '/ws/pagamento/cartao/81201': {
+          text: '{"status":1,"mensagem":"Pagamento aprovado"}',
+          contentType: 'text/html; charset=UTF-8',
+        },
+      },
+    });
+    const bills = await openBills(page, openApp, 'one');
+    await payByCard(bills, 81201);
+    const screen = page.locator(CARD_SCREEN);
+    await fillCard(screen, VISA);
+    await screen.getByRole('button', { name: 'Pagar com Cartão' }).click();
+    await expect(openSnackBar(page, 'Fatura paga com sucesso!')).toBeVisible();
+  });
+
+  test('leaving while a payment is under way and opening the screen again sends no second payment', async ({
+    page,
+    openApp,
+    sandbox,
+  }) => {
+    const bills = await openBills(page, openApp, 'one');
+    // The first payment's answer waits until the test lets it go.
+    const held: Array<() => Promise<void>> = [];
+    await page.route('**/ws/pagamento/cartao/81201', (route) => void held.push(() => route.continue()));
+    await payByCard(bills, 81201);
+    let screen = page.locator(CARD_SCREEN);
+    await fillCard(screen, VISA);
+    await screen.getByRole('button', { name: 'Pagar com Cartão' }).click();
+    await expect.poll(() => held.length).toBe(1);
+    await screen.getByRole('button', { name: 'Voltar' }).click();
+    await payByCard(bills, 81201);
+    screen = page.locator(CARD_SCREEN);
+    await fillCard(screen, VISA);
+    await screen.getByRole('button', { name: 'Pagar com Cartão' }).click();
+    await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
+    await held[0]();
+    await page.unroute('**/ws/pagamento/cartao/81201');
+    await expect.poll(async () => (await sandbox.requests('/ws/pagamento/cartao/81201')).length).toBe(1);
+    // Once it is paid, another tap asks first.
+    await screen.getByRole('button', { name: 'Pagar com Cartão' }).click();
+    await expect(page.locator('ion-alert:not(.overlay-hidden) .alert-message')).toHaveText(
+      'Esta fatura pode já ter sido paga. Deseja pagar mesmo assim?',
+    );
+    expect(held).toHaveLength(1);
   });
 
   test('with an e-mail list on file there is no e-mail field and the first address is sent', async ({
@@ -312,10 +379,20 @@ test.describe('hosted checkout', () => {
     const frame = page.frameLocator(`${CHECKOUT_SCREEN} iframe`);
     await expect(frame.getByRole('heading', { name: 'VELQ Pay — Checkout' })).toBeVisible();
 
-    // Leaving before paying changes nothing.
+    // Leaving before paying leaves the bill open; the opened checkout counts as a payment begun, so opening
+    // it again asks first.
     await checkout.getByRole('button', { name: 'Voltar' }).click();
     await expect(bill(bills, 86101)).toBeVisible();
+    const question = page.locator('ion-alert:not(.overlay-hidden)');
     await payByCard(bills, 86101);
+    await expect(question.locator('.alert-message')).toHaveText(
+      'Esta fatura pode já ter sido paga. Deseja pagar mesmo assim?',
+    );
+    await question.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(page.locator(CHECKOUT_SCREEN)).toHaveCount(0);
+    await bill(bills, 86101).getByRole('button', { name: 'Pagamento com Cartão de Crédito' }).click();
+    await question.getByRole('button', { name: 'Pagar mesmo assim' }).click();
     await frame.getByRole('button', { name: /^Pagar R\$/ }).click();
     await expect(frame.getByRole('heading', { name: 'Pagamento aprovado' })).toBeVisible();
     await checkout.getByRole('button', { name: 'Voltar' }).click();

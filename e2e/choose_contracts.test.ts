@@ -85,11 +85,14 @@ test('a failed registration keeps the screen; a new tap tries again', async ({ p
   await expect(page.locator(HOME_SCREEN)).toBeVisible();
 });
 
-test('the exit icon returns to the login screen with the texts of this visit', async ({ page, openApp }) => {
+test('the exit icon returns to the login screen without the customer when not remembered', async ({
+  page,
+  openApp,
+}) => {
   const screen = await openChoice(page, openApp);
   await screen.getByRole('button', { name: 'Sair' }).click();
   const f = loginFields(page);
-  await expect(f.cpfCnpj).toHaveValue('22255588846');
-  await expect(f.senha).toHaveValue('1234');
+  await expect(f.cpfCnpj).toHaveValue('');
+  await expect(f.senha).toHaveValue('');
   await expect(page.locator('.velq-screen')).toHaveCount(1);
 });

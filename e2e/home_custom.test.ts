@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, platformCalls } from './support/fixtures';
 import { openTile } from './support/home';
-import { CHOOSE_SCREEN, HOME_SCREEN, LOGIN_SCREEN, loginAs } from './support/login';
+import { CHOOSE_SCREEN, HOME_SCREEN, LOGIN_SCREEN, loginAs, loginFields } from './support/login';
 import { SCREEN_HEADER } from './support/app_bar';
 
 const home = (page: Page) => page.locator(HOME_SCREEN);
@@ -156,8 +156,12 @@ test('the exit button goes to the login after one contract, with no way back', a
   await home(page).getByRole('button', { name: 'Sair' }).click();
   await expect(page.locator(LOGIN_SCREEN)).toBeVisible();
   await expect(page.locator('.velq-screen')).toHaveCount(1);
-  // The box is left as it was: the password is still stored.
-  expect(await page.evaluate(() => localStorage.getItem('velq.secure.senha'))).not.toBeNull();
+  // Nothing lets one tap on "Entrar" log the customer back in: with "Lembrar-me" off both fields are empty
+  // and the password is no longer stored.
+  const form = loginFields(page);
+  await expect(form.cpfCnpj).toHaveValue('');
+  await expect(form.senha).toHaveValue('');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('velq.secure.senha'))).toBeNull();
 });
 
 test('the exit button goes to the choice with every contract after a several-contract login', async ({

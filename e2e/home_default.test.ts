@@ -130,6 +130,59 @@ test.describe('ads and recommend-a-friend banner', () => {
     await turn('2');
   });
 
+  test('thirty ads: three slides in the page and their three pictures, the next one asked for on a swipe', async ({
+    page,
+    openApp,
+    sandbox,
+  }) => {
+    const ads = Array.from({ length: 30 }, (_, i) => ({
+      ads_image: `${sandbox.origin}/media/ads/${(i % 9) + 1}.png?ad=${i}`,
+    }));
+    await sandbox.reset('adsAbove', { ads });
+    await page.clock.install();
+    await loginAs(page, openApp, 'one');
+    await expect(activeAd(page)).toHaveAttribute('data-ad-index', '0');
+    await expect(activeAd(page).locator('img')).toHaveJSProperty('complete', true);
+    const slides = carousel(page).locator('.swiper-slide');
+    const asked = async () =>
+      (await sandbox.requests())
+        .filter((r) => r.path.startsWith('/media/ads/'))
+        .map((r) => Number(new URL(r.url, sandbox.origin).searchParams.get('ad')))
+        .sort((a, b) => a - b);
+    expect(await slides.count()).toBeLessThanOrEqual(3);
+    // The one in view and its neighbours, the last one before the first included.
+    await expect.poll(asked).toEqual([0, 1, 29]);
+
+    const box = (await carousel(page).locator('.swiper').boundingBox())!;
+    // A swipe across most of the slide, then the 800 ms slide animation's end.
+    const swipe = async (from: number, to: number) => {
+      await page.mouse.move(box.x + box.width * from, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * to, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.up();
+      await page.waitForTimeout(1_000);
+    };
+    await swipe(0.8, 0.2);
+    await expect(activeAd(page)).toHaveAttribute('data-ad-index', '1');
+    await expect.poll(asked).toEqual([0, 1, 2, 29]);
+    expect(await slides.count()).toBeLessThanOrEqual(3);
+
+    // It turns on by itself as before, and on past the first ad to the last when swiped back.
+    await expect
+      .poll(async () => {
+        await page.clock.fastForward(1_000);
+        return activeAd(page).getAttribute('data-ad-index');
+      })
+      .toBe('2');
+    await page.waitForTimeout(1_000);
+    for (const to of ['1', '0', '29', '28']) {
+      await swipe(0.2, 0.8);
+      await expect(activeAd(page)).toHaveAttribute('data-ad-index', to);
+    }
+    expect(await slides.count()).toBeLessThanOrEqual(3);
+    await expect(activeAd(page).locator('img')).toHaveAttribute('src', /ad=28$/);
+  });
+
   test('no banner when switched off or without a network picture', async ({ page, openApp, sandbox }) => {
     for (const scenario of ['recommendOff', 'recommendNoPicture']) {
       await sandbox.reset(scenario);

@@ -56,7 +56,7 @@ async function boxFileHolds(page: Page, text: string): Promise<boolean> {
   }, text);
 }
 
-test('remember-me: shown again in a new process; switched off, it is kept but no longer updated', async ({
+test('remember-me: shown again in a new process with its password; another login without it forgets it', async ({
   page,
   openApp,
 }) => {
@@ -76,13 +76,17 @@ test('remember-me: shown again in a new process; switched off, it is kept but no
   await expect(f.senha).toHaveValue('1234');
   await expect(toggle).toHaveClass(/toggle-checked/);
 
-  // Switched off, a login of another customer leaves the remembered CPF/CNPJ as it was.
+  // Switched off, a login of another customer forgets the remembered CPF/CNPJ, and a start its password.
   await toggle.click();
   await expect(toggle).not.toHaveClass(/toggle-checked/);
   await typeLogin(page, '22255588846', '1234');
   await page.locator(CHOOSE_SCREEN).getByRole('button', { name: 'Sair' }).click();
-  await expect(f.cpfCnpj).toHaveValue('11144477735');
+  await expect(f.cpfCnpj).toHaveValue('');
   await expect(toggle).not.toHaveClass(/toggle-checked/);
+  await page.reload();
+  await expect(f.cpfCnpj).toHaveValue('');
+  await expect(f.senha).toHaveValue('');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('velq.secure.senha'))).toBeNull();
 });
 
 test('no contract and failed login show their snack bars and keep the texts', async ({ page, openApp }) => {

@@ -3,7 +3,7 @@ import { test, expect } from './support/fixtures';
 import { expectNoSeriousA11yIssues, expectTouchTargets } from './support/axe';
 import { openTile, topScreen } from './support/home';
 import { loginAs, type LoginNick } from './support/login';
-import { BILLS, type DemoBill } from '../sandbox/fixtures/bills';
+import { BILLS, pixCode as pixCodeOf, type DemoBill } from '../sandbox/fixtures/bills';
 import { SCREEN_TITLE } from './support/app_bar';
 import { screenCodes } from './support/zbar';
 
@@ -171,23 +171,67 @@ test('accessibility of the code views', async ({ page, openApp }) => {
   await expectTouchTargets(page, 'open bill with its code buttons');
 });
 
-test('the copy message goes with its screen: the bills beneath are not covered', async ({
+test('a stored Pix code is trimmed; one of blanks is none, and one with a wrong checksum gets no QR code', async ({
+  page,
+  openApp,
+  sandbox,
+}) => {
+  const [first, second, third] = openBillsOf(1001).map((b) => b.json);
+  const good = pixCodeOf(81203, 10, 0);
+  // The same code with its amount changed and the old checksum kept.
+  const tampered = good.replace(
+    /54(\d\d)([\d.]+)/,
+    (_m, _l, v: string) => `54${String(v.length + 1).padStart(2, '0')}${v}0`,
+  );
+  const faturas = [
+    { ...first, codigopix: `  ${tampered}\n`, gerapix: false },
+    { ...second, codigopix: ' \u00a0\n ', gerapix: false },
+    { ...third, codigopix: `\t${good.slice(0, -4)}${good.slice(-4).toLowerCase()} `, gerapix: false },
+  ];
+  await sandbox.reset('default', { overrides: { '/ws/titulos': { json: { faturas } } } });
+  const screen = await openBills(page, openApp, 'one');
+
+  const tamperedCard = await expand(screen, first.id as number);
+  await expect(tamperedCard.getByRole('button', { name: 'Ver QR Code Pix' })).toHaveCount(0);
+  await tamperedCard.getByRole('button', { name: 'Copiar Código Pix' }).click();
+  await expect(page.locator('ion-toast').filter({ hasText: COPIED })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(tampered);
+
+  const blank = await expand(screen, second.id as number);
+  await expect(blank.getByRole('button', { name: 'Copiar Código Pix' })).toHaveCount(0);
+  await expect(blank.getByRole('button', { name: 'Ver QR Code Pix' })).toHaveCount(0);
+
+  const right = await expand(screen, third.id as number);
+  await expect(right.getByRole('button', { name: 'Ver QR Code Pix' })).toHaveCount(1);
+});
+
+test('a copy message goes when its screen is closed or covered, lying over neither screen after', async ({
   page,
   openApp,
 }) => {
   await page.clock.install();
   const screen = await openBills(page, openApp, 'one');
   const card = await expand(screen, 81201);
+  const toast = page.locator('ion-toast').filter({ hasText: COPIED });
+  // Its three seconds held still: only its screen's closing or covering takes it away.
+  const holdClock = async () => page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+
   await card.getByRole('button', { name: 'Ver QR Code Pix' }).click();
   await page.locator(QR_SCREEN).getByRole('button', { name: 'Copiar Código Pix' }).click();
-  const toast = page.locator('ion-toast').filter({ hasText: COPIED });
   await expect(toast).toBeVisible();
-  // Its three seconds held still: only the closing of its screen takes it away.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  await holdClock();
   await page.goBack();
   await expect(page.locator(QR_SCREEN)).toHaveCount(0);
   await page.clock.runFor(500);
   await expect(toast).toBeHidden();
+
   await page.clock.resume();
-  await expect(card.getByRole('button', { name: 'Ver QR Code Pix' })).toBeVisible();
+  await card.getByRole('button', { name: 'Copiar Código de Barras' }).click();
+  await expect(toast).toBeVisible();
+  await holdClock();
+  await card.getByRole('button', { name: 'Ver QR Code Pix' }).click();
+  await page.clock.runFor(500);
+  await expect(page.locator(QR_SCREEN).getByRole('img', { name: 'QR Code Pix' })).toBeVisible();
+  await expect(toast).toBeHidden();
+  await page.clock.resume();
 });

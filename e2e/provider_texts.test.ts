@@ -8,16 +8,23 @@ import { SCREEN_HEADER, SCREEN_TITLE } from './support/app_bar';
 const LONG_WORD = 'a'.repeat(200_000);
 const LEAK_PATH = '/leak/provider-style.png';
 
+/** The bidirectional controls; one of them reorders everything after it. */
+const BIDI = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
 /**
  * A provider text that tries to leave its box: a layer over the whole screen that would swallow every tap and
- * make the app fetch an address, a styled word that keeps only its colour and weight, and one endless word.
+ * make the app fetch an address (with the app's own classes and an id), an open dialog, a styled word that
+ * keeps only its colour and weight, a right-to-left override that would draw "…00,99" as an innocent amount,
+ * and one endless word.
  */
 function hostileHtml(origin: string): string {
   return (
-    `<p>Leia antes <span class="velq-test-kept" style="color:#d32f2f;font-weight:700;position:absolute;` +
-    `top:0">importante</span> ${LONG_WORD}</p>` +
-    `<div class="velq-test-cover" style="position:fixed;top:0;left:0;width:100vw;height:100vh;` +
-    `z-index:2147483647;background:url(${origin}${LEAK_PATH})">capa</div>`
+    `<p>Leia antes <span data-test="kept" class="velq-screen" style="color:#d32f2f;font-weight:700;` +
+    `position:absolute;top:0">importante</span> ${LONG_WORD}</p>` +
+    `<div data-test="cover" class="ion-page velq-screen" id="velq-cover" style="position:fixed;top:0;left:0;` +
+    `width:100vw;height:100vh;z-index:2147483647;background:url(${origin}${LEAK_PATH})">capa</div>` +
+    `<dialog open data-test="dialog">janela</dialog>` +
+    `<p data-test="bidi" dir="rtl">Pague \u202efdp.exe R$ 00,99\u202c <bdo dir="rtl">\u2067 99,00</bdo>\u200f</p>`
   );
 }
 
@@ -117,7 +124,7 @@ const CASES: Case[] = [
   {
     screen: 'tips list',
     plainText: true,
-    patch: () => ({ tips: [{ dicas_title: `Dica ${LONG_WORD}`, dicas_desc: '<p>Texto</p>' }] }),
+    patch: () => ({ tips: [{ dicas_title: `Dica \u202e${LONG_WORD}\u202c`, dicas_desc: '<p>Texto</p>' }] }),
     open: async (page, openApp) => {
       const list = await openFromHome(page, openApp, 'one', 0, 'Dicas');
       return { box: list.locator('.velq-tips-row'), control: back(list) };
@@ -131,8 +138,8 @@ const CASES: Case[] = [
       notificationsAnswer: {
         notificacoes: [
           {
-            notification_title: `Aviso ${LONG_WORD}`,
-            notification_desc: `Texto ${LONG_WORD}`,
+            notification_title: `Aviso \u202e${LONG_WORD}`,
+            notification_desc: `Texto \u2066${LONG_WORD}\u200f`,
             notification_date: '2021-06-03 14:05:00',
           },
         ],
@@ -183,13 +190,23 @@ test.describe('provider texts stay inside their box', () => {
       expect(w.box.right).toBeLessThanOrEqual(390);
       expect(w.screen.scroll).toBeLessThanOrEqual(w.screen.client + 1);
 
+      // No bidirectional control is left to reorder the text.
+      expect(await box.textContent()).not.toMatch(BIDI);
       if (!c.plainText) {
         // The styled word keeps its colour and weight and nothing else; the cover keeps no style at all.
-        const kept = box.locator('.velq-test-kept');
+        const kept = box.locator('[data-test="kept"]');
         await expect(kept).toHaveCSS('color', 'rgb(211, 47, 47)');
         await expect(kept).toHaveCSS('font-weight', '700');
         await expect(kept).toHaveCSS('position', 'static');
-        await expect(box.locator('.velq-test-cover')).not.toHaveAttribute('style');
+        await expect(kept).not.toHaveAttribute('class');
+        const cover = box.locator('[data-test="cover"]');
+        for (const attribute of ['style', 'class', 'id']) await expect(cover).not.toHaveAttribute(attribute);
+        await expect(box.locator('dialog')).toHaveCount(0);
+        await expect(box).toContainText('janela');
+        const bidi = box.locator('[data-test="bidi"]');
+        await expect(bidi).not.toHaveAttribute('dir');
+        await expect(bidi.locator('bdo')).toHaveCount(0);
+        await expect(bidi).toHaveText('Pague fdp.exe R$ 00,99  99,00');
       }
 
       // A real tap on the screen's control reaches it.

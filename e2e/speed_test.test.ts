@@ -40,3 +40,24 @@ test("an address on the app's own origin loads no page: the frame could read the
   await expect(frame).toHaveAttribute('src', 'about:blank');
   await expect(frame).toHaveAttribute('sandbox', '');
 });
+
+test("an address that redirects to the app's own origin finds an app that refuses to run framed", async ({
+  page,
+  openApp,
+  sandbox,
+  appUrl,
+}) => {
+  await sandbox.reset('default', {
+    params: { param_urltestevelocidade: `${sandbox.origin}/pages/jump` },
+    overrides: { '/pages/jump': { redirect: `${appUrl}/` } },
+  });
+  await loginAs(page, openApp, 'one');
+  const before = (await sandbox.requests('/_api/read_app-new.php')).length;
+  const screen = await openTile(page, 'Teste de Velocidade');
+  await expect(screen.locator('iframe')).toHaveAttribute('src', `${sandbox.origin}/pages/jump`);
+  // The app's page arrived in the frame, its script ran, refused, and drew and asked nothing.
+  const app = screen.frameLocator('iframe');
+  await expect(app.locator('html')).toHaveAttribute('data-velq-refused', 'framed');
+  await expect(app.locator('#root')).toBeEmpty();
+  expect((await sandbox.requests('/_api/read_app-new.php')).length).toBe(before);
+});

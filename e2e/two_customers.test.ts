@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
+import { providerNow } from '../sandbox/routes/usage';
 import { test, expect } from './support/fixtures';
 import { boxFileReader } from './support/box_file';
-import { openTile } from './support/home';
+import { openTile, topScreen } from './support/home';
 import { CHOOSE_SCREEN, HOME_SCREEN, LOGIN_SCREEN, loginFields, typeLogin } from './support/login';
 
 // Customer A holds three contracts; 2001 is suspended and has two e-mail addresses. Customer B holds one.
@@ -154,4 +155,101 @@ test('leaving home for the contract choice within its first second shows no dial
   await tapContractButton(page, 'Escolher outro contrato');
   await expect(page.locator(CHOOSE_SCREEN)).toBeVisible();
   await noStatusDialogAfterwards(page);
+});
+
+const MONTH_NAMES = [
+  'janeiro',
+  'fevereiro',
+  'março',
+  'abril',
+  'maio',
+  'junho',
+  'julho',
+  'agosto',
+  'setembro',
+  'outubro',
+  'novembro',
+  'dezembro',
+];
+
+/** Opens usage, picks the provider's current month and queries it; gives the screen. */
+async function queryUsage(page: Page): Promise<Locator> {
+  const usage = await openTile(page, 'Consumo de internet');
+  await usage.getByRole('button', { name: /^Data de Consumo/ }).click();
+  const picker = page.locator('ion-modal.velq-month-picker');
+  const now = providerNow();
+  await picker
+    .getByRole('button', { name: `${MONTH_NAMES[now.getUTCMonth()]} de ${now.getUTCFullYear()}` })
+    .click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(picker).toBeHidden();
+  await usage.getByRole('button', { name: 'Consultar' }).click();
+  await expect(usage.locator('.velq-usage-total')).toBeVisible();
+  return usage;
+}
+
+test('a late card result, the start-up after "Sair" and a contract switch reach no other customer or contract', async ({
+  page,
+  openApp,
+  sandbox,
+}) => {
+  test.setTimeout(90_000);
+  const dropped: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('snack bar asked for after')) dropped.push(m.text());
+  });
+  await openApp();
+  const form = loginFields(page);
+  await expect(form.cpfCnpj).toBeVisible({ timeout: 15_000 });
+  const ads = (p: Page) => topScreen(p).getByRole('region', { name: 'Propagandas' });
+
+  // B pays by card; the gateway's answer is held while B goes back and leaves the CPF/CNPJ.
+  await typeLogin(page, B.cpfCnpj, B.senha);
+  await page.locator(HOME_SCREEN).waitFor();
+  await expect(ads(page).getByRole('heading', { name: 'Novidades' })).toBeVisible();
+  const bills = await openTile(page, 'Faturas');
+  const bill = bills.locator('.velq-bill[data-bill="81201"]');
+  await bill.getByRole('button', { name: /^Boleto: 81201/ }).click();
+  await bill.getByRole('button', { name: 'Pagamento com Cartão de Crédito' }).click();
+  const card = page.locator(`${CARD_SCREEN}:not([hidden])`);
+  await fillNewCard(card, 'maria@example.com');
+  const payment = sandbox.hold('/ws/pagamento/cartao/81201');
+  const isPayment = (r: { url(): string }) => r.url().endsWith('/ws/pagamento/cartao/81201');
+  const settled = Promise.race([
+    page.waitForEvent('requestfinished', { predicate: isPayment, timeout: 0 }),
+    page.waitForEvent('requestfailed', { predicate: isPayment, timeout: 0 }),
+  ]);
+  await card.getByRole('button', { name: 'Pagar com Cartão' }).click();
+  await payment.arrived;
+  await card.getByRole('button', { name: 'Voltar' }).first().click();
+  await topScreen(page).getByRole('button', { name: 'Voltar' }).first().click();
+  await expect(page.locator(HOME_SCREEN)).toBeVisible();
+  await tapContractButton(page, 'Sair deste cpf/cnpj');
+
+  // The start-up runs again: the next customer's home has the provider's ads, as at a fresh start.
+  await expect(form.cpfCnpj).toBeVisible();
+  expect(await sandbox.requests('/_api/read_app-new.php')).toHaveLength(2);
+  await typeLogin(page, A.cpfCnpj, A.senha);
+  await chooseContract(page, 2001);
+  await expect(ads(page).getByRole('heading', { name: 'Novidades' })).toBeVisible();
+
+  // B's late outcome ("paga", or failed if the browser gave up on it) is not announced over A's home: it is
+  // dropped (a debug line), never shown.
+  payment.release();
+  await settled;
+  const toasts = page.locator('ion-toast');
+  await expect.poll(async () => dropped.length + (await toasts.count())).toBeGreaterThan(0);
+  expect(dropped).toHaveLength(1);
+  await expect(toasts).toHaveCount(0);
+
+  // A queries 2001's usage, then switches to 2002: its usage starts empty.
+  await statusDialog(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(statusDialog(page)).toBeHidden();
+  const usage = await queryUsage(page);
+  await usage.getByRole('button', { name: 'Voltar' }).first().click();
+  await tapContractButton(page, 'Escolher outro contrato');
+  await chooseContract(page, 2002);
+  const other = await openTile(page, 'Consumo de internet');
+  await expect(other.getByRole('button', { name: /^Data de Consumo/ })).toContainText('Digite a data');
+  await expect(other.locator('.velq-usage-total')).toHaveCount(0);
 });

@@ -16,7 +16,8 @@ export interface Scenario {
   probeOnline: boolean;
   /**
    * Answers forced for a path: status, raw text or JSON, content type, a stall (robustness cases), or a
-   * redirect to another address (`redirect`, with `status` 302 unless given).
+   * redirect to another address (`redirect`, with `status` 302 unless given). `drop` closes the connection
+   * once the request is in, without an answer; `stallBody` sends the head of the answer and never its body.
    */
   overrides?: Record<
     string,
@@ -26,6 +27,8 @@ export interface Scenario {
       text?: string;
       contentType?: string;
       stall?: boolean;
+      drop?: boolean;
+      stallBody?: boolean;
       redirect?: string;
     }
   >;

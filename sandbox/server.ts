@@ -13,7 +13,21 @@ export interface RunningSandbox {
   providerBase: string;
   state(): SandboxState;
   reset(scenario?: string, patch?: unknown): void;
+  /** Holds the next request to a path until the test lets it go (a reset lets every held request go). */
+  hold(path: string): SandboxHold;
   close(): Promise<void>;
+}
+
+/** A request held by the sandbox: `arrived` settles when it came in, `release` lets its answer go. */
+export interface SandboxHold {
+  readonly arrived: Promise<void>;
+  release(): void;
+}
+
+interface PendingHold {
+  arrive: () => void;
+  released: Promise<void>;
+  release: () => void;
 }
 
 const CORS = {
@@ -76,6 +90,11 @@ export async function startSandbox(
   let origin = '';
   let state: SandboxState;
   const sockets = new Set<import('node:net').Socket>();
+  let holds = new Map<string, PendingHold[]>();
+  const releaseAll = () => {
+    for (const list of holds.values()) list.forEach((h) => h.release());
+    holds = new Map();
+  };
 
   // eslint-disable-next-line @typescript-eslint/no-misused-promises -- the handler answers its own failures (the catch at its end)
   const server: Server = createServer(async (req, res) => {
@@ -131,12 +150,31 @@ export async function startSandbox(
         contentType: req.headers['content-type'],
       });
 
+      const held = holds.get(url.pathname)?.shift();
+      if (held) {
+        held.arrive();
+        await held.released;
+      }
+
       const delay = state.scenario.delays?.[url.pathname];
       if (delay) await new Promise((r) => setTimeout(r, delay));
 
       const forced = state.scenario.overrides?.[url.pathname];
       if (forced) {
         if (forced.stall) return;
+        if (forced.drop) {
+          res.socket?.destroy();
+          return;
+        }
+        if (forced.stallBody) {
+          res.writeHead(forced.status ?? 200, {
+            ...(cors ? CORS : {}),
+            'Content-Type': forced.contentType ?? 'application/json; charset=utf-8',
+            'Content-Length': 1024,
+          });
+          res.flushHeaders();
+          return;
+        }
         if (forced.redirect !== undefined) {
           res.writeHead(forced.status ?? 302, {
             ...(cors ? CORS : {}),
@@ -193,10 +231,21 @@ export async function startSandbox(
     providerBase: `${origin}/ws`,
     state: () => state,
     reset(scenario = 'default', patch?: unknown) {
+      releaseAll();
       state = createState(origin, scenario, patch);
+    },
+    hold(path: string): SandboxHold {
+      let arrive!: () => void;
+      let release!: () => void;
+      const arrived = new Promise<void>((r) => (arrive = r));
+      const released = new Promise<void>((r) => (release = r));
+      const pending: PendingHold = { arrive, released, release };
+      holds.set(path, [...(holds.get(path) ?? []), pending]);
+      return { arrived, release };
     },
     close: () =>
       new Promise<void>((resolve) => {
+        releaseAll();
         for (const s of sockets) s.destroy();
         server.close(() => resolve());
       }),

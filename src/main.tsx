@@ -11,6 +11,7 @@ import { setAppEnvironment } from './app/app_environment';
 import { BuildSettingsError, buildSettings } from './app/config/build_settings';
 import { AppRoot } from './app/app_root';
 import { appNavigator } from './app/framework';
+import { framedBySameOrigin } from './app/frame_guard';
 import { ClassRunTimeVariables } from './app/models/ClassRunTimeVariables';
 import { platformServices } from './platform/environment';
 import { isCleartextAllowed } from './app/config/cleartext_hosts';
@@ -22,7 +23,7 @@ function showFatal(message: string): void {
   root.style.cssText = 'padding:24px;font:16px sans-serif;color:#b71c1c';
 }
 
-try {
+function start(): void {
   const settings = buildSettings();
   ClassRunTimeVariables.key = settings.providerKey;
   ClassRunTimeVariables.token = settings.providerToken;
@@ -35,8 +36,18 @@ try {
       <AppRoot />
     </StrictMode>,
   );
-} catch (e) {
-  if (!(e instanceof BuildSettingsError)) throw e;
-  console.error(e.message);
-  showFatal(`Configuração inválida deste aplicativo: ${e.message}`);
+}
+
+// Checked before anything is read: a frame of the app's own origin would share its storage.
+if (framedBySameOrigin()) {
+  console.debug('the app does not run inside a frame of its own origin');
+  document.documentElement.dataset.velqRefused = 'framed';
+} else {
+  try {
+    start();
+  } catch (e) {
+    if (!(e instanceof BuildSettingsError)) throw e;
+    console.error(e.message);
+    showFatal(`Configuração inválida deste aplicativo: ${e.message}`);
+  }
 }

@@ -9,13 +9,24 @@ import { SCREEN_TITLE } from '../support/app_bar';
 
 const CARD_SCREEN = '.velq-screen[data-screen="PaymentCreditCardModule"]:not([hidden])';
 const OFFLINE = 'Parece que você está sem internet!';
-// Answers with a status from 200 to 299: JSON of any shape and an empty body are a payment; a web page is not.
-const TWO_HUNDREDS: Array<[MalformedKind, 'paid' | 'failed']> = [
+const NOT_CONFIRMED =
+  'Não foi possível confirmar o pagamento. Confira suas faturas antes de pagar novamente.';
+// Answers with a status from 200 to 299: JSON of any shape and an empty body are a payment; a web page may
+// hide one, so it is not confirmed.
+const TWO_HUNDREDS: Array<[MalformedKind, 'paid' | 'notConfirmed']> = [
   ['wrongTypes', 'paid'],
   ['missingMembers', 'paid'],
-  ['htmlPage', 'failed'],
+  ['htmlPage', 'notConfirmed'],
   ['emptyBody', 'paid'],
 ];
+
+/** From the second round on the bill may be paid already: the customer says to pay anyway. */
+async function payAnyway(page: Page, round: number): Promise<void> {
+  if (round === 0) return;
+  const question = page.locator('ion-alert:not(.overlay-hidden)');
+  await question.getByRole('button', { name: 'Pagar mesmo assim' }).click();
+  await expect(question).toHaveCount(0);
+}
 
 // Open toasts only: closed ones stay in the page for a while with the same text.
 const snackBar = (page: Page, text: string) =>
@@ -90,12 +101,13 @@ test.describe('paying with a new card', () => {
     await loginAs(page, openApp, 'one');
     const bills = await openTile(page, 'Faturas');
     // A paid opening sends nothing more, so each answer gets an opening of its own.
-    for (const [kind, outcome] of TWO_HUNDREDS) {
+    for (const [round, [kind, outcome]] of TWO_HUNDREDS.entries()) {
       await sandbox.reset(malformed('cardPayment', kind));
       const screen = await openCardScreen(page, bills, 81201);
       await fillCard(screen);
       await screen.getByRole('button', { name: 'Pagar com Cartão' }).click();
-      const text = outcome === 'paid' ? 'Fatura paga com sucesso!' : 'Ocorreu um erro';
+      await payAnyway(page, round);
+      const text = outcome === 'paid' ? 'Fatura paga com sucesso!' : NOT_CONFIRMED;
       await expect(snackBar(page, text), kind).toBeVisible();
       await expect(screen.getByRole('button', { name: 'Pagar com Cartão' }), kind).toBeVisible();
       expect(await sandbox.requests('/ws/pagamento/cartao/81201'), kind).toHaveLength(1);
@@ -103,7 +115,7 @@ test.describe('paying with a new card', () => {
     }
   });
 
-  test('stall: the spinner until the time-out, then the error; the form keeps its values', async ({
+  test('stall: the spinner until the time-out, then not confirmed; the form keeps its values', async ({
     page,
     sandbox,
     openApp,
@@ -114,7 +126,7 @@ test.describe('paying with a new card', () => {
     await sandbox.reset(malformed('cardPayment', 'stall'));
     await screen.getByRole('button', { name: 'Pagar com Cartão' }).click();
     await expect(screen.getByRole('progressbar', { name: 'Pagando' })).toBeVisible();
-    await expect(snackBar(page, 'Ocorreu um erro')).toBeVisible({ timeout: 15_000 });
+    await expect(snackBar(page, NOT_CONFIRMED)).toBeVisible({ timeout: 15_000 });
     await expect(screen.getByRole('button', { name: 'Pagar com Cartão' })).toBeVisible();
     await expect(field(screen, 'Numero do cartão')).toHaveValue('4111 1111 1111 1111');
     await expect(field(screen, 'CVV')).toHaveValue('123');
@@ -139,7 +151,7 @@ async function openCompanyBills(
   return openTile(page, 'Faturas');
 }
 
-test('paying with a saved card: JSON or empty is paid; a web page or an error status is the error message', async ({
+test('paying with a saved card: JSON or empty is paid; a web page or a server error is not confirmed', async ({
   page,
   sandbox,
   openApp,
@@ -147,7 +159,8 @@ test('paying with a saved card: JSON or empty is paid; a web page or an error st
   // One round per answer, each waiting for its snack bar to close.
   test.slow();
   const bills = await openCompanyBills(page, openApp, sandbox);
-  for (const [kind, outcome] of [...TWO_HUNDREDS, ['serverError', 'failed'] as const]) {
+  const rounds = [...TWO_HUNDREDS, ['serverError', 'notConfirmed'] as const];
+  for (const [round, [kind, outcome]] of rounds.entries()) {
     await sandbox.reset(malformed('savedCardPayment', kind));
     const screen = await openCardScreen(page, bills, 86102);
     const pay = screen
@@ -155,10 +168,8 @@ test('paying with a saved card: JSON or empty is paid; a web page or an error st
       .first()
       .getByRole('button', { name: 'Pagar utilizando este Cartão' });
     await pay.click();
-    await expect(
-      snackBar(page, outcome === 'paid' ? 'Fatura paga' : 'Ocorreu um erro ao pagar'),
-      kind,
-    ).toBeVisible();
+    await payAnyway(page, round);
+    await expect(snackBar(page, outcome === 'paid' ? 'Fatura paga' : NOT_CONFIRMED), kind).toBeVisible();
     await expect(pay, kind).toBeVisible();
     expect(await sandbox.requests('/ws/pagamento/cartao/86102'), kind).toHaveLength(1);
     await leaveCardScreen(page, screen, bills, 86102);

@@ -1,7 +1,7 @@
 import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { startSandbox, type RunningSandbox } from '../../sandbox/server';
+import { startSandbox, type RunningSandbox, type SandboxHold } from '../../sandbox/server';
 import { SANDBOX_PLACEHOLDER } from './build_app';
 import { serveStatic } from './static_server';
 
@@ -29,6 +29,11 @@ export class SandboxControl {
   /** Switches to a named scenario (and deep-merges a patch over it); clears the request log. */
   async reset(scenario = 'default', patch?: unknown): Promise<void> {
     this.running.reset(scenario, patch);
+  }
+
+  /** Holds the next request to a path until the test lets it go. */
+  hold(path: string): SandboxHold {
+    return this.running.hold(path);
   }
 
   /** Requests received since the last reset, optionally only those to one path; preflights left out. */

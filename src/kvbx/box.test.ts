@@ -1,7 +1,7 @@
 import { appendFile, readdir, stat, writeFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { KvbxBackend } from './backend';
-import type { KvbxBox } from './box';
+import { OBSOLETE_BYTES_FLOOR, type KvbxBox } from './box';
 import { compareKeys, encodeDeletionFrame, encodeFrame, inspectLog, type KvbxKey } from './codec';
 import {
   KvbxCompactionError,
@@ -263,6 +263,39 @@ describe('compaction', () => {
     expect(new Map(again.keys().map((k) => [k, again.get(k)]))).toEqual(values);
     expect(again.obsoleteCount).toBe(0);
     expect(await readdir(dir)).not.toContain('configs.kvbxc');
+  });
+
+  // Text frames of key 'big' are the text's length plus 18 bytes; the others' 1,000,021 bytes each.
+  it.each([
+    { beside: 'alone', others: 0, size: 600_000, trigger: 3 },
+    { beside: 'alone', others: 0, size: 100_000, trigger: 12 },
+    { beside: 'alone', others: 0, size: 2_000_000, trigger: 3 },
+    { beside: 'beside 4 MB of other keys', others: 4, size: 200_000, trigger: 22 },
+  ])(
+    'rewriting a $size-character value $beside compacts at put $trigger',
+    async ({ others, size, trigger }) => {
+      const { box } = await open();
+      for (let i = 0; i < others; i++) await box.put(`other${i}`, 'o'.repeat(1_000_000));
+      const live = others * 1_000_021 + size + 18;
+      for (let n = 1; n < trigger; n++) {
+        await box.put('big', String(n % 10).repeat(size));
+        expect(box.byteLength).toBeLessThanOrEqual(2 * live + OBSOLETE_BYTES_FLOOR);
+      }
+      expect(await framesOnDisk()).toBe(others + trigger - 1);
+      await box.put('big', 'z'.repeat(size));
+      expect(await framesOnDisk()).toBe(others + 1);
+      expect(box.byteLength).toBe(live);
+      expect(box.obsoleteCount).toBe(0);
+      const again = await reopen();
+      expect(again.get('big')).toBe('z'.repeat(size));
+      expect(again.length).toBe(others + 1);
+    },
+  );
+
+  it('leaves obsolete bytes alone up to 1 MiB, however large against the live ones', async () => {
+    const { box } = await open();
+    for (let n = 0; n < 50; n++) await box.put('k', 'x'.repeat(20_000));
+    expect(await framesOnDisk()).toBe(50);
   });
 
   it('compacts an emptied box once more than 60 frames are obsolete', async () => {

@@ -67,6 +67,9 @@ export function boxFiles(backend: KvbxBackend, dir: string, name: string): KvbxB
   };
 }
 
+/** Obsolete bytes below this never compact by size: small boxes keep the frame-count rule alone. */
+export const OBSOLETE_BYTES_FLOOR = 1024 * 1024;
+
 const describe = (key: KvbxKey) => (typeof key === 'number' ? String(key) : JSON.stringify(key));
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -91,6 +94,8 @@ export class KvbxBox {
   // Set after a failed append or clear: the file may be longer than writeOffset.
   private needsTruncate = false;
   private readonly encoder = new FrameEncoder();
+  // Bytes of the frames in the data file that still count (the latest written frame of every key).
+  private liveBytes: number;
 
   private constructor(
     /** The box name, lower-cased. */
@@ -106,6 +111,9 @@ export class KvbxBox {
     obsolete: number,
   ) {
     this.obsolete = obsolete;
+    let live = 0;
+    for (const e of disk.values()) live += e.length;
+    this.liveBytes = live;
   }
 
   /** @internal Opening as the store does it, once the directory and name are known. */
@@ -285,7 +293,10 @@ export class KvbxBox {
 
   private compactionDue(): boolean {
     const keys = this.index.size;
-    return this.obsolete > 60 && (keys === 0 || this.obsolete / keys > 0.15);
+    if (this.obsolete > 60 && (keys === 0 || this.obsolete / keys > 0.15)) return true;
+    // A few large values rewritten often: the count stays low while the file grows by whole values.
+    const obsoleteBytes = this.writeOffset - this.liveBytes;
+    return obsoleteBytes > OBSOLETE_BYTES_FLOOR && obsoleteBytes > this.liveBytes;
   }
 
   // Runs the queue one job at a time, the puts at its head as one append. Plain callbacks rather than an async
@@ -372,10 +383,15 @@ export class KvbxBox {
   private written(job: PutJob): void {
     const length = job.frame.length;
     // Re-inserting keeps the disk map in file order. A key absent from memory when put is absent here too.
-    if (job.prev !== undefined) this.disk.delete(job.key);
+    const old = this.disk.get(job.key);
+    if (old) {
+      this.liveBytes -= old.length;
+      this.disk.delete(job.key);
+    }
     if (job.entry) {
       job.entry.offset = this.writeOffset;
       this.disk.set(job.key, job.entry);
+      this.liveBytes += length;
     }
     this.writeOffset += length;
     this.fileFrames++;
@@ -444,6 +460,7 @@ export class KvbxBox {
 
   private async runClear(job: ClearJob): Promise<void> {
     this.disk.clear();
+    this.liveBytes = 0;
     this.writeOffset = 0;
     this.fileFrames = 0;
     this.needsTruncate = true;
@@ -544,6 +561,7 @@ export class KvbxBox {
       pos += e.length;
     }
     this.writeOffset = total;
+    this.liveBytes = total;
     this.fileFrames = this.disk.size;
     this.needsTruncate = false;
     this.obsolete = this.pendingObsolete;

@@ -2,10 +2,35 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { isNativePlatform } from './runtime';
 import { testHooks } from './test_hooks';
 
-/** Schemes that run code or reach the phone's own content; every other scheme goes to the system as given. */
-const REFUSED = new Set(['javascript:', 'data:', 'file:', 'blob:', 'vbscript:', 'about:', 'content:']);
+/**
+ * The only schemes handed to the system: web, phone, mail and messages, and the apps whose links providers
+ * configure. A list of what to refuse would always miss the next scheme that runs code or reaches the
+ * phone's own content.
+ */
+const ALLOWED = new Set(
+  [
+    'http',
+    'https',
+    'tel',
+    'mailto',
+    'sms',
+    'whatsapp',
+    'fb',
+    'fb-messenger',
+    'instagram',
+    'twitter',
+    'tg',
+    'market',
+    'itms-apps',
+    'geo',
+  ].map((s) => `${s}:`),
+);
 
-/** The scheme of an absolute address, lower case with its colon; null for anything else. */
+/**
+ * The scheme of an absolute address, lower case with its colon; null for anything else. Blanks and control
+ * characters around the address, and tabs and line breaks inside it, are dropped by the address parser, as
+ * every platform that reads the address drops them.
+ */
 function schemeOf(url: unknown): string | null {
   if (typeof url !== 'string' || url === '') return null;
   try {
@@ -17,11 +42,11 @@ function schemeOf(url: unknown): string | null {
 
 /**
  * Whether the launcher hands the address on: an absolute address (web, phone, mail, or an app's own link such
- * as "fb://" or "instagram://") whose scheme is not one of the refused ones. Relative addresses are refused.
+ * as "fb://" or "instagram://") whose scheme is an allowed one. Relative addresses are refused.
  */
 export function isLaunchable(url: unknown): url is string {
   const scheme = schemeOf(url);
-  return scheme !== null && !REFUSED.has(scheme);
+  return scheme !== null && ALLOWED.has(scheme);
 }
 
 const isWeb = (url: string) => {

@@ -139,6 +139,28 @@ describe('ConfigsBox typed get and put', () => {
     expect(again.containsKey('senha')).toBe(false);
   });
 
+  it('clear waits for a credential write under way, so the value does not come back after it', async () => {
+    // A keystore that holds each write until the test lets it go.
+    const held: Array<() => void> = [];
+    const slow: AppEnvironment['secureStore'] = {
+      ...secureStore,
+      set: (name, value) =>
+        new Promise<void>((resolve) =>
+          held.push(() => {
+            secrets.set(name, value);
+            resolve();
+          }),
+        ),
+    };
+    const b = await ConfigsBox.wrap(await newStore(dir).openBox('Configs'), slow);
+    void b.put('senha', '1234');
+    const cleared = b.clear();
+    held.splice(0).forEach((release) => release());
+    await cleared;
+    expect(secrets.has('senha')).toBe(false);
+    expect(b.get('senha')).toBeUndefined();
+  });
+
   it('writes the file format unchanged and reads a file written without the typed box the same', async () => {
     const b = await open();
     for (const { key, value } of WORKED_EXAMPLES) await b.put(key as BoxKey, value as never);

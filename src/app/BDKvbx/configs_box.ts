@@ -72,6 +72,8 @@ export class ConfigsBox {
   async clear(): Promise<number> {
     this.secrets.clear();
     const removed = this.inner.clear();
+    // A credential write still under way would land after the removal and bring the value back.
+    await Promise.allSettled([...this.pendingSecure]);
     await Promise.all(SECURE_KEYS.map((k) => this.secure.remove(k)));
     return removed;
   }

@@ -253,7 +253,7 @@ describe('start-up routine', () => {
 
   it.each([
     ['#800d47a1', 0x800d47a1, '0xFF800d47a1'],
-    ['#abc', 0xffaabbcc, '0xFFaabbcc'],
+    ['#abc', 0x000ffabc, '0xFFabc'],
     ['#0d47a1', 0xff0d47a1, '0xFF0d47a1'],
   ])('the colour %s starts the app as %i', async (value, argb, text) => {
     await newProcess('default', { params: { param_corapp: value, cor_fundo_background: value } });
@@ -293,7 +293,7 @@ describe('start-up routine', () => {
       [],
     );
     const result = await initKvbx.initKvbx();
-    expect('color' in result && result.color.value).toBe(0xffaabbcc);
+    expect('color' in result && result.color.value).toBe(0x000ffabc);
     expect(R.paramlogotipomarginleft).toBe(0);
     expect(R.paramlogotipomarginright).toBe(12.5);
     expect(R.imagemFundoExibir2).toBe(1);

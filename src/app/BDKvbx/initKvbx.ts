@@ -12,6 +12,7 @@ import { ICON_KEYS, type BoxKey, type BoxValues } from './box_schema';
 import { moveOldBoxes } from './box_move';
 import { BOX_NAMES, CONFIGS_BOX_NAME } from './box_names';
 import { ConfigsBox } from './configs_box';
+import { forgetOrphanPassword } from './stored_password';
 import * as P from './provider_params';
 
 export type StartupResult =
@@ -170,6 +171,15 @@ export const initKvbx = {
   },
 
   /**
+   * After the box was emptied (the customer left the CPF/CNPJ), the next run of the routine fetches the
+   * provider's parameters and writes them again, as at a fresh start, instead of taking the open box.
+   */
+  startAgain(): void {
+    box = null;
+    fetchAnew = true;
+  },
+
+  /**
    * The start-up routine. Calls made while a run is under way share that run, so the parameters are fetched
    * and push is set up once however often the root screen is built (React's development mode builds it
    * twice); a run that has ended is not kept, so a later call opens the box again or, when none is open,
@@ -185,6 +195,8 @@ export const initKvbx = {
 
 /** The run under way, shared by every caller until it ends. */
 let running: Promise<StartupResult> | null = null;
+/** Set by `startAgain`: the next run writes the parameters into the open box again. */
+let fetchAnew = false;
 
 /** Work to begin, given the provider's parameters, once a run has accepted them (the login screen comes next). */
 type ParamsAccepted = (params: Readonly<Record<string, unknown>>) => void;
@@ -219,10 +231,14 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
 
   // A box opened by an earlier run in this process: nothing to fetch.
   let openError: unknown;
+  let reopened: KvbxBox | undefined;
   try {
     const opened = await kvbxStore().openBox(CONFIGS_BOX_NAME);
-    box ??= await ConfigsBox.wrap(opened, appEnvironment().secureStore);
-    return finish();
+    if (!fetchAnew) {
+      box ??= await ConfigsBox.wrap(opened, appEnvironment().secureStore);
+      return finish();
+    }
+    reopened = opened;
   } catch (e) {
     openError = e;
   }
@@ -263,14 +279,21 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
   R.corfontebuttonhome = P.colour(p, 'cor_fonte_button_home');
   R.corfontehome = P.colour(p, 'cor_fonte_home');
 
-  if (!(openError instanceof KvbxDirectoryMissingError)) {
+  if (!reopened && !(openError instanceof KvbxDirectoryMissingError)) {
     console.debug('the box could not be opened:', openError);
     return finish();
   }
 
   const info = await appBloc().getAndroidOrIOS();
-  kvbxStore().setDirectory(await documentsDir);
-  box = await ConfigsBox.wrap(await kvbxStore().openBox(CONFIGS_BOX_NAME), appEnvironment().secureStore);
+  if (!reopened) kvbxStore().setDirectory(await documentsDir);
+  box = await ConfigsBox.wrap(
+    reopened ?? (await kvbxStore().openBox(CONFIGS_BOX_NAME)),
+    appEnvironment().secureStore,
+  );
+  fetchAnew = false;
+  forgetOrphanPassword(box).catch((e: unknown) =>
+    console.debug('forgetting a stored password failed:', e instanceof Error ? e.message : e),
+  );
 
   // Platforms without device information (the web build) store null and go on.
   put('plataforma', info[1] ?? null);
@@ -376,6 +399,7 @@ function finish(): StartupResult {
 // The box stays open for the whole process: only a new process opens it (and fetches the parameters) again.
 onProcessEnd(() => {
   running = null;
+  fetchAnew = false;
   onParamsAccepted = [];
   box = null;
   store = undefined;

@@ -14,7 +14,7 @@ describe('colour parameters', () => {
     // Eight digits carry their own alpha: the low 32 bits of 0xFF800d47a1.
     ['#800d47a1', '0xFF800d47a1', 0x800d47a1],
     ['#FFFFFFFF0d47a1', '0xFFFFFFFFFF0d47a1', 0xff0d47a1],
-    ['#abc', '0xFFaabbcc', 0xffaabbcc],
+    ['#abc', '0xFFabc', 0x000ffabc],
     ['0d47a1', '0xFF0d47a1', 0xff0d47a1],
     ['#12', '0xFF12', 0xff12],
     ['#', '0xFF', 0xff],

@@ -14,14 +14,13 @@ type Params = Record<string, unknown>;
 
 /**
  * A colour parameter as its colour text: "0xFF" and the value without its first "#". Any run of hexadecimal
- * digits is a colour (its number keeps the low 32 bits, so "#80rrggbb" carries its own alpha); the short form
- * "#rgb" is expanded to "#rrggbb" first.
+ * digits is a colour (its number keeps the low 32 bits, so "#80rrggbb" carries its own alpha); a short form
+ * is not expanded, so "#abc" reads as 0x000FFABC, which is fully transparent (see `visibleColour`).
  */
 export function colourText(p: Params, key: string): string {
   const value = p[key];
   if (typeof value !== 'string') throw new ProviderParamError(key, 'missing or not a text');
-  let hex = value.replace('#', '');
-  if (/^[0-9a-fA-F]{3}$/.test(hex)) hex = hex.replace(/./g, (c) => c + c);
+  const hex = value.replace('#', '');
   if (!/^[0-9a-fA-F]*$/.test(hex)) throw new ProviderParamError(key, `"${value}" is not a colour`);
   return `0xFF${hex}`;
 }

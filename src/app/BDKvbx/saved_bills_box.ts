@@ -31,11 +31,17 @@ export interface SavedBillsValues {
   cpfCnpj: string;
   /** One entry per contract of that customer, the latest save first. */
   contratos: SavedContractBills[];
+  /**
+   * Per contract number (as text), when its bills were last loaded and found as saved: a small key of its own,
+   * so that an unchanged load does not write the bills again.
+   */
+  confirmadasEm: Record<string, Date>;
 }
 export type SavedBillsKey = keyof SavedBillsValues;
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isTextOrNull = (v: unknown) => v === null || isText(v);
+const isDate = (v: unknown): v is Date => v instanceof Date && !Number.isNaN(v.getTime());
 const isNumberOrNull = (v: unknown) => v === null || (typeof v === 'number' && Number.isFinite(v));
 
 function isSavedBill(v: unknown): v is SavedBill {
@@ -57,8 +63,7 @@ function isSavedContract(v: unknown): v is SavedContractBills {
   const c = v as Record<string, unknown>;
   return (
     Number.isInteger(c.contrato) &&
-    c.salvasEm instanceof Date &&
-    !Number.isNaN(c.salvasEm.getTime()) &&
+    isDate(c.salvasEm) &&
     Array.isArray(c.faturas) &&
     c.faturas.every(isSavedBill)
   );
@@ -80,6 +85,17 @@ export class SavedBillsBox {
   get contratos(): SavedContractBills[] {
     const v = this.inner.get('contratos');
     return Array.isArray(v) ? v.filter(isSavedContract) : [];
+  }
+
+  /** The valid confirmation times; others are left out. */
+  get confirmadasEm(): Record<string, Date> {
+    const v = this.inner.get('confirmadasEm');
+    const out: Record<string, Date> = {};
+    // Text-keyed maps come back from the file as plain objects.
+    if (typeof v === 'object' && v !== null && !Array.isArray(v) && !isDate(v)) {
+      for (const [k, d] of Object.entries(v)) if (isDate(d)) out[k] = d;
+    }
+    return out;
   }
 
   /** Visible to reads at once; settles when on disk. The value must not be changed afterwards. */

@@ -255,6 +255,31 @@ describe('a screen navigates only while it is on the stack, one request at a tim
     expect(names(nav)).toEqual(['C']);
   });
 
+  it('a screen pops only itself, once, and a screen beneath the top pushes nothing', async () => {
+    const history = new FakeHistory();
+    const nav = new Navigator();
+    nav.bindHistory(history, history);
+    nav.start(() => new A());
+    const home = nav.from(nav.top);
+    void home.push(new B());
+    // A second tap on the same tile once its screen is up: the home is no longer the top.
+    void home.push(new B());
+    expect(names(nav)).toEqual(['A', 'B']);
+    void nav.from(nav.top).push(new B());
+    const viewer = nav.from(nav.top);
+    expect(history.index).toBe(2);
+
+    // Two clicks on the viewer's Back in one task.
+    viewer.pop();
+    viewer.pop();
+    await tick();
+    expect(names(nav)).toEqual(['A', 'B']);
+    expect(history.index).toBe(1);
+    // Nor does the home pop the screen above it.
+    home.pop();
+    expect(names(nav)).toEqual(['A', 'B']);
+  });
+
   it('restart puts a new root module in place of the screen', () => {
     const nav = new Navigator();
     const roots: Module<unknown>[] = [];

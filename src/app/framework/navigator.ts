@@ -72,6 +72,12 @@ export class ScreenNavigator {
     return this.navigator.request(this.entry, 'push', next) as Promise<T | undefined>;
   }
 
+  /** Closes this screen when it is the top, once; asked from a screen beneath or gone, it does nothing. */
+  pop(result?: unknown): void {
+    if (this.entry && this.navigator.top === this.entry) this.navigator.pop(result);
+    else console.debug('pop ignored: the screen that asked is not the top');
+  }
+
   /** Replaces this screen, and the screens above it, with a module; the back gesture cannot return to them. */
   async replace(next: ModuleSource): Promise<void> {
     await this.navigator.request(this.entry, 'replace', next);
@@ -82,9 +88,16 @@ export class ScreenNavigator {
     await this.navigator.request(this.entry, 'replaceAll', next);
   }
 
-  /** Replaces this screen with a new root module, which runs the start-up again. */
-  restart(): Promise<void> {
-    return this.replace(this.navigator.rootModule());
+  /**
+   * Replaces this screen with a new root module, which runs the start-up again; `prepare` runs first, as part
+   * of this navigation (a second request of the screen meanwhile does nothing).
+   */
+  restart(prepare?: () => unknown): Promise<void> {
+    if (!prepare) return this.replace(this.navigator.rootModule());
+    return this.replace(async () => {
+      await prepare();
+      return this.navigator.rootModule();
+    });
   }
 }
 
@@ -218,6 +231,11 @@ export class Navigator {
   }
 
   private perform(origin: StackEntry, kind: Kind, module: Module<unknown>): Promise<unknown> {
+    if (kind === 'push' && this.top !== origin) {
+      // A tap that landed while an earlier push of the same screen was being drawn: that push is its answer.
+      console.debug(`push of ${module.screenName} ignored: the screen that asked is no longer the top`);
+      return NEVER;
+    }
     if (kind === 'push') {
       const entry = this.enter(module);
       this.stack$.next([...this.stack, entry]);

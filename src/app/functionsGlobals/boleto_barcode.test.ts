@@ -81,6 +81,23 @@ describe('barcodeFromLine', () => {
     for (const b of COLLECTION_BARCODES) expect(barcodeFromLine(write(collectionLine(b)))).toBe(b);
   });
 
+  it.each([
+    ['a letter inside', (l: string) => l.replace(/^(\d{3})/, '$1X')],
+    ['a letter in place of a blank', (l: string) => l.replace(' ', 'o')],
+    ['a slash', (l: string) => l.replace(' ', '/')],
+    ['a comma', (l: string) => l.replace(' ', ',')],
+    ['a plus sign in front', (l: string) => `+${l}`],
+    ['an underscore', (l: string) => l.replace(' ', '_')],
+  ])('a line with %s gives none', (_, write) => {
+    for (const b of BANK_BARCODES) expect(barcodeFromLine(write(bankLine(b)))).toBeNull();
+    for (const b of COLLECTION_BARCODES) expect(barcodeFromLine(write(collectionLine(b)))).toBeNull();
+  });
+
+  it('no-break spaces, tabs and line breaks count as blanks', () => {
+    const b = BANK_BARCODES[0];
+    expect(barcodeFromLine(`\u00a0${bankLine(b).replace(/ /g, '\u00a0\r\n\t')}\u202f`)).toBe(b);
+  });
+
   // Digit places of a bank line: field 1 (0-9, its check digit 9), field 2 (10-20, 20), field 3 (21-31,
   // 31), the general digit (32), due factor (33-36) and amount (37-46).
   it.each([

@@ -1,9 +1,11 @@
 /**
  * The 44-digit barcode of a boleto, derived from the digitable line the customer copies. A line whose check
- * digits do not hold, or that has neither 47 digits (bank boleto) nor 48 starting with 8 (collection slip),
- * gives null: a wrong barcode would be scanned as another payment, so none is better.
+ * digits do not hold, that has neither 47 digits (bank boleto) nor 48 starting with 8 (collection slip), or
+ * that holds anything but digits, blanks (line breaks and no-break spaces too), dots and hyphens, gives null:
+ * a wrong barcode would be scanned as another payment, so none is better.
  */
 export function barcodeFromLine(line: string): string | null {
+  if (!/^[\d\s.-]*$/.test(line)) return null;
   const digits = line.replace(/\D/g, '');
   if (digits.length === 47) return bankBarcode(digits);
   if (digits.length === 48 && digits[0] === '8') return collectionBarcode(digits);

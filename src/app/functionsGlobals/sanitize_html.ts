@@ -1,4 +1,5 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import { withoutBidiControls } from './shown_text';
 
 /**
  * The inline-style properties a provider text keeps, each with the values it may take. The values are words,
@@ -51,14 +52,16 @@ function providerPurifier(): Purifier {
 /**
  * Provider texts are HTML written elsewhere: keep formatting and links, drop scripts, event handlers, frames,
  * forms, any link whose scheme is not http(s), mailto or tel, and every inline style but a few harmless text
- * properties (a style could cover the screen or make the app fetch an address).
+ * properties (a style could cover the screen or make the app fetch an address). Classes, ids and open
+ * dialogs would let a text take on the app's own styles and cover the screen; bidirectional controls,
+ * `<bdo>` and `dir` would reorder what follows them.
  */
 export function sanitizeProviderHtml(html: string): string {
-  return providerPurifier().sanitize(html, {
+  return providerPurifier().sanitize(withoutBidiControls(html), {
     USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe', 'object', 'embed'],
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe', 'object', 'embed', 'dialog', 'bdo'],
     // A legacy picture address on tables and cells is fetched like a style's url().
-    FORBID_ATTR: ['background'],
+    FORBID_ATTR: ['background', 'class', 'id', 'dir'],
     ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|#)/i,
   });
 }

@@ -198,7 +198,7 @@ function failureOf(
   switch (err.kind) {
     case 'connectTimeout':
       return {
-        error: new ServiceError('connectTimeout', { cause: err }),
+        error: new ServiceError('connectTimeout', { cause: err, notSent: err.notSent }),
         reason: `connect time-out after ${connectMs} ms (${err.message})`,
       };
     case 'receiveTimeout':
@@ -212,7 +212,10 @@ function failureOf(
     case 'unreadable':
       return { error: new ServiceError('badResponse', { cause: err }), reason: err.message };
     case 'connection':
-      return { error: new ServiceError('connection', { cause: err }), reason: `failed: ${err.message}` };
+      return {
+        error: new ServiceError('connection', { cause: err, notSent: err.notSent }),
+        reason: `failed: ${err.message}`,
+      };
   }
 }
 

@@ -36,8 +36,13 @@ export class ServiceError extends Error {
   readonly status?: number;
   /** The decoded body of an error-status answer. */
   readonly data?: unknown;
+  /** Known never to have reached the server; false when it may have. */
+  readonly notSent: boolean;
 
-  constructor(kind: ServiceErrorKind, details: { status?: number; data?: unknown; cause?: unknown } = {}) {
+  constructor(
+    kind: ServiceErrorKind,
+    details: { status?: number; data?: unknown; cause?: unknown; notSent?: boolean } = {},
+  ) {
     super(
       serviceErrorText(kind, details.status),
       details.cause === undefined ? undefined : { cause: details.cause },
@@ -46,5 +51,6 @@ export class ServiceError extends Error {
     this.kind = kind;
     if (details.status !== undefined) this.status = details.status;
     if ('data' in details) this.data = details.data;
+    this.notSent = details.notSent ?? false;
   }
 }

@@ -1,5 +1,5 @@
 import type { ServiceClient } from '../http';
-import { onProcessEnd, onSessionEnd } from '../session/session_lifetime';
+import { onContractEnd, onProcessEnd, onSessionEnd } from '../session/session_lifetime';
 
 /** A 32-bit ARGB colour, e.g. 0xff2196f3. */
 export type Colour = number;
@@ -64,6 +64,9 @@ export class ClassRunTimeVariables {
 // The phones' HTTP stacks keep the cookies that service answers set: none of them reaches the next customer.
 onSessionEnd(() => {
   ClassRunTimeVariables.emails = [];
+});
+// The bill chosen for payment belongs to the chosen contract.
+onContractEnd(() => {
   ClassRunTimeVariables.fatura = null;
   void ClassRunTimeVariables.serviceClient?.clearCookies().catch((e: unknown) => {
     console.debug('clearing the service cookies failed:', e instanceof Error ? e.message : e);

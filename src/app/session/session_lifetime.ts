@@ -9,13 +9,21 @@
  * Why a session ends: a login starts the named customer's session, the customer leaves the CPF/CNPJ, or (in
  * tests) the whole process ends. Holders of what a customer keeps on the device tell these apart.
  */
-export type SessionEnd = { kind: 'login'; cpfCnpj: string } | { kind: 'leave' } | { kind: 'process' };
+export type SessionEnd =
+  | { kind: 'login'; cpfCnpj: string }
+  | { kind: 'leave' }
+  /** Back at the login without leaving the CPF/CNPJ: what is on the device stays. */
+  | { kind: 'exit' }
+  | { kind: 'process' };
 
 type Ending = (why: SessionEnd) => void;
 
 const sessionEndings = new Set<Ending>();
+const contractEndings = new Set<() => void>();
 const processEndings = new Set<Ending>();
 let current = new AbortController();
+/** The customer whose session runs; undefined before the first login and once a session ended otherwise. */
+let runningFor: string | undefined;
 
 function runAll(endings: Set<Ending>, why: SessionEnd): void {
   let failure: { error: unknown } | undefined;
@@ -48,8 +56,33 @@ export function sessionSignal(): AbortSignal {
 export function endSession(why: SessionEnd = { kind: 'leave' }): void {
   const ended = current;
   current = new AbortController();
+  runningFor = why.kind === 'login' ? why.cpfCnpj : undefined;
   ended.abort();
-  runAll(sessionEndings, why);
+  try {
+    runAll(contractEndings, why);
+  } finally {
+    runAll(sessionEndings, why);
+  }
+}
+
+/** The CPF/CNPJ of the session that runs now; undefined while none does. */
+export function runningSession(): string | undefined {
+  return runningFor;
+}
+
+/**
+ * Subscribes a holder of what belongs to the chosen contract (kept between visits of its screens): it forgets
+ * it when another contract is chosen, and when the session ends.
+ */
+export function onContractEnd(end: () => void): () => void {
+  const ending = () => end();
+  contractEndings.add(ending);
+  return () => void contractEndings.delete(ending);
+}
+
+/** Another contract is chosen: what the previous one kept is forgotten. */
+export function endContract(): void {
+  runAll(contractEndings, { kind: 'exit' });
 }
 
 /**

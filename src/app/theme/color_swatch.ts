@@ -33,6 +33,21 @@ export function parseColour(text: string): number {
   return Number.parseInt(digits === '' ? '0' : digits, 16) >>> 0;
 }
 
+/**
+ * A provider colour that can be seen: null for none and for a fully transparent one (alpha 00, which short
+ * forms, "#00rrggbb" and empty colour texts give), so that the caller's default applies instead.
+ */
+export function visibleColour(colour: number | null | undefined): number | null {
+  if (colour === null || colour === undefined) return null;
+  return colour >>> 24 === 0 ? null : colour >>> 0;
+}
+
+/** "rgba(…)" of a visible provider colour, else `fallback`. */
+export function cssColourOr(colour: number | null | undefined, fallback: string): string {
+  const c = visibleColour(colour);
+  return c === null ? fallback : cssColour(c);
+}
+
 /** "#rrggbb" of an ARGB colour, for CSS. */
 export function cssHex(colour: number): string {
   return `#${(colour & 0xffffff).toString(16).padStart(6, '0')}`;

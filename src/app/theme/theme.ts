@@ -1,5 +1,5 @@
 import type { ColorSwatch } from './color_swatch';
-import { cssHex } from './color_swatch';
+import { cssHex, visibleColour } from './color_swatch';
 import { BLACK, WHITE, providerTextColour } from './contrast';
 
 /** The main colour of the theme in use (ARGB); the toolkit's default blue until a provider's is applied. */
@@ -11,7 +11,9 @@ let primaryColour = DEFAULT_PRIMARY;
  * provider's own when it reads there, else black or white (`fallback` when the provider gave none).
  */
 export function textOnPrimary(colour: number | null, fallback = BLACK): number {
-  return providerTextColour(primaryColour, colour ?? fallback, 'a button label on the main colour');
+  // A colour that cannot be seen (or none) is the fallback's place.
+  const preferred = visibleColour(colour) ?? fallback;
+  return providerTextColour(primaryColour, preferred, 'a button label on the main colour');
 }
 
 /**
@@ -20,20 +22,24 @@ export function textOnPrimary(colour: number | null, fallback = BLACK): number {
  */
 export function applyProviderTheme(color: ColorSwatch, colorFonte: ColorSwatch): void {
   const s = document.documentElement.style;
-  const primary = cssHex(color.value);
-  const rgb = rgbOf(color.value);
+  // A colour that cannot be seen (fully transparent) leaves the toolkit's own in its place.
+  const main = visibleColour(color.value) ?? DEFAULT_PRIMARY;
+  const primary = cssHex(main);
+  const rgb = rgbOf(main);
   s.setProperty('--ion-color-primary', primary);
   s.setProperty('--ion-color-primary-rgb', rgb);
   s.setProperty('--ion-color-primary-shade', primary);
   s.setProperty('--ion-color-primary-tint', primary);
-  primaryColour = color.value;
-  // Text on the main colour, and the main colour as text on white, only where it can be read.
-  const onPrimary = providerTextColour(color.value, colorFonte.value, 'text on the main colour');
+  primaryColour = main;
+  // Text on the main colour, and the main colour as text on white, only where it can be read; the toolkit's
+  // white on its main colour stands in for a text colour that cannot be seen.
+  const text = visibleColour(colorFonte.value) ?? WHITE;
+  const onPrimary = providerTextColour(main, text, 'text on the main colour');
   s.setProperty('--ion-color-primary-contrast', cssHex(onPrimary));
   s.setProperty('--ion-color-primary-contrast-rgb', rgbOf(onPrimary));
   s.setProperty(
     '--velq-primary-on-white',
-    cssHex(providerTextColour(WHITE, color.value, 'the main colour on white')),
+    cssHex(providerTextColour(WHITE, main, 'the main colour on white')),
   );
   s.setProperty('--velq-text-role-color', cssHex(onPrimary));
   document.documentElement.dataset.velqTheme = 'provider';

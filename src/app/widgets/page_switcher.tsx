@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { cssColour } from '../theme/color_swatch';
+import { cssColour, visibleColour } from '../theme/color_swatch';
 import { textOnPrimary } from '../theme/theme';
 import { pagesInView, type PageSwitchController } from './page_switch_controller';
 import './page_switcher.css';
@@ -71,7 +71,7 @@ export function PageSwitcher({
     follow();
   };
   const labelStyle =
-    labelColour === null
+    visibleColour(labelColour) === null
       ? undefined
       : ({ '--color': cssColour(textOnPrimary(labelColour)) } as CSSProperties);
 

@@ -1,4 +1,4 @@
-import { appNavigator } from '../framework';
+import { useScreen } from '../framework';
 import { LightScreenHeader } from './light/light_header';
 
 /**
@@ -6,5 +6,6 @@ import { LightScreenHeader } from './light/light_header';
  * pushed screen paints its bar in the frame it is committed in.
  */
 export function ScreenHeader({ title, onBack }: { title: string; onBack?: () => void }) {
-  return <LightScreenHeader title={title} onBack={onBack ?? (() => appNavigator.pop())} />;
+  const screen = useScreen();
+  return <LightScreenHeader title={title} onBack={onBack ?? (() => screen.pop())} />;
 }

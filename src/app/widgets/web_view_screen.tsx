@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { appNavigator } from '../framework';
+import { useScreen } from '../framework';
 import { ScreenHeader } from './screen_header';
 import { webAddress } from '../functionsGlobals/web_address';
 import { webViewBloc } from './web_view_bloc';
@@ -16,6 +16,7 @@ import './web_view_screen.css';
 export function WebViewScreen({ title, url: given }: { title: string; url: string | null | undefined }) {
   const inPage = webViewBloc.showsInPage();
   const url = webAddress(given);
+  const screen = useScreen();
   const [failed, setFailed] = useState(false);
 
   useEffect(() => {
@@ -23,13 +24,13 @@ export function WebViewScreen({ title, url: given }: { title: string; url: strin
     let live = true;
     void webViewBloc.openNative(url).then((outcome) => {
       if (!live) return;
-      if (outcome === 'closed') appNavigator.pop();
+      if (outcome === 'closed') screen.pop();
       else setFailed(true);
     });
     return () => {
       live = false;
     };
-  }, [inPage, url]);
+  }, [inPage, url, screen]);
 
   return (
     <IonPage>

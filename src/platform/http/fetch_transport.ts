@@ -19,6 +19,9 @@ import {
 export function fetchTransport(fetchImpl: typeof fetch = globalThis.fetch): HttpTransport {
   return {
     async send(request: TransportRequest): Promise<TransportResponse> {
+      // A browser that knows it is offline: nothing would leave, so nothing is tried.
+      if (typeof navigator !== 'undefined' && navigator.onLine === false)
+        throw new TransportFailure('connection', 'offline', undefined, true);
       const controller = new AbortController();
       let expired: 'connectTimeout' | 'receiveTimeout' | null = null;
       let timer = startTimer(request.connectTimeoutMs, () => {
@@ -125,7 +128,25 @@ function transportFailure(err: unknown): TransportFailure {
     'connection',
     code && !detail.includes(code) ? `${code} (${detail})` : detail,
     err,
+    code !== undefined && neverSent(code),
   );
+}
+
+/** Node's codes of failures before any byte of the request reached a server. */
+const NOT_SENT_CODES = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'EADDRNOTAVAIL',
+]);
+
+function neverSent(code: string): boolean {
+  // A refused certificate ends the handshake before the request is written.
+  return NOT_SENT_CODES.has(code) || /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|ERR_TLS/.test(code);
 }
 
 function rootCause(err: unknown): unknown {

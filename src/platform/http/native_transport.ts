@@ -428,10 +428,29 @@ function nativeFailure(err: unknown): TransportFailure {
   if (code === 'NumberFormatException') return new TransportFailure('unreadable', reason, err);
   // Android: SocketTimeoutException "connect timed out" / "Read timed out"; iOS: "The request timed out."
   if (code === 'SocketTimeoutException' || /timed out|time-?out/i.test(message)) {
-    return new TransportFailure(/connect/i.test(message) ? 'connectTimeout' : 'receiveTimeout', reason, err);
+    // Android's "connect timed out" comes before the request is written; iOS's one limit tells nothing.
+    const connecting = /connect/i.test(message);
+    return new TransportFailure(
+      connecting ? 'connectTimeout' : 'receiveTimeout',
+      reason,
+      err,
+      connecting && code === 'SocketTimeoutException',
+    );
   }
-  return new TransportFailure('connection', reason, err);
+  return new TransportFailure('connection', reason, err, NOT_SENT_EXCEPTIONS.has(code));
 }
+
+/**
+ * Android's exceptions (the plugin rejects with the class's simple name, CapacitorHttp.java:69) that come
+ * before the request is written. iOS rejects with the error domain only and a localised message
+ * (HttpRequestHandler.swift:224), so there nothing is known never to have left.
+ */
+const NOT_SENT_EXCEPTIONS = new Set([
+  'UnknownHostException',
+  'ConnectException',
+  'NoRouteToHostException',
+  'SSLHandshakeException',
+]);
 
 /** A plugin rejection carries the native exception's class (Android) or error domain (iOS) as its code. */
 function rejection(err: unknown): { code: string; message: string } {

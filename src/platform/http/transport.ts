@@ -55,11 +55,17 @@ export type TransportFailureKind =
 /** A request that got no complete answer. `reason` is one line for the debug console, never shown. */
 export class TransportFailure extends Error {
   readonly kind: TransportFailureKind;
+  /**
+   * Known never to have reached the server (no network, the name unknown, the connection refused, the
+   * certificate refused). False when it may have: a server may then have acted on it.
+   */
+  readonly notSent: boolean;
 
-  constructor(kind: TransportFailureKind, reason: string, cause?: unknown) {
+  constructor(kind: TransportFailureKind, reason: string, cause?: unknown, notSent = false) {
     super(reason, cause === undefined ? undefined : { cause });
     this.name = 'TransportFailure';
     this.kind = kind;
+    this.notSent = notSent;
   }
 }
 

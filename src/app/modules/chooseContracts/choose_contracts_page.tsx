@@ -11,20 +11,21 @@ import {
 import { ScreenTitleText } from '../../widgets/light/screen_title_text';
 import { chevronDown, chevronUp, exitOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { appNavigator, useModule, useScreen, type ScreenNavigator } from '../../framework';
+import { useModule, useScreen, type ScreenNavigator } from '../../framework';
 import { formatBRL } from '../../functionsGlobals/currency';
 import type { Contracts } from '../../models/ContractsModel';
 import { HomeModule } from '../home/home_module';
-import { LoginModule } from '../login/login_module';
+import { exitToLogin } from '../login/login_exit';
 import { ChooseContractsBloc } from './choose_contracts_bloc';
 import type { ChooseContractsModule } from './choose_contracts_module';
 import './choose_contracts.css';
+import { shownText } from '../../functionsGlobals/shown_text';
 
 const TITLE = 'Escolha de Contratos';
 
 /** An absent value is written as the text null. */
 function shown(value: unknown): string {
-  return value === null || value === undefined ? 'null' : String(value);
+  return value === null || value === undefined ? 'null' : shownText(value);
 }
 
 /** The six detail lines of a contract; the price line is empty for a price of 0 or none. */
@@ -50,23 +51,27 @@ export function contractHeader(c: Contracts): string {
 }
 
 /**
- * Stores the contract, registers the device, then opens home; a failed registration leaves the screen. Home
- * takes this screen's place only while it is still on the stack (not after its exit icon was tapped).
+ * Stores the contract, registers the device, then opens home; a failed registration leaves the screen. The
+ * choice is this screen's navigation under way: a second tap meanwhile does nothing, and home takes this
+ * screen's place only while it is still on the stack (not after its exit icon was tapped).
  */
 async function escolher(screen: ScreenNavigator, contract: Contracts): Promise<void> {
-  try {
-    await new ChooseContractsBloc().saveContractsChoose(contract);
-    await new ChooseContractsBloc().enviarDadosDispositivo(contract);
-  } catch (e) {
-    console.debug('contract choice failed:', e instanceof Error ? e.message : e);
-    return;
-  }
-  console.debug('contract chosen, opening home');
-  void screen.replace(new HomeModule());
+  await screen.replace(async () => {
+    try {
+      await new ChooseContractsBloc().saveContractsChoose(contract);
+      await new ChooseContractsBloc().enviarDadosDispositivo(contract);
+    } catch (e) {
+      console.debug('contract choice failed:', e instanceof Error ? e.message : e);
+      return null;
+    }
+    console.debug('contract chosen, opening home');
+    return new HomeModule();
+  });
 }
 
 export function ChooseContractsPage() {
   const { contracts } = useModule<ChooseContractsModule>();
+  const screen = useScreen();
   return (
     <IonPage>
       <IonHeader>
@@ -75,8 +80,7 @@ export function ChooseContractsPage() {
             <ScreenTitleText>{TITLE}</ScreenTitleText>
           </IonTitle>
           <IonButtons slot="end">
-            {/* A replace with a module is done before it returns: nothing to wait for. */}
-            <IonButton aria-label="Sair" onClick={() => void appNavigator.replace(new LoginModule())}>
+            <IonButton aria-label="Sair" onClick={() => void exitToLogin(screen)}>
               <IonIcon slot="icon-only" icon={exitOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>

@@ -1,6 +1,6 @@
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { isJsonList, isJsonObject } from '../../functionsGlobals/json_shapes';
-import { onSessionEnd } from '../../session/session_lifetime';
+import { onContractEnd } from '../../session/session_lifetime';
 import type { ExtractConsumptionRepository } from './repository/extract_consumption_repository';
 
 /** One connection of the extract as shown: dates as dd/MM/yyyy, the times split off. */
@@ -106,8 +106,8 @@ export class ConsumptionBloc {
 }
 
 let bloc: ConsumptionBloc | undefined;
-// The chosen month and the last extract survive visits within one customer's session, not into the next one's.
-onSessionEnd(() => {
+// The chosen month and the last extract survive visits within one contract's stay, not into the next one's.
+onContractEnd(() => {
   bloc = undefined;
 });
 

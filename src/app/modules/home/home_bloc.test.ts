@@ -36,8 +36,8 @@ async function loggedIn(cpfCnpj: string, scenario = 'default'): Promise<TestProc
   const proc = await startTestProcess({ sandbox, scenario });
   procs.push(proc);
   await initKvbx.initKvbx();
-  const login = new LoginModule();
-  appNavigator.start(() => login);
+  appNavigator.start(() => new LoginModule());
+  const login = appNavigator.top!.module as LoginModule;
   const b = loginBloc();
   b.cpfCnpj.text = cpfCnpj;
   b.senha.text = '1234';
@@ -119,9 +119,9 @@ describe('HomeBloc.sairDesteCpfCnpj', () => {
     const proc = await loggedIn('11144477735', 'defaultPassword');
     expect([...proc.secrets.keys()].sort()).toEqual(['param_senhapadrao', 'senha']);
 
+    const b = await box();
     await bloc.sairDesteCpfCnpj();
 
-    const b = await box();
     for (const key of [
       'cpfCnpj',
       'contrato',
@@ -135,7 +135,21 @@ describe('HomeBloc.sairDesteCpfCnpj', () => {
     expect(proc.secrets.size).toBe(0);
     expect(appNavigator.stack.map((e) => e.module.constructor)).toEqual([LoginModule]);
 
-    // A new process on the same files finds the box empty too.
+    // The start-up runs again (the root screen's build): the provider's settings are back, the customer not.
+    const fetches = sandbox.state().requests.filter((r) => r.path === '/_api/read_app-new.php').length;
+    await initKvbx.initKvbx();
+    expect(sandbox.state().requests.filter((r) => r.path === '/_api/read_app-new.php')).toHaveLength(
+      fetches + 1,
+    );
+    const again = await box();
+    expect([again.get('param_propaganda'), again.get('param_senhapadrao'), again.get('baseUrl')]).toEqual([
+      '1',
+      'senha-padrao-123',
+      `${sandbox.origin}/_api/verificaws.php`,
+    ]);
+    expect(again.containsKey('cpfCnpj')).toBe(false);
+
+    // A new process on the same files finds no customer either.
     proc.restart();
     expect((await box()).containsKey('cpfCnpj')).toBe(false);
   });

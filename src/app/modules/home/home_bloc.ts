@@ -7,7 +7,6 @@ import { appNavigator, delay, type ScreenNavigator } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { ContractsModel } from '../../models/ContractsModel';
 import { ChooseContractsModule } from '../chooseContracts/choose_contracts_module';
-import { LoginModule } from '../login/login_module';
 import { endSession, sessionSignal } from '../../session/session_lifetime';
 
 /** The chosen contract as the home bodies show it; a key missing from the box is present with null. */
@@ -114,15 +113,15 @@ export class HomeBloc {
   }
 
   /**
-   * Leaves the current CPF/CNPJ: empties the box (both credentials included) and starts over at the login,
-   * with no way back. The provider's run-time settings keep their values; the session's values go with it.
+   * Leaves the current CPF/CNPJ: empties the box (both credentials included) and starts the app over, with no
+   * way back: the start-up runs again, so the next customer finds the provider's settings as at a fresh start
+   * and nothing of this session.
    */
   async sairDesteCpfCnpj(screen: ScreenNavigator = appNavigator.from(appNavigator.top)): Promise<void> {
-    await screen.replaceAll(async () => {
+    await screen.restart(async () => {
       await this.clearBox();
-      // The customer is gone: the next one finds nothing of this session.
+      initKvbx.startAgain();
       endSession();
-      return new LoginModule();
     });
   }
 

@@ -11,7 +11,7 @@ import {
 } from '../../../test_support/app/node_environment';
 import { LoginModule } from '../login/login_module';
 import { HomeModule } from './home_module';
-import { adImages, PropagandaBloc } from './propaganda_bloc';
+import { adImages, adsTitle, PropagandaBloc } from './propaganda_bloc';
 import { RecommendationBloc } from './recommendation_bloc';
 
 let sandbox: RunningSandbox;
@@ -66,7 +66,23 @@ describe('adImages', () => {
       [{ ads_image: 'a.png' }, { ads_image: 7 }, {}],
       ['a.png', '7', ''],
     ],
+    // A script address never reaches a picture, however it is written.
+    [
+      [
+        { ads_image: 'javascript:alert(1)' },
+        { ads_image: ' \u0000JavaScript:alert(1)' },
+        { ads_image: 'java\tscript:alert(1)' },
+        { ads_image: 'VBScript:msgbox(1)' },
+        { ads_image: 'https://cdn.example/javascript:x.png' },
+      ],
+      ['', '', '', '', 'https://cdn.example/javascript:x.png'],
+    ],
   ])('%j → %j', (answer, images) => expect(adImages(answer)).toEqual(images));
+});
+
+it('the carousel title loses its bidirectional controls', () => {
+  expect(adsTitle({ propaganda: [], param_propagandatitulo: '\u202eOfertas\u202c' })).toBe('Ofertas');
+  expect(adsTitle({ propaganda: [], param_propagandatitulo: '\u200e' })).toBeNull();
 });
 
 describe('RecommendationBloc.openLink', () => {

@@ -7,6 +7,7 @@ import {
   startTestProcess,
   type TestProcess,
 } from '../../../test_support/app/node_environment';
+import { startPayment } from '../../session/payment_marks';
 import { InvoicesBloc, InvoicesNotPaidBloc } from './invoices_bloc';
 import { InvoicesRepository } from './repository/invoices_repository';
 
@@ -149,6 +150,26 @@ describe('InvoicesNotPaidBloc', () => {
     await expect(actions.buscarGateway(id)).resolves.toEqual(expected);
     const [call] = requests(`/ws/pagamento/checkout/${id}/cartao`);
     expect(Object.keys(call.body as object)).toEqual(['cpfcnpj', 'senha', 'contrato']);
+  });
+
+  it('the hosted checkout counts as a payment begun: opening it again asks, a payment under way refuses', async () => {
+    const { actions } = await session(6001, '11.222.333/0001-81');
+    const asked: boolean[] = [];
+    const answer = (yes: boolean) => () => (asked.push(yes), Promise.resolve(yes));
+    const hosted = { kind: 'hosted', link: `${sandbox.origin}/pages/checkout/86101` };
+    await expect(actions.rotaPagamento(86101, answer(false))).resolves.toEqual(hosted);
+    expect(asked).toEqual([]);
+    await expect(actions.rotaPagamento(86101, answer(false))).resolves.toBeNull();
+    await expect(actions.rotaPagamento(86101, answer(true))).resolves.toEqual(hosted);
+    expect(asked).toEqual([false, true]);
+    // The app's own form asks when it sends, not when it opens.
+    await expect(actions.rotaPagamento(86102, answer(false))).resolves.toEqual({ kind: 'form' });
+    const start = await startPayment(86102, answer(true));
+    await expect(actions.rotaPagamento(86102, answer(true))).resolves.toEqual({ kind: 'form' });
+    if (start.kind === 'go') start.settle('failed');
+    await startPayment(86101, answer(true));
+    await expect(actions.rotaPagamento(86101, answer(true))).resolves.toBeNull();
+    expect(asked).toEqual([false, true, true]);
   });
 
   it('a refused generation fails the request', async () => {

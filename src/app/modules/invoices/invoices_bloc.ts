@@ -1,8 +1,9 @@
 import { readOpenSession, readSession } from '../../BDKvbx/session_keys';
 import { Titles, TitlesModel } from '../../models/TitlesModel';
+import { startPayment } from '../../session/payment_marks';
 import { sessionSignal } from '../../session/session_lifetime';
 import { keepLoadedBills } from '../savedBills/saved_bills_bloc';
-import { documentAddress } from './invoices_rules';
+import { cardPaymentRoute, documentAddress, type CardPaymentRoute } from './invoices_rules';
 import { copiarCodigo } from './pay_codes';
 import type { InvoicesRepository } from './repository/invoices_repository';
 
@@ -21,7 +22,14 @@ export interface InvoicesRepositoryProvider {
 export class InvoicesBloc {
   private readonly repository: InvoicesRepository;
 
-  constructor(module: InvoicesRepositoryProvider) {
+  /**
+   * `keepsOpenBills`: whether a load keeps the open bills for use offline. The open-bill page's loads do; the
+   * paid-bill page's do not, so one showing of the bills screen saves them once.
+   */
+  constructor(
+    module: InvoicesRepositoryProvider,
+    private readonly keepsOpenBills = true,
+  ) {
     this.repository = module.repository;
   }
 
@@ -39,7 +47,7 @@ export class InvoicesBloc {
     for (let i = titles.length - 1; i >= 0; i--) {
       if (titles[i].statusid === 2) titlesPaga.push(this.rewriteDates(titles[i]));
     }
-    keepLoadedBills(s, titlesAberta, session);
+    if (this.keepsOpenBills) keepLoadedBills(s, titlesAberta, session);
     return { titlesPaga, titlesAberta };
   }
 
@@ -73,6 +81,20 @@ export class InvoicesNotPaidBloc {
     const s = readOpenSession(['cpfCnpj', 'senha', 'contrato']);
     const res = await this.repository.buscarGatewayPagamento(id, s.cpfCnpj, s.senha, s.contrato);
     return res.data;
+  }
+
+  /**
+   * The card-payment screen for the bill, or null when none opens. The hosted checkout counts as a payment
+   * begun once opened, so the session's payment marks are asked first; the app's own form asks them itself
+   * when it sends.
+   */
+  async rotaPagamento(id: number, askAgain: () => Promise<boolean>): Promise<CardPaymentRoute | null> {
+    const route = cardPaymentRoute(await this.buscarGateway(id));
+    if (route.kind === 'form') return route;
+    const start = await startPayment(id, askAgain);
+    if (start.kind !== 'go') return null;
+    start.settle('checkoutOpened');
+    return route;
   }
 
   async gerarCodigoPix(id: number): Promise<Record<string, unknown>> {

@@ -56,6 +56,8 @@ describe('bill card rules', () => {
     [null, true, true],
     ['', false, false],
     [null, false, false],
+    [' \n\u00a0', false, false],
+    [' \n', true, true],
   ])('codigoPix %j, gerarPix %s: Pix button %s', (code, generate, shown) => {
     expect(offersPix(title(code, generate))).toBe(shown);
   });
@@ -97,6 +99,8 @@ describe('bill card rules', () => {
 
   it('a Pix answer without a code is a failure', () => {
     expect(generatedPix({ pix: '000201abc' })).toBe('000201abc');
-    for (const answer of [{}, { pix: '' }, { pix: 1 }]) expect(() => generatedPix(answer)).toThrow(TypeError);
+    expect(generatedPix({ pix: ' 000201abc\n' })).toBe('000201abc');
+    for (const answer of [{}, { pix: '' }, { pix: ' \r\n' }, { pix: 1 }])
+      expect(() => generatedPix(answer)).toThrow(TypeError);
   });
 });

@@ -1,5 +1,6 @@
 import { NO_AMOUNT, centsText } from '../../functionsGlobals/currency';
 import { isJsonObject } from '../../functionsGlobals/json_shapes';
+import { pixCode } from '../../functionsGlobals/pix_code';
 import type { Titles } from '../../models/TitlesModel';
 
 /** "R$120.50": two decimals, a point, no thousands separator (open bills, saved bills). */
@@ -16,7 +17,7 @@ export function paidAmount(valor: unknown): string {
 
 /** A stored Pix code to copy, or a code to be generated on request. */
 export function offersPix(t: Titles): boolean {
-  return (t.codigoPix !== null && t.codigoPix !== '') || t.gerarPix;
+  return pixCode(t.codigoPix) !== null || t.gerarPix;
 }
 
 /** The provider's card-payment switch is exactly "1". */
@@ -47,9 +48,9 @@ export function cardPaymentRoute(answer: unknown): CardPaymentRoute {
   return { kind: 'form' };
 }
 
-/** The generated Pix code of the service's answer; a missing or empty one is a failed generation. */
+/** The generated Pix code of the service's answer, trimmed; a missing or blank one is a failed generation. */
 export function generatedPix(answer: Record<string, unknown>): string {
-  const pix = answer.pix;
-  if (typeof pix !== 'string' || pix === '') throw new TypeError('the Pix answer holds no code');
+  const pix = typeof answer.pix === 'string' ? pixCode(answer.pix) : null;
+  if (pix === null) throw new TypeError('the Pix answer holds no code');
   return pix;
 }

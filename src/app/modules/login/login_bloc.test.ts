@@ -20,6 +20,7 @@ import { validateCpfCnpj, validateSenha } from './login_form';
 import { LoginModule } from './login_module';
 import { LoginRepository } from './repository/login_repository';
 import { PrecadastroModule } from '../precadastro/precadastro_module';
+import { endSession } from '../../session/session_lifetime';
 
 let sandbox: RunningSandbox;
 const procs: TestProcess[] = [];
@@ -243,13 +244,76 @@ describe('LoginBloc', () => {
     expect(await firstValueFrom(loginBloc().outputCheckScwitch)).toBe(true);
     await loginBloc().checkScwitch(false);
 
-    // A later login with the switch off does not update the remembered text.
+    await restartApp();
+    expect(await loginBloc().getSaveLogin()).toBe('11144477735');
+    expect(await firstValueFrom(loginBloc().outputCheckScwitch)).toBe(false);
+
+    // Another CPF/CNPJ logs in with the switch off: the remembered one is forgotten.
     const again = await restartApp();
     await login(again, '22255588846', '1234', false);
     await (await box()).flush();
     await restartApp();
-    expect(await loginBloc().getSaveLogin()).toBe('11144477735');
-    expect(await firstValueFrom(loginBloc().outputCheckScwitch)).toBe(false);
+    expect(await loginBloc().getSaveLogin()).toBe('');
+  });
+
+  describe('the stored password exists only for a running session or a remembered CPF/CNPJ', () => {
+    const stored = async () => {
+      await (await box()).flush();
+      return proc.secrets.get('senha');
+    };
+    const prefilled = async () => {
+      const bloc = loginBloc();
+      await bloc.getSaveLogin();
+      bloc.applyPasswordRules(await bloc.getpassword());
+      return [bloc.cpfCnpj.text, bloc.senha.text];
+    };
+
+    it('remembered: kept after the app ends and filled in beside its CPF/CNPJ at the next start', async () => {
+      await login(await startApp(), '11144477735', '1234', true);
+      expect(await stored()).toBe('1234');
+      await restartApp();
+      expect(await prefilled()).toEqual(['11144477735', '1234']);
+    });
+
+    it('not remembered: a start finds it without its CPF/CNPJ and removes it', async () => {
+      await login(await startApp(), '11144477735', '1234', false);
+      expect(await stored()).toBe('1234');
+      await restartApp();
+      expect(await stored()).toBeUndefined();
+      expect(await prefilled()).toEqual(['', '']);
+    });
+
+    it('never beside another CPF/CNPJ: A remembered, then B without the switch', async () => {
+      await login(await startApp(), '11144477735', '1234', true);
+      await login(await restartApp(), '22255588846', '1234', false);
+      expect(await stored()).toBe('1234');
+      await restartApp();
+      expect(await stored()).toBeUndefined();
+      expect(await prefilled()).toEqual(['', '']);
+    });
+
+    it.each([
+      [false, ['', ''], undefined],
+      [true, ['11144477735', ''], '1234'],
+    ] as const)(
+      'back at the login (switch on: %s), both fields are emptied but a remembered CPF/CNPJ',
+      async (remember, fields, kept) => {
+        await login(await startApp(), '11144477735', '1234', remember);
+        await restartApp();
+        const module = appNavigator.top!.module as LoginModule;
+        await login(module, '11144477735', '1234', remember);
+        endSession({ kind: 'exit' });
+        expect(await stored()).toBe(kept);
+        expect(await prefilled()).toEqual(fields);
+      },
+    );
+
+    it('turning the switch off at the login removes the password it kept', async () => {
+      await login(await startApp(), '11144477735', '1234', true);
+      await restartApp();
+      await loginBloc().checkScwitch(false);
+      expect(await stored()).toBeUndefined();
+    });
   });
 
   it('keeps the texts between visits of the same process', async () => {
@@ -287,9 +351,9 @@ describe('LoginBloc', () => {
     await bloc.loginUser(module);
     expect((requests('/_api/verificaws.php')[0].body as { senha: string }).senha).toBe('senha-padrao-123');
 
-    // No default password: the stored password of the last login fills the field.
+    // No default password: the stored password of the remembered login fills the field.
     module = await startApp();
-    await login(module, '11144477735', '1234', false);
+    await login(module, '11144477735', '1234', true);
     await (await box()).flush();
     await restartApp();
     bloc = loginBloc();

@@ -3,10 +3,17 @@ import { appEnvironment } from '../../app_environment';
 import { initKvbx } from '../../BDKvbx/initKvbx';
 import type { ConfigsBox } from '../../BDKvbx/configs_box';
 import { writeContract } from '../../BDKvbx/session_keys';
+import { forgetStoredPassword, rememberedCpfCnpj } from '../../BDKvbx/stored_password';
 import { appNavigator } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { Contracts, ContractsModel } from '../../models/ContractsModel';
-import { endSession, onProcessEnd, onSessionEnd } from '../../session/session_lifetime';
+import {
+  endSession,
+  onProcessEnd,
+  onSessionEnd,
+  runningSession,
+  type SessionEnd,
+} from '../../session/session_lifetime';
 import { ChooseContractsModule } from '../chooseContracts/choose_contracts_module';
 import { HomeModule } from '../home/home_module';
 import type { LoginModule } from './login_module';
@@ -71,7 +78,12 @@ function hashText(text: string): string {
 
 /** A background picture download begun with the start-up, for the login screen's first build; taken once. */
 let backgroundAhead: { address: string; path: Promise<string> } | undefined;
-onProcessEnd(() => (backgroundAhead = undefined));
+/** Once a session has ended in this process, the login no longer fills in a stored password. */
+let storedPasswordOffered = true;
+onProcessEnd(() => {
+  backgroundAhead = undefined;
+  storedPasswordOffered = true;
+});
 
 /**
  * Begins downloading the provider's background picture while the start-up routine runs, so that the login
@@ -175,12 +187,13 @@ export class LoginBloc {
     return this.cpfCnpj.text;
   }
 
+  /** The stored password is given only where it may fill the field: see `storedPasswordFor`. */
   async getpassword(): Promise<PasswordValues> {
     const box = await this.holdBox();
     return {
       param_senha: box?.get('param_senha'),
       param_senhapadrao: box?.get('param_senhapadrao'),
-      senha: box?.get('senha'),
+      senha: box ? storedPasswordFor(box) : undefined,
     };
   }
 
@@ -198,7 +211,10 @@ export class LoginBloc {
 
   async checkScwitch(value: boolean): Promise<void> {
     const box = this.box ?? (await this.holdBox());
-    await box?.put('salvarLogin', value);
+    const writes: Promise<void>[] = box ? [box.put('salvarLogin', value)] : [];
+    // Outside a session the stored password is kept only for a remembered CPF/CNPJ.
+    if (!value && box && runningSession() === undefined) writes.push(forgetStoredPassword(box));
+    await Promise.all(writes);
     this.inputCheckSwitch(value);
   }
 
@@ -223,6 +239,7 @@ export class LoginBloc {
           case 0:
             // A new customer's session: nothing of the previous one is carried over.
             endSession({ kind: 'login', cpfCnpj: this.cpfCnpj.text });
+            this.forgetOtherRemembered();
             void this.saveContracts(1, this.senha.text).catch(debugFailure('saving the password'));
             this.saveContractsKvbx(result.contracts);
             this.setUltimoLogin();
@@ -230,6 +247,7 @@ export class LoginBloc {
             return new ChooseContractsModule(result.contracts);
           case 2:
             endSession({ kind: 'login', cpfCnpj: this.cpfCnpj.text });
+            this.forgetOtherRemembered();
             this.setUltimoLogin();
             void this.saveContracts(0, this.senha.text, result.contracts[0]).catch(
               debugFailure('saving the contract'),
@@ -244,11 +262,30 @@ export class LoginBloc {
     return code;
   }
 
-  /** The session ended: leaving the CPF/CNPJ empties both fields (not the texts a login is running with). */
-  forgetCustomer(): void {
+  /**
+   * The session ended (not for the login that is running): the password field is emptied, and the CPF/CNPJ
+   * field too unless it is remembered. Back at the login with the switch off, the stored password goes.
+   */
+  forgetCustomer(why: SessionEnd): void {
+    storedPasswordOffered = false;
     if (this.loggingIn) return;
-    this.cpfCnpj.text = '';
+    const box = this.box;
+    const remembered = box?.get('salvarLogin') === true;
+    if (!remembered || why.kind === 'leave') this.cpfCnpj.text = '';
     this.senha.text = '';
+    if (why.kind === 'exit' && box && !remembered) {
+      forgetStoredPassword(box).catch(debugFailure('forgetting the password'));
+    }
+  }
+
+  /** Another CPF/CNPJ logged in with the switch off: the remembered one is no longer shown at the login. */
+  private forgetOtherRemembered(): void {
+    const box = this.box;
+    const last = box?.get('ultimoLogin');
+    if (!box || box.get('salvarLogin') === true || typeof last !== 'string') return;
+    if (last !== this.cpfCnpj.text) {
+      box.put('ultimoLogin', null).catch(debugFailure('forgetting the remembered CPF/CNPJ'));
+    }
   }
 
   /** Mode 1: several contracts (only the password); mode 0: the one contract. */
@@ -288,7 +325,20 @@ export function loginBloc(): LoginBloc {
   return (bloc ??= new LoginBloc());
 }
 
-onSessionEnd(() => bloc?.forgetCustomer());
+onSessionEnd((why) => {
+  if (why.kind === 'process') return;
+  if (bloc) bloc.forgetCustomer(why);
+  else storedPasswordOffered = false;
+});
 onProcessEnd(() => {
   bloc = undefined;
 });
+
+/**
+ * The stored password, where the login may fill it in: at a start (before any session ended in this process),
+ * beside the remembered CPF/CNPJ it belongs to.
+ */
+function storedPasswordFor(box: ConfigsBox): string | null | undefined {
+  if (!storedPasswordOffered || rememberedCpfCnpj(box) === undefined) return undefined;
+  return box.get('senha');
+}

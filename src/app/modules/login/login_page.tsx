@@ -1,7 +1,7 @@
 import { useCallback, useEffect, type CSSProperties } from 'react';
 import { loadToolkitWhenIdle } from '../../toolkit/load_toolkit';
 import { appEnvironment } from '../../app_environment';
-import { cssColour } from '../../theme/color_swatch';
+import { cssColour, cssColourOr, visibleColour } from '../../theme/color_swatch';
 import { BLACK, WHITE, providerTextColour } from '../../theme/contrast';
 import { textOnPrimary } from '../../theme/theme';
 import { useFuture, useModule, useScreen, useStream } from '../../framework';
@@ -47,7 +47,7 @@ function abrirPreCadastro(dialogs: ScreenDialogs): void {
 }
 
 function colourOr(colour: number | null, fallback: string): string {
-  return colour === null ? fallback : cssColour(colour);
+  return cssColourOr(colour, fallback);
 }
 
 export function LoginPage() {
@@ -224,8 +224,11 @@ function RememberMe() {
   const on = useStream(bloc.outputCheckScwitch, false);
   const R = ClassRunTimeVariables;
   // The label lies on the screen's own background colour.
-  const background = R.corFundoBackgroundExibir === '0' ? WHITE : (R.corFundoBackground ?? WHITE);
-  const colour = cssColour(providerTextColour(background, R.corfontehome ?? BLACK, 'the remember-me label'));
+  const background =
+    R.corFundoBackgroundExibir === '0' ? WHITE : (visibleColour(R.corFundoBackground) ?? WHITE);
+  const colour = cssColour(
+    providerTextColour(background, visibleColour(R.corfontehome) ?? BLACK, 'the remember-me label'),
+  );
   return (
     <div className="velq-login-remember">
       <LightToggle checked={on} onChange={(checked) => void bloc.checkScwitch(checked)}>

@@ -1,14 +1,12 @@
-import { IonCard, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useFuture, useModule } from '../../framework';
 import { LoadState } from '../../widgets/load_state';
 import { ScreenHeader } from '../../widgets/screen_header';
+import { VirtualList } from '../../widgets/virtual_list';
 import { notificationsBloc, type Notification } from './notifications_bloc';
 import type { NotificationsModule } from './notifications_module';
 import './notifications.css';
-
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
-}
+import { shownText } from '../../functionsGlobals/shown_text';
 
 export function NotificationsPage() {
   const module = useModule<NotificationsModule>();
@@ -26,13 +24,15 @@ export function NotificationsPage() {
         <LoadState state={result} what="the notification list">
           {(r) =>
             r.retornoID === 0 ? (
-              <ul className="velq-notifications-list">
-                {r.dados.notificacoes.map((n, i) => (
-                  <li key={i}>
-                    <NotificationCard notification={n} />
-                  </li>
-                ))}
-              </ul>
+              <VirtualList
+                className="velq-notifications-list"
+                label="Notificações"
+                focusRow
+                count={r.dados.notificacoes.length}
+                estimateSize={120}
+                rowKey={(i) => i}
+                renderRow={(i) => <NotificationCard notification={r.dados.notificacoes[i]} />}
+              />
             ) : (
               <div className="velq-notifications-centre velq-notifications-empty">
                 <img src="images/semNotificacoes.png" alt="" />
@@ -47,15 +47,16 @@ export function NotificationsPage() {
   );
 }
 
+/** A raised card as the toolkit draws one, in plain elements: a toolkit card per message costs a component each. */
 function NotificationCard({ notification }: { notification: Notification }) {
   return (
-    <IonCard className="velq-notification-card">
+    <div className="velq-notification-card">
       <img src="images/pushnotification.png" alt="" />
       <div className="velq-notification-text">
-        <strong className="velq-notification-title">{asText(notification.notification_title)}</strong>
-        <span className="velq-notification-desc">{asText(notification.notification_desc)}</span>
-        <span className="velq-notification-date">{asText(notification.notification_date)}</span>
+        <strong className="velq-notification-title">{shownText(notification.notification_title)}</strong>
+        <span className="velq-notification-desc">{shownText(notification.notification_desc)}</span>
+        <span className="velq-notification-date">{shownText(notification.notification_date)}</span>
       </div>
-    </IonCard>
+    </div>
   );
 }

@@ -11,12 +11,15 @@ import {
   type TestProcess,
 } from '../../../test_support/app/node_environment';
 import { nativeTransport, type HttpTransport } from '../../../platform/http';
+import { startLocalServer, type LocalServer } from '../../../test_support/http/local_servers';
+import { endSession } from '../../session/session_lifetime';
 import { nativeHttpStandIn } from '../../../test_support/platform/native_http_stand_in';
 import { CARD_NUMBER_MASK, CVV_MASK, EXPIRY_MASK } from './card_masks';
 import {
   FAILED_NEW_CARD,
   FAILED_SAVED_CARD,
   INITIAL_PAGE_VALUES,
+  NOT_CONFIRMED,
   PAID_NEW_CARD,
   PAID_SAVED_CARD,
   PaymentCreditCardBloc,
@@ -145,16 +148,17 @@ describe('new card', () => {
   });
 
   it.each([
-    ['a declined card', { ...card, numeroCartao: '4000 0000 0000 0002' }, 1001],
-    ['no bill chosen', card, null],
-  ])('%s: "Ocorreu um erro" and the busy state is cleared', async (_, values, fatura) => {
+    ['a declined card', { ...card, numeroCartao: '4000 0000 0000 0002' }, 1001, [true, false]],
+    // Nothing is sent, so nothing was busy.
+    ['no bill chosen', card, null, []],
+  ])('%s: "Ocorreu um erro" and the busy state is cleared', async (_, values, fatura, busyStates) => {
     const bloc = await opening(ONE);
     bloc.emailController.text = 'maria@example.com';
     if (fatura === null) ClassRunTimeVariables.fatura = null;
     const busy = firstValueFrom(bloc.outputCadastro.pipe(toArray()));
     await expect(bloc.payWithNewCard(values)).resolves.toBe(FAILED_NEW_CARD);
     bloc.dispose();
-    expect(await busy).toEqual([true, false]);
+    expect(await busy).toEqual(busyStates);
   });
 
   it('dispose forgets every text', async () => {
@@ -170,55 +174,200 @@ describe('new card', () => {
 const REFUSAL_PAGE =
   '<!doctype html><html><head><title>Pagamento</title></head><body><h1>Transação não autorizada</h1></body></html>';
 const toRefusalPage = { '/gateway/recusa': { text: REFUSAL_PAGE, contentType: 'text/html; charset=utf-8' } };
-const answers: Array<[string, 'paid' | 'failed', (path: string) => Record<string, unknown>]> = [
+type Outcome = 'paid' | 'notConfirmed' | 'failed';
+type Override = Record<string, unknown>;
+const answers: Array<[string, Outcome, (path: string) => Override]> = [
   [
     'an HTML refusal page with status 200',
-    'failed',
+    'notConfirmed',
     (path) => ({ [path]: toRefusalPage['/gateway/recusa'] }),
   ],
-  ['a plain text', 'failed', (path) => ({ [path]: { text: 'aprovado', contentType: 'text/plain' } })],
+  [
+    'an HTML page after blank lines, labelled text/plain',
+    'notConfirmed',
+    (path) => ({ [path]: { text: '\r\n \t<html><body>erro</body></html>', contentType: 'text/plain' } }),
+  ],
+  [
+    'an HTML page labelled JSON',
+    'notConfirmed',
+    (path) => ({ [path]: { text: '  <br /><b>Warning</b>', contentType: 'application/json' } }),
+  ],
   [
     'a redirect to an HTML page',
-    'failed',
+    'notConfirmed',
     (path) => ({ [path]: { redirect: '/gateway/recusa' }, ...toRefusalPage }),
   ],
   [
     'a redirect (307) to a JSON answer',
-    'failed',
+    'notConfirmed',
     (path) => ({ [path]: { redirect: '/gateway/ok', status: 307 }, '/gateway/ok': { json: { status: 1 } } }),
   ],
+  [
+    'an approval as JSON under text/html',
+    'paid',
+    (path) => ({
+      [path]: { text: '{"status":1,"mensagem":"Pagamento aprovado"}', contentType: 'text/html' },
+    }),
+  ],
+  ['a plain text', 'paid', (path) => ({ [path]: { text: 'aprovado', contentType: 'text/plain' } })],
   ['JSON of any shape', 'paid', (path) => ({ [path]: { json: { status: 'aprovado', mensagem: 7 } } })],
   ['an empty JSON body', 'paid', (path) => ({ [path]: { text: '', contentType: 'application/json' } })],
   ['an empty body of another type', 'paid', (path) => ({ [path]: { text: '', contentType: 'text/html' } })],
+  ['a 500 answer', 'notConfirmed', (path) => ({ [path]: { status: 500, json: { error: 'x' } } })],
+  ['a 503 web page', 'notConfirmed', (path) => ({ [path]: { status: 503, text: REFUSAL_PAGE } })],
+  ['the connection lost after sending', 'notConfirmed', (path) => ({ [path]: { drop: true } })],
+  ['a 402 refusal', 'failed', (path) => ({ [path]: { status: 402, json: { error: 'cartão recusado' } } })],
 ];
 const transports: Array<[string, () => HttpTransport | undefined]> = [
   ['fetch', () => undefined],
   ['native HTTP on Android', () => nativeTransport(nativeHttpStandIn('android'), 'android')],
   ['native HTTP on iOS', () => nativeTransport(nativeHttpStandIn('ios'), 'ios')],
 ];
+const texts = {
+  newCard: { paid: PAID_NEW_CARD, notConfirmed: NOT_CONFIRMED, failed: FAILED_NEW_CARD },
+  savedCard: { paid: PAID_SAVED_CARD, notConfirmed: NOT_CONFIRMED, failed: FAILED_SAVED_CARD },
+};
 
-describe.each(transports)(
-  'a 2xx answer through %s counts as paid only when empty or JSON',
-  (_t, transport) => {
-    it.each(answers)('new card, %s: %s', async (_name, outcome, overrides) => {
-      const bloc = await opening(ONE, [], transport());
-      bloc.emailController.text = 'maria@example.com';
-      sandbox.reset('default', { overrides: overrides(`/ws/pagamento/cartao/${ONE.bill}`) });
-      await expect(bloc.payWithNewCard(card)).resolves.toBe(
-        outcome === 'paid' ? PAID_NEW_CARD : FAILED_NEW_CARD,
-      );
-      expect(requests(`/ws/pagamento/cartao/${ONE.bill}`)).toHaveLength(1);
-    });
+describe.each(transports)('a payment answer through %s is judged by its content', (_t, transport) => {
+  it.each(answers)('new card, %s: %s', async (_name, outcome, overrides) => {
+    const bloc = await opening(ONE, [], transport());
+    bloc.emailController.text = 'maria@example.com';
+    sandbox.reset('default', { overrides: overrides(`/ws/pagamento/cartao/${ONE.bill}`) });
+    await expect(bloc.payWithNewCard(card)).resolves.toBe(texts.newCard[outcome]);
+    expect(requests(`/ws/pagamento/cartao/${ONE.bill}`)).toHaveLength(1);
+  });
 
-    it.each(answers)('saved card, %s: %s', async (_name, outcome, overrides) => {
-      const bloc = await opening(COMPANY, ['contato@empresaexemplo.com.br'], transport());
-      sandbox.reset('default', { overrides: overrides(`/ws/pagamento/cartao/${COMPANY.bill}`) });
-      await expect(bloc.payWithSavedCard({ id: 9101, numero_final: '4242' })).resolves.toBe(
-        outcome === 'paid' ? PAID_SAVED_CARD : FAILED_SAVED_CARD,
-      );
+  it.each(answers)('saved card, %s: %s', async (_name, outcome, overrides) => {
+    const bloc = await opening(COMPANY, ['contato@empresaexemplo.com.br'], transport());
+    sandbox.reset('default', { overrides: overrides(`/ws/pagamento/cartao/${COMPANY.bill}`) });
+    await expect(bloc.payWithSavedCard({ id: 9101, numero_final: '4242' })).resolves.toBe(
+      texts.savedCard[outcome],
+    );
+  });
+
+  it('an answer whose body stops coming (receive time-out) is not confirmed', async () => {
+    const bloc = await opening(ONE, [], transport());
+    bloc.emailController.text = 'maria@example.com';
+    sandbox.reset('default', { overrides: { [`/ws/pagamento/cartao/${ONE.bill}`]: { stallBody: true } } });
+    // The head is in at once; the body never comes, so the receive limit ends the call whatever its size.
+    ClassRunTimeVariables.serviceClient.setTimeouts(10000, 1);
+    await expect(bloc.payWithNewCard(card)).resolves.toBe(NOT_CONFIRMED);
+  });
+});
+
+describe('a payment that never left', () => {
+  it.each([
+    ['fetch', () => undefined, FAILED_NEW_CARD],
+    [
+      'native HTTP on Android',
+      () => nativeTransport(nativeHttpStandIn('android'), 'android'),
+      FAILED_NEW_CARD,
+    ],
+    // iOS names no cause that tells a refused connection from a lost one.
+    ['native HTTP on iOS', () => nativeTransport(nativeHttpStandIn('ios'), 'ios'), NOT_CONFIRMED],
+  ])('through %s (connection refused): %j', async (_t, transport, text) => {
+    const bloc = await opening(ONE, [], transport());
+    bloc.emailController.text = 'maria@example.com';
+    const closed = await startLocalServer((_req, res) => res.end());
+    const nowhere = closed.url('');
+    await closed.close();
+    await box!.put('baseUrl', nowhere);
+    await expect(bloc.payWithNewCard(card)).resolves.toBe(text);
+  });
+});
+
+/** A provider whose payment answers wait until the test lets each go. */
+async function heldPayments() {
+  const waiting: Array<() => void> = [];
+  const arrived: Array<() => void> = [];
+  let count = 0;
+  const server = await startLocalServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      count++;
+      waiting.push(() => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"status":1}'));
+      arrived.splice(0).forEach((go) => go());
     });
-  },
-);
+  });
+  procsServers.push(server);
+  return {
+    base: server.url('/ws'),
+    get count() {
+      return count;
+    },
+    arrival: () => new Promise<void>((go) => arrived.push(go)),
+    release: () => waiting.shift()!(),
+  };
+}
+const procsServers: LocalServer[] = [];
+afterAll(() => Promise.all(procsServers.map((s) => s.close())));
+
+describe('one payment per bill in the session', () => {
+  const yes = () => Promise.resolve(true);
+  const no = () => Promise.resolve(false);
+
+  it('a second opening sends nothing while the first payment is under way, and asks after it', async () => {
+    const first = await opening(ONE, ['maria@example.com']);
+    const held = await heldPayments();
+    await box!.put('baseUrl', held.base);
+    const arrived = held.arrival();
+    const paying = first.payWithNewCard(card, yes);
+    await arrived;
+    // The customer left the screen and opened it again: a new opening, the same bill.
+    first.dispose();
+    const second = new PaymentCreditCardBloc({ repository: new PaymentCreditCardRepository() });
+    await expect(second.payWithNewCard(card, yes)).resolves.toBeNull();
+    await expect(second.payWithSavedCard({ id: 9101, numero_final: '4242' }, yes)).resolves.toBeNull();
+    expect(held.count).toBe(1);
+    held.release();
+    await expect(paying).resolves.toBe(PAID_NEW_CARD);
+    const asked: string[] = [];
+    await expect(
+      second.payWithNewCard(card, () => (asked.push('asked'), Promise.resolve(false))),
+    ).resolves.toBeNull();
+    expect([asked, held.count]).toEqual([['asked'], 1]);
+    const again = held.arrival();
+    const paidAgain = second.payWithNewCard(card, yes);
+    await again;
+    held.release();
+    await expect(paidAgain).resolves.toBe(PAID_NEW_CARD);
+    expect(held.count).toBe(2);
+  });
+
+  it.each([
+    ['not confirmed', { status: 500, json: {} }],
+    ['paid', { json: { status: 1 } }],
+  ])('after a payment %s, paying the bill again asks first', async (_name, answer) => {
+    const bloc = await opening(COMPANY, ['contato@empresaexemplo.com.br']);
+    const path = `/ws/pagamento/cartao/${COMPANY.bill}`;
+    sandbox.reset('default', { overrides: { [path]: answer } });
+    await bloc.payWithSavedCard({ id: 9101, numero_final: '4242' });
+    const other = new PaymentCreditCardBloc({ repository: new PaymentCreditCardRepository() });
+    await expect(other.payWithSavedCard({ id: 9101, numero_final: '4242' }, no)).resolves.toBeNull();
+    expect(requests(path)).toHaveLength(1);
+    await other.payWithSavedCard({ id: 9101, numero_final: '4242' }, yes);
+    expect(requests(path)).toHaveLength(2);
+  });
+
+  it('after a refusal the customer can tap again without a question; a new session forgets the marks', async () => {
+    const bloc = await opening(ONE);
+    bloc.emailController.text = 'maria@example.com';
+    sandbox.reset('default', {
+      overrides: { [`/ws/pagamento/cartao/${ONE.bill}`]: { status: 402, json: {} } },
+    });
+    await expect(bloc.payWithNewCard(card, no)).resolves.toBe(FAILED_NEW_CARD);
+    sandbox.reset('default', {
+      overrides: { [`/ws/pagamento/cartao/${ONE.bill}`]: { status: 500, json: {} } },
+    });
+    await expect(bloc.payWithNewCard(card, no)).resolves.toBe(NOT_CONFIRMED);
+    await expect(bloc.payWithNewCard(card, no)).resolves.toBeNull();
+    endSession();
+    // The next login sets these again.
+    ClassRunTimeVariables.fatura = ONE.bill;
+    sandbox.reset('default');
+    await expect(bloc.payWithNewCard(card, no)).resolves.toBe(PAID_NEW_CARD);
+  });
+});
 
 describe('one payment per opening', () => {
   it('after a success neither path sends again; the paid flag goes up', async () => {
@@ -226,7 +375,7 @@ describe('one payment per opening', () => {
     const paid: boolean[] = [];
     bloc.outputPago.subscribe((v) => paid.push(v));
     await expect(bloc.payWithNewCard(card)).resolves.toBe(PAID_NEW_CARD);
-    await expect(bloc.payWithNewCard(card)).resolves.toBeNull();
+    await expect(bloc.payWithNewCard(card, () => Promise.resolve(true))).resolves.toBeNull();
     await expect(bloc.payWithSavedCard({ id: 9101, numero_final: '4242' })).resolves.toBeNull();
     expect(requests(`/ws/pagamento/cartao/${COMPANY.bill}`)).toHaveLength(1);
     expect(paid).toEqual([false, true]);
@@ -243,18 +392,6 @@ describe('one payment per opening', () => {
     const bloc = await opening(COMPANY, ['contato@empresaexemplo.com.br']);
     expect(await Promise.all([pay(bloc), pay(bloc)])).toEqual([paidText, null]);
     expect(requests(`/ws/pagamento/cartao/${COMPANY.bill}`)).toHaveLength(1);
-  });
-
-  it('after a failure the customer can tap again', async () => {
-    const bloc = await opening(ONE);
-    bloc.emailController.text = 'maria@example.com';
-    sandbox.reset('default', {
-      overrides: { [`/ws/pagamento/cartao/${ONE.bill}`]: { status: 500, json: {} } },
-    });
-    await expect(bloc.payWithNewCard(card)).resolves.toBe(FAILED_NEW_CARD);
-    sandbox.reset('default');
-    await expect(bloc.payWithNewCard(card)).resolves.toBe(PAID_NEW_CARD);
-    expect(requests(`/ws/pagamento/cartao/${ONE.bill}`)).toHaveLength(1);
   });
 });
 

@@ -3,9 +3,11 @@ import { trackUnderWay } from '../../session/under_way';
 import { checkProviderIntegrity } from '../../config/build_settings';
 import { isJsonList, isJsonObjectList } from '../../functionsGlobals/json_shapes';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
+import { startPayment } from '../../session/payment_marks';
 import { CARD_NUMBER_MASK, CVV_MASK, EXPIRY_MASK } from './card_masks';
 import type { MaskitoOptions } from '@maskito/core';
 import type { PaymentCreditCardRepository } from './repository/payment_credit_card_repository';
+import { failedPaymentOutcome } from './repository/payment_outcome';
 
 /** The text of one form field; the masked ones say how the field shapes what is typed. */
 export class TextController {
@@ -57,6 +59,14 @@ export const PAID_NEW_CARD = 'Fatura paga com sucesso!';
 export const FAILED_NEW_CARD = 'Ocorreu um erro';
 export const PAID_SAVED_CARD = 'Fatura paga';
 export const FAILED_SAVED_CARD = 'Ocorreu um erro ao pagar';
+/** A payment that may have gone through: never shown as a failure, since the customer would pay again. */
+export const NOT_CONFIRMED =
+  'Não foi possível confirmar o pagamento. Confira suas faturas antes de pagar novamente.';
+
+/** Asks the customer whether to pay a bill that may already be paid; true to pay. */
+export type AskPayAgain = () => Promise<boolean>;
+/** Without a way to ask, a bill that may be paid is not paid again. */
+const neverAgain: AskPayAgain = () => Promise.resolve(false);
 
 /**
  * Whether an e-mail list is on file. The list starts empty and stays so after a login that found a single
@@ -133,7 +143,8 @@ function debug(what: string, e: unknown): void {
 /**
  * One opening of the card payment screen: the form's texts, the choice of another card, and the busy state of
  * a new-card payment. Everything typed goes with `dispose`. Once a payment has gone through, this opening
- * sends no other: the bill is paid, and a second tap would charge it twice.
+ * sends no other: the bill is paid, and a second tap would charge it twice. Across openings and payment
+ * paths, the session's payment marks keep a bill from being charged twice (see `startPayment`).
  */
 export class PaymentCreditCardBloc {
   readonly numeroCartaoController = new TextController(CARD_NUMBER_MASK);
@@ -164,7 +175,7 @@ export class PaymentCreditCardBloc {
     return this.pago.asObservable();
   }
 
-  /** Whether a tap may send a payment now: none under way and none made. */
+  /** Whether a tap may try to pay now: no tap of this opening under way and no payment made. */
   private mayPay(): boolean {
     return !this.paying && !this.pago.value;
   }
@@ -202,54 +213,79 @@ export class PaymentCreditCardBloc {
 
   /**
    * Pays the chosen bill with saved card `card`; the snack bar text of the outcome, or null when nothing was
-   * sent (a payment is under way or already made).
+   * sent (a payment of the bill is under way, this opening already paid, or the customer chose not to pay
+   * a bill that may already be paid).
    */
-  async payWithSavedCard(card: SavedCard): Promise<string | null> {
-    if (!this.mayPay()) return null;
-    this.paying = true;
-    try {
+  payWithSavedCard(card: SavedCard, askAgain: AskPayAgain = neverAgain): Promise<string | null> {
+    return this.pay(FAILED_SAVED_CARD, PAID_SAVED_CARD, askAgain, () => {
       const id = card.id;
       if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError('the saved card has no id');
-      await trackUnderWay(this.pagarComCartaoSalvo(billToPay(), id, firstEmail()));
-      this.pago.next(true);
-      return PAID_SAVED_CARD;
-    } catch (e) {
-      debug('saved-card payment failed', e);
-      return FAILED_SAVED_CARD;
-    } finally {
-      this.paying = false;
-    }
+      const [fatura, email] = [billToPay(), firstEmail()];
+      return [fatura, () => this.pagarComCartaoSalvo(fatura, id, email)];
+    });
   }
 
   /**
    * Pays the chosen bill with the typed card, busy meanwhile; the snack bar text of the outcome, or null when
-   * nothing was sent (a payment is under way or already made).
+   * nothing was sent (as for a saved card).
    */
-  async payWithNewCard(values: CardPageValues): Promise<string | null> {
+  payWithNewCard(values: CardPageValues, askAgain: AskPayAgain = neverAgain): Promise<string | null> {
+    return this.pay(FAILED_NEW_CARD, PAID_NEW_CARD, askAgain, () => {
+      const fatura = billToPay();
+      const email = emailListOnFile() ? firstEmail() : this.emailController.text;
+      const send = async () => {
+        this.animacaoCadastro(true);
+        try {
+          return await this.pagarComCartao(
+            fatura,
+            values.numeroCartao,
+            values.nomeCartao,
+            values.dataExpiracao,
+            values.cvv,
+            email,
+            values.checkBox,
+          );
+        } finally {
+          this.animacaoCadastro(false);
+        }
+      };
+      return [fatura, send];
+    });
+  }
+
+  /** One payment attempt: what it pays is found first (a failure there sends nothing), then the marks decide. */
+  private async pay(
+    failedText: string,
+    paidText: string,
+    askAgain: AskPayAgain,
+    prepare: () => [bill: number, send: () => Promise<unknown>],
+  ): Promise<string | null> {
     if (!this.mayPay()) return null;
     this.paying = true;
-    this.animacaoCadastro(true);
     try {
-      const email = emailListOnFile() ? firstEmail() : this.emailController.text;
-      await trackUnderWay(
-        this.pagarComCartao(
-          billToPay(),
-          values.numeroCartao,
-          values.nomeCartao,
-          values.dataExpiracao,
-          values.cvv,
-          email,
-          values.checkBox,
-        ),
-      );
-      this.pago.next(true);
-      return PAID_NEW_CARD;
-    } catch (e) {
-      debug('card payment failed', e);
-      return FAILED_NEW_CARD;
+      let bill: number;
+      let send: () => Promise<unknown>;
+      try {
+        [bill, send] = prepare();
+      } catch (e) {
+        debug('the payment could not start', e);
+        return failedText;
+      }
+      const start = await startPayment(bill, askAgain);
+      if (start.kind !== 'go') return null;
+      try {
+        await trackUnderWay(send());
+        start.settle('paid');
+        this.pago.next(true);
+        return paidText;
+      } catch (e) {
+        const outcome = failedPaymentOutcome(e);
+        start.settle(outcome);
+        debug(outcome === 'failed' ? 'card payment failed' : 'card payment not confirmed', e);
+        return outcome === 'failed' ? failedText : NOT_CONFIRMED;
+      }
     } finally {
       this.paying = false;
-      this.animacaoCadastro(false);
     }
   }
 

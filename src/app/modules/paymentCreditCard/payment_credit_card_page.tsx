@@ -7,9 +7,11 @@ import { useFuture, useModule, useStream } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { LoadState } from '../../widgets/load_state';
 import { ScreenHeader } from '../../widgets/screen_header';
+import { usePayAgainQuestion } from '../../widgets/pay_again_question';
 import { useSnackBar } from '../../widgets/snack_bar';
 import {
   INITIAL_PAGE_VALUES,
+  NOT_CONFIRMED,
   PaymentCreditCardBloc,
   emailListOnFile,
   pictureNumber,
@@ -34,6 +36,11 @@ function Picture(props: Parameters<typeof CardPicture>[0]) {
       <CardPicture {...props} />
     </Suspense>
   );
+}
+
+/** The outcome's snack bar; the long "not confirmed" text stays longer. */
+function showOutcome(snack: ReturnType<typeof useSnackBar>, message: string | null): void {
+  if (message !== null) snack(message, message === NOT_CONFIRMED ? 6000 : undefined);
 }
 
 const inputElement = (el: HTMLElement) => (el as HTMLIonInputElement).getInputElement();
@@ -92,6 +99,7 @@ function NewCardForm({
   setValues: (update: (v: CardPageValues) => CardPageValues) => void;
 }) {
   const snack = useSnackBar();
+  const askAgain = usePayAgainQuestion();
   const busy = useStream(bloc.outputCadastro, false);
   const paid = useStream(bloc.outputPago, false);
   const [texts, setTexts] = useState<Texts>(EMPTY_TEXTS);
@@ -117,7 +125,7 @@ function NewCardForm({
     const found = validateForm(texts, emailShown);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    void bloc.payWithNewCard(values).then((message) => message !== null && snack(message));
+    void bloc.payWithNewCard(values, askAgain).then((message) => showOutcome(snack, message));
   };
 
   const field = (name: CardField) => ({
@@ -218,6 +226,7 @@ function NewCardForm({
 
 function CardPaymentBody({ bloc }: { bloc: PaymentCreditCardBloc }) {
   const snack = useSnackBar();
+  const askAgain = usePayAgainQuestion();
   const [cartaoOutro, setCartaoOutro] = useState(false);
   const [values, setValues] = useState<CardPageValues>(INITIAL_PAGE_VALUES);
   const cards = useFuture(() => bloc.buscarCartoesSalvos(), [bloc, cartaoOutro]);
@@ -226,8 +235,8 @@ function CardPaymentBody({ bloc }: { bloc: PaymentCreditCardBloc }) {
   const payWith = (card: SavedCard) => {
     if (paid || values.estadoBotao) return;
     setValues((v) => ({ ...v, estadoBotao: true }));
-    void bloc.payWithSavedCard(card).then((message) => {
-      if (message !== null) snack(message);
+    void bloc.payWithSavedCard(card, askAgain).then((message) => {
+      showOutcome(snack, message);
       setValues((v) => ({ ...v, estadoBotao: false }));
     });
   };

@@ -154,6 +154,19 @@ describe('sending a promise', () => {
     expect(sandbox.state().requests.at(-1)?.body).toMatchObject({ contrato: 2001 });
   });
 
+  it('three taps while a send is under way send one promise', async () => {
+    await newProcess();
+    await loggedIn(' Suspenso', 2001);
+    const data = (await paymentPromiseBloc().verifyContractsStatus()) as EligiblePromiseData;
+    const shown: string[] = [];
+    const before = sandbox.state().requests.filter((r) => r.path === '/ws/promessapagamento').length;
+    await Promise.all([1, 2, 3].map(() => paymentPromiseBloc().sendPromise(data, (t) => shown.push(t))));
+    expect(shown).toEqual([PROMISE_GRANTED]);
+    expect(sandbox.state().requests.filter((r) => r.path === '/ws/promessapagamento')).toHaveLength(
+      before + 1,
+    );
+  });
+
   it('answers a contract that needs no promise with the provider message', async () => {
     await newProcess();
     await loggedIn('Ativo', 1001);

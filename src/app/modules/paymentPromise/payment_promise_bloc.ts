@@ -2,7 +2,7 @@ import { ReplaySubject, type Observable, type Observer } from 'rxjs';
 import { initKvbx } from '../../BDKvbx/initKvbx';
 import { sessionFrom } from '../../BDKvbx/session_keys';
 import { isJsonObject } from '../../functionsGlobals/json_shapes';
-import { onSessionEnd } from '../../session/session_lifetime';
+import { onContractEnd } from '../../session/session_lifetime';
 import { PaymentPromiseModule } from './payment_promise_module';
 
 /** What the screen shows for a contract that may promise to pay. */
@@ -50,6 +50,21 @@ function messageOf(answer: unknown): string {
 /** The payment promise's logic; one instance lives for the whole app run, so the sending flag survives visits. */
 export class PaymentPromiseBloc {
   private readonly sending = new ReplaySubject<boolean>(1);
+  /** True while a send is under way. */
+  private underWay = false;
+  /** Where answers are shown: the promise screen showing now, if any. */
+  private answersShown: ((text: string) => void) | undefined;
+
+  /**
+   * The promise screen showing now takes the answers, also of a send begun on an earlier visit; the returned
+   * function gives that back when the screen goes.
+   */
+  showAnswersOn(show: (text: string) => void): () => void {
+    this.answersShown = show;
+    return () => {
+      if (this.answersShown === show) this.answersShown = undefined;
+    };
+  }
   /** Input of the sending flag. */
   readonly inputButton: Observer<boolean> = this.sending;
   /** The sending flag: no value until the first send (the screen reads that as false). */
@@ -95,11 +110,21 @@ export class PaymentPromiseBloc {
    * The send button's sequence: the button gives way to the progress indicator, the answer's text is shown,
    * then the button comes back. The shown data is used as it is; the box is not read again.
    */
-  async sendPromise(data: EligiblePromiseData, show: (text: string) => void): Promise<void> {
+  async sendPromise(
+    data: EligiblePromiseData,
+    show: (text: string) => void = (text) => this.answersShown?.(text),
+  ): Promise<void> {
+    // A tap that lands before the button has given way sends nothing more.
+    if (this.underWay) return;
+    this.underWay = true;
     this.animacaoButton(true);
-    const text = await this.paymentPromise(data.cpfCnpj, data.senha, data.contrato, data.baseUrl);
-    show(text);
-    this.animacaoButton(false);
+    try {
+      const text = await this.paymentPromise(data.cpfCnpj, data.senha, data.contrato, data.baseUrl);
+      show(text);
+    } finally {
+      this.underWay = false;
+      this.animacaoButton(false);
+    }
   }
 
   animacaoButton(value: boolean): void {
@@ -119,7 +144,7 @@ export function paymentPromiseBloc(): PaymentPromiseBloc {
   return (bloc ??= new PaymentPromiseBloc());
 }
 
-// The sending flag survives visits within one customer's session, not into the next customer's.
-onSessionEnd(() => {
+// The sending flag survives visits within one contract's stay, not into the next contract's or customer's.
+onContractEnd(() => {
   bloc = undefined;
 });

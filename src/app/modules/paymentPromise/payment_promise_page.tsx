@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { useFuture, useModule, useStream } from '../../framework';
 import { LoadState } from '../../widgets/load_state';
@@ -14,10 +14,7 @@ import {
 } from './payment_promise_bloc';
 import type { PaymentPromiseModule } from './payment_promise_module';
 import './payment_promise.css';
-
-function asText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
+import { shownText } from '../../functionsGlobals/shown_text';
 
 export function PaymentPromisePage() {
   const module = useModule<PaymentPromiseModule>();
@@ -51,13 +48,13 @@ function EligibleContract({ data }: { data: EligiblePromiseData }) {
           {fields.map(([label, value]) => (
             <div key={label}>
               <dt>{label}</dt>
-              <dd>{asText(value)}</dd>
+              <dd>{shownText(value)}</dd>
             </div>
           ))}
         </dl>
       </div>
       <img className="velq-promise-alert" src="images/alerta.png" alt="" />
-      <ProviderHtml className="velq-promise-text" html={asText(data.param_txtpromessapag)} />
+      <ProviderHtml className="velq-promise-text" html={shownText(data.param_txtpromessapag)} />
       <div className="velq-promise-gap" />
       <SendArea data={data} />
     </div>
@@ -77,6 +74,7 @@ function SendArea({ data }: { data: EligiblePromiseData }) {
   const [initial] = useState(() => latestOf(bloc.outputButton, false));
   const sending = useStream(bloc.outputButton, initial);
   const snack = useSnackBar();
+  useEffect(() => bloc.showAnswersOn(snack), [bloc, snack]);
   return (
     <div className="velq-promise-send">
       <div
@@ -84,7 +82,7 @@ function SendArea({ data }: { data: EligiblePromiseData }) {
         inert={sending}
         aria-hidden={sending}
       >
-        <IonButton className="velq-promise-button" onClick={() => void bloc.sendPromise(data, snack)}>
+        <IonButton className="velq-promise-button" onClick={() => void bloc.sendPromise(data)}>
           Realizar Promessa de Pagamento
         </IonButton>
       </div>
@@ -99,7 +97,7 @@ function NothingDue({ data }: { data: NoPromiseData }) {
   return (
     <div className="velq-promise-nothing-due">
       <img src="images/pago.png" alt="" />
-      <ProviderHtml className="velq-promise-ok-text" html={asText(data.param_txtpromessapagok)} />
+      <ProviderHtml className="velq-promise-ok-text" html={shownText(data.param_txtpromessapagok)} />
     </div>
   );
 }

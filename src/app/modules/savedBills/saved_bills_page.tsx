@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { appNavigator, useFuture, useModule } from '../../framework';
+import { pixCode } from '../../functionsGlobals/pix_code';
 import { openAmount } from '../invoices/invoices_rules';
 import { COPIED } from '../invoices/pay_codes';
 import { BarcodeButton } from '../invoices/widgets/barcode_view';
@@ -14,7 +15,7 @@ import type { SavedBill, SavedContractBills } from './saved_bills_store';
 import './saved_bills.css';
 
 function SavedBillCard({ b, copy }: { b: SavedBill; copy: (code: string | null) => void }) {
-  const storedPix = b.codigoPix !== null && b.codigoPix !== '';
+  const storedPix = pixCode(b.codigoPix);
   return (
     <div className="velq-saved-bill" data-bill={b.id ?? ''}>
       <div className="velq-saved-bill-head">
@@ -35,15 +36,15 @@ function SavedBillCard({ b, copy }: { b: SavedBill; copy: (code: string | null) 
           Copiar Código de Barras
         </IonButton>
         <BarcodeButton linhaDigitavel={b.linhaDigitavel} />
-        {storedPix && (
+        {storedPix !== null && (
           <>
-            <IonButton className="velq-saved-bill-action" expand="block" onClick={() => copy(b.codigoPix)}>
+            <IonButton className="velq-saved-bill-action" expand="block" onClick={() => copy(storedPix)}>
               Copiar Código Pix
             </IonButton>
-            <PixQrButton code={b.codigoPix!} />
+            <PixQrButton code={storedPix} />
           </>
         )}
-        {!storedPix && b.gerarPix && (
+        {storedPix === null && b.gerarPix && (
           <p className="velq-saved-bill-note">Código Pix disponível apenas com internet</p>
         )}
       </div>

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { appendFile, readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findBill } from '../../../../sandbox/fixtures/bills';
+import { BILLS, findBill } from '../../../../sandbox/fixtures/bills';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
 import { encodeFrame, inspectLog } from '../../../kvbx';
 import { initKvbx } from '../../BDKvbx/initKvbx';
@@ -71,6 +71,10 @@ async function loadBills(): Promise<void> {
   await new InvoicesBloc({ repository: new InvoicesRepository() }).getInvoices();
   await savedBills.flush();
 }
+
+const readSavedBytes = async () =>
+  new Uint8Array(await readFile(join(proc.documentsDir, 'faturassalvas.kvbx')));
+const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
 
 /** What the box file of the saved bills holds, read from disk. */
 async function savedFile() {
@@ -188,6 +192,51 @@ describe('saved bills', () => {
     const all = await savedBills.forCustomer('22255588846');
     expect(all.map((e) => e.contrato)).toEqual([2002, 2001]);
     expect(ids(all)).toEqual([[], [82101]]);
+  });
+
+  it('writes the bills once per load and only when they changed; the paid page writes nothing', async () => {
+    await freshApp();
+    await login(ONE);
+    await loadBills();
+    const first = await readSavedBytes();
+    const frames = async (since: Uint8Array) => {
+      const now = await readSavedBytes();
+      expect(hex(now.subarray(0, since.length))).toBe(hex(since));
+      const added = inspectLog(now.subarray(since.length));
+      return { keys: [...added.entries.keys()], frames: added.frames, bytes: added.bytes };
+    };
+
+    // The paid page's loads, however many, keep nothing.
+    const paid = new InvoicesBloc({ repository: new InvoicesRepository() }, false);
+    for (let i = 0; i < 3; i++) await paid.getInvoices();
+    await savedBills.flush();
+    expect((await frames(first)).frames).toBe(0);
+
+    // Unchanged: each load writes only its time, a frame far smaller than the bills'.
+    for (let i = 0; i < 3; i++) await loadBills();
+    const unchanged = await frames(first);
+    expect(unchanged.keys).toEqual(['confirmadasEm']);
+    expect(unchanged.frames).toBe(3);
+    expect(unchanged.bytes).toBeLessThan(first.length / 2);
+    const [confirmation] = Object.values(
+      (await savedFile()).entries.get('confirmadasEm') as Record<string, Date>,
+    );
+    const shown = await savedBills.forContract({ cpfCnpj: '111.444.777-35', contrato: 1001 });
+    expect(shown?.salvasEm).toEqual(confirmation);
+    expect(ids(shown ? [shown] : [])).toEqual([[81201, 81202, 81203]]);
+
+    // A bill paid meanwhile: that load writes the bills again, once.
+    const before = await readSavedBytes();
+    const titulos = findBill(81201)!;
+    const left = BILLS[1001].map((b) => b.json).filter((j) => j.id !== titulos.bill.json.id);
+    sandbox.reset('default', { overrides: { '/ws/titulos': { json: { faturas: left } } } });
+    await loadBills();
+    const changed = await frames(before);
+    expect(changed.keys).toEqual(['contratos']);
+    expect(changed.frames).toBe(1);
+    const now = await savedBills.forContract({ cpfCnpj: '111.444.777-35', contrato: 1001 });
+    expect(ids(now ? [now] : [])).toEqual([[81202, 81203]]);
+    expect(now!.salvasEm.getTime()).toBeGreaterThanOrEqual(confirmation.getTime());
   });
 
   it('a load answered after its session ended keeps nothing', async () => {

@@ -5,23 +5,16 @@ import {
   type SavedContractBills,
 } from '../../BDKvbx/saved_bills_box';
 import type { Titles } from '../../models/TitlesModel';
+import { keepPlan, sameCustomer } from './saved_bills_plan';
 import { onProcessEnd, onSessionEnd, type SessionEnd } from '../../session/session_lifetime';
 
 export type { SavedBill, SavedContractBills };
+export { sameCustomer };
 
 /** Whose bills: the chosen contract of a customer. */
 export interface BillsOwner {
   cpfCnpj: string;
   contrato: number;
-}
-
-/**
- * Two CPF/CNPJ texts name the same customer when their digits agree: the login takes what the customer typed,
- * the contract holds the provider's writing of it. Without digits nobody is named.
- */
-export function sameCustomer(a: string | null | undefined, b: string | null | undefined): boolean {
-  const digits = (t: string | null | undefined) => (t ?? '').replace(/\D/g, '');
-  return digits(a) !== '' && digits(a) === digits(b);
 }
 
 function savedBill(t: Titles): SavedBill {
@@ -34,6 +27,15 @@ function savedBill(t: Titles): SavedBill {
     codigoPix: t.codigoPix,
     gerarPix: t.gerarPix,
   };
+}
+
+/** The kept entries, each with the later of its save and its last confirmation as its time. */
+function confirmed(box: SavedBillsBox): SavedContractBills[] {
+  const times = box.confirmadasEm;
+  return box.contratos.map((c) => {
+    const at = times[String(c.contrato)];
+    return at && at.getTime() > c.salvasEm.getTime() ? { ...c, salvasEm: at } : c;
+  });
 }
 
 let opening: Promise<SavedBillsBox | null> | undefined;
@@ -62,8 +64,9 @@ function savedBillsBox(create = false): Promise<SavedBillsBox | null> {
  */
 export const savedBills = {
   /**
-   * Keeps a contract's open bills as just loaded, in place of the ones kept before for that contract. Nothing is
-   * kept once `signal` has aborted (the session the load belongs to has ended). Another customer's bills go.
+   * Keeps a contract's open bills as just loaded, in place of the ones kept before for that contract; bills as
+   * kept already get only their new time. Nothing is kept once `signal` has aborted (the session the load
+   * belongs to has ended). Another customer's bills go.
    */
   async keep(
     owner: BillsOwner,
@@ -74,35 +77,42 @@ export const savedBills = {
     if (signal.aborted) return;
     const box = await savedBillsBox(true);
     if (!box || signal.aborted) return;
-    const same = sameCustomer(box.cpfCnpj, owner.cpfCnpj);
-    const others = same ? box.contratos.filter((c) => c.contrato !== owner.contrato) : [];
+    const faturas = bills.map(savedBill);
+    const contratos = box.contratos;
+    const plan = keepPlan({ cpfCnpj: box.cpfCnpj, contratos, isEmpty: box.isEmpty }, owner, faturas);
+    if (plan.kind === 'time') {
+      await box.put('confirmadasEm', { ...box.confirmadasEm, [String(owner.contrato)]: now });
+      return;
+    }
+    const others = plan.clear ? [] : contratos.filter((c) => c.contrato !== owner.contrato);
     // Cleared, not overwritten: the file keeps no frame of another customer.
-    const cleared = !same && !box.isEmpty ? box.clear() : undefined;
-    const entry: SavedContractBills = {
-      contrato: owner.contrato,
-      salvasEm: now,
-      faturas: bills.map(savedBill),
-    };
-    await Promise.all([cleared, box.put('cpfCnpj', owner.cpfCnpj), box.put('contratos', [entry, ...others])]);
+    const cleared = plan.clear ? box.clear() : undefined;
+    const entry: SavedContractBills = { contrato: owner.contrato, salvasEm: now, faturas };
+    await Promise.all([
+      cleared,
+      plan.owner ? box.put('cpfCnpj', owner.cpfCnpj) : undefined,
+      box.put('contratos', [entry, ...others]),
+    ]);
   },
 
   /** One contract's saved bills; null when none are kept for that customer and contract. */
   async forContract(owner: BillsOwner): Promise<SavedContractBills | null> {
     const box = await savedBillsBox();
     if (!box || !sameCustomer(box.cpfCnpj, owner.cpfCnpj)) return null;
-    return box.contratos.find((c) => c.contrato === owner.contrato) ?? null;
+    return confirmed(box).find((c) => c.contrato === owner.contrato) ?? null;
   },
 
   /** Every contract's saved bills of a customer, the latest save first. */
   async forCustomer(cpfCnpj: string): Promise<SavedContractBills[]> {
     const box = await savedBillsBox();
     if (!box || !sameCustomer(box.cpfCnpj, cpfCnpj)) return [];
-    return box.contratos;
+    return confirmed(box).sort((a, b) => b.salvasEm.getTime() - a.salvasEm.getTime());
   },
 
   /** A session ended: leaving, or another customer's login, deletes what is kept. */
   async sessionEnded(why: SessionEnd): Promise<void> {
-    if (why.kind === 'process') return;
+    // Back at the login without leaving the CPF/CNPJ, the customer's saved bills stay like the box.
+    if (why.kind === 'process' || why.kind === 'exit') return;
     const box = await savedBillsBox();
     if (!box || box.isEmpty) return;
     if (why.kind === 'login' && sameCustomer(box.cpfCnpj, why.cpfCnpj)) return;

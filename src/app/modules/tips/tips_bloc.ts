@@ -1,5 +1,6 @@
 import { appEnvironment } from '../../app_environment';
 import { isJsonList, isJsonObject } from '../../functionsGlobals/json_shapes';
+import { shownText } from '../../functionsGlobals/shown_text';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 
 /** One article as listed: its title and its HTML body. */
@@ -8,16 +9,12 @@ export interface Tip {
   dicas_desc: string;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
-}
-
 /** The rows of the tips answer, in answer order; anything but a list of objects cannot be shown. */
 export function tipsOf(answer: unknown): Tip[] {
   if (!isJsonList(answer)) throw new Error('the tips answer is not a list');
   return answer.map((tip) => {
     if (!isJsonObject(tip)) throw new Error('a tip is not an object');
-    return { dicas_title: text(tip.dicas_title), dicas_desc: text(tip.dicas_desc) };
+    return { dicas_title: shownText(tip.dicas_title), dicas_desc: shownText(tip.dicas_desc) };
   });
 }
 

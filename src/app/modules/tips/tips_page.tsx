@@ -1,8 +1,9 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
-import { appNavigator, useFuture, useModule } from '../../framework';
+import { IonContent, IonPage } from '@ionic/react';
+import { useFuture, useModule, useScreen } from '../../framework';
 import { LoadState } from '../../widgets/load_state';
 import { ScreenHeader } from '../../widgets/screen_header';
+import { ROW_FOCUS, VirtualList } from '../../widgets/virtual_list';
+import { ChevronForwardIcon } from '../../widgets/light/outline_icon';
 import { MoreTipsModule } from './more_tips_module';
 import { tipsBloc, tipsOf } from './tips_bloc';
 import type { TipsModule } from './tips_module';
@@ -10,6 +11,7 @@ import './tips.css';
 
 export function TipsPage() {
   const module = useModule<TipsModule>();
+  const screen = useScreen();
   const tips = useFuture(() => tipsBloc().getTips().then(tipsOf), [module]);
 
   return (
@@ -18,20 +20,24 @@ export function TipsPage() {
       <IonContent>
         <LoadState state={tips} what="the tips">
           {(list) => (
-            <ul className="velq-tips-list">
-              {list.map((tip, i) => (
-                <li key={i}>
-                  <button
-                    type="button"
-                    className="velq-tips-row"
-                    onClick={() => void appNavigator.push(new MoreTipsModule(tip))}
-                  >
-                    <span className="velq-tips-title">{tip.dicas_title}</span>
-                    <IonIcon icon={chevronForward} aria-hidden="true" />
-                  </button>
-                </li>
-              ))}
-            </ul>
+            <VirtualList
+              className="velq-tips-list"
+              label="Dicas"
+              count={list.length}
+              estimateSize={57}
+              rowKey={(i) => i}
+              renderRow={(i) => (
+                <button
+                  type="button"
+                  className="velq-tips-row"
+                  {...{ [ROW_FOCUS]: '' }}
+                  onClick={() => void screen.push(new MoreTipsModule(list[i]))}
+                >
+                  <span className="velq-tips-title">{list[i].dicas_title}</span>
+                  <ChevronForwardIcon className="velq-tips-chevron" />
+                </button>
+              )}
+            />
           )}
         </LoadState>
       </IonContent>

@@ -11,7 +11,7 @@ import {
 import { ScreenTitleText } from '../../widgets/light/screen_title_text';
 import { arrowBack, shareSocialOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { appNavigator, useModule, type FutureState } from '../../framework';
+import { useModule, useScreen, type FutureState } from '../../framework';
 import { FunctinsGlobals } from '../../functionsGlobals/FunctinsGlobals';
 import type { OpenedPdf } from '../../functionsGlobals/bill_document';
 import { LoadState } from '../../widgets/load_state';
@@ -28,6 +28,7 @@ const TITLE = 'Visualizar PDF';
  */
 export function ViewerPDFPage() {
   const module = useModule<ViewerPDFModule>();
+  const screen = useScreen();
   const bloc = useRef<ViewerPDFBloc | null>(null);
   const [state, setState] = useState<FutureState<OpenedPdf>>({ status: 'loading' });
 
@@ -65,7 +66,7 @@ export function ViewerPDFPage() {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonButton aria-label="Voltar" onClick={() => appNavigator.pop()}>
+            <IonButton aria-label="Voltar" onClick={() => screen.pop()}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>

@@ -1,11 +1,13 @@
 import { IonButton } from '@ionic/react';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { useModule, useStream } from '../../../framework';
 import { byteSizeText } from '../byte_size';
 import { consumptionBloc, type Connection, type Extract } from '../consumption_bloc';
 import type { ExtractConsumptionModule } from '../extract_consumption_module';
 import { useMonthPicker } from './month_picker';
+import { VirtualList } from '../../../widgets/virtual_list';
+import { shownText } from '../../../functionsGlobals/shown_text';
 
 /** The value a replaying stream holds now, if any. */
 function latest<T>(stream: Observable<T>): T | undefined {
@@ -19,16 +21,30 @@ const debug = (what: string) => (e: unknown) =>
 
 /** A text field of a connection, or "-" when the provider left it out. */
 const shown = (value: unknown, missing = '-') =>
-  value === null || value === undefined ? missing : String(value);
+  value === null || value === undefined ? missing : shownText(value);
 
-function ConnectionCard({ item }: { item: Connection }) {
-  const download = byteSizeText(item.download);
-  const upload = byteSizeText(item.upload);
-  const total = byteSizeText(item.total);
-  // A byte count that is not a whole number cannot be written: the card is left out.
-  if (download === null || upload === null || total === null) return null;
+interface DrawnConnection {
+  item: Connection;
+  download: string;
+  upload: string;
+  total: string;
+}
+
+/** The connections that can be drawn: a byte count that is not a whole number cannot be written, and its card is left out. */
+function drawable(list: readonly Connection[]): DrawnConnection[] {
+  const out: DrawnConnection[] = [];
+  for (const item of list) {
+    const download = byteSizeText(item.download);
+    const upload = byteSizeText(item.upload);
+    const total = byteSizeText(item.total);
+    if (download !== null && upload !== null && total !== null) out.push({ item, download, upload, total });
+  }
+  return out;
+}
+
+function ConnectionCard({ card: { item, download, upload, total } }: { card: DrawnConnection }) {
   return (
-    <li className="velq-usage-card">
+    <div className="velq-usage-card">
       <span>IP: {shown(item.ip)}</span>
       <span>MAC: {shown(item.mac)}</span>
       <span>Download: {download}</span>
@@ -38,21 +54,27 @@ function ConnectionCard({ item }: { item: Connection }) {
       <span>Horario: {shown(item.horarioini)}</span>
       <span>Horario: {shown(item.horariofim)}</span>
       <strong>Total de Tráfego: {total}</strong>
-    </li>
+    </div>
   );
 }
 
 function Results({ extract }: { extract: Extract }) {
   const total = byteSizeText(extract.total);
+  const cards = useMemo(() => drawable(extract.list), [extract]);
   return (
     <>
       {total !== null && <p className="velq-usage-total">Consumo de Tráfego Total {total}</p>}
       {/* A scrolling list: reachable by the keyboard, so it can be scrolled without a finger. */}
-      <ul className="velq-usage-list" aria-label="Conexões" tabIndex={0}>
-        {extract.list.map((item, i) => (
-          <ConnectionCard key={i} item={item} />
-        ))}
-      </ul>
+      <VirtualList
+        className="velq-usage-list"
+        label="Conexões"
+        tabIndex={0}
+        focusRow
+        count={cards.length}
+        estimateSize={150}
+        rowKey={(i) => i}
+        renderRow={(i) => <ConnectionCard card={cards[i]} />}
+      />
     </>
   );
 }

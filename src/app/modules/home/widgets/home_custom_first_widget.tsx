@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { call, exitOutline, home, logoFacebook, logoInstagram, logoWhatsapp } from 'ionicons/icons';
-import { cssColour, parseColour } from '../../../theme/color_swatch';
-import { useFuture, appNavigator, type Module } from '../../../framework';
+import { cssColour, cssColourOr, parseColour } from '../../../theme/color_swatch';
+import { useFuture, useScreen, type Module, type ScreenNavigator } from '../../../framework';
 import { formatBRL } from '../../../functionsGlobals/currency';
 import { WHITE, readableText } from '../../../theme/contrast';
 import { FunctinsGlobals } from '../../../functionsGlobals/FunctinsGlobals';
@@ -13,7 +13,7 @@ import { NetworkPicture } from '../../../widgets/network_picture';
 import { ChooseContractsModule } from '../../chooseContracts/choose_contracts_module';
 import { ExtractConsumptionModule } from '../../extractConsumption/extract_consumption_module';
 import { InvoicesModule } from '../../invoices/invoices_module';
-import { LoginModule } from '../../login/login_module';
+import { exitToLogin } from '../../login/login_exit';
 import { NotificationsModule } from '../../notifications/notifications_module';
 import { PaymentPromiseModule } from '../../paymentPromise/payment_promise_module';
 import { SupportModule } from '../../support/support_module';
@@ -60,11 +60,10 @@ const QUICK_ACCESS: ReadonlyArray<{ label: string; picture: string; open: () => 
 ];
 
 /** Back to the contract choice when the last login found several contracts, else to the login; the box stays. */
-function leaveHome(): void {
+function leaveHome(home: ScreenNavigator): void {
   const contracts = ContractsModel.contracts;
-  // A replace with a module is done before it returns: nothing to wait for.
-  if (contracts.length < 2) void appNavigator.replace(new LoginModule());
-  else void appNavigator.replace(new ChooseContractsModule(contracts));
+  if (contracts.length < 2) void exitToLogin(home);
+  else void home.replace(new ChooseContractsModule(contracts));
 }
 
 /** The price line: empty for a missing or zero price. */
@@ -76,6 +75,7 @@ export function priceLine(valor: number | null): string {
 /** The custom-first home body: greeting, plan, status box, quick-access cards and link buttons. */
 export function HomeCustomFirstWidget() {
   const R = ClassRunTimeVariables;
+  const screen = useScreen();
   const summary = useFuture(() => homeBloc().getDataContract(), []);
 
   return (
@@ -85,12 +85,20 @@ export function HomeCustomFirstWidget() {
           {R.imagemFundoExibir2 === 1 ? (
             <NetworkPicture className="velq-custom-background" src={R.imageFundo2 ?? ''} alt="" />
           ) : (
-            <div className="velq-custom-background" style={{ background: cssColour(parseColour(R.cor)) }} />
+            <div
+              className="velq-custom-background"
+              style={{ background: cssColourOr(parseColour(R.cor), 'var(--ion-color-primary)') }}
+            />
           )}
           <div className="velq-custom-column">
             <div className="velq-custom-top">
               <NetworkPicture className="velq-custom-logo" src={R.paramImageLogo ?? ''} alt="" />
-              <button type="button" className="velq-custom-exit" aria-label="Sair" onClick={leaveHome}>
+              <button
+                type="button"
+                className="velq-custom-exit"
+                aria-label="Sair"
+                onClick={() => leaveHome(screen)}
+              >
                 <IonIcon icon={exitOutline} aria-hidden="true" />
               </button>
             </div>
@@ -116,6 +124,7 @@ function ContractContent({ c }: { c: ContractSummary }) {
   const R = ClassRunTimeVariables;
   const use = R.paramIconesUse ?? {};
   const [exibirDialogo, phoneDialog] = useExibirDialogo();
+  const screen = useScreen();
   return (
     <>
       <p className="velq-custom-hello">Olá</p>
@@ -144,7 +153,7 @@ function ContractContent({ c }: { c: ContractSummary }) {
               label={card.label}
               picture={card.picture}
               customIcons={R.paramIconesCustom}
-              onTap={() => homeCustomFirstBloc().abrirNovaTela(card.open())}
+              onTap={() => homeCustomFirstBloc().abrirNovaTela(card.open(), screen)}
             />
           </div>
         ))}

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { appNavigator, useFuture, useIsTopScreen, useScreen, type Module } from '../../../framework';
+import { useFuture, useIsTopScreen, useScreen, type Module } from '../../../framework';
 import { shownText } from '../../../functionsGlobals/shown_text';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import { onProcessEnd } from '../../../session/session_lifetime';
@@ -208,11 +208,10 @@ interface Tile {
   onTap: () => void;
 }
 
-function push(module: () => Module<unknown>): () => void {
-  return () => void appNavigator.push(module());
-}
-
 function Tiles({ check }: { check: StatusCheck }) {
+  const screen = useScreen();
+  // From home's own handle: a tap while an earlier push is under way, or once a screen is above, does nothing.
+  const push = (module: () => Module<unknown>) => () => void screen.push(module());
   const snack = useSnackBar();
   const R = ClassRunTimeVariables;
   const debug = (what: string) => (e: unknown) =>

@@ -1,21 +1,29 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useFuture, useModule, useScreen } from '../../../framework';
+import { pixCode } from '../../../functionsGlobals/pix_code';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import type { Titles } from '../../../models/TitlesModel';
-import { onSessionEnd } from '../../../session/session_lifetime';
+import { paymentMarkChanges } from '../../../session/payment_marks';
+import { onContractEnd } from '../../../session/session_lifetime';
 import type { InvoicesModule } from '../invoices_module';
 import { LoadState } from '../../../widgets/load_state';
 import { SavedBillsOfflinePanel } from '../../savedBills/widgets/saved_bills_offline_panel';
+import { usePayAgainQuestion } from '../../../widgets/pay_again_question';
 import { useSnackBar } from '../../../widgets/snack_bar';
 import { PaymentCreditCardModule } from '../../paymentCreditCard/payment_credit_card_module';
 import { PaymentCreditCardExternalModule } from '../../paymentCreditCardExternal/payment_credit_card_external_module';
 import { ViewerPDFModule } from '../../viewerPDF/viewer_pdf_module';
 import { InvoicesBloc, InvoicesNotPaidBloc, type InvoicesRepositoryProvider } from '../invoices_bloc';
-import { cardPaymentRoute, generatedPix, offersCardPayment, offersPix, openAmount } from '../invoices_rules';
+import { generatedPix, offersCardPayment, offersPix, openAmount } from '../invoices_rules';
 import { COPIED } from '../pay_codes';
 import { BarcodeButton } from './barcode_view';
 import { GeneratedPixQrButton, PixQrButton } from './pix_qr_view';
+import { ROW_FOCUS, VirtualList, type VirtualListHandle } from '../../../widgets/virtual_list';
+import { openBillsList } from '../open_bills_list';
+
+// A collapsed bill's height, before it is measured.
+const BILL_ROW_HEIGHT = 84;
 
 // The open-bill view's logic objects: made on first use, reused by every later visit.
 let invoicesBloc: InvoicesBloc | undefined;
@@ -25,7 +33,7 @@ function blocs(module: InvoicesRepositoryProvider): [InvoicesBloc, InvoicesNotPa
   notPaidBloc ??= new InvoicesNotPaidBloc(module);
   return [invoicesBloc, notPaidBloc];
 }
-onSessionEnd(() => {
+onContractEnd(() => {
   invoicesBloc = undefined;
   notPaidBloc = undefined;
 });
@@ -45,7 +53,8 @@ interface Actions {
 /** The QR view of the bill's stored Pix code, or of one generated on the tap; nothing without either. */
 function PixQr({ t, actions }: { t: Titles; actions: Actions }) {
   const id = t.id;
-  if (t.codigoPix !== null && t.codigoPix !== '') return <PixQrButton code={t.codigoPix} />;
+  const stored = pixCode(t.codigoPix);
+  if (stored !== null) return <PixQrButton code={stored} />;
   if (!t.gerarPix || id === null) return null;
   return <GeneratedPixQrButton generate={() => actions.generatePix(id)} />;
 }
@@ -57,6 +66,7 @@ function OpenBillCard({ t, last, actions }: { t: Titles; last: boolean; actions:
       <button
         type="button"
         className="velq-bill-head"
+        {...{ [ROW_FOCUS]: '' }}
         aria-expanded={expanded}
         onClick={() => setExpanded((v) => !v)}
       >
@@ -98,6 +108,32 @@ function OpenBillCard({ t, last, actions }: { t: Titles; last: boolean; actions:
   );
 }
 
+/** The open bills, drawn as they come into view; a bill asked for by `openBillsList.reveal` is scrolled to. */
+function OpenBillsList({ list, actions }: { list: readonly Titles[]; actions: Actions }) {
+  const ref = useRef<VirtualListHandle | null>(null);
+  useEffect(
+    () =>
+      openBillsList.attach((id) => {
+        const at = list.findIndex((t) => t.id === id);
+        if (at < 0) return false;
+        ref.current?.scrollToIndex(at);
+        return true;
+      }),
+    [list],
+  );
+  return (
+    <VirtualList
+      ref={ref}
+      className="velq-bills-list"
+      label="Faturas não pagas"
+      count={list.length}
+      estimateSize={BILL_ROW_HEIGHT}
+      rowKey={(i) => `${list[i].id}-${i}`}
+      renderRow={(i) => <OpenBillCard t={list[i]} last={i === list.length - 1} actions={actions} />}
+    />
+  );
+}
+
 /** The open bills: a spinner, the no-connection panel, or one expandable card per bill with its ways to pay. */
 export function InvoicesNotPaidWidget() {
   const [bills, actionsBloc] = blocs(useModule<InvoicesModule>());
@@ -105,12 +141,20 @@ export function InvoicesNotPaidWidget() {
   const [generation, setGeneration] = useState(0);
   const state = useFuture(() => bills.getInvoices(), [generation]);
   const snack = useSnackBar();
+  const askAgain = usePayAgainQuestion();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
+  }, []);
+  useEffect(() => {
+    // A payment whose outcome is unknown: the list shows whether the bill is still open.
+    const s = paymentMarkChanges().subscribe(({ mark }) => {
+      if (mark === 'notConfirmed') setGeneration((g) => g + 1);
+    });
+    return () => s.unsubscribe();
   }, []);
 
   const copy = async (text: string | null) => {
@@ -122,7 +166,8 @@ export function InvoicesNotPaidWidget() {
       void copy(t.linhaDigitavel).catch((e: unknown) => debug('copying the barcode failed', e)),
     copyPix: (t) => {
       const run = async () => {
-        if (t.codigoPix !== null && t.codigoPix !== '') return copy(t.codigoPix);
+        const stored = pixCode(t.codigoPix);
+        if (stored !== null) return copy(stored);
         if (t.id === null) return;
         // Generated on every tap: the code is not kept in the bill.
         await copy(await actions.generatePix(t.id));
@@ -145,7 +190,8 @@ export function InvoicesNotPaidWidget() {
       screen
         .push(async () => {
           ClassRunTimeVariables.fatura = id;
-          const route = cardPaymentRoute(await actionsBloc.buscarGateway(id));
+          const route = await actionsBloc.rotaPagamento(id, askAgain);
+          if (route === null) return null;
           return route.kind === 'hosted'
             ? new PaymentCreditCardExternalModule(route.link)
             : new PaymentCreditCardModule();
@@ -160,13 +206,7 @@ export function InvoicesNotPaidWidget() {
 
   return (
     <LoadState state={state} what="the bill list" failed={<SavedBillsOfflinePanel scope="contract" />}>
-      {({ titlesAberta: list }) => (
-        <div className="velq-bills-list">
-          {list.map((t, i) => (
-            <OpenBillCard key={`${t.id}-${i}`} t={t} last={i === list.length - 1} actions={actions} />
-          ))}
-        </div>
-      )}
+      {({ titlesAberta: list }) => <OpenBillsList list={list} actions={actions} />}
     </LoadState>
   );
 }

@@ -1,15 +1,16 @@
 import { useFuture, useModule } from '../../../framework';
 import type { Titles } from '../../../models/TitlesModel';
-import { onSessionEnd } from '../../../session/session_lifetime';
+import { onContractEnd } from '../../../session/session_lifetime';
 import type { InvoicesModule } from '../invoices_module';
 import { LoadState } from '../../../widgets/load_state';
 import { SavedBillsOfflinePanel } from '../../savedBills/widgets/saved_bills_offline_panel';
 import { InvoicesBloc } from '../invoices_bloc';
 import { paidAmount } from '../invoices_rules';
+import { VirtualList } from '../../../widgets/virtual_list';
 
 // The paid-bill view's own logic object, made on first use and reused by every later visit.
 let invoicesBloc: InvoicesBloc | undefined;
-onSessionEnd(() => {
+onContractEnd(() => {
   invoicesBloc = undefined;
 });
 
@@ -39,18 +40,22 @@ function PaidBillCard({ t, last }: { t: Titles; last: boolean }) {
 /** The paid bills: a spinner, the no-connection panel, or one card per bill, latest first. */
 export function InvoicesPaidWidget() {
   const module = useModule<InvoicesModule>();
-  invoicesBloc ??= new InvoicesBloc(module);
+  invoicesBloc ??= new InvoicesBloc(module, false);
   const bloc = invoicesBloc;
   const state = useFuture(() => bloc.getInvoices(), []);
 
   return (
     <LoadState state={state} what="the bill list" failed={<SavedBillsOfflinePanel scope="contract" />}>
       {({ titlesPaga: list }) => (
-        <div className="velq-bills-list">
-          {list.map((t, i) => (
-            <PaidBillCard key={`${t.id}-${i}`} t={t} last={i === list.length - 1} />
-          ))}
-        </div>
+        <VirtualList
+          className="velq-bills-list"
+          label="Faturas pagas"
+          focusRow
+          count={list.length}
+          estimateSize={96}
+          rowKey={(i) => `${list[i].id}-${i}`}
+          renderRow={(i) => <PaidBillCard t={list[i]} last={i === list.length - 1} />}
+        />
       )}
     </LoadState>
   );

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
 import { useScreen } from '../../../framework';
+import { pixChecksumHolds } from '../../../functionsGlobals/pix_code';
 import { PixQrModule } from '../pix_qr_module';
 import './pay_codes.css';
 
@@ -19,9 +20,13 @@ function OpenButton({ onClick }: { onClick: () => void }) {
   );
 }
 
-/** "Ver QR Code Pix" for a code the bill already has: opens the QR view (with its copy button) above the screen. */
+/**
+ * "Ver QR Code Pix" for a code the bill already has (trimmed): opens the QR view (with its copy button) above
+ * the screen. A code whose checksum fails gets no QR code: a bank would refuse it, or read another payment.
+ */
 export function PixQrButton({ code }: { code: string }) {
   const screen = useScreen();
+  if (!pixChecksumHolds(code)) return null;
   return <OpenButton onClick={() => void screen.push(new PixQrModule(code)).catch(debug)} />;
 }
 
@@ -34,7 +39,16 @@ export function GeneratedPixQrButton({ generate }: { generate: () => Promise<str
   const screen = useScreen();
   return (
     <OpenButton
-      onClick={() => void screen.push(async () => new PixQrModule(await generate())).catch(debug)}
+      onClick={() =>
+        void screen
+          .push(async () => {
+            const code = await generate();
+            if (pixChecksumHolds(code)) return new PixQrModule(code);
+            console.debug('the generated Pix code fails its checksum: no QR code');
+            return null;
+          })
+          .catch(debug)
+      }
     />
   );
 }

@@ -1,26 +1,6 @@
 import { readSession } from '../../../BDKvbx/session_keys';
-import type { ServiceResponse } from '../../../http';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
-
-/** A 2xx answer to a payment that does not confirm it (a gateway's HTML refusal page, a redirect). */
-export class PaymentNotConfirmedError extends Error {
-  constructor(why: string) {
-    super(`payment not confirmed: ${why}`);
-    this.name = 'PaymentNotConfirmedError';
-  }
-}
-
-/**
- * The decoded answer of a payment that the service confirmed: an empty body or JSON, from the address asked.
- * A gateway that refuses a card may still answer 2xx with a web page, or send the app elsewhere; neither is
- * a payment.
- */
-export function confirmedPayment(res: ServiceResponse): unknown {
-  if (res.redirected) throw new PaymentNotConfirmedError('the answer came through a redirect');
-  if (res.data !== '' && res.mediaType !== 'application/json')
-    throw new PaymentNotConfirmedError(`a ${res.mediaType ?? 'untyped'} body`);
-  return res.data;
-}
+import { confirmedPayment } from './payment_outcome';
 
 /**
  * The card-payment calls to the provider's web service. Catches nothing; card data is never logged. A payment

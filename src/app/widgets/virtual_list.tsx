@@ -1,0 +1,269 @@
+import {
+  defaultRangeExtractor,
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Range,
+  type Rect,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import {
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { findScroller } from './scroll_parent';
+import './virtual_list.css';
+
+/** What a list offers its screen: bring one row into view. */
+export interface VirtualListHandle {
+  /** Scrolls row `index` to the top of the view (as far as the list allows) and keeps it drawn. */
+  scrollToIndex(index: number): void;
+}
+
+/**
+ * The scrolling area's size, except while it has none: a screen beneath another one is hidden, and its rows (an
+ * expanded bill, the focused row) stay as they were until it shows again. Shown again, the area scrolls back to
+ * where it was, which the browser forgets while it is hidden.
+ */
+function observeShownRect(instance: Virtualizer<HTMLElement, Element>, cb: (rect: Rect) => void) {
+  let hidden = false;
+  return observeElementRect(instance, (rect) => {
+    if (rect.width === 0 && rect.height === 0) {
+      hidden = true;
+      return;
+    }
+    if (hidden) {
+      hidden = false;
+      const el = instance.scrollElement;
+      const at = instance.scrollOffset ?? 0;
+      if (el && Math.abs(el.scrollTop - at) > 1) el.scrollTop = at;
+    }
+    cb(rect);
+  });
+}
+
+/** A row's height as drawn; while hidden (a screen beneath another one), the height it had when shown. */
+function measureShownRow(
+  el: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, Element>,
+) {
+  if ((el as HTMLElement).offsetParent === null) {
+    const index = Number(el.getAttribute('data-index'));
+    const known = instance.measurementsCache[index]?.size;
+    if (known !== undefined) return known;
+  }
+  return measureElement(el, entry, instance);
+}
+
+/** The element of a row that takes the keyboard focus when the row is reached. */
+export const ROW_FOCUS = 'data-row-focus';
+
+const ROW_SELECTOR = '[data-index]';
+
+/**
+ * A list of which only the rows near the view are drawn, each measured as drawn, so a row that grows (an expanded
+ * bill) moves the ones below it and nothing else is laid out again. It scrolls with the nearest scrolling area
+ * around it (itself, when its class makes it scroll).
+ *
+ * Every row is a list item that says its position and the list's length. A row is reached by Tab (its own
+ * control, or the row itself when `focusRow`), and from a row ArrowUp, ArrowDown, Home and End move to the row
+ * before, after, the first and the last; the focused row stays drawn while scrolled away.
+ */
+export function VirtualList({
+  count,
+  estimateSize,
+  rowKey,
+  renderRow,
+  label,
+  className,
+  focusRow = false,
+  tabIndex,
+  ref,
+}: {
+  count: number;
+  /** A row's height before it is measured, in CSS pixels. */
+  estimateSize: number;
+  rowKey: (index: number) => string | number;
+  renderRow: (index: number) => ReactNode;
+  /** The list's accessible name. */
+  label?: string;
+  className?: string;
+  /** Whether the row itself is the keyboard stop (rows without a control of their own). */
+  focusRow?: boolean;
+  /** For a list that scrolls itself: 0 makes it a keyboard stop of its own. */
+  tabIndex?: number;
+  ref?: Ref<VirtualListHandle>;
+}) {
+  const outer = useRef<HTMLDivElement | null>(null);
+  const sizer = useRef<HTMLDivElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+  // The row that holds the focus, or is about to: drawn wherever the view is.
+  const [kept, setKept] = useState<number | null>(null);
+  const focusNext = useRef<number | null>(null);
+
+  useLayoutEffect(() => {
+    const el = outer.current;
+    if (!el) return;
+    let live = true;
+    const found = findScroller(el);
+    if (found instanceof Promise) {
+      found.then((s) => live && setScroller(s)).catch(() => undefined);
+    } else setScroller(found);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // Where the rows start inside the scrolling area: what is above the list scrolls with it.
+  useLayoutEffect(() => {
+    const box = sizer.current;
+    if (!scroller || !box) return;
+    const measure = () => {
+      // Hidden: nothing to measure until shown again.
+      if (scroller.clientHeight === 0) return;
+      const top =
+        box.getBoundingClientRect().top -
+        scroller.getBoundingClientRect().top +
+        scroller.scrollTop -
+        scroller.clientTop;
+      setMargin((m) => (Math.abs(m - top) < 0.5 ? m : Math.round(top)));
+    };
+    measure();
+    const resized = new ResizeObserver(measure);
+    resized.observe(scroller);
+    if (scroller.firstElementChild) resized.observe(scroller.firstElementChild);
+    return () => resized.disconnect();
+  }, [scroller]);
+
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const rows = defaultRangeExtractor(range);
+      if (kept === null || kept >= range.count || rows.includes(kept)) return rows;
+      return [...rows, kept].sort((a, b) => a - b);
+    },
+    [kept],
+  );
+
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller,
+    observeElementRect: observeShownRect,
+    measureElement: measureShownRow,
+    estimateSize: () => estimateSize,
+    getItemKey: rowKey,
+    overscan: 4,
+    scrollMargin: margin,
+    rangeExtractor,
+    // A screenful is drawn at once, before the scrolling area is known.
+    initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
+  });
+
+  // A scroll asked for before the scrolling area is known waits for it.
+  const scrollLater = useRef<number | null>(null);
+  const reach = useCallback(
+    (index: number) => {
+      if (count === 0) return;
+      const i = Math.max(0, Math.min(count - 1, index));
+      setKept(i);
+      if (scroller) virtualizer.scrollToIndex(i, { align: 'start' });
+      else scrollLater.current = i;
+      return i;
+    },
+    [count, virtualizer, scroller],
+  );
+  useLayoutEffect(() => {
+    const i = scrollLater.current;
+    if (!scroller || i === null) return;
+    scrollLater.current = null;
+    virtualizer.scrollToIndex(i, { align: 'start' });
+  }, [scroller, virtualizer]);
+
+  useImperativeHandle(ref, () => ({ scrollToIndex: (i) => void reach(i) }), [reach]);
+
+  // A row reached by key gets the focus once drawn.
+  useLayoutEffect(() => {
+    const wanted = focusNext.current;
+    if (wanted === null) return;
+    const row = outer.current?.querySelector<HTMLElement>(`[data-index="${wanted}"]`);
+    if (!row) return;
+    focusNext.current = null;
+    const target = row.matches(`[${ROW_FOCUS}]`) ? row : row.querySelector<HTMLElement>(`[${ROW_FOCUS}]`);
+    (target ?? row).focus({ preventScroll: true });
+  });
+
+  const rowOf = (el: EventTarget | null): number | null => {
+    const row = el instanceof Element ? el.closest(ROW_SELECTOR) : null;
+    if (!row || !outer.current?.contains(row)) return null;
+    const i = Number(row.getAttribute('data-index'));
+    return Number.isInteger(i) ? i : null;
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const target = e.target as HTMLElement;
+    // Only from a row's own stop: keys inside an expanded row's controls keep their meaning.
+    if (!target.hasAttribute(ROW_FOCUS)) return;
+    const at = rowOf(target);
+    if (at === null) return;
+    const to =
+      e.key === 'ArrowDown'
+        ? at + 1
+        : e.key === 'ArrowUp'
+          ? at - 1
+          : e.key === 'Home'
+            ? 0
+            : e.key === 'End'
+              ? count - 1
+              : null;
+    if (to === null) return;
+    e.preventDefault();
+    if (to < 0 || to >= count) return;
+    focusNext.current = reach(to) ?? null;
+    if (to === at + 1 || to === at - 1) {
+      // A neighbour is drawn already: no jump, just bring it into view.
+      virtualizer.scrollToIndex(to, { align: 'auto' });
+    }
+  };
+
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div
+      ref={outer}
+      className={`velq-vlist${className ? ` ${className}` : ''}`}
+      role="list"
+      aria-label={label}
+      tabIndex={tabIndex}
+      onKeyDown={onKeyDown}
+      onFocus={(e) => {
+        const i = rowOf(e.target);
+        if (i !== null && i !== kept) setKept(i);
+      }}
+    >
+      <div ref={sizer} className="velq-vlist-sizer" style={{ height: virtualizer.getTotalSize() }}>
+        {items.map((item) => (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            className="velq-vlist-row"
+            role="listitem"
+            aria-setsize={count}
+            aria-posinset={item.index + 1}
+            tabIndex={focusRow ? 0 : undefined}
+            {...(focusRow ? { [ROW_FOCUS]: '' } : {})}
+            style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
+          >
+            {renderRow(item.index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
