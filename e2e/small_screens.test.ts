@@ -69,13 +69,22 @@ async function expectUsable(target: Locator, label: string): Promise<void> {
     const vw = document.documentElement.clientWidth;
     const vh = window.innerHeight;
     const problems: string[] = [];
+    const parent = (n: Element): Element | null =>
+      n.assignedSlot ?? n.parentElement ?? ((n.parentNode as ShadowRoot | null)?.host || null);
     if (box.left < -0.5 || box.right > vw + 0.5)
       problems.push(`runs from x ${box.left.toFixed(1)} to ${box.right.toFixed(1)} in ${vw}`);
+    // Brought in only by scrolling sideways: its row is wider than the screen. (A pager snaps whole pages; the
+    // home's quick-access strip is a row made to be swiped.)
+    for (let n = parent(el); n; n = parent(n))
+      if (
+        n.scrollLeft > 0 &&
+        !getComputedStyle(n).scrollSnapType.startsWith('x') &&
+        !n.classList.contains('velq-quick-strip')
+      )
+        problems.push(`reached by scrolling <${n.tagName.toLowerCase()} class="${n.className}"> sideways`);
     // The part of the screen it can be seen in: the viewport, or the scrolling area lower than itself.
     let top = 0;
     let bottom = vh;
-    const parent = (n: Element): Element | null =>
-      n.assignedSlot ?? n.parentElement ?? ((n.parentNode as ShadowRoot | null)?.host || null);
     for (let n = parent(el); n; n = parent(n)) {
       const overflow = getComputedStyle(n).overflowY;
       if ((overflow === 'auto' || overflow === 'scroll') && n.scrollHeight > n.clientHeight + 1) {
