@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { encodeFrame, KvbxStore, NodeKvbxBackend, type KvbxBox } from '../src/kvbx/node';
 import { CountingKvbxBackend } from '../src/test_support/kvbx/counting_backend';
+import { runInBrowser } from './box_web';
 
 const ROUNDS = 15;
 const root = await mkdtemp(join(tmpdir(), 'kvbx-bench-'));
@@ -197,6 +198,24 @@ await compare(
 );
 
 await compare(
+  'un-awaited vs 1 write',
+  `encoding the same ${PUTS} frames and writing them, joined, as one file (writeFile)`,
+  1.5,
+  [async () => openBox(await freshDir()), async ({ box }: Opened) => unawaitedPuts(box, PUTS), closeBox],
+  [
+    async () => {
+      const dir = await freshDir();
+      await mkdir(dir, { recursive: true });
+      return join(dir, 'whole.kvbx');
+    },
+    async (file: string) => {
+      const frames = Array.from({ length: PUTS }, (_, i) => encodeFrame(putKey(i), putValue(i)));
+      await writeFile(file, Buffer.concat(frames));
+    },
+  ],
+);
+
+await compare(
   'put vs JSON rewrite',
   `${NAIVE_PUTS} puts each (fewer: the rewrite is quadratic), each rewriting one JSON file of everything`,
   null,
@@ -311,6 +330,35 @@ await compare(
     },
   ],
 );
+
+// --- the web back-end, in the browser ----------------------------------------------------------------------
+// Timed inside the page on the production build; open and compaction are set against the Node figures above.
+{
+  const web = await runInBrowser({ rounds: ROUNDS, puts: PUTS, openKeys: OPEN_KEYS, live: LIVE, copies: 11 });
+  const byName = new Map(web.map((f) => [f.name, f]));
+  const node = new Map(figures.map((f) => [f.name, f]));
+  const at5000 = byName.get('append at 5000 frames')!;
+  record(
+    'web append at 5000',
+    'web: the same awaited puts into a box of 10 frames',
+    1.5,
+    at5000.boxMs,
+    at5000.baseMs,
+  );
+  const unawaitedWeb = byName.get('un-awaited puts')!;
+  record(
+    'web un-awaited puts',
+    `web: encoding the same ${PUTS} frames and writing them, joined, as one file of the store`,
+    1.5,
+    unawaitedWeb.boxMs,
+    unawaitedWeb.baseMs,
+  );
+  for (const name of ['open', 'compaction']) {
+    record(`web ${name}`, `the Node back-end's ${name} above`, null, byName.get(name)!.boxMs, [
+      node.get(name)!.ms,
+    ]);
+  }
+}
 
 // --- start-up writes --------------------------------------------------------------------------------------
 // The box writes of the app's start-up routine on a first start, in its order, issued without waiting as it

@@ -19,8 +19,9 @@ test.describe('box store in the browser', () => {
       true, // made with its parents
       true,
       true, // a folder holding a file
+      'ENOENT', // an append needs the file
       'one+two', // appended
-      'fresh', // an append creates the file
+      'fresh',
       'one+two', // creating keeps a file
       '', // and makes a missing one empty
       'one+two', // renamed over another file
@@ -29,6 +30,9 @@ test.describe('box store in the browser', () => {
       'ENOENT', // renaming a missing file fails and leaves the target
       'one+two',
       'ENOENT', // removed; removing a missing file is fine
+      'abcde', // cut inside the second chunk
+      'abcX', // cut at a chunk's end, then appended to
+      '', // cut to nothing
       'refused', // a file cannot become a folder
     ]);
   });

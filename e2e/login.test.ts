@@ -44,12 +44,18 @@ async function boxFileHolds(page: Page, text: string): Promise<boolean> {
       req.onerror = () => reject(req.error);
     });
     try {
-      const file = await new Promise<{ kind: string; bytes?: Uint8Array } | undefined>((resolve, reject) => {
-        const req = db.transaction('entries').objectStore('entries').get('/DOCUMENTS/configs.kvbx');
-        req.onsuccess = () => resolve(req.result);
+      // The file's chunks, in order, joined.
+      const chunks = await new Promise<Uint8Array[]>((resolve, reject) => {
+        const path = '/DOCUMENTS/configs.kvbx';
+        const req = db
+          .transaction('chunks')
+          .objectStore('chunks')
+          .getAll(IDBKeyRange.bound([path, 0], [path, Infinity]));
+        req.onsuccess = () => resolve(req.result as Uint8Array[]);
         req.onerror = () => reject(req.error);
       });
-      return !!file?.bytes && new TextDecoder('latin1').decode(file.bytes).includes(needle);
+      const text = chunks.map((c) => new TextDecoder('latin1').decode(c)).join('');
+      return text.includes(needle);
     } finally {
       db.close();
     }

@@ -14,6 +14,9 @@ import { appNavigator } from './app/framework';
 import { framedBySameOrigin } from './app/frame_guard';
 import { ClassRunTimeVariables } from './app/models/ClassRunTimeVariables';
 import { platformServices } from './platform/environment';
+import { isNativePlatform } from './platform/runtime';
+import { webStore } from './platform/web_store';
+import { registerServiceWorker } from './platform/service_worker';
 import { isCleartextAllowed } from './app/config/cleartext_hosts';
 
 function showFatal(message: string): void {
@@ -28,9 +31,13 @@ function start(): void {
   ClassRunTimeVariables.key = settings.providerKey;
   ClassRunTimeVariables.token = settings.providerToken;
   setAppEnvironment({ settings, ...platformServices({ isCleartextAllowed }) });
+  // The browser removed the app's data under it (site data cleared): start again as on a first visit, so that
+  // nothing the page still holds in memory outlives the files.
+  if (!isNativePlatform()) webStore.onFilesLost(() => location.reload());
   appNavigator.bindHistory(window.history, window);
   appNavigator.start(() => new AppModule());
   startUpAhead();
+  if (import.meta.env.PROD) registerServiceWorker(import.meta.env.BASE_URL);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppRoot />

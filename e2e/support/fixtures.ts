@@ -49,7 +49,8 @@ export class SandboxControl {
 export interface PlatformCalls {
   launcher: string[];
   push: Array<{ call: string; args: unknown[] }>;
-  share: Array<{ name: string; bytes: number }>;
+  /** The web build reports the bytes shared, a phone the file URI. */
+  share: Array<{ name: string; bytes?: number; uri?: string }>;
 }
 
 export async function platformCalls(page: Page): Promise<PlatformCalls> {
@@ -110,6 +111,14 @@ const ALLOWED_CONSOLE_ERRORS: Array<{
       'its place empty; Chromium prints the failed load.',
     matches: (l, sandboxOrigin) =>
       ERROR_STATUS.test(l.text) && PICTURE.test(sandboxPath(l.url, sandboxOrigin) ?? ''),
+  },
+  {
+    why:
+      'A probe that gets no answer at all is how the sandbox stands for no connection (the web build counts ' +
+      'any answer as connected); Chromium prints the load that got nothing.',
+    matches: (l, sandboxOrigin) =>
+      l.text === 'Failed to load resource: net::ERR_EMPTY_RESPONSE' &&
+      sandboxPath(l.url, sandboxOrigin) === '/probe',
   },
   {
     why: 'The test takes the browser off line; Chromium reports every load it could not make.',

@@ -16,7 +16,8 @@ export function loginFields(page: Page) {
     senha: screen.locator('.velq-login-senha input'),
     /** The remember-me switch; its class has toggle-checked while on. */
     remember: screen.locator('.velq-login-remember .velq-light-toggle'),
-    entrar: screen.getByRole('button', { name: 'Entrar' }),
+    entrar: screen.getByRole('button', { name: 'Entrar', exact: true }),
+    biometria: screen.getByRole('button', { name: 'Entrar com biometria' }),
   };
 }
 

@@ -3,6 +3,16 @@ import type { KvbxBackend } from '../kvbx';
 import type { BuildSettings } from './config/build_settings';
 import type { HttpTransport } from '../platform/http/transport';
 import type { OldBoxPlace } from './BDKvbx/box_move';
+import type { BiometricVault } from '../platform/biometrics';
+import type { ReaderSource } from '../platform/files';
+
+export type { ReaderSource };
+export type {
+  BiometricAvailability,
+  BiometricVault,
+  ReleaseOutcome,
+  StoreOutcome,
+} from '../platform/biometrics';
 
 /** One platform service as the app needs it; the web/phone versions live in src/platform. */
 export interface AppEnvironment {
@@ -18,6 +28,8 @@ export interface AppEnvironment {
     readFile(path: string): Promise<Uint8Array>;
     exists(path: string): Promise<boolean>;
     displayUrl(path: string): Promise<string>;
+    /** How a reader (pdf.js) gets the file: its local address on phones, its bytes in the web build. */
+    readerSource(path: string): Promise<ReaderSource>;
   };
   kvbxBackend: KvbxBackend;
   secureStore: {
@@ -25,6 +37,8 @@ export interface AppEnvironment {
     set(name: string, value: string): Promise<void>;
     remove(name: string): Promise<void>;
   };
+  /** The password kept behind the phone's biometrics; the web build has none. */
+  biometrics: BiometricVault;
   deviceInfo(): Promise<[string, 'android' | 'ios'] | []>;
   push: {
     setAppId(appId: string): Promise<void>;
@@ -43,7 +57,8 @@ export interface AppEnvironment {
   };
   /** The system share sheet. */
   share: {
-    file(file: { path: string; name: string; bytes: Uint8Array; mimeType: string }): Promise<void>;
+    /** Shares the file at `path` (on phones its URI goes to the sheet; the web build reads the bytes). */
+    file(file: { path: string; name: string; mimeType: string }): Promise<void>;
   };
   /** Web pages shown inside the app (sign-up, hosted checkout, speed test). */
   webView: {

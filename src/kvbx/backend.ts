@@ -17,6 +17,11 @@ export interface KvbxBackend {
    * (a put alone when nothing else is waiting), so it must stay cheap.
    */
   append(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * True where an append that fails leaves the file exactly as it was (one transaction), so nothing needs
+   * cutting back after it.
+   */
+  readonly atomicAppend?: boolean;
   truncate(path: string, length: number): Promise<void>;
   /** Moves `from` over `to`, replacing it. */
   rename(from: string, to: string): Promise<void>;

@@ -438,6 +438,32 @@ describe('a failed append', () => {
     ]);
   });
 
+  it('cuts nothing back on a back-end whose appends are atomic, and the next put goes on', async () => {
+    const plan = ['ok', 'fail'];
+    const truncations: number[] = [];
+    const real = nodeBackend();
+    const backend = faultyBackend({
+      atomicAppend: true,
+      append: async (path, bytes) => {
+        if (plan.shift() === 'fail') throw new Error('no space');
+        await real.append(path, bytes);
+      },
+      truncate: async (path, length) => {
+        truncations.push(length);
+        await real.truncate(path, length);
+      },
+    });
+    const { box } = await open('Configs', backend);
+    await box.put('a', 1);
+    await expect(box.put('b', 2)).rejects.toThrow(/failed: no space/);
+    await box.put('c', 3);
+    expect(truncations).toEqual([]);
+    expect(contents(await reopen())).toEqual([
+      ['a', 1],
+      ['c', 3],
+    ]);
+  });
+
   it('leaves a later pending put of the same key in place', async () => {
     const { box } = await open('Configs', failingAppends(['ok', 'fail', 'ok']));
     await box.put('k', 'original');

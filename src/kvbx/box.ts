@@ -406,12 +406,15 @@ export class KvbxBox {
   }
 
   private async appendFailed(group: PutJob[], cause: unknown): Promise<void> {
-    // The write may have left part of the frames: put the end of the file back where the box expects it.
-    this.needsTruncate = true;
-    try {
-      await this.truncateBack();
-    } catch {
-      // Retried before the next append.
+    // The write may have left part of the frames: put the end of the file back where the box expects it. An
+    // atomic append left nothing.
+    if (!this.backend.atomicAppend) {
+      this.needsTruncate = true;
+      try {
+        await this.truncateBack();
+      } catch {
+        // Retried before the next append.
+      }
     }
     // The first queued put of each key, which takes over what an undone put of that key replaced.
     const later = new Map<KvbxKey, PutJob>();

@@ -10,6 +10,7 @@ import { shareFile } from './share';
 import { webView } from './web_view';
 import { connectivity } from './connectivity';
 import { tabLock } from './tab_lock';
+import { biometricVault } from './biometrics';
 
 /** The platform services the app runs on, for the entry point to hand to the app. */
 export function platformServices(network: { isCleartextAllowed(url: string): boolean }) {
@@ -18,6 +19,7 @@ export function platformServices(network: { isCleartextAllowed(url: string): boo
     files: capacitorFiles,
     kvbxBackend: new CapacitorKvbxBackend(),
     secureStore: secureStore(),
+    biometrics: biometricVault(),
     deviceInfo,
     push: pushService(),
     launcher: urlLauncher,

@@ -25,9 +25,17 @@ export interface AppFiles {
   exists(path: string): Promise<boolean>;
   /** True for a path in the web build's own store. */
   inPageStore(path: string): boolean;
-  /** An address an <img> or the PDF viewer can load the file from. */
+  /** An address an <img> can load the file from. */
   displayUrl(path: string): Promise<string>;
+  /**
+   * How a reader such as pdf.js gets the file: on phones the shell's local address of it, so the bytes never
+   * cross the bridge as base64 text; in the web build its bytes from the store.
+   */
+  readerSource(path: string): Promise<ReaderSource>;
 }
+
+/** A file for a reader: an address to load it from, or its bytes. */
+export type ReaderSource = { readonly url: string } | { readonly bytes: Uint8Array };
 
 /** The folder earlier versions kept the boxes in, by file name. */
 export interface OldBoxFolder {
@@ -142,6 +150,10 @@ export const capacitorFiles: AppFiles = {
     }
   },
   inPageStore: inWebStore,
+  async readerSource(path) {
+    if (inWebStore(path)) return { bytes: await webStore.read(path) };
+    return { url: Capacitor.convertFileSrc(path) };
+  },
   async displayUrl(path) {
     if (!inWebStore(path)) return Capacitor.convertFileSrc(path);
     // The web build keeps files in IndexedDB: hand out an object URL of the bytes.

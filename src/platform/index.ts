@@ -9,3 +9,4 @@ export { copyText } from './clipboard';
 export { shareFile } from './share';
 export { webView } from './web_view';
 export { testHooks, type PlatformTestHooks } from './test_hooks';
+export { biometricVault, nativeBiometricVault, type BiometricVault } from './biometrics';

@@ -1,6 +1,7 @@
 import { KeychainAccess, SecureStorage, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 import { isNativePlatform } from './runtime';
+import { askToPersist } from './web_store';
 
 /** Credentials kept outside the box: the phone's keystore/keychain, or the web fallback below. */
 export interface SecureStore {
@@ -70,16 +71,17 @@ export function nativeSecureStore(plugin: KeychainPlugin, ios: boolean): SecureS
  * The web build has no keystore. Values are kept in localStorage ("velq.secure.<name>"), encrypted with an
  * AES-GCM key that is created non-extractable and kept in IndexedDB, so the text of a password never sits in
  * storage in the clear. This guards against casual reading of the storage, not against script on the origin.
+ *
+ * Storage faults never stand in the way of a login: a value that cannot be read (its key lost, the storage
+ * cleared or refused) is absent, and one that cannot be stored is kept in the page's memory for the run.
  */
 const DB = 'velq-secure';
 const PREFIX = 'velq.secure.';
 
-function openDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open(DB, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore('keys');
+function settled<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
   });
 }
 
@@ -87,13 +89,18 @@ let keyPromise: Promise<CryptoKey> | undefined;
 
 function webKey(): Promise<CryptoKey> {
   keyPromise ??= (async () => {
-    const db = await openDb();
-    const read = <T>(req: IDBRequest<T>) =>
-      new Promise<T>((resolve, reject) => {
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-    const existing = await read<CryptoKey | undefined>(
+    const req = indexedDB.open(DB, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore('keys');
+    const db = await settled(req);
+    // Closed under the page (site data cleared) or wanted by an upgrade: the key may be gone with it, so the
+    // next call reads it again, or makes a new one, instead of sealing with a key nothing keeps.
+    const forget = () => {
+      db.close();
+      keyPromise = undefined;
+    };
+    db.onclose = forget;
+    db.onversionchange = forget;
+    const existing = await settled<CryptoKey | undefined>(
       db.transaction('keys').objectStore('keys').get('main'),
     );
     if (existing) return existing;
@@ -101,20 +108,29 @@ function webKey(): Promise<CryptoKey> {
       'encrypt',
       'decrypt',
     ]);
-    await read(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'main'));
+    await settled(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'main'));
     return key;
   })();
-  return keyPromise;
+  const asked = keyPromise;
+  asked.catch(() => {
+    if (keyPromise === asked) keyPromise = undefined;
+  });
+  return asked;
 }
 
 const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
 const unb64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+const why = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
+
+/** Values this run could not store, by name. */
+const keptInMemory = new Map<string, string>();
 
 const webStore: SecureStore = {
   async get(name) {
-    const stored = localStorage.getItem(PREFIX + name);
-    if (!stored) return null;
+    if (keptInMemory.has(name)) return keptInMemory.get(name)!;
     try {
+      const stored = localStorage.getItem(PREFIX + name);
+      if (!stored) return null;
       const [iv, data] = stored.split('.').map(unb64);
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: iv as BufferSource },
@@ -122,22 +138,37 @@ const webStore: SecureStore = {
         data as BufferSource,
       );
       return new TextDecoder().decode(plain);
-    } catch {
-      // A value sealed with a key that is gone (storage partly cleared) cannot be read: treat it as absent.
+    } catch (e) {
+      // Sealed with a key that is gone, or the storage refused: the value is absent.
+      console.debug(`the stored ${name} cannot be read, so it counts as absent:`, why(e));
       return null;
     }
   },
   async set(name, value) {
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const sealed = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      await webKey(),
-      new TextEncoder().encode(value),
-    );
-    localStorage.setItem(PREFIX + name, `${b64(iv)}.${b64(new Uint8Array(sealed))}`);
+    // The customer's password is written once a login has succeeded: from then on the browser is asked to
+    // keep the app's data rather than evict it under storage pressure.
+    if (name === 'senha') askToPersist();
+    try {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const sealed = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        await webKey(),
+        new TextEncoder().encode(value),
+      );
+      localStorage.setItem(PREFIX + name, `${b64(iv)}.${b64(new Uint8Array(sealed))}`);
+      keptInMemory.delete(name);
+    } catch (e) {
+      console.debug(`${name} could not be stored and is kept for this run only:`, why(e));
+      keptInMemory.set(name, value);
+    }
   },
   async remove(name) {
-    localStorage.removeItem(PREFIX + name);
+    keptInMemory.delete(name);
+    try {
+      localStorage.removeItem(PREFIX + name);
+    } catch (e) {
+      console.debug(`${name} could not be removed from the storage:`, why(e));
+    }
   },
 };
 

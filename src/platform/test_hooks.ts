@@ -6,7 +6,8 @@
 export interface PlatformTestHooks {
   launcher?: (url: string) => void;
   push?: (call: string, args: unknown[]) => void;
-  share?: (file: { name: string; bytes: number }) => void;
+  /** A web share reports the bytes' length, a phone's the file URI handed to the sheet. */
+  share?: (file: { name: string; bytes?: number; uri?: string }) => void;
 }
 
 declare global {

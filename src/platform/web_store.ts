@@ -1,21 +1,28 @@
 /**
- * The web build's files, kept in one IndexedDB database: one record per file (its bytes as they are) and one
- * per folder made, keyed by the full path ("/DOCUMENTS/configs.kvbx"). Each call is one transaction, so a
- * write, an append or a rename either happens whole or not at all.
+ * The web build's files, kept in one IndexedDB database. A file is a record in `nodes` (its length and number
+ * of chunks) and its bytes are records in `chunks` keyed by [path, chunk number]: an append adds one chunk, so
+ * it costs its own bytes, and a read joins the file's chunks from one range query. Folders are `nodes` records
+ * too. Each call is one transaction over both, so a write, an append or a rename happens whole or not at all.
+ *
+ * Where the browser gives the page no IndexedDB (private modes, blocked storage) the files live in the page's
+ * memory for the run.
  */
 
+import { NO_SPACE, NO_STORAGE, WebStoreMissingError, WebStoreQuotaError, type WebFiles } from './web_files';
+import { MemoryFiles } from './web_store_memory';
+
+export { NO_SPACE, NO_STORAGE, WebStoreMissingError, WebStoreQuotaError, type WebFiles } from './web_files';
+
 const DB_NAME = 'velq-files';
-const STORE = 'entries';
+const VERSION = 2;
+const NODES = 'nodes';
+const CHUNKS = 'chunks';
+/** The first layout: one record per file holding all its bytes. Moved into chunks when the database opens. */
+const OLD_ENTRIES = 'entries';
 
-type Entry = { kind: 'file'; bytes: Uint8Array } | { kind: 'folder' };
-
-export class WebStoreMissingError extends Error {
-  readonly code = 'ENOENT';
-  constructor(path: string) {
-    super(`no such file: ${path}`);
-    this.name = 'WebStoreMissingError';
-  }
-}
+type FileNode = { kind: 'file'; length: number; chunks: number };
+type StoreNode = FileNode | { kind: 'folder' };
+type OldEntry = { kind: 'file'; bytes: Uint8Array } | { kind: 'folder' };
 
 function settled<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -24,19 +31,28 @@ function settled<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
+const isQuota = (e: unknown) => e instanceof DOMException && e.name === 'QuotaExceededError';
+
+interface Stores {
+  nodes: IDBObjectStore;
+  chunks: IDBObjectStore;
+}
+
 /** Runs `work` in one transaction and settles with its result once the transaction has committed. */
 function inTransaction<T>(
   db: IDBDatabase,
   mode: IDBTransactionMode,
-  work: (store: IDBObjectStore) => Promise<T>,
+  work: (stores: Stores) => Promise<T>,
 ): Promise<T> {
-  const tx = db.transaction(STORE, mode);
+  // The browser's default durability: a commit is in the operating system's hands, as a file append is.
+  const tx = db.transaction([NODES, CHUNKS], mode);
   const done = new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
     tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onerror = (event) =>
+      reject((event.target as IDBRequest | null)?.error ?? tx.error ?? new Error('IndexedDB request failed'));
   });
-  const result = work(tx.objectStore(STORE));
+  const result = work({ nodes: tx.objectStore(NODES), chunks: tx.objectStore(CHUNKS) });
   result.catch(() => {
     try {
       tx.abort();
@@ -48,101 +64,338 @@ function inTransaction<T>(
 }
 
 const under = (folder: string) => IDBKeyRange.bound(folder + '/', folder + '/\uffff');
+const chunksOf = (path: string) => IDBKeyRange.bound([path, 0], [path, Infinity]);
+const chunksFrom = (path: string, first: number) => IDBKeyRange.bound([path, first], [path, Infinity]);
 const parentOf = (path: string) => path.slice(0, Math.max(path.lastIndexOf('/'), 0));
 
-export class WebStore {
-  private db: Promise<IDBDatabase> | undefined;
+function join(parts: Uint8Array[], length: number): Uint8Array {
+  if (parts.length === 1 && parts[0].length === length) return parts[0];
+  const out = new Uint8Array(length);
+  let pos = 0;
+  for (const part of parts) {
+    out.set(part.subarray(0, length - pos), pos);
+    pos += part.length;
+    if (pos >= length) break;
+  }
+  return out;
+}
 
-  constructor(private readonly name = DB_NAME) {}
+/** Moves every file of the first layout into nodes and chunks, inside the upgrade's own transaction. */
+function moveOldEntries(db: IDBDatabase, tx: IDBTransaction): void {
+  const nodes = tx.objectStore(NODES);
+  const chunks = tx.objectStore(CHUNKS);
+  const cursor = tx.objectStore(OLD_ENTRIES).openCursor();
+  cursor.onsuccess = () => {
+    const at = cursor.result;
+    if (!at) {
+      db.deleteObjectStore(OLD_ENTRIES);
+      return;
+    }
+    const path = at.key as string;
+    const entry = at.value as OldEntry;
+    if (entry.kind === 'file') {
+      const length = entry.bytes.length;
+      nodes.put({ kind: 'file', length, chunks: length ? 1 : 0 } satisfies StoreNode, path);
+      if (length) chunks.put(entry.bytes, [path, 0]);
+    } else {
+      nodes.put({ kind: 'folder' } satisfies StoreNode, path);
+    }
+    at.continue();
+  };
+}
 
-  /** Opens the database (once); calling it early keeps the opening off the first file call's way. */
-  open(): Promise<IDBDatabase> {
-    this.db ??= (async () => {
-      const request = indexedDB.open(this.name, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-      const db = await settled(request);
-      // Another page upgrading the database: let it, and open again on the next call.
-      db.onversionchange = () => {
-        db.close();
-        this.db = undefined;
-      };
-      return db;
-    })();
-    this.db.catch(() => (this.db = undefined));
-    return this.db;
+/** The files in one open database. */
+class IndexedDbFiles implements WebFiles {
+  constructor(
+    private readonly db: IDBDatabase,
+    /** Whether the database had to be made anew after this page had files in it. */
+    private readonly lost: boolean,
+  ) {}
+
+  private run<T>(mode: IDBTransactionMode, work: (stores: Stores) => Promise<T>): Promise<T> {
+    return inTransaction(this.db, mode, work);
   }
 
-  private async run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => Promise<T>): Promise<T> {
-    return inTransaction(await this.open(), mode, work);
+  private missing(path: string): WebStoreMissingError {
+    return new WebStoreMissingError(path, this.lost);
   }
 
-  async read(path: string): Promise<Uint8Array> {
-    const entry = await this.run('readonly', (s) => settled(s.get(path)) as Promise<Entry | undefined>);
-    if (entry?.kind !== 'file') throw new WebStoreMissingError(path);
-    return entry.bytes;
+  private async fileNode(nodes: IDBObjectStore, path: string): Promise<FileNode> {
+    const node = (await settled(nodes.get(path))) as StoreNode | undefined;
+    if (node?.kind !== 'file') throw this.missing(path);
+    return node;
   }
 
-  /** A file or a folder: a folder exists once made or once a file lies below it. */
+  read(path: string): Promise<Uint8Array> {
+    return this.run('readonly', async ({ nodes, chunks }) => {
+      const [node, parts] = await Promise.all([
+        settled(nodes.get(path)) as Promise<StoreNode | undefined>,
+        settled(chunks.getAll(chunksOf(path))) as Promise<Uint8Array[]>,
+      ]);
+      if (node?.kind !== 'file') throw this.missing(path);
+      return join(parts, node.length);
+    });
+  }
+
   exists(path: string): Promise<boolean> {
-    return this.run('readonly', async (s) => {
-      if (await settled(s.getKey(path))) return true;
-      return (await settled(s.count(under(path)))) > 0;
+    return this.run('readonly', async ({ nodes }) => {
+      if (await settled(nodes.getKey(path))) return true;
+      return (await settled(nodes.count(under(path)))) > 0;
     });
   }
 
   write(path: string, bytes: Uint8Array): Promise<void> {
-    const entry: Entry = { kind: 'file', bytes: bytes.slice() };
-    return this.run('readwrite', async (s) => void (await settled(s.put(entry, path))));
-  }
-
-  /** Creates an empty file unless a file is there already. */
-  create(path: string): Promise<void> {
-    return this.run('readwrite', async (s) => {
-      const there = (await settled(s.get(path))) as Entry | undefined;
+    return this.run('readwrite', async ({ nodes, chunks }) => {
+      const there = (await settled(nodes.get(path))) as StoreNode | undefined;
       if (there?.kind === 'folder') throw new Error(`${path} is a folder`);
-      if (!there) await settled(s.put({ kind: 'file', bytes: new Uint8Array(0) } satisfies Entry, path));
+      chunks.delete(chunksOf(path));
+      if (bytes.length) chunks.put(bytes, [path, 0]);
+      await settled(nodes.put({ kind: 'file', length: bytes.length, chunks: bytes.length ? 1 : 0 }, path));
     });
   }
 
-  /** Adds `bytes` at the end of the file (created when missing), in the same transaction as its read. */
+  create(path: string): Promise<void> {
+    return this.run('readwrite', async ({ nodes }) => {
+      const there = (await settled(nodes.get(path))) as StoreNode | undefined;
+      if (there?.kind === 'folder') throw new Error(`${path} is a folder`);
+      if (!there) await settled(nodes.put({ kind: 'file', length: 0, chunks: 0 } satisfies StoreNode, path));
+    });
+  }
+
   append(path: string, bytes: Uint8Array): Promise<void> {
-    return this.run('readwrite', async (s) => {
-      const old = (await settled(s.get(path))) as Entry | undefined;
-      const before = old?.kind === 'file' ? old.bytes : new Uint8Array(0);
-      const whole = new Uint8Array(before.length + bytes.length);
-      whole.set(before);
-      whole.set(bytes, before.length);
-      await settled(s.put({ kind: 'file', bytes: whole } satisfies Entry, path));
+    return this.run('readwrite', async ({ nodes, chunks }) => {
+      const node = await this.fileNode(nodes, path);
+      if (!bytes.length) return;
+      chunks.put(bytes, [path, node.chunks]);
+      const grown: FileNode = { kind: 'file', length: node.length + bytes.length, chunks: node.chunks + 1 };
+      await settled(nodes.put(grown, path));
     });
   }
 
-  /** Makes the folder and every folder above it. */
+  truncate(path: string, length: number): Promise<void> {
+    return this.run('readwrite', async ({ nodes, chunks }) => {
+      const node = await this.fileNode(nodes, path);
+      if (length >= node.length) return;
+      const parts = (await settled(chunks.getAll(chunksOf(path)))) as Uint8Array[];
+      // Chunks wholly below the new end stay; the one it falls in is cut; the ones after it go.
+      let kept = 0;
+      let start = 0;
+      while (kept < parts.length && start + parts[kept].length <= length) start += parts[kept++].length;
+      if (start < length) chunks.put(parts[kept].slice(0, length - start), [path, kept++]);
+      chunks.delete(chunksFrom(path, kept));
+      await settled(nodes.put({ kind: 'file', length, chunks: kept } satisfies StoreNode, path));
+    });
+  }
+
   mkdirs(path: string): Promise<void> {
     const folders: string[] = [];
     for (let p = path.replace(/\/+$/, ''); p; p = parentOf(p)) folders.push(p);
-    return this.run('readwrite', async (s) => {
+    return this.run('readwrite', async ({ nodes }) => {
       for (const folder of folders) {
-        const there = (await settled(s.get(folder))) as Entry | undefined;
+        const there = (await settled(nodes.get(folder))) as StoreNode | undefined;
         if (there?.kind === 'file') throw new Error(`${folder} is a file`);
-        if (!there) await settled(s.put({ kind: 'folder' } satisfies Entry, folder));
+        if (!there) await settled(nodes.put({ kind: 'folder' } satisfies StoreNode, folder));
       }
     });
   }
 
+  remove(path: string): Promise<void> {
+    return this.run('readwrite', async ({ nodes, chunks }) => {
+      chunks.delete(chunksOf(path));
+      await settled(nodes.delete(path));
+    });
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.run('readwrite', async ({ nodes, chunks }) => {
+      const node = await this.fileNode(nodes, from);
+      if (from === to) return;
+      const there = (await settled(nodes.get(to))) as StoreNode | undefined;
+      if (there?.kind === 'folder') throw new Error(`${to} is a folder`);
+      const parts = (await settled(chunks.getAll(chunksOf(from)))) as Uint8Array[];
+      chunks.delete(chunksOf(to));
+      parts.forEach((part, i) => chunks.put(part, [to, i]));
+      chunks.delete(chunksOf(from));
+      nodes.delete(from);
+      await settled(nodes.put(node, to));
+    });
+  }
+}
+
+type FileCall = keyof WebFiles;
+
+/** IndexedDB refuses this page outright (rather than failing one opening). */
+const refusesStorage = (e: unknown) =>
+  e instanceof DOMException && ['SecurityError', 'InvalidStateError', 'UnknownError'].includes(e.name);
+
+export class WebStore implements WebFiles {
+  private files: Promise<WebFiles> | undefined;
+  private hadDatabase = false;
+  private readonly lostListeners = new Set<() => void>();
+
+  constructor(private readonly name = DB_NAME) {}
+
+  /**
+   * Called when the database had to be made anew under the running page (site data cleared): every file the
+   * page knew is gone. The returned function stops the reports.
+   */
+  onFilesLost(listener: () => void): () => void {
+    this.lostListeners.add(listener);
+    return () => void this.lostListeners.delete(listener);
+  }
+
+  /** Whether the files live in the page's memory only, the browser keeping nothing for the app. */
+  async memoryOnly(): Promise<boolean> {
+    return (await this.open()) instanceof MemoryFiles;
+  }
+
+  /** Opens the database (once); calling it early keeps the opening off the first file call's way. */
+  open(): Promise<WebFiles> {
+    if (this.files) return this.files;
+    const opening = this.openDatabase();
+    this.files = opening;
+    opening.catch(() => {
+      if (this.files === opening) this.files = undefined;
+    });
+    return opening;
+  }
+
+  private async openDatabase(): Promise<WebFiles> {
+    let db: IDBDatabase;
+    let made = false;
+    try {
+      if (typeof indexedDB === 'undefined' || !indexedDB)
+        throw new DOMException('no IndexedDB', 'SecurityError');
+      const request = indexedDB.open(this.name, VERSION);
+      request.onupgradeneeded = (event) => {
+        const upgrading = request.result;
+        made = event.oldVersion === 0;
+        if (!upgrading.objectStoreNames.contains(NODES)) upgrading.createObjectStore(NODES);
+        if (!upgrading.objectStoreNames.contains(CHUNKS)) upgrading.createObjectStore(CHUNKS);
+        if (upgrading.objectStoreNames.contains(OLD_ENTRIES)) moveOldEntries(upgrading, request.transaction!);
+      };
+      request.onblocked = () => console.debug('the app’s files wait for another page to close them');
+      db = await settled(request);
+    } catch (e) {
+      // Once the page has had its database, a failure to open it again is that opening's, not the browser's.
+      if (this.hadDatabase || !refusesStorage(e)) throw e;
+      console.debug(NO_STORAGE, 'The app’s data lives in memory for this run:', (e as Error).message);
+      return new MemoryFiles();
+    }
+    const files = this.files;
+    const forget = () => {
+      if (this.files === files) this.files = undefined;
+    };
+    // Another page upgrading the database: let it, and open again on the next call.
+    db.onversionchange = () => {
+      db.close();
+      forget();
+    };
+    // Closed by the browser (site data cleared, the disk gone): opened again at once, so that a loss of the
+    // files is known before the next call needs them.
+    db.onclose = () => {
+      forget();
+      this.reopen(3);
+    };
+    const lost = made && this.hadDatabase;
+    this.hadDatabase = true;
+    if (lost) {
+      console.debug('the browser removed the app’s data under the running app');
+      queueMicrotask(() => this.lostListeners.forEach((listener) => listener()));
+    }
+    return new IndexedDbFiles(db, lost);
+  }
+
+  // An opening asked while the browser still deletes the database fails; the one after it waits for it.
+  private reopen(tries: number): void {
+    this.open().catch((e: unknown) => {
+      if (tries > 1) this.reopen(tries - 1);
+      else console.debug('the app’s files could not be opened again:', e instanceof Error ? e.message : e);
+    });
+  }
+
+  private async call<K extends FileCall>(
+    name: K,
+    ...args: Parameters<WebFiles[K]>
+  ): Promise<Awaited<ReturnType<WebFiles[K]>>> {
+    const attempt = async () => {
+      const files = await this.open();
+      const method = files[name] as (...a: unknown[]) => Promise<Awaited<ReturnType<WebFiles[K]>>>;
+      return method.apply(files, args);
+    };
+    try {
+      try {
+        return await attempt();
+      } catch (e) {
+        // A database closed under the page before its close event arrived: open it again and retry once.
+        if (!(e instanceof DOMException && e.name === 'InvalidStateError')) throw e;
+        this.files = undefined;
+        return await attempt();
+      }
+    } catch (e) {
+      if (!isQuota(e)) throw e;
+      console.debug(`${NO_SPACE}: ${name} ${String(args[0])} was not kept`);
+      throw new WebStoreQuotaError({ cause: e });
+    }
+  }
+
+  read(path: string): Promise<Uint8Array> {
+    return this.call('read', path);
+  }
+
+  /** A file or a folder: a folder exists once made or once a file lies below it. */
+  exists(path: string): Promise<boolean> {
+    return this.call('exists', path);
+  }
+
+  /** Creates or replaces the file with exactly `bytes`. */
+  write(path: string, bytes: Uint8Array): Promise<void> {
+    return this.call('write', path, bytes);
+  }
+
+  /** Creates an empty file unless a file is there already. */
+  create(path: string): Promise<void> {
+    return this.call('create', path);
+  }
+
+  /** Adds `bytes` at the end of an existing file: a missing one fails, rather than starting without its head. */
+  append(path: string, bytes: Uint8Array): Promise<void> {
+    return this.call('append', path, bytes);
+  }
+
+  /** Keeps the first `length` bytes of the file. */
+  truncate(path: string, length: number): Promise<void> {
+    return this.call('truncate', path, length);
+  }
+
+  /** Makes the folder and every folder above it. */
+  mkdirs(path: string): Promise<void> {
+    return this.call('mkdirs', path);
+  }
+
   /** Removes a file; a missing one is fine. */
   remove(path: string): Promise<void> {
-    return this.run('readwrite', async (s) => void (await settled(s.delete(path))));
+    return this.call('remove', path);
   }
 
   /** Moves a file over another in one step: at every moment one of the two holds the bytes whole. */
   rename(from: string, to: string): Promise<void> {
-    return this.run('readwrite', async (s) => {
-      const entry = (await settled(s.get(from))) as Entry | undefined;
-      if (entry?.kind !== 'file') throw new WebStoreMissingError(from);
-      await settled(s.put(entry, to));
-      await settled(s.delete(from));
-    });
+    return this.call('rename', from, to);
   }
+}
+
+let persistAsked = false;
+
+/** Asks the browser, once per page, to keep the app's data under storage pressure instead of evicting it. */
+export function askToPersist(): void {
+  if (persistAsked || typeof navigator === 'undefined' || !navigator.storage?.persist) return;
+  persistAsked = true;
+  navigator.storage.persist().then(
+    (kept) =>
+      console.debug(kept ? 'the browser keeps the app’s data' : 'the browser may evict the app’s data'),
+    (e: unknown) =>
+      console.debug('asking to keep the app’s data failed:', e instanceof Error ? e.message : e),
+  );
 }
 
 /** The one store of the page. */

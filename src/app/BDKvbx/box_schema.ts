@@ -76,6 +76,9 @@ export const BOX_SCHEMA = {
   salvarLogin: inBox<boolean>(),
   ultimoLogin: inBox<string>(),
   senha: secure(),
+  // Login: the CPF/CNPJ whose password the biometric entry holds, and the one that declined the offer.
+  biometria: inBox<string>(),
+  biometriaRecusada: inBox<string>(),
   // Login (one contract) or the contract choice: the chosen contract.
   cpfCnpj: inBox<string>(),
   contrato: inBox<number>(),

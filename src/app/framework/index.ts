@@ -1,5 +1,5 @@
 export { Module, requireRunningModule, runningModule } from './module';
-export { delay } from './abortable';
+export { anySignal, delay } from './abortable';
 export { lazyPage, type LazyPage } from './lazy_page';
 export {
   Navigator,

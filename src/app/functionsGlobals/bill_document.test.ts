@@ -21,9 +21,10 @@ const procs: TestProcess[] = [];
 // pdf.js needs a browser; pdf-lib parses the same files on Node.
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0 });
-  setPdfOpenerForTests(async (bytes) => {
+  setPdfOpenerForTests(async (source) => {
     try {
-      const doc = await PDFDocument.load(bytes);
+      if (!('bytes' in source)) throw new Error('Node tests give the bytes');
+      const doc = await PDFDocument.load(source.bytes);
       const n = doc.getPageCount();
       return n === 0 ? null : ({ numPages: n, pages: [], destroy: async () => undefined } as OpenedPdf);
     } catch {
@@ -40,6 +41,8 @@ afterAll(async () => {
 
 class Viewer implements PdfViewerTarget {
   path = '';
+  readonly leaving = new AbortController();
+  readonly signal = this.leaving.signal;
   shown: OpenedPdf[] = [];
   failures = 0;
   publish(doc: OpenedPdf) {
@@ -50,11 +53,10 @@ class Viewer implements PdfViewerTarget {
   }
 }
 
-async function open(billId: number, patch?: unknown) {
+async function open(billId: number, patch?: unknown, viewer = new Viewer()) {
   const proc = await startTestProcess({ sandbox, patch });
   procs.push(proc);
   await initKvbx.initKvbx();
-  const viewer = new Viewer();
   setCurrentPdfViewer(viewer);
   const link = `${sandbox.origin}/boletos/${billId}`;
   await new FunctinsGlobals().abrirPDF(link);
@@ -111,6 +113,15 @@ describe('abrirPDF', () => {
     expect(calls.some((c) => c.includes('createPDF'))).toBe(false);
     expect(viewer.path).toBe('');
     expect(viewer.failures).toBe(1);
+    expect(await readdir(join(proc.tempDir, 'arquivos')).catch(() => [])).toEqual([]);
+  });
+
+  it('a viewer that has left gets no download and leaves no file', async () => {
+    const viewer = new Viewer();
+    viewer.leaving.abort();
+    const { proc, calls } = await open(81201, undefined, viewer);
+    expect(calls).toEqual(['POST /_api/consultaurl.php']);
+    expect([viewer.path, viewer.shown.length]).toEqual(['', 0]);
     expect(await readdir(join(proc.tempDir, 'arquivos')).catch(() => [])).toEqual([]);
   });
 

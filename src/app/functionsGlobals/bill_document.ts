@@ -1,5 +1,6 @@
 import type { PDFPageProxy } from 'pdfjs-dist';
-import { appEnvironment } from '../app_environment';
+import { appEnvironment, type ReaderSource } from '../app_environment';
+import { anySignal } from '../framework';
 import { ClassRunTimeVariables } from '../models/ClassRunTimeVariables';
 import { onSessionEnd, sessionSignal } from '../session/session_lifetime';
 
@@ -11,20 +12,22 @@ export interface OpenedPdf {
   destroy(): Promise<void>;
 }
 
-/** Opens PDF bytes; null when they are not a PDF or the document has no pages. */
-export type PdfOpener = (bytes: Uint8Array) => Promise<OpenedPdf | null>;
+/** Opens a PDF file (by its local address or its bytes); null when it is no PDF or the document has no pages. */
+export type PdfOpener = (source: ReaderSource) => Promise<OpenedPdf | null>;
 
 /** The PDF viewer of the current opening, which the loader hands its results to. */
 export interface PdfViewerTarget {
   /** Path of this opening's downloaded file; empty until a download has finished. */
   path: string;
+  /** Aborted when the viewer's screen leaves: its download is dropped and a file that lands late removed. */
+  readonly signal: AbortSignal;
   publish(doc: OpenedPdf): void;
   /** No way yielded a document. */
   fail(): void;
 }
 
 // pdf.js and its worker are fetched only when a document is opened.
-const pdfjsOpener: PdfOpener = async (bytes) => (await import('./pdfjs_loader')).openPdfBytes(bytes);
+const pdfjsOpener: PdfOpener = async (source) => (await import('./pdfjs_loader')).openPdf(source);
 let opener: PdfOpener = pdfjsOpener;
 let currentViewer: PdfViewerTarget | null = null;
 
@@ -87,8 +90,9 @@ async function attempt(viewer: PdfViewerTarget, link: string, urlPDFNovo: boolea
     address = urlPDFNovo ? createPdfAddress(link) : await lookUp(link);
     path = `${await files.tempDir()}/arquivos/${microsecondClock()}.pdf`;
     downloaded.add(path);
-    // A session that ends drops the download; whatever lands late is removed.
-    await ClassRunTimeVariables.serviceClient.download(address, path, files, sessionSignal());
+    // Leaving the viewer or ending the session drops the download; whatever lands late is removed.
+    const signal = anySignal(viewer.signal, sessionSignal());
+    await ClassRunTimeVariables.serviceClient.download(address, path, files, signal);
   } catch (e) {
     console.debug('bill document: download failed:', e instanceof Error ? e.message : e);
     return 'failed';
@@ -97,7 +101,7 @@ async function attempt(viewer: PdfViewerTarget, link: string, urlPDFNovo: boolea
 
   let doc: OpenedPdf | null = null;
   try {
-    doc = await opener(await files.readFile(path));
+    doc = await opener(await files.readerSource(path));
   } catch (e) {
     console.debug('bill document: could not open the file:', e instanceof Error ? e.message : e);
   }

@@ -1,14 +1,22 @@
 import { GlobalWorkerOptions, VerbosityLevel, getDocument } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import type { ReaderSource } from '../app_environment';
 import type { OpenedPdf } from './bill_document';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
-/** Opens PDF bytes with pdf.js and loads every page; null when they are no PDF or hold no page. */
-export async function openPdfBytes(bytes: Uint8Array): Promise<OpenedPdf | null> {
-  // pdf.js takes the buffer over; the caller may still need its own. Its warnings about a file that is no
+/**
+ * Opens a PDF with pdf.js and loads every page; null when it is no PDF or holds no page. A file given by its
+ * local address is read by pdf.js in one piece (a file on the phone needs no range requests).
+ */
+export async function openPdf(source: ReaderSource): Promise<OpenedPdf | null> {
+  // pdf.js takes a buffer over; the caller may still need its own. Its warnings about a file that is no
   // PDF would go to the console; the outcome is what counts here.
-  const task = getDocument({ data: bytes.slice(), verbosity: VerbosityLevel.ERRORS });
+  const task = getDocument(
+    'url' in source
+      ? { url: source.url, disableRange: true, disableStream: true, verbosity: VerbosityLevel.ERRORS }
+      : { data: source.bytes.slice(), verbosity: VerbosityLevel.ERRORS },
+  );
   try {
     const doc = await task.promise;
     if (doc.numPages < 1) {

@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import type { IncomingHttpHeaders, RequestListener } from 'node:http';
+import type { IncomingHttpHeaders, RequestListener, ServerResponse } from 'node:http';
+import { createSecureServer, type Http2SecureServer } from 'node:http2';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { once } from 'node:events';
@@ -13,12 +15,14 @@ import {
   makeSelfSignedIdentity,
   startLocalServer,
   type LocalServer,
+  type TlsIdentity,
 } from '../../test_support/http/local_servers';
 import { nodeDownloadFileSystem } from '../../test_support/http/node_download_file_system';
 import {
   fetchTransport,
   nativeTransport,
   type HttpTransport,
+  type NativeDisk,
   type NativePlatform,
 } from '../../platform/http';
 import { nativeHttpStandIn, nodeNativeDisk } from '../../test_support/platform/native_http_stand_in';
@@ -53,7 +57,15 @@ async function gzipZeros(bytes: number): Promise<Buffer> {
 }
 const ONE_GB = 1024 * 1024 * 1024;
 
+/** Answers of '/held' waiting for the test to let them go, in order of arrival. */
+const heldAnswers: Array<(res: ServerResponse) => void> = [];
+function nextHeld(): Promise<ServerResponse> {
+  return new Promise((resolve) => heldAnswers.push(resolve));
+}
+
 const routes: Record<string, RequestListener> = {
+  // Hands the answer to the test, which sends it when it likes.
+  '/held': (_req, res) => heldAnswers.shift()?.(res),
   // Zeros sent gzip-compressed: `bytes` once inflated, about a thousandth of that on the wire.
   '/gzip': (req, res) => {
     const bytes = Number(new URL(req.url ?? '', 'http://x').searchParams.get('bytes'));
@@ -93,6 +105,11 @@ const routes: Record<string, RequestListener> = {
   },
   '/redirect': (_req, res) => {
     res.writeHead(302, { location: typedPath('application/json', '{"moved":true}') });
+    res.end();
+  },
+  // One redirect to the address in `to`.
+  '/to': (req, res) => {
+    res.writeHead(302, { location: new URL(req.url ?? '', 'http://x').searchParams.get('to') ?? '/' });
     res.end();
   },
   // `n` redirects (status `status`, default 302) before landing on /capture.
@@ -164,6 +181,7 @@ function typedPath(contentType: string | null, body: string | Uint8Array, status
 
 let server: LocalServer;
 let tlsServer: LocalServer;
+let tlsIdentity: TlsIdentity;
 let tempDir: string;
 let refusedPort: number;
 // Keeps the failure lines out of the test output; one test reads them.
@@ -178,7 +196,8 @@ beforeAll(async () => {
     res.end();
   };
   server = await startLocalServer(handler);
-  tlsServer = await startLocalServer(handler, await makeSelfSignedIdentity(tempDir));
+  tlsIdentity = await makeSelfSignedIdentity(tempDir);
+  tlsServer = await startLocalServer(handler, tlsIdentity);
   refusedPort = await closedPort();
 });
 
@@ -235,10 +254,21 @@ interface TransportCase {
   downloadsToDisk: boolean;
 }
 
+/** Files the phone transport removed from its disk, each with whether it was there. */
+const phoneRemovals: Array<{ path: string; existed: boolean }> = [];
+const observedDisk: NativeDisk = {
+  size: (path) => nodeNativeDisk.size(path),
+  async remove(path) {
+    const existed = existsSync(path);
+    await nodeNativeDisk.remove(path);
+    phoneRemovals.push({ path, existed });
+  },
+};
+
 /** The native plugins as a phone runs them: the HTTP plugin, file transfer to disk, the cookie store. */
 function phoneTransport(platform: NativePlatform): HttpTransport {
   const phone = nativeHttpStandIn(platform);
-  return nativeTransport(phone, platform, { fileTransfer: phone, disk: nodeNativeDisk, cookies: phone });
+  return nativeTransport(phone, platform, { fileTransfer: phone, disk: observedDisk, cookies: phone });
 }
 
 const transports: TransportCase[] = [
@@ -270,7 +300,7 @@ const transports: TransportCase[] = [
 
 describe.each(transports)(
   'through $name',
-  ({ transport, stalledHead, maxHops, keepsCookies, downloadsToDisk }) => {
+  ({ name, transport, stalledHead, maxHops, keepsCookies, downloadsToDisk }) => {
     const client = (files?: DownloadFileSystem) => new ServiceClient({ transport: transport(), files });
 
     function timedClient(): ServiceClient {
@@ -527,7 +557,9 @@ describe.each(transports)(
         ['40 MB is refused by the size limit and leaves no file', 40 * 1024 * 1024, false],
       ])('a download of %s', async (_name, bytes, written) => {
         const path = join(tempDir, 'big', `${bytes}.pdf`);
-        const c = timedClient();
+        // The app's own limits: a loaded machine must not turn a size refusal into a time-out.
+        const c = client(nodeDownloadFileSystem);
+        c.setTimeouts(10_000, 10_000);
         const call = c.download(server.url(`/long?bytes=${bytes}`), path);
         if (written) {
           await call;
@@ -537,6 +569,27 @@ describe.each(transports)(
         const error = await failureOf(call);
         expect(error.kind).toBe('badResponse');
         expect(error.message).toBe('Resposta inválida do servidor');
+        expect(existsSync(path)).toBe(false);
+      });
+
+      it('dropped under way, settles as cancelled at once and keeps no file, not even one that lands late', async () => {
+        const path = join(tempDir, 'dropped', `${name.replace(/\W+/g, '-')}.pdf`);
+        const leaving = new AbortController();
+        const answer = nextHeld();
+        const call = client(nodeDownloadFileSystem).download(
+          server.url('/held'),
+          path,
+          undefined,
+          leaving.signal,
+        );
+        const res = await answer;
+        leaving.abort();
+        expect((await failureOf(call)).kind).toBe('cancelled');
+        res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': FILE_BYTES.byteLength });
+        res.end(FILE_BYTES);
+        // A phone's downloader cannot be stopped: its file lands, and is removed then.
+        if (downloadsToDisk)
+          await vi.waitFor(() => expect(phoneRemovals).toContainEqual({ path, existed: true }));
         expect(existsSync(path)).toBe(false);
       });
 
@@ -585,6 +638,59 @@ describe.each(transports)(
     });
   },
 );
+
+describe.each<NativePlatform>(['android', 'ios'])('a redirect from https to plain http on %s', (platform) => {
+  // Android's stack never takes this hop and iOS's always does; the transport follows the build's rule.
+  it.each([
+    ['is refused when the build does not allow plain http to that host', false],
+    ['is followed when it does', true],
+  ])('%s', async (_name, allowed) => {
+    const phone = nativeHttpStandIn(platform, { ca: tlsIdentity.cert });
+    const transport = nativeTransport(phone, platform, { isCleartextAllowed: () => allowed });
+    const call = new ServiceClient({ transport }).get(
+      tlsServer.url(`/to?to=${encodeURIComponent(server.url('/capture'))}`),
+    );
+    if (allowed) await expect(call).resolves.toMatchObject({ data: { ok: true }, redirected: true });
+    else expect((await failureOf(call)).kind).toBe('connection');
+    expect(phone.sent.map((r) => new URL(r.url).protocol)).toEqual(
+      allowed ? ['https:', 'http:'] : ['https:'],
+    );
+  });
+});
+
+describe.each<NativePlatform>(['android', 'ios'])('empty JSON answers over HTTP/2 on %s', (platform) => {
+  let h2: Http2SecureServer;
+  let origin: string;
+  beforeAll(async () => {
+    // Ends each answer with its stream: no chunked framing, and a Content-Length only when asked for.
+    h2 = createSecureServer({ ...tlsIdentity }, (req, res) => {
+      const query = new URL(req.url, 'https://x').searchParams;
+      const body = query.get('body') ?? '';
+      const headers: Record<string, string | number> = { 'content-type': 'application/json' };
+      if (query.has('length')) headers['content-length'] = Buffer.byteLength(body);
+      res.writeHead(Number(query.get('status') ?? 200), headers);
+      res.end(body);
+    });
+    await new Promise<void>((resolve) => h2.listen(0, '127.0.0.1', resolve));
+    origin = `https://127.0.0.1:${(h2.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => h2.close(() => resolve())));
+
+  it.each<[string, string, number, unknown]>([
+    ['without a Content-Length is the empty text', 'status=200', 200, ''],
+    ['with Content-Length: 0 is the empty text', 'status=200&length', 200, ''],
+    ['of an error status fails as that status with the empty text', 'status=401', 401, ''],
+    ['a JSON body still parses', `status=200&body=${encodeURIComponent('{"ok":true}')}`, 200, { ok: true }],
+  ])('%s', async (_name, query, status, data) => {
+    const phone = nativeHttpStandIn(platform, { ca: tlsIdentity.cert, http2Origins: [origin] });
+    const call = new ServiceClient({ transport: nativeTransport(phone, platform) }).get(
+      `${origin}/json?${query}`,
+    );
+    if (status === 200) await expect(call).resolves.toMatchObject({ status, data });
+    else expect(await failureOf(call)).toMatchObject({ kind: 'status', status, data });
+    expect(phone.sent.map((r) => r.httpVersion)).toEqual(['2']);
+  });
+});
 
 describe('a gzip bomb through fetch', () => {
   beforeAll(() => gzipBomb(ONE_GB).then(() => undefined), 60_000);

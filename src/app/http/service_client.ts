@@ -73,6 +73,33 @@ export class ServiceClient {
   }
 
   /**
+   * The connectivity probe: resolves when `url` answers. The phones read the answer and count only a status of
+   * 200 to 299; a web page cannot read the answer of an address that sends no cross-origin headers (a
+   * well-known public address does not), so there any answer counts. The body is never used.
+   */
+  async probe(url: string): Promise<void> {
+    const reach = this.transport.reach?.bind(this.transport);
+    if (!reach) {
+      const response = await this.exchange('GET', url, undefined, MAX_TEXT_BYTES);
+      if (isAccepted(response.status)) return;
+      debugFailure(url, `probe answered HTTP ${response.status}`);
+      throw new ServiceError('status', { status: response.status });
+    }
+    const connectMs = this.connectTimeoutMs;
+    if (!this.allowsAddress(url)) {
+      debugFailure(url, 'GET refused: plain http to a host this build does not name');
+      throw new ServiceError('insecure');
+    }
+    try {
+      await reach({ url, connectTimeoutMs: connectMs });
+    } catch (err) {
+      const { error, reason } = failureOf(err, connectMs, this.receiveTimeoutMs);
+      debugFailure(url, `probe ${reason}`);
+      throw error;
+    }
+  }
+
+  /**
    * GETs `url` into the file at `path`, creating missing folders; a failed transfer leaves no file. Where the
    * platform downloads to disk itself (the phones) the bytes go straight to the file; `signal` drops the
    * download (its screen was left) and removes whatever lands later.
@@ -86,14 +113,17 @@ export class ServiceClient {
     if (!files) throw new Error('ServiceClient.download needs a DownloadFileSystem');
     if (this.transport.download && !files.inPageStore?.(path))
       return this.downloadToDisk(url, path, files, signal);
-    const response = await this.exchange('GET', url, undefined, MAX_DOWNLOAD_BYTES);
+    const response = await this.exchange('GET', url, undefined, MAX_DOWNLOAD_BYTES, signal);
     // An error status fails with its decoded body attached, as for other calls.
     if (!isAccepted(response.status)) toServiceResponse(response, url);
     // From here on the file counts as started: any failure removes whatever is at `path`.
     try {
+      throwIfCancelled(url, signal);
       const dir = parentDir(path);
       if (dir !== '') await files.mkdirs(dir);
       await files.writeFile(path, response.body);
+      // Dropped while it was being written: the file goes too.
+      throwIfCancelled(url, signal);
     } catch (err) {
       await removePartial(files, path);
       throw err;
@@ -154,6 +184,7 @@ export class ServiceClient {
     url: string,
     body: Uint8Array<ArrayBuffer> | undefined,
     maxBodyBytes: number,
+    signal?: AbortSignal,
   ): Promise<TransportResponse> {
     // Read once: a later setTimeouts must not change a call already under way.
     const connectMs = this.connectTimeoutMs;
@@ -172,6 +203,7 @@ export class ServiceClient {
         connectTimeoutMs: connectMs,
         receiveTimeoutMs: receiveMs,
         maxBodyBytes,
+        signal,
       });
     } catch (err) {
       const { error, reason } = failureOf(err, connectMs, receiveMs);
@@ -179,6 +211,12 @@ export class ServiceClient {
       throw error;
     }
   }
+}
+
+function throwIfCancelled(url: string, signal: AbortSignal | undefined): void {
+  if (!signal?.aborted) return;
+  debugFailure(url, 'GET cancelled');
+  throw new ServiceError('cancelled');
 }
 
 /** The address and the technical reason go to the debug console only, never into the message. */

@@ -105,7 +105,11 @@ export function nativeTransport(
     };
     let response: HttpResponse;
     try {
-      response = await withDeadline(http.request(pluginOptions), wholeLimit(request));
+      // The plugin cannot be stopped: an abort settles the call and the late answer is dropped.
+      response = await withDeadline(
+        cancellable(http.request(pluginOptions), request.signal),
+        wholeLimit(request),
+      );
     } catch (err) {
       throw nativeFailure(err);
     }
@@ -127,6 +131,7 @@ export function nativeTransport(
       let body = request.body;
       let headers = request.headers;
       return followRedirects(request.url, cleartextAllowed, (url, hop) => {
+        if (request.signal?.aborted) throw new TransportFailure('cancelled', 'cancelled');
         // A POST turned away with 301/302/303 goes on as a GET without its body, as browsers do.
         if (hop && method === 'POST' && [301, 302, 303].includes(hop.status)) {
           method = 'GET';
@@ -251,13 +256,30 @@ async function nativeDownload(
         }),
         (err: unknown) => transferStatus(err),
       );
-    // The plugin cannot be stopped: a file that lands after the caller gave up is removed then.
-    const late = () => void transfer.finally(() => disk?.remove(path)).catch(() => undefined);
+    // The plugin cannot be stopped: a file that lands after the caller gave up is removed then, unless a
+    // later download to the same path (the login logo's fixed name) has taken the file over.
+    latestTransfer.set(path, transfer);
+    const landed = transfer.then(
+      () => undefined,
+      () => undefined,
+    );
+    const late = () =>
+      void landed
+        .then(() => {
+          if (latestTransfer.get(path) !== transfer) return;
+          latestTransfer.delete(path);
+          return disk?.remove(path);
+        })
+        .catch(() => undefined);
     try {
       return await withDeadline(cancellable(transfer, signal), wholeLimit(request));
     } catch (err) {
       late();
       throw err;
+    } finally {
+      void landed.then(() => {
+        if (latestTransfer.get(path) === transfer) latestTransfer.delete(path);
+      });
     }
   });
   if (response.status >= 200 && response.status <= 299 && disk) {
@@ -268,6 +290,9 @@ async function nativeDownload(
   }
   return response;
 }
+
+/** The newest transfer writing each path. */
+const latestTransfer = new Map<string, Promise<TransportResponse>>();
 
 function cancellable<T>(promise: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
   if (!signal) return promise;

@@ -14,12 +14,24 @@ export interface HttpTransport {
   download?(request: TransportDownloadRequest): Promise<TransportResponse>;
   /** Forgets every cookie the platform's HTTP stack kept from earlier answers. */
   clearCookies?(): Promise<void>;
+  /**
+   * Where the platform cannot read an answer from an address that sends no cross-origin headers (a web page):
+   * GETs `url` and resolves once any answer came, whatever its status; fails when none came. Platforms that
+   * read every answer (the phones) leave it out.
+   */
+  reach?(request: TransportReachRequest): Promise<void>;
+}
+
+export interface TransportReachRequest {
+  url: string;
+  /** An answer must arrive within this many ms of the call; null = no limit. */
+  connectTimeoutMs: number | null;
 }
 
 export interface TransportDownloadRequest extends Omit<TransportRequest, 'method' | 'body' | 'headers'> {
   /** The platform's own file address (a file:// URI on the phones). */
   path: string;
-  /** Aborting settles the download as cancelled at once; a late file is removed when it lands. */
+  /** Aborting settles the download as cancelled at once; a file that lands later is removed then. */
   signal?: AbortSignal;
 }
 
@@ -35,6 +47,8 @@ export interface TransportRequest {
   receiveTimeoutMs: number | null;
   /** Largest body accepted, counted after any decompression; a larger one fails as `tooLarge`. */
   maxBodyBytes: number;
+  /** Aborting settles the call as `cancelled` at once. */
+  signal?: AbortSignal;
 }
 
 export interface TransportResponse {

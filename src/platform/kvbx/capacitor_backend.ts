@@ -1,6 +1,7 @@
 import { Filesystem } from '@capacitor/filesystem';
 import { KvbxStore, type KvbxBackend } from '../../kvbx';
 import { fromBase64, toBase64 } from '../base64';
+import { isNativePlatform } from '../runtime';
 import { holdPageLock, WebKvbxBackend } from './web_backend';
 
 // Box files through @capacitor/filesystem on phones, where paths are file:// URIs from Filesystem.getUri plus
@@ -13,6 +14,11 @@ const inWebStore = (path: string) => path.startsWith('/');
 const web = new WebKvbxBackend();
 
 export class CapacitorKvbxBackend implements KvbxBackend {
+  /** The web build's store appends in one transaction; the plugin's appendFile can stop part-way. */
+  get atomicAppend(): boolean {
+    return !isNativePlatform();
+  }
+
   join(dir: string, name: string): string {
     return dir.replace(/\/+$/, '') + '/' + name;
   }

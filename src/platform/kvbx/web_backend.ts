@@ -43,10 +43,13 @@ export function holdPageLock(name: string): Promise<void> {
 }
 
 /**
- * Box files in the web build's own store (IndexedDB): the same bytes as on a phone's disk, one record per
- * file. Appends and renames are single transactions, so a box file is never seen half-written.
+ * Box files in the web build's own store (IndexedDB): the same bytes as on a phone's disk, kept as the chunks
+ * the appends added. Appends, truncations and renames are single transactions, so a box file is never seen
+ * half-written and a failed append leaves nothing to cut back.
  */
 export class WebKvbxBackend implements KvbxBackend {
+  readonly atomicAppend = true;
+
   constructor(private readonly store: WebStore = webStore) {}
 
   join(dir: string, name: string): string {
@@ -77,8 +80,7 @@ export class WebKvbxBackend implements KvbxBackend {
 
   async truncate(path: string, length: number): Promise<void> {
     mine();
-    const bytes = length === 0 ? new Uint8Array(0) : (await this.store.read(path)).subarray(0, length);
-    await this.store.write(path, bytes);
+    return this.store.truncate(path, length);
   }
 
   async rename(from: string, to: string): Promise<void> {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { SettlingKvbxBackend } from '../kvbx/settling_backend';
 import { fetchTransport, type HttpTransport } from '../../platform/http';
+import { noBiometrics, type BiometricVault } from '../../platform/biometrics';
 import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
 import { SANDBOX_KEY, SANDBOX_TOKEN } from '../../../sandbox/credentials';
 import { setAppEnvironment, type AppEnvironment } from '../../app/app_environment';
@@ -45,6 +46,8 @@ export async function startTestProcess(
     sandbox?: RunningSandbox;
     /** Node's fetch unless a test plays the phone's native HTTP. */
     transport?: HttpTransport;
+    /** None (as in the web build) unless a test plays the phone's biometrics. */
+    biometrics?: BiometricVault;
   } = {},
 ): Promise<TestProcess> {
   const sandbox = options.sandbox ?? (await startSandbox({ port: 0 }));
@@ -99,6 +102,7 @@ export async function startTestProcess(
           () => false,
         ),
       displayUrl: async (path) => `file://${path}`,
+      readerSource: async (path) => ({ bytes: new Uint8Array(await readFile(path)) }),
     },
     kvbxBackend: new SettlingKvbxBackend(),
     secureStore: {
@@ -106,6 +110,7 @@ export async function startTestProcess(
       set: async (name, value) => void secrets.set(name, value),
       remove: async (name) => void secrets.delete(name),
     },
+    biometrics: options.biometrics ?? noBiometrics,
     deviceInfo: async () => options.device ?? ['test-device-id', 'android'],
     push: {
       setAppId: recordPush('setAppId'),
@@ -128,7 +133,7 @@ export async function startTestProcess(
     },
     clipboard: { write: async (text) => void copied.push(text) },
     share: {
-      file: async ({ path, name, bytes }) => void shared.push({ path, name, bytes: bytes.length }),
+      file: async ({ path, name }) => void shared.push({ path, name, bytes: (await stat(path)).size }),
     },
     webView: {
       usesInPageFrame: () => false,

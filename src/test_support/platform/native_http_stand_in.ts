@@ -1,11 +1,12 @@
 import { createWriteStream } from 'node:fs';
 import { mkdir, stat, rm } from 'node:fs/promises';
 import { request as httpRequest, type IncomingMessage, type OutgoingHttpHeaders } from 'node:http';
+import { connect as connectHttp2 } from 'node:http2';
 import { request as httpsRequest } from 'node:https';
 import { dirname } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
-import type { Readable } from 'node:stream';
+import { PassThrough, type Readable } from 'node:stream';
 import {
   brotliDecompressSync,
   createBrotliDecompress,
@@ -46,13 +47,24 @@ const ACCEPT_LANGUAGE = 'pt-BR,pt;q=0.5';
 export interface NativeStandInOptions {
   /** Certificates to trust besides the system's (a test's own https server). */
   ca?: Buffer;
+  /**
+   * https origins whose servers pick HTTP/2 when offered it, as both stacks offer it (URLSession and
+   * Android's stack negotiate it by ALPN): requests there go over HTTP/2.
+   */
+  http2Origins?: readonly string[];
 }
 
 export type NativeStandIn = NativeHttp &
   NativeFileTransfer &
   NativeCookies & {
     /** What each request carried, in order: address, method and the cookies sent. */
-    readonly sent: { url: string; method: string; cookie: string | undefined; acceptLanguage: string }[];
+    readonly sent: {
+      url: string;
+      method: string;
+      cookie: string | undefined;
+      acceptLanguage: string;
+      httpVersion: '1.1' | '2';
+    }[];
   };
 
 /**
@@ -113,13 +125,21 @@ export function nativeHttpStandIn(
     timeouts: { connectTimeout?: number; readTimeout?: number },
   ): Promise<IncomingMessage> {
     const cookie = jar.header(url);
-    sent.push({ url: url.href, method, cookie, acceptLanguage: ACCEPT_LANGUAGE });
-    return open(platform, url, method, headers, data, timeouts, cookie, standInOptions.ca).then(
-      (response) => {
-        jar.store(url, response.headers['set-cookie']);
-        return response;
-      },
-    );
+    const http2 = url.protocol === 'https:' && (standInOptions.http2Origins ?? []).includes(url.origin);
+    sent.push({
+      url: url.href,
+      method,
+      cookie,
+      acceptLanguage: ACCEPT_LANGUAGE,
+      httpVersion: http2 ? '2' : '1.1',
+    });
+    const opened = http2
+      ? openHttp2(platform, url, method, headers, data, timeouts, cookie, standInOptions.ca)
+      : open(platform, url, method, headers, data, timeouts, cookie, standInOptions.ca);
+    return opened.then((response) => {
+      jar.store(url, response.headers['set-cookie']);
+      return response;
+    });
   }
 
   return {
@@ -337,6 +357,80 @@ function open(
       resolve(response);
     });
     req.end(bytes);
+  });
+}
+
+/**
+ * One request over HTTP/2, its answer handed on in the shape of an HTTP/1 one (status, headers without the
+ * pseudo-headers, the body as a stream). HTTP/2 has no chunked framing: a body ends with the stream, and a
+ * server may send no Content-Length at all.
+ */
+function openHttp2(
+  platform: NativePlatform,
+  url: URL,
+  method: string,
+  extraHeaders: Record<string, string> | undefined,
+  data: string | undefined,
+  options: { connectTimeout?: number; readTimeout?: number },
+  cookie: string | undefined,
+  ca: Buffer | undefined,
+): Promise<IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const code = platform === 'ios' ? 'NSURLErrorDomain' : 'IOException';
+    const session = connectHttp2(url.origin, ca ? { ca } : {});
+    let settled = false;
+    const fail = (error: PluginRejection) => {
+      session.destroy();
+      if (settled) return void body.destroy(error);
+      settled = true;
+      reject(error);
+    };
+    const idleMs = platform === 'ios' ? (options.connectTimeout ?? options.readTimeout) : options.readTimeout;
+    const timedOut = () =>
+      platform === 'ios'
+        ? new PluginRejection('The request timed out.', 'NSURLErrorDomain')
+        : new PluginRejection('Read timed out', 'SocketTimeoutException');
+    session.on('error', (err: Error) => fail(new PluginRejection(err.message, code)));
+    const headers: Record<string, string | number> = {
+      ':method': method,
+      ':path': `${url.pathname}${url.search}`,
+      'accept-language': ACCEPT_LANGUAGE,
+      ...Object.fromEntries(Object.entries(extraHeaders ?? {}).map(([k, v]) => [k.toLowerCase(), v])),
+      'user-agent': `stand-in (${platform})`,
+      'accept-encoding': platform === 'ios' ? 'gzip, deflate, br' : 'gzip',
+    };
+    if (cookie) headers.cookie = cookie;
+    const bytes = data === undefined ? undefined : Buffer.from(data, 'utf8');
+    if (bytes) headers['content-length'] = bytes.byteLength;
+    const stream = session.request(headers);
+    if (idleMs) stream.setTimeout(idleMs, () => fail(timedOut()));
+    const body = new PassThrough();
+    stream.on('error', (err: Error) => fail(new PluginRejection(err.message, code)));
+    stream.on('response', (head) => {
+      const answer = body as unknown as IncomingMessage & { complete: boolean };
+      answer.statusCode = Number(head[':status']);
+      answer.rawHeaders = [];
+      const plain: Record<string, string | string[]> = {};
+      for (const [name, value] of Object.entries(head)) {
+        if (name.startsWith(':') || value === undefined) continue;
+        plain[name] = value;
+        for (const v of Array.isArray(value) ? value : [String(value)]) answer.rawHeaders.push(name, v);
+      }
+      answer.headers = plain;
+      answer.complete = false;
+      stream.on('end', () => {
+        answer.complete = true;
+        session.close();
+      });
+      // A stream reset before its end cuts the body.
+      stream.on('close', () => {
+        if (!answer.complete) body.destroy(new PluginRejection('unexpected end of stream', code));
+      });
+      stream.pipe(body);
+      settled = true;
+      resolve(answer);
+    });
+    stream.end(bytes);
   });
 }
 

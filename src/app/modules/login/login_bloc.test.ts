@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import { firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -378,6 +378,16 @@ describe('LoginBloc', () => {
     for (const file of [background!, logo]) {
       expect([...(await readFile(file)).subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
     }
+  });
+
+  it('a screen that has left downloads neither picture and keeps no file of them', async () => {
+    const module = await startApp();
+    const left = AbortSignal.abort();
+    const bloc = loginBloc();
+    expect(await bloc.verifyInternetAndBox(module, left)).toBeNull();
+    await expect(bloc.getImageLogin(left)).rejects.toMatchObject({ kind: 'cancelled' });
+    expect(requests('/media/provider/background.png')).toHaveLength(0);
+    expect(await readdir(proc.tempDir)).not.toContainEqual(expect.stringMatching(/^(login-bg-|logo\.jpg)/));
   });
 
   it('fails the screen load when offline, and shows no background when none is set', async () => {

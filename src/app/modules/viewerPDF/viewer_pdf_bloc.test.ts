@@ -40,21 +40,29 @@ describe('ViewerPDFBloc.abrirNoNavegador', () => {
 });
 
 describe('ViewerPDFBloc.compartilharPDF', () => {
-  it('shares nothing before the download, then the downloaded file as a PDF', async () => {
-    const shared: Array<{ path: string; name: string; bytes: number; mimeType: string }> = [];
-    const share: AppEnvironment['share'] = {
-      file: async (f) => void shared.push({ ...f, bytes: f.bytes.length }),
-    };
-    const readFile = async () => new Uint8Array([0x25, 0x50, 0x44, 0x46]);
-    // The bloc reaches no other service for this.
-    setAppEnvironment({ files: { readFile }, share } as unknown as AppEnvironment);
+  it('shares nothing before the download, then the downloaded file by its path, unread', async () => {
+    const shared: Array<{ path: string; name: string; mimeType: string }> = [];
+    const share: AppEnvironment['share'] = { file: async (f) => void shared.push(f) };
+    // The bloc reaches no other service for this: the file's bytes are not read here.
+    setAppEnvironment({ files: {}, share } as unknown as AppEnvironment);
     bloc = new ViewerPDFBloc();
     await bloc.compartilharPDF();
     expect(shared).toEqual([]);
-    bloc.path = '/tmp/arquivos/1718000000000000.pdf';
+    bloc.path = 'file:///data/user/0/app/cache/arquivos/1718000000000000.pdf';
     await bloc.compartilharPDF();
-    expect(shared).toEqual([
-      { path: bloc.path, name: '1718000000000000.pdf', bytes: 4, mimeType: 'application/pdf' },
-    ]);
+    expect(shared).toEqual([{ path: bloc.path, name: '1718000000000000.pdf', mimeType: 'application/pdf' }]);
+  });
+});
+
+describe('ViewerPDFBloc.signal', () => {
+  it('aborts when its screen leaves, or when the bloc is disposed first', () => {
+    const screen = new AbortController();
+    const left = new ViewerPDFBloc(screen.signal);
+    const disposed = new ViewerPDFBloc(new AbortController().signal);
+    expect([left.signal.aborted, disposed.signal.aborted]).toEqual([false, false]);
+    screen.abort();
+    disposed.dispose();
+    expect([left.signal.aborted, disposed.signal.aborted]).toEqual([true, true]);
+    left.dispose();
   });
 });

@@ -1,5 +1,6 @@
 import { ReplaySubject, type Observable } from 'rxjs';
 import { appEnvironment } from '../../app_environment';
+import { anySignal } from '../../framework';
 import {
   setCurrentPdfViewer,
   currentPdfViewer,
@@ -24,10 +25,14 @@ export class ViewerPDFBloc implements PdfViewerTarget {
   private closed = false;
   private shown: OpenedPdf | null = null;
   private launching = false;
+  private readonly disposed = new AbortController();
   path = '';
+  /** Aborted when the screen leaves or the bloc is disposed: the download of this opening is dropped. */
+  readonly signal: AbortSignal;
 
-  /** Makes this the viewer that the document loader serves. */
-  constructor() {
+  /** Makes this the viewer that the document loader serves; `screenSignal` aborts when its screen leaves. */
+  constructor(screenSignal?: AbortSignal) {
+    this.signal = screenSignal ? anySignal(screenSignal, this.disposed.signal) : this.disposed.signal;
     setCurrentPdfViewer(this);
   }
 
@@ -55,9 +60,8 @@ export class ViewerPDFBloc implements PdfViewerTarget {
   /** Hands the downloaded file to the share sheet; nothing before this opening's download has finished. */
   async compartilharPDF(): Promise<void> {
     if (this.path === '') return;
-    const bytes = await appEnvironment().files.readFile(this.path);
     const name = this.path.slice(this.path.lastIndexOf('/') + 1);
-    await appEnvironment().share.file({ path: this.path, name, bytes, mimeType: 'application/pdf' });
+    await appEnvironment().share.file({ path: this.path, name, mimeType: 'application/pdf' });
   }
 
   /**
@@ -77,6 +81,7 @@ export class ViewerPDFBloc implements PdfViewerTarget {
   /** The viewer closed: the document and its worker go. */
   dispose(): void {
     this.closed = true;
+    this.disposed.abort();
     if (currentPdfViewer() === this) setCurrentPdfViewer(null);
     void this.shown?.destroy();
     this.shown = null;

@@ -34,7 +34,7 @@ export function ViewerPDFPage() {
 
   useEffect(() => {
     // One opening per showing of the page: a fresh stream, a fresh download.
-    const b = new ViewerPDFBloc();
+    const b = new ViewerPDFBloc(screen.signal);
     bloc.current = b;
     setState({ status: 'loading' });
     const sub = b.outputCarregamento.subscribe({
@@ -47,7 +47,7 @@ export function ViewerPDFPage() {
       b.dispose();
       if (bloc.current === b) bloc.current = null;
     };
-  }, [module]);
+  }, [module, screen]);
 
   const share = () => {
     bloc.current?.compartilharPDF().catch((e: unknown) => {

@@ -25,7 +25,7 @@ function member(data: unknown, key: string): unknown {
 }
 
 function probe(): Promise<void> {
-  return ClassRunTimeVariables.serviceClient.get(appEnvironment().settings.probeUrl).then(() => undefined);
+  return ClassRunTimeVariables.serviceClient.probe(appEnvironment().settings.probeUrl);
 }
 
 /** A probe begun with the start-up, for the login screen's first build; taken once. */
