@@ -46,8 +46,17 @@ const SIZES: Size[] = [
  * is read by scrolling through it: it is brought to the area's top, and must start within it.
  */
 async function expectUsable(target: Locator, label: string): Promise<void> {
+  // An element drawn again while it is measured (a screen's app bar as its page comes in) is found again.
+  let found: string[] = [];
+  await expect(async () => {
+    found = await measure(target, label);
+  }).toPass({ intervals: [100] });
+  expect.soft(found, `${label} is within the screen and not covered`).toEqual([]);
+}
+
+async function measure(target: Locator, label: string): Promise<string[]> {
   await expect(target, label).toBeVisible();
-  await target.scrollIntoViewIfNeeded();
+  await target.scrollIntoViewIfNeeded({ timeout: 2_000 });
   await settle(target.page());
   const area = await target.evaluate((el) => {
     // Up through slots and shadow roots: the toolkit's content scrolls in its shadow root.
@@ -64,7 +73,7 @@ async function expectUsable(target: Locator, label: string): Promise<void> {
     return false;
   });
   if (area) await settle(target.page());
-  const found = await target.evaluate((el) => {
+  return target.evaluate((el) => {
     const box = el.getBoundingClientRect();
     const vw = document.documentElement.clientWidth;
     const vh = window.innerHeight;
@@ -125,7 +134,6 @@ async function expectUsable(target: Locator, label: string): Promise<void> {
     }
     return problems;
   });
-  expect.soft(found, `${label} is within the screen and not covered`).toEqual([]);
 }
 
 class SmallJourney {
