@@ -204,3 +204,34 @@ test('a stored Pix code is trimmed; one of blanks is none, and one with a wrong 
   const right = await expand(screen, third.id as number);
   await expect(right.getByRole('button', { name: 'Ver QR Code Pix' })).toHaveCount(1);
 });
+
+test('a copy message goes when its screen is closed or covered, lying over neither screen after', async ({
+  page,
+  openApp,
+}) => {
+  await page.clock.install();
+  const screen = await openBills(page, openApp, 'one');
+  const card = await expand(screen, 81201);
+  const toast = page.locator('ion-toast').filter({ hasText: COPIED });
+  // Its three seconds held still: only its screen's closing or covering takes it away.
+  const holdClock = async () => page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+
+  await card.getByRole('button', { name: 'Ver QR Code Pix' }).click();
+  await page.locator(QR_SCREEN).getByRole('button', { name: 'Copiar Código Pix' }).click();
+  await expect(toast).toBeVisible();
+  await holdClock();
+  await page.goBack();
+  await expect(page.locator(QR_SCREEN)).toHaveCount(0);
+  await page.clock.runFor(500);
+  await expect(toast).toBeHidden();
+
+  await page.clock.resume();
+  await card.getByRole('button', { name: 'Copiar Código de Barras' }).click();
+  await expect(toast).toBeVisible();
+  await holdClock();
+  await card.getByRole('button', { name: 'Ver QR Code Pix' }).click();
+  await page.clock.runFor(500);
+  await expect(page.locator(QR_SCREEN).getByRole('img', { name: 'QR Code Pix' })).toBeVisible();
+  await expect(toast).toBeHidden();
+  await page.clock.resume();
+});
