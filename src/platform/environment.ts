@@ -11,6 +11,7 @@ import { webView } from './web_view';
 import { connectivity } from './connectivity';
 import { tabLock } from './tab_lock';
 import { biometricVault } from './biometrics';
+import { isNativePlatform } from './runtime';
 
 /** The platform services the app runs on, for the entry point to hand to the app. */
 export function platformServices(network: { isCleartextAllowed(url: string): boolean }) {
@@ -18,6 +19,7 @@ export function platformServices(network: { isCleartextAllowed(url: string): boo
     transport: httpTransport(undefined, undefined, (url) => network.isCleartextAllowed(url)),
     files: capacitorFiles,
     kvbxBackend: new CapacitorKvbxBackend(),
+    tabScopedCustomer: !isNativePlatform(),
     secureStore: secureStore(),
     biometrics: biometricVault(),
     deviceInfo,
