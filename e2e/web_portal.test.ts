@@ -30,6 +30,8 @@ test.use({ serviceWorkers: 'allow' });
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(() => {
+  // Two production builds: on a loaded machine they take longer than one test's allowance.
+  test.setTimeout(240_000);
   buildAppForAnySandbox(firstDir, FIRST);
   buildAppForAnySandbox(secondDir, SECOND);
 });
@@ -72,6 +74,8 @@ const metaThemeColor = (page: Page) => page.locator('meta[name="theme-color"]').
 test('installable: the manifest under the path, its icons and favicon, and no installability error', async ({
   sandbox,
 }) => {
+  // A browser of its own with a persistent profile, started and stopped within the test.
+  test.setTimeout(90_000);
   const portal = await host(sandbox);
   const profile = mkdtempSync(join(tmpdir(), 'velq-portal-'));
   // An ordinary context is an incognito one, which is never installable.

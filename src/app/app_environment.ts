@@ -3,6 +3,7 @@ import type { KvbxBackend } from '../kvbx';
 import type { BuildSettings } from './config/build_settings';
 import type { HttpTransport } from '../platform/http/transport';
 import type { OldBoxPlace } from './BDKvbx/box_move';
+import type { ReminderNotices } from '../platform/reminder_notices';
 import type { BiometricVault } from '../platform/biometrics';
 import type { ReaderSource } from '../platform/files';
 
@@ -13,6 +14,7 @@ export type {
   ReleaseOutcome,
   StoreOutcome,
 } from '../platform/biometrics';
+export type { ReminderNotice, ReminderNotices, NoticePermission } from '../platform/reminder_notices';
 
 /** One platform service as the app needs it; the web/phone versions live in src/platform. */
 export interface AppEnvironment {
@@ -88,6 +90,8 @@ export interface AppEnvironment {
     /** Run before this tab lets go when another asks. */
     onAskedToLetGo(handler: () => Promise<void>): void;
   };
+  /** Due-date reminders shown by the phone itself; the web has none. */
+  reminders: ReminderNotices;
 }
 
 let current: AppEnvironment | undefined;

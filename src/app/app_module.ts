@@ -6,6 +6,7 @@ import { underWaySettled } from './session/under_way';
 import { AppWidget } from './app_widget';
 import { downloadBackgroundAhead } from './modules/login/login_bloc';
 import { LoginRepository } from './modules/login/repository/login_repository';
+import { reminders } from './reminders/reminders';
 
 export type { StartupResult };
 
@@ -18,6 +19,7 @@ let ahead: Promise<StartupResult> | undefined;
  * screen's connectivity probe and background picture download begin beside the rest of the routine.
  */
 export function startUpAhead(): void {
+  reminders().start();
   letGoWhenAsked();
   whenParamsAccepted((params) => {
     LoginRepository.probeAhead();

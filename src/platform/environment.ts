@@ -10,6 +10,7 @@ import { shareFile } from './share';
 import { webView } from './web_view';
 import { connectivity } from './connectivity';
 import { tabLock } from './tab_lock';
+import { reminderNotices } from './reminder_notices';
 import { biometricVault } from './biometrics';
 import { isNativePlatform } from './runtime';
 
@@ -30,5 +31,6 @@ export function platformServices(network: { isCleartextAllowed(url: string): boo
     webView,
     connectivity,
     tabLock,
+    reminders: reminderNotices(),
   };
 }

@@ -16,6 +16,8 @@ export interface SavedBill {
   codigoPix: string | null;
   /** A Pix code is generated per tap, which needs the service. */
   gerarPix: boolean;
+  /** The due date as the service wrote it (year-month-day); absent in bills kept by earlier versions. */
+  dueDate?: string | null;
 }
 
 /** One contract's open bills at one load. */
@@ -54,7 +56,8 @@ function isSavedBill(v: unknown): v is SavedBill {
     isTextOrNull(b.status) &&
     isTextOrNull(b.linhaDigitavel) &&
     isTextOrNull(b.codigoPix) &&
-    typeof b.gerarPix === 'boolean'
+    typeof b.gerarPix === 'boolean' &&
+    (b.dueDate === undefined || isTextOrNull(b.dueDate))
   );
 }
 

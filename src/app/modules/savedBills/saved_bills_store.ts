@@ -29,6 +29,7 @@ function savedBill(t: Titles): SavedBill {
     linhaDigitavel: t.linhaDigitavel,
     codigoPix: t.codigoPix,
     gerarPix: t.gerarPix,
+    dueDate: t.vencimentoServico,
   };
 }
 
