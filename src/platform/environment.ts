@@ -12,6 +12,7 @@ import { connectivity } from './connectivity';
 import { tabLock } from './tab_lock';
 import { reminderNotices } from './reminder_notices';
 import { biometricVault } from './biometrics';
+import { isNativePlatform } from './runtime';
 
 /** The platform services the app runs on, for the entry point to hand to the app. */
 export function platformServices(network: { isCleartextAllowed(url: string): boolean }) {
@@ -19,6 +20,7 @@ export function platformServices(network: { isCleartextAllowed(url: string): boo
     transport: httpTransport(undefined, undefined, (url) => network.isCleartextAllowed(url)),
     files: capacitorFiles,
     kvbxBackend: new CapacitorKvbxBackend(),
+    tabScopedCustomer: !isNativePlatform(),
     secureStore: secureStore(),
     biometrics: biometricVault(),
     deviceInfo,
