@@ -22,6 +22,12 @@ export interface KvbxBackend {
    * cutting back after it.
    */
   readonly atomicAppend?: boolean;
+  /**
+   * True where an append does its work only after the calling code's microtasks have run (an IndexedDB
+   * transaction starts then): a box hands over the puts of an idle queue one microtask after the first of them,
+   * so that puts made together go out in one append instead of the first alone and the rest in a second.
+   */
+  readonly deferredAppend?: boolean;
   truncate(path: string, length: number): Promise<void>;
   /** Moves `from` over `to`, replacing it. */
   rename(from: string, to: string): Promise<void>;
