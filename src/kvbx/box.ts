@@ -195,6 +195,7 @@ export class KvbxBox {
       );
       await backend.truncate(files.data, end);
     }
+    await backend.prepareAppend?.(files.data).catch(() => {});
     return new KvbxBox(name, backend, files, index, [...index.values()], end, frames, obsolete);
   }
 
