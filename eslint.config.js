@@ -78,8 +78,9 @@ export default tseslint.config(
     // Every request goes through the service client's transport, so that the phones use native HTTP: a fetch
     // from the web view's local origin is refused by services that send no cross-origin headers.
     files: ['src/**/*.{ts,tsx}'],
-    // Tests check the sandbox from outside the app with Node's own fetch.
-    ignores: ['src/platform/http/fetch_transport.ts', 'src/**/*.test.{ts,tsx}'],
+    // Tests check the sandbox from outside the app with Node's own fetch; the web portal's service worker hands
+    // the page's own start address on to the network (it never sees a service call).
+    ignores: ['src/platform/http/fetch_transport.ts', 'src/service_worker/sw.ts', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-globals': [
         'error',

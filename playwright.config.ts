@@ -36,6 +36,9 @@ export default defineConfig({
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
     permissions: ['clipboard-read', 'clipboard-write'],
+    // The web portal's service worker keeps the build's files across tests' pages of one origin; only the
+    // tests of the portal itself (web_portal.test.ts) let it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findBrowser(),
       args: [

@@ -2,6 +2,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { providerChecksum } from './src/app/config/provider_checksum.ts';
 import { cleartextPolicy, parseCleartextHosts } from './src/app/config/cleartext_hosts.ts';
+import { VitePWA } from 'vite-plugin-pwa';
+import { webManifest, webPortalSettings, type WebPortalSettings } from './src/app/config/web_portal.ts';
 
 /**
  * The platform's test hooks let a page divert the phone's calls (launcher, push, share): only the end-to-end
@@ -25,7 +27,10 @@ function noTestHooks(allowed: boolean): Plugin {
 type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...a: never[]) => unknown>>>[1];
 type Chunk = Extract<Bundle[string], { type: 'chunk' }>;
 
-/** The chunks a start-up loads: the app's entry and what it imports statically, entry first. */
+/**
+ * The chunks a start-up loads: the app's entry, the app it imports as soon as it has run (see src/main.tsx),
+ * and what they import statically, entry first.
+ */
 function startUpChunks(bundle: Bundle): Chunk[] {
   const chunks = new Map(
     Object.values(bundle).flatMap((f) => (f.type === 'chunk' ? [[f.fileName, f] as const] : [])),
@@ -38,7 +43,13 @@ function startUpChunks(bundle: Bundle): Chunk[] {
     found.push(chunk);
     chunk.imports.forEach(visit);
   };
-  if (entry) visit(entry.fileName);
+  if (entry) {
+    visit(entry.fileName);
+    const app = entry.dynamicImports
+      .map((n) => chunks.get(n))
+      .find((c) => /\/src\/app_start\.tsx$/.test(c?.facadeModuleId ?? ''));
+    if (app) visit(app.fileName);
+  }
   return found;
 }
 
@@ -66,12 +77,18 @@ function noToolkitAtStartUp(): Plugin {
  * all of it while the file streams in, off the page's thread, instead of parsing each function again on its
  * first call.
  */
-function compileStartUpEagerly(): Plugin {
+function compileStartUpEagerly(off: boolean): Plugin {
   return {
     name: 'velq-compile-start-up-eagerly',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      for (const chunk of startUpChunks(bundle)) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code;
+    // After Vite's own additions (the dependency map at the top of the entry): the hint counts only as the
+    // file's first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        if (off) return;
+        for (const chunk of startUpChunks(bundle)) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code;
+      },
     },
   };
 }
@@ -98,6 +115,46 @@ function httpsOnly(env: Record<string, string | undefined>, hosts: readonly stri
   };
 }
 
+/** The page's title and its window-bar colour before the provider's colours are in. */
+function portalHead(portal: WebPortalSettings): Plugin {
+  const escape = (t: string) =>
+    t.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+  return {
+    name: 'velq-portal-head',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html, ctx) =>
+        // Only the app's page: the end-to-end test pages keep their own heads.
+        /(^|\/)index\.html$/.test(ctx.filename)
+          ? html
+              .replace('<title>VELQ</title>', `<title>${escape(portal.name)}</title>`)
+              .replace('%VELQ_THEME_COLOR%', portal.themeColor)
+          : html,
+    },
+  };
+}
+
+/**
+ * The web portal: a manifest, and a service worker (src/service_worker/sw.ts) that keeps the app's files for
+ * starts without a network. The app registers it itself, on the web only.
+ */
+function webPortal(portal: WebPortalSettings): Plugin[] {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/service_worker',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifest: webManifest(portal),
+    includeAssets: ['favicon.png'],
+    injectManifest: {
+      // Every file of the build: a chunk left out could not load without a network.
+      globPatterns: ['**/*.{js,mjs,css,html,png,gif,svg,jpg,webp,woff,woff2,wasm,json,ico}'],
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    },
+    devOptions: { enabled: false },
+  });
+}
+
 // The provider's key and token are fingerprinted at build time; the app compares the fingerprint at run time
 // so that a build whose credentials were altered afterwards refuses to work.
 export default defineConfig(({ mode }) => {
@@ -106,17 +163,23 @@ export default defineConfig(({ mode }) => {
   const token = env.VITE_PROVIDER_TOKEN ?? '';
   // Read from the environment only, like capacitor.config.ts and the shells' sync step, so all three agree.
   const cleartextHosts = parseCleartextHosts(process.env.ALLOW_CLEARTEXT, process.env.CLEARTEXT_HOSTS);
+  // Read from the environment only, like APP_NAME for the shells.
+  const portal = webPortalSettings(process.env);
   return {
+    base: portal.base,
     plugins: [
       react(),
       noTestHooks(env.VITE_E2E_HOOKS === '1'),
       noToolkitAtStartUp(),
-      compileStartUpEagerly(),
+      compileStartUpEagerly((env.VITE_SPEED_OFF ?? '').split(',').includes('compile-hint')),
       httpsOnly(env, cleartextHosts),
+      portalHead(portal),
+      ...webPortal(portal),
     ],
     define: {
       __PROVIDER_CHECKSUM__: JSON.stringify(providerChecksum(key, token)),
       __CLEARTEXT_HOSTS__: JSON.stringify(cleartextHosts),
+      __THEME_COLOR__: JSON.stringify(portal.themeColor),
     },
     build: {
       target: 'es2022',

@@ -1,31 +1,39 @@
 /**
- * Start-up figures in Chromium with a 4× CPU slow-down, against the sandbox:
- * - time from navigation to the login form being usable, beside the time spent waiting on the two central
- *   answers, for the app and for a baseline page that only fetches the same two answers and draws a form
- *   (target: ratio ≤ 2);
- * - time from the second central answer to the usable form, against the baseline's (target: ratio ≤ 1.5);
- * - gzip size of the JavaScript loaded before the login screen (target ≤ 120 KB);
- * - for reference, the same two figures for a React page that fetches the same answers and draws the same
- *   form with React alone: React's own share of a start-up, which nothing in the app can remove.
+ * Start-up figures in Chromium with a 4× CPU slow-down, against the sandbox, whose probe answers 150 ms late
+ * (a public address over a phone network) for every page:
+ * - time from navigation to the login being usable (the form can be typed into and the logo is painted), at a
+ *   first start (nothing on disk) and at a returning start (the box, a remembered CPF/CNPJ and the pictures on
+ *   disk), against a React page that does what any React app drawing this login must: its fetches begin at
+ *   once, it probes like the app, opens its database, takes the tab lock and reads once after the answers, and
+ *   draws the app's own login markup with the app's CSS (target: ratio ≤ 1.25);
+ * - time from the second central answer to the usable login, against the React page's (target: ratio ≤ 2);
+ * - the gap between the first central answer and the second request (`central_wait_ms`), against the React
+ *   page's;
+ * - gzip size of the JavaScript loaded before the login is usable (target ≤ 105 KB);
+ * - for reference, a plain page that fetches, probes and draws a bare form and the logo without React.
  * One JSON line per figure (`ratio` against `baseline`, `target` the highest ratio that meets it), then a
  * table. Medians of several alternating runs.
  */
-import { chromium, type Page } from '@playwright/test';
-import { readFileSync, rmSync } from 'node:fs';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { copyFile, mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startSandbox } from '../sandbox/server';
+import { customerByNick } from '../sandbox/fixtures/customers';
 import { findBrowser } from '../e2e/support/browser';
 import { buildAppFor } from '../e2e/support/build_app';
 import { serveStatic } from '../e2e/support/static_server';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
+/** The probe's extra answer time, as a public address over a phone network. */
+const PROBE_DELAY_MS = 150;
 /** The JavaScript a start-up may load before the login screen is usable, gzip. */
-const JS_BUDGET_BYTES = 120 * 1024;
+const JS_BUDGET_BYTES = 105 * 1024;
+const LOGIN = '.velq-screen[data-screen="LoginModule"]:not([hidden])';
 
 interface Sample {
   usableMs: number;
@@ -37,32 +45,41 @@ interface Sample {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /**
- * Marks the moment the login form can be typed into (fields present and shown), in the app and in the baseline
- * page alike. Given as text: the
+ * Marks the moment the login can be used: the CPF/CNPJ field present, enabled and shown (holding the CPF/CNPJ
+ * the bench expects at a returning start) and the logo painted, in every page alike. Given as text: the
  * TypeScript runner would otherwise add helpers to a function body that the page does not have.
  */
-const WATCH_LOGIN_FORM = `(() => {
+const WATCH_LOGIN = `(() => {
   let scheduled = false;
+  const expected = sessionStorage.getItem('bench-expect-cpf') || '';
   const check = () => {
     scheduled = false;
     if (window.__usableAt) return;
-    const input = document.querySelector('.velq-screen[data-screen="LoginModule"]:not([hidden]) input[aria-label="CPF/CNPJ"]');
-    if (input && !input.disabled && input.checkVisibility({ visibilityProperty: true })) {
+    const screen = document.querySelector('${LOGIN}');
+    const input = screen && screen.querySelector('input[aria-label="CPF/CNPJ"]');
+    const logo = screen && screen.querySelector('img.velq-login-logo');
+    const form = input && !input.disabled && input.checkVisibility({ visibilityProperty: true }) && input.value === expected;
+    if (form && !window.__formAt) window.__formAt = performance.now();
+    if (
+      form &&
+      logo && logo.complete && logo.naturalWidth > 0 && logo.checkVisibility({ visibilityProperty: true })
+    ) {
       window.__usableAt = performance.now();
       console.log('velq:usable');
     }
   };
-  // Checked on the frame after each DOM change: cheap enough not to slow down what it measures.
-  new MutationObserver(() => {
+  const schedule = () => {
     if (!scheduled && !window.__usableAt) {
       scheduled = true;
       requestAnimationFrame(check);
     }
-  }).observe(document, { subtree: true, childList: true, attributes: true });
+  };
+  // Checked on the frame after each DOM change or picture load: cheap enough not to slow down what it measures.
+  new MutationObserver(schedule).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  document.addEventListener('load', schedule, true);
 })();`;
 
 async function measure(page: Page, url: string): Promise<Sample> {
-  await page.addInitScript({ content: WATCH_LOGIN_FORM });
   // Told by a console line rather than polled: polling would inject the test driver's script into the page
   // while it starts (tens of milliseconds of its thread at this slow-down), and so into what is measured.
   const usable = page.waitForEvent('console', {
@@ -73,83 +90,141 @@ async function measure(page: Page, url: string): Promise<Sample> {
   await usable;
   return page.evaluate(() => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const central = entries.filter((e) => /read_(app-new|precadastro)\.php/.test(e.name));
-    const usableMs = (window as unknown as { __usableAt: number }).__usableAt;
-    const secondAnswerMs = Math.max(...central.map((e) => e.responseEnd));
+    const firstAnswer = entries.find((e) => /read_app-new\.php/.test(e.name))!;
+    const secondRequest = entries.find((e) => /read_precadastro\.php/.test(e.name))!;
+    const { __usableAt: usableMs, __formAt: formMs } = window as unknown as {
+      __usableAt: number;
+      __formAt: number;
+    };
     return {
       usableMs,
-      secondAnswerMs,
-      centralWaitMs: central.reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0),
+      secondAnswerMs: Math.max(firstAnswer.responseEnd, secondRequest.responseEnd),
+      centralWaitMs: secondRequest.startTime - firstAnswer.responseEnd,
       scripts: entries
-        .filter((e) => e.responseEnd <= usableMs && /\.m?js(\?|$)/.test(new URL(e.name).pathname))
+        // Asked for before the form showed: what the toolkit loads once it is up does not count.
+        .filter((e) => e.startTime < formMs && /\.m?js(\?|$)/.test(new URL(e.name).pathname))
         .map((e) => new URL(e.name).pathname),
     };
   });
 }
 
+async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript({ content: WATCH_LOGIN });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+/** The app's usable login as tags, attributes and texts, for the React page to draw the same DOM. */
+async function captureLogin(browser: Browser, url: string): Promise<unknown> {
+  const page = await newPage(browser);
+  const usable = page.waitForEvent('console', { predicate: (m) => m.text() === 'velq:usable' });
+  await page.goto(url);
+  await usable;
+  const markup = await page.evaluate(`(() => {
+    const walk = (node) => {
+      if (node.nodeType === 3) return node.textContent;
+      if (node.nodeType !== 1) return null;
+      const attrs = {};
+      for (const a of node.attributes) attrs[a.name] = a.value;
+      delete attrs.src;
+      const out = { tag: node.localName, attrs, children: [...node.childNodes].map(walk).filter((c) => c !== null) };
+      if (node.localName === 'input') out.value = node.value;
+      return out;
+    };
+    return [...document.getElementById('root').childNodes].map(walk).filter((c) => c !== null);
+  })()`);
+  await page.context().close();
+  return markup;
+}
+
+/** Logs the customer in with remember-me on, so that the next start finds the CPF/CNPJ remembered. */
+async function rememberInApp(page: Page, cpf: string, senha: string): Promise<void> {
+  const login = page.locator(LOGIN);
+  await login.locator('.velq-login-cpf input').fill(cpf);
+  await login.locator('.velq-login-senha input').fill(senha);
+  await login.getByRole('switch', { name: 'Lembrar-me CPF/CNPJ' }).click();
+  await login.getByRole('button', { name: 'Entrar' }).click();
+  await page.locator('.velq-screen[data-screen="HomeModule"]:not([hidden])').waitFor({ timeout: 60_000 });
+  // The remembered CPF/CNPJ is written without being waited for.
+  await page.waitForTimeout(500);
+}
+
 async function main() {
   const sandbox = await startSandbox({ port: 0 });
+  sandbox.reset('default', { delays: { '/probe': PROBE_DELAY_MS } });
   const outDir = resolve('.e2e-dist', `bench-${process.pid}`);
   buildAppFor(sandbox.origin, outDir);
   await mkdir(join(outDir, '__bench'), { recursive: true });
   await copyFile('bench/startup/baseline.html', join(outDir, '__bench', 'baseline.html'));
-  await build({
-    configFile: false,
-    root: resolve('bench/startup'),
-    base: './',
-    logLevel: 'warn',
-    // The same compile hint as the app's start-up chunks (see vite.config.ts), so React is measured alike.
-    plugins: [
-      react(),
-      {
-        name: 'bench-compile-eagerly',
-        generateBundle(_options, bundle) {
-          for (const file of Object.values(bundle)) {
-            if (file.type === 'chunk') file.code = '//# allFunctionsCalledOnLoad\n' + file.code;
-          }
-        },
-      },
-    ],
-    build: {
-      outDir: join(outDir, '__bench', 'floor'),
-      rolldownOptions: { input: resolve('bench/startup/react_floor.html') },
-    },
-  });
   const server = await serveStatic(outDir);
   const browser = await chromium.launch({
     executablePath: findBrowser(),
     args: ['--disable-gpu', '--no-first-run'],
   });
+  const customer = customerByNick('one');
+  const pageQuery = `?central=${encodeURIComponent(sandbox.origin)}&probe=${encodeURIComponent(`${sandbox.origin}/probe`)}`;
 
-  const app: Sample[] = [];
-  const base: Sample[] = [];
-  const floor: Sample[] = [];
-  const pages = {
-    app: { url: `${server.origin}/`, samples: app },
-    baseline: {
-      url: `${server.origin}/__bench/baseline.html?central=${encodeURIComponent(sandbox.origin)}`,
-      samples: base,
-    },
-    reactFloor: {
-      url: `${server.origin}/__bench/floor/react_floor.html?central=${encodeURIComponent(sandbox.origin)}`,
-      samples: floor,
-    },
+  type Kind = 'app' | 'baseline' | 'reactFloor';
+  const samples: Record<Kind, { first: Sample[]; returning: Sample[] }> = {
+    app: { first: [], returning: [] },
+    baseline: { first: [], returning: [] },
+    reactFloor: { first: [], returning: [] },
   };
   try {
+    const markup = await captureLogin(browser, `${server.origin}/`);
+    await build({
+      configFile: false,
+      root: resolve('bench/startup'),
+      base: './',
+      logLevel: 'warn',
+      plugins: [react()],
+      define: { __LOGIN_MARKUP__: JSON.stringify(markup) },
+      build: {
+        outDir: join(outDir, '__bench', 'floor'),
+        emptyOutDir: true,
+        rolldownOptions: { input: resolve('bench/startup/react_floor.html') },
+      },
+    });
+    // The app's own style sheets, as its page links them.
+    const links =
+      readFileSync(join(outDir, 'index.html'), 'utf8').match(/<link rel="stylesheet"[^>]*>/g) ?? [];
+    const floorHtml = join(outDir, '__bench', 'floor', 'react_floor.html');
+    writeFileSync(floorHtml, readFileSync(floorHtml, 'utf8').replace('</head>', `${links.join('')}</head>`));
+
+    const urls: Record<Kind, string> = {
+      app: `${server.origin}/`,
+      baseline: `${server.origin}/__bench/baseline.html${pageQuery}`,
+      reactFloor: `${server.origin}/__bench/floor/react_floor.html${pageQuery}`,
+    };
     for (let i = 0; i < RUNS + 1; i++) {
-      for (const { url, samples } of Object.values(pages)) {
-        const context = await browser.newContext({
-          viewport: { width: 390, height: 844 },
-          isMobile: true,
-          hasTouch: true,
-        });
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        const sample = await measure(page, url);
+      for (const kind of Object.keys(urls) as Kind[]) {
+        const page = await newPage(browser);
+        const first = await measure(page, urls[kind]);
+        // A returning start: what the first start kept is on disk, and the CPF/CNPJ is remembered.
+        if (kind === 'app') await rememberInApp(page, customer.cpfcnpj, customer.senha);
+        if (kind === 'reactFloor')
+          await page.evaluate(
+            (cpf) =>
+              (window as unknown as { __benchRemember(c: string): Promise<void> }).__benchRemember(cpf),
+            customer.cpfcnpj,
+          );
+        if (kind !== 'baseline')
+          await page.evaluate((cpf) => sessionStorage.setItem('bench-expect-cpf', cpf), customer.cpfcnpj);
+        await page.goto('about:blank');
+        const returning = await measure(page, urls[kind]);
         // The first round warms the server and the disk cache.
-        if (i > 0) samples.push(sample);
-        await context.close();
+        if (i > 0) {
+          samples[kind].first.push(first);
+          samples[kind].returning.push(returning);
+        }
+        await page.context().close();
       }
     }
   } finally {
@@ -158,68 +233,53 @@ async function main() {
     await sandbox.close();
   }
 
-  const scripts = [...new Set(app.flatMap((s) => s.scripts))];
+  const appFirst = samples.app.first;
+  const scripts = [...new Set(appFirst.flatMap((s) => s.scripts))];
   const gzipBytes = scripts.reduce(
     (sum, p) => sum + gzipSync(readFileSync(join(outDir, p)), { level: 9 }).length,
     0,
   );
   rmSync(outDir, { recursive: true, force: true });
-  const appUsable = median(app.map((s) => s.usableMs));
-  const baseUsable = median(base.map((s) => s.usableMs));
-  const afterAnswer = median(app.map((s) => s.usableMs - s.secondAnswerMs));
-  const baseAfterAnswer = median(base.map((s) => s.usableMs - s.secondAnswerMs));
-  const floorUsable = median(floor.map((s) => s.usableMs));
-  const floorAfterAnswer = median(floor.map((s) => s.usableMs - s.secondAnswerMs));
-  const figures = [
-    {
-      name: 'startup.login_usable_ms',
-      value: appUsable,
-      baseline: baseUsable,
-      ratio: appUsable / baseUsable,
-      target: 2,
-    },
-    {
-      name: 'startup.central_wait_ms',
-      value: median(app.map((s) => s.centralWaitMs)),
-      baseline: median(base.map((s) => s.centralWaitMs)),
-      ratio: median(app.map((s) => s.centralWaitMs)) / median(base.map((s) => s.centralWaitMs)),
-    },
-    {
-      name: 'startup.usable_after_second_answer_ms',
-      value: afterAnswer,
-      baseline: baseAfterAnswer,
-      ratio: afterAnswer / baseAfterAnswer,
-      target: 1.5,
-    },
-    {
-      name: 'startup.react_floor.login_usable_ms',
-      value: floorUsable,
-      baseline: baseUsable,
-      ratio: floorUsable / baseUsable,
-    },
-    {
-      name: 'startup.react_floor.usable_after_second_answer_ms',
-      value: floorAfterAnswer,
-      baseline: baseAfterAnswer,
-      ratio: floorAfterAnswer / baseAfterAnswer,
-    },
-    {
-      name: 'startup.js_gzip_bytes_before_login',
-      value: gzipBytes,
-      baseline: JS_BUDGET_BYTES,
-      ratio: gzipBytes / JS_BUDGET_BYTES,
-      target: 1,
-      files: scripts.length,
-    },
-  ];
-  for (const f of figures) console.log(JSON.stringify({ ...f, cpuSlowdown: CPU_SLOWDOWN, runs: RUNS }));
+  const usable = (xs: Sample[]) => median(xs.map((s) => s.usableMs));
+  const afterAnswer = (xs: Sample[]) => median(xs.map((s) => s.usableMs - s.secondAnswerMs));
+  const wait = (xs: Sample[]) => median(xs.map((s) => s.centralWaitMs));
+  const ratioOf = (value: number, baseline: number, target?: number, name = '') => ({
+    name,
+    value,
+    baseline,
+    ratio: value / baseline,
+    ...(target === undefined ? {} : { target }),
+  });
+  const figures: { name: string; value: number; baseline: number; ratio: number; target?: number }[] = [];
+  for (const start of ['first', 'returning'] as const) {
+    const [app, floor, plain] = [samples.app[start], samples.reactFloor[start], samples.baseline[start]];
+    figures.push(
+      ratioOf(usable(app), usable(floor), 1.25, `startup.${start}.login_usable_ms`),
+      ratioOf(afterAnswer(app), afterAnswer(floor), 2, `startup.${start}.usable_after_second_answer_ms`),
+      ratioOf(wait(app), Math.max(wait(floor), 1), undefined, `startup.${start}.central_wait_ms`),
+      ratioOf(
+        usable(floor),
+        usable(plain),
+        undefined,
+        `startup.${start}.react_floor_vs_plain.login_usable_ms`,
+      ),
+    );
+  }
+  figures.push({
+    ...ratioOf(gzipBytes, JS_BUDGET_BYTES, 1, 'startup.js_gzip_bytes_before_login'),
+    files: scripts.length,
+  } as (typeof figures)[number]);
+  for (const f of figures)
+    console.log(
+      JSON.stringify({ ...f, cpuSlowdown: CPU_SLOWDOWN, probeDelayMs: PROBE_DELAY_MS, runs: RUNS }),
+    );
   console.log('');
   console.table(
     figures.map((f) => ({
       figure: f.name,
       value: Math.round(f.value * 10) / 10,
-      baseline: 'baseline' in f ? Math.round((f.baseline as number) * 10) / 10 : '',
-      target: 'target' in f ? `≤${f.target}` : '',
+      baseline: Math.round(f.baseline * 10) / 10,
+      target: f.target === undefined ? '' : `≤${f.target}`,
       ratio: Math.round(f.ratio * 100) / 100,
     })),
   );

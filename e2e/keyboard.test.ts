@@ -16,8 +16,11 @@ function focused(page: Page) {
     while (host && !(host instanceof Element && host.closest('.velq-screen')))
       host = (host.getRootNode() as ShadowRoot).host ?? null;
     const screen = host instanceof Element ? host.closest('.velq-screen') : null;
+    // A toolkit button's inner button draws its host's slotted text.
+    const root = el?.getRootNode();
+    const named = root instanceof ShadowRoot && !el?.textContent?.trim() ? root.host : el;
     return {
-      text: (el?.getAttribute('aria-label') ?? el?.textContent ?? '').replace(/\s+/g, ' ').trim(),
+      text: (named?.getAttribute('aria-label') ?? named?.textContent ?? '').replace(/\s+/g, ' ').trim(),
       title: el?.hasAttribute('data-screen-title') ?? false,
       screen: screen?.getAttribute('data-screen') ?? null,
       body: el === document.body,
@@ -32,7 +35,7 @@ async function tabTo(page: Page, name: RegExp): Promise<void> {
     await page.keyboard.press('Tab');
     if (name.test((await focused(page)).text)) return;
   }
-  throw new Error(`Tab never reached ${name}`);
+  throw new Error(`Tab never reached ${name}: ${JSON.stringify(await focused(page))}`);
 }
 
 test("the keyboard alone reaches a bill's Pix code, the focus following every screen", async ({
@@ -52,14 +55,18 @@ test("the keyboard alone reaches a bill's Pix code, the focus following every sc
   await page.keyboard.press('Enter');
 
   // The home has no title bar: the focus is in it, and Tab goes on from its top.
-  await page.locator(HOME_SCREEN).waitFor();
+  const home = page.locator(HOME_SCREEN);
+  await home.waitFor();
   await expect.poll(async () => (await focused(page)).screen).toBe('HomeModule');
+  // As a customer would, the keyboard waits for the tiles to be drawn.
+  await expect(home.getByRole('button', { name: 'Faturas', exact: true })).toBeVisible();
   await tabTo(page, /^Faturas\b/);
   await page.keyboard.press('Enter');
 
   await expect
     .poll(() => focused(page))
     .toMatchObject({ title: true, text: 'Faturas', screen: 'InvoicesModule' });
+  await expect(topScreen(page).getByRole('button', { name: /^Boleto: 81201/ })).toBeVisible();
   await tabTo(page, /^Boleto: 81201/);
   await page.keyboard.press('Enter');
   await tabTo(page, /^Ver QR Code Pix$/);

@@ -1,42 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { test, expect } from './support/fixtures';
-import { expectNoSeriousA11yIssues, expectTouchTargets, settle } from './support/axe';
+import { expectNoSeriousA11yIssues, expectTouchTargets } from './support/axe';
 import { openTile, topScreen } from './support/home';
 import { loginAs, type LoginNick } from './support/login';
 import { BILLS, pixCode as pixCodeOf, type DemoBill } from '../sandbox/fixtures/bills';
 import { SCREEN_TITLE } from './support/app_bar';
+import { screenCodes } from './support/screen_codes';
 
 const COPIED = 'Código copiado com sucesso!!!';
 const QR_SCREEN = '.velq-screen[data-screen="PixQrModule"]:not([hidden])';
 const BARCODE_SCREEN = '.velq-screen[data-screen="BoletoBarcodeModule"]:not([hidden])';
-
-/** Every symbol zbar finds in a PNG, as "TYPE:data" (zbarimg exits 4 when it finds none). */
-async function decode(png: Buffer): Promise<string[]> {
-  const dir = mkdtempSync(join(tmpdir(), 'velq-zbar-'));
-  const file = join(dir, 'screen.png');
-  writeFileSync(file, png);
-  try {
-    return await new Promise((resolve, reject) => {
-      execFile('zbarimg', ['-q', file], (error, stdout) => {
-        if (error?.code === 'ENOENT') reject(new Error('zbarimg is missing: apt-get install -y zbar-tools'));
-        else if (error && error.code !== 4) reject(error);
-        else resolve(stdout.split('\n').filter(Boolean));
-      });
-    });
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-/** What zbar reads from the screen as the customer sees it. */
-async function screenCodes(page: Page): Promise<string[]> {
-  await settle(page);
-  return decode(await page.screenshot());
-}
 
 const bill = (screen: Locator, id: number) => screen.locator(`.velq-bill[data-bill="${id}"]`);
 
@@ -82,7 +55,7 @@ test.describe('every open demo bill: the drawn codes read back as its codes', ()
           const view = page.locator(BARCODE_SCREEN);
           await expect(view.locator(SCREEN_TITLE)).toHaveText('Código de Barras');
           await expect(view.getByRole('img', { name: 'Código de barras do boleto' })).toBeVisible();
-          expect(await screenCodes(page), `bill ${id}`).toEqual([`I2/5:${b.lineBarcode}`]);
+          expect(await screenCodes(page), `bill ${id}`).toEqual([`ITF:${b.lineBarcode}`]);
           await view.getByRole('button', { name: 'Voltar' }).click();
           await expect(view).toHaveCount(0);
         }
@@ -92,19 +65,19 @@ test.describe('every open demo bill: the drawn codes read back as its codes', ()
         if (stored) {
           await showQr.click();
           await expect(page.locator(QR_SCREEN).getByRole('img', { name: 'QR Code Pix' })).toBeVisible();
-          expect(await screenCodes(page), `bill ${id}`).toEqual([`QR-Code:${stored}`]);
+          expect(await screenCodes(page), `bill ${id}`).toEqual([`QR:${stored}`]);
           await page.goBack();
         } else if (b.json.gerapix === true) {
           const before = (await sandbox.requests(`/ws/pagamento/pix/${id}`)).length;
           await showQr.click();
           await expect(page.locator(QR_SCREEN).getByRole('img', { name: 'QR Code Pix' })).toBeVisible();
           const [read] = await screenCodes(page);
-          expect(read, `bill ${id}`).toMatch(new RegExp(`^QR-Code:000201.*FAT${id}S\\d+`));
+          expect(read, `bill ${id}`).toMatch(new RegExp(`^QR:000201.*FAT${id}S\\d+`));
           expect(await sandbox.requests(`/ws/pagamento/pix/${id}`)).toHaveLength(before + 1);
           // The copy button beside it copies the code drawn, without generating another.
           await page.locator(QR_SCREEN).getByRole('button', { name: 'Copiar Código Pix' }).click();
           await expect(page.locator('ion-toast').filter({ hasText: COPIED })).toBeVisible();
-          expect(`QR-Code:${await page.evaluate(() => navigator.clipboard.readText())}`).toBe(read);
+          expect(`QR:${await page.evaluate(() => navigator.clipboard.readText())}`).toBe(read);
           expect(await sandbox.requests(`/ws/pagamento/pix/${id}`)).toHaveLength(before + 1);
           await page.goBack();
         } else {
@@ -146,14 +119,14 @@ test('the barcode view copies the line; lying on its side the codes still read',
   await page.setViewportSize({ width: 844, height: 390 });
   await expect.poll(async () => (await view.locator('canvas').boundingBox())!.width).toBeGreaterThan(600);
   expect(portrait!.height).toBeGreaterThan(portrait!.width);
-  expect(await screenCodes(page)).toEqual([`I2/5:${b.lineBarcode}`]);
+  expect(await screenCodes(page)).toEqual([`ITF:${b.lineBarcode}`]);
 
   await page.goBack();
   // The snack bar of the copy would lie over the code.
   await expect(page.locator('ion-toast').filter({ hasText: COPIED })).toBeHidden();
   await card.getByRole('button', { name: 'Ver QR Code Pix' }).click();
   await expect(page.locator(QR_SCREEN).getByRole('img', { name: 'QR Code Pix' })).toBeVisible();
-  expect(await screenCodes(page)).toEqual([`QR-Code:${b.json.codigopix as string}`]);
+  expect(await screenCodes(page)).toEqual([`QR:${b.json.codigopix as string}`]);
 });
 
 test('a second tap while the code is generated does nothing; a refused one opens nothing', async ({
@@ -230,4 +203,35 @@ test('a stored Pix code is trimmed; one of blanks is none, and one with a wrong 
 
   const right = await expand(screen, third.id as number);
   await expect(right.getByRole('button', { name: 'Ver QR Code Pix' })).toHaveCount(1);
+});
+
+test('a copy message goes when its screen is closed or covered, lying over neither screen after', async ({
+  page,
+  openApp,
+}) => {
+  await page.clock.install();
+  const screen = await openBills(page, openApp, 'one');
+  const card = await expand(screen, 81201);
+  const toast = page.locator('ion-toast').filter({ hasText: COPIED });
+  // Its three seconds held still: only its screen's closing or covering takes it away.
+  const holdClock = async () => page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+
+  await card.getByRole('button', { name: 'Ver QR Code Pix' }).click();
+  await page.locator(QR_SCREEN).getByRole('button', { name: 'Copiar Código Pix' }).click();
+  await expect(toast).toBeVisible();
+  await holdClock();
+  await page.goBack();
+  await expect(page.locator(QR_SCREEN)).toHaveCount(0);
+  await page.clock.runFor(500);
+  await expect(toast).toBeHidden();
+
+  await page.clock.resume();
+  await card.getByRole('button', { name: 'Copiar Código de Barras' }).click();
+  await expect(toast).toBeVisible();
+  await holdClock();
+  await card.getByRole('button', { name: 'Ver QR Code Pix' }).click();
+  await page.clock.runFor(500);
+  await expect(page.locator(QR_SCREEN).getByRole('img', { name: 'QR Code Pix' })).toBeVisible();
+  await expect(toast).toBeHidden();
+  await page.clock.resume();
 });

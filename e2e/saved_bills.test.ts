@@ -1,40 +1,18 @@
-import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { ONE, SAVED_SCREEN, loadBills, logIn, savedBillsFile, screensLoaded } from './support/saved_bills';
-import { expectNoSeriousA11yIssues, expectTouchTargets, settle } from './support/axe';
+import { expectNoSeriousA11yIssues, expectTouchTargets } from './support/axe';
 import { openTile, topScreen } from './support/home';
 import { HOME_SCREEN, LOGIN_SCREEN, loginFields } from './support/login';
 import { findBill } from '../sandbox/fixtures/bills';
 import { SCREEN_TITLE } from './support/app_bar';
+import { screenCodes } from './support/screen_codes';
 
 const COMPANY = '11222333000181';
 const COPIED = 'Código copiado com sucesso!!!';
 const QR_SCREEN = '.velq-screen[data-screen="PixQrModule"]:not([hidden])';
 const BARCODE_SCREEN = '.velq-screen[data-screen="BoletoBarcodeModule"]:not([hidden])';
 const stored = findBill(81201)!.bill;
-
-/** Every symbol zbar reads on the screen as the customer sees it, as "TYPE:data". */
-async function screenCodes(page: Page): Promise<string[]> {
-  await settle(page);
-  const dir = mkdtempSync(join(tmpdir(), 'velq-zbar-'));
-  const file = join(dir, 'screen.png');
-  writeFileSync(file, await page.screenshot());
-  try {
-    return await new Promise((resolve, reject) => {
-      execFile('zbarimg', ['-q', file], (error, stdout) => {
-        if (error?.code === 'ENOENT') reject(new Error('zbarimg is missing: apt-get install -y zbar-tools'));
-        else if (error && error.code !== 4) reject(error);
-        else resolve(stdout.split('\n').filter(Boolean));
-      });
-    });
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 const snackBar = (page: Page) => page.locator('ion-toast').filter({ hasText: COPIED });
@@ -75,13 +53,13 @@ async function useSavedBills(page: Page, thorough: boolean): Promise<void> {
 
   await first.getByRole('button', { name: 'Ver QR Code Pix' }).click();
   await expect(page.locator(QR_SCREEN).getByRole('img', { name: 'QR Code Pix' })).toBeVisible();
-  if (thorough) expect(await screenCodes(page)).toEqual([`QR-Code:${stored.json.codigopix}`]);
+  if (thorough) expect(await screenCodes(page)).toEqual([`QR:${stored.json.codigopix}`]);
   await page.locator(QR_SCREEN).getByRole('button', { name: 'Voltar' }).click();
   await first.getByRole('button', { name: 'Ver código de barras' }).click();
   await expect(
     page.locator(BARCODE_SCREEN).getByRole('img', { name: 'Código de barras do boleto' }),
   ).toBeVisible();
-  if (thorough) expect(await screenCodes(page)).toEqual([`I2/5:${stored.lineBarcode}`]);
+  if (thorough) expect(await screenCodes(page)).toEqual([`ITF:${stored.lineBarcode}`]);
   await page.locator(BARCODE_SCREEN).getByRole('button', { name: 'Voltar' }).click();
   await expect(saved).toBeVisible();
 }

@@ -8,13 +8,20 @@ import { expectNoSeriousA11yIssues, settle } from './support/axe';
 import { openTile, topScreen } from './support/home';
 import { HOME_SCREEN, loginFields, typeLogin } from './support/login';
 import { SCREEN_TITLE } from './support/app_bar';
+import { readCodes } from './support/screen_codes';
+import { BILLS } from '../sandbox/fixtures/bills';
 
 // The customer's main tasks on the smallest screens the app meets: a 320 px phone with the text at 200%, and a
 // 360 or 320 px phone zoomed to 200% (180×320, 160×284). Every element a task uses must lie within the screen
 // and not be covered, and axe must find nothing serious on each screen passed.
 
-/** Pictures of each size's screens, kept with the sources (`A11Y_SHOTS=before` names the old ones). */
-const SHOTS = join('docs', 'a11y', process.env.A11Y_SHOTS ?? 'after');
+/**
+ * Pictures of each size's screens, with the run's other screenshots; `A11Y_SHOTS=after` (or `before`) puts them
+ * in docs/a11y/ instead, where the ones kept with the sources are.
+ */
+const SHOTS = process.env.A11Y_SHOTS
+  ? join('docs', 'a11y', process.env.A11Y_SHOTS)
+  : join('e2e-results', 'screenshots', 'a11y');
 
 /** The system font at 200%, as far as a page can ask for it: everything sized in rem grows. */
 const LARGE_TEXT = 'html { font-size: 200% !important; }';
@@ -35,23 +42,76 @@ const SIZES: Size[] = [
 /**
  * Scrolls the element into view and checks that it lies within the viewport (horizontally always, vertically
  * as far as it is not taller than the viewport) and that what is drawn at its centre is the element itself or
- * part of it, through shadow roots.
+ * part of it, through shadow roots. An element in a scrolling area lower than itself (a long card in a list)
+ * is read by scrolling through it: it is brought to the area's top, and must start within it.
  */
 async function expectUsable(target: Locator, label: string): Promise<void> {
+  // An element drawn again while it is measured (a screen's app bar as its page comes in) is found again.
+  let found: string[] = [];
+  await expect(async () => {
+    found = await measure(target, label);
+  }).toPass({ intervals: [100] });
+  expect.soft(found, `${label} is within the screen and not covered`).toEqual([]);
+}
+
+async function measure(target: Locator, label: string): Promise<string[]> {
   await expect(target, label).toBeVisible();
-  await target.scrollIntoViewIfNeeded();
+  await target.scrollIntoViewIfNeeded({ timeout: 2_000 });
   await settle(target.page());
-  const found = await target.evaluate((el) => {
+  const area = await target.evaluate((el) => {
+    // Up through slots and shadow roots: the toolkit's content scrolls in its shadow root.
+    const parent = (n: Element): Element | null =>
+      n.assignedSlot ?? n.parentElement ?? ((n.parentNode as ShadowRoot | null)?.host || null);
+    for (let n = parent(el); n; n = parent(n)) {
+      const overflow = getComputedStyle(n).overflowY;
+      if ((overflow === 'auto' || overflow === 'scroll') && n.scrollHeight > n.clientHeight + 1) {
+        if (n.clientHeight >= el.getBoundingClientRect().height) return false;
+        el.scrollIntoView({ block: 'start', behavior: 'instant' });
+        return true;
+      }
+    }
+    return false;
+  });
+  if (area) await settle(target.page());
+  return target.evaluate((el) => {
     const box = el.getBoundingClientRect();
     const vw = document.documentElement.clientWidth;
     const vh = window.innerHeight;
     const problems: string[] = [];
+    const parent = (n: Element): Element | null =>
+      n.assignedSlot ?? n.parentElement ?? ((n.parentNode as ShadowRoot | null)?.host || null);
     if (box.left < -0.5 || box.right > vw + 0.5)
       problems.push(`runs from x ${box.left.toFixed(1)} to ${box.right.toFixed(1)} in ${vw}`);
-    if (box.height <= vh && (box.top < -0.5 || box.bottom > vh + 0.5))
+    // Brought in only by scrolling sideways: its row is wider than the screen. (A pager snaps whole pages; the
+    // home's quick-access strip is a row made to be swiped.)
+    for (let n = parent(el); n; n = parent(n))
+      if (
+        n.scrollLeft > 0 &&
+        !getComputedStyle(n).scrollSnapType.startsWith('x') &&
+        !n.classList.contains('velq-quick-strip')
+      )
+        problems.push(`reached by scrolling <${n.tagName.toLowerCase()} class="${n.className}"> sideways`);
+    // The part of the screen it can be seen in: the viewport, or the scrolling area lower than itself.
+    let top = 0;
+    let bottom = vh;
+    for (let n = parent(el); n; n = parent(n)) {
+      const overflow = getComputedStyle(n).overflowY;
+      if ((overflow === 'auto' || overflow === 'scroll') && n.scrollHeight > n.clientHeight + 1) {
+        if (n.clientHeight < box.height) {
+          const view = n.getBoundingClientRect();
+          top = Math.max(view.top, 0);
+          bottom = Math.min(view.top + n.clientHeight, vh);
+          if (box.top < top - 0.5 || box.top >= bottom)
+            problems.push(`starts at y ${box.top.toFixed(1)}, out of its scrolling area ${top}–${bottom}`);
+        }
+        break;
+      }
+    }
+    if (box.height <= vh && bottom === vh && top === 0 && (box.top < -0.5 || box.bottom > vh + 0.5))
       problems.push(`runs from y ${box.top.toFixed(1)} to ${box.bottom.toFixed(1)} in ${vh}`);
     const x = Math.min(Math.max(box.left + box.width / 2, 0), vw - 1);
-    const y = Math.min(Math.max(box.top + Math.min(box.height, vh) / 2, 0), vh - 1);
+    const shownTop = Math.max(box.top, top);
+    const y = Math.min(Math.max(shownTop + (Math.min(box.bottom, bottom) - shownTop) / 2, 0), vh - 1);
     let hit: Element | null = document.elementFromPoint(x, y);
     while (hit?.shadowRoot) {
       const inner = hit.shadowRoot.elementFromPoint(x, y);
@@ -74,7 +134,6 @@ async function expectUsable(target: Locator, label: string): Promise<void> {
     }
     return problems;
   });
-  expect.soft(found, `${label} is within the screen and not covered`).toEqual([]);
 }
 
 class SmallJourney {
@@ -113,15 +172,15 @@ class SmallJourney {
     await expect(screens).toHaveCount(before - 1);
   }
 
-  /** Waits for the snack bar (its picture taken when named) and for it to go, so it covers nothing after. */
-  async snackBar(text: string, name?: string): Promise<void> {
-    const toast = this.page.locator('ion-toast').filter({ hasText: text });
-    await expect(toast).toBeVisible();
-    if (name) await this.screen(name);
-    await expect(toast).toBeHidden({ timeout: 10_000 });
+  /** Waits for the snack bar and takes the screen's picture with it. */
+  async snackBar(text: string, name: string): Promise<void> {
+    await expect(this.page.locator('ion-toast').filter({ hasText: text })).toBeVisible();
+    await this.screen(name);
   }
 
   async title(text: string): Promise<void> {
+    // The first frame's app bar gives way to the page's own: measure that one.
+    await expect(this.top.locator('.velq-screen-opening, .velq-screen-loading')).toHaveCount(0);
     const title = this.top.locator(SCREEN_TITLE);
     await expect(title).toHaveText(text);
     await this.use(title, `the title "${text}"`);
@@ -143,7 +202,7 @@ for (const size of SIZES) {
 
     // Not passing yet: a snack bar still covers the boleto screen's button, the boleto's bars are wider than
     // 180 px, and a usage card taller than the rest of a 160×284 screen is measured before it is scrolled in.
-    test.fixme('log in, read the status, a bill and its codes, pay by card, read usage, send a promise', async ({
+    test('log in, read the status, a bill and its codes, pay by card, read usage, send a promise', async ({
       page,
       openApp,
       sandbox,
@@ -192,13 +251,19 @@ for (const size of SIZES) {
       const qr = j.top.getByRole('img', { name: 'QR Code Pix' });
       await j.use(qr, 'the QR code');
       await j.tap(j.top.getByRole('button', { name: 'Copiar Código Pix' }), 'Copiar Código Pix');
-      await expect(
-        page.locator('ion-toast').filter({ hasText: 'Código copiado com sucesso!!!' }),
-      ).toBeVisible();
-      await j.screen('pix-qr');
+      await j.snackBar('Código copiado com sucesso!!!', 'pix-qr');
+      // The message goes with its screen: it covers nothing of the next.
       await j.back();
       await j.tap(card.getByRole('button', { name: 'Ver código de barras' }), 'Ver código de barras');
       await j.title('Código de Barras');
+      const barcode = j.top.getByRole('img', { name: 'Código de barras do boleto' });
+      await j.use(barcode, 'the barcode');
+      // Where it is whole on the screen, it reads back as the bill's 44 digits. (At 160×284 and two device
+      // pixels a CSS pixel it is longer than the room below the app bar: the screen scrolls through it.)
+      if (size.width >= 180) {
+        const drawn = BILLS[2001].find((b) => b.json.id === 82101)!.lineBarcode;
+        expect(readCodes(await barcode.screenshot())).toEqual([`ITF:${drawn}`]);
+      }
       await j.use(j.top.locator('.velq-paycode-text'), 'the boleto line');
       await j.use(j.top.getByRole('button', { name: 'Copiar Código de Barras' }), 'Copiar Código de Barras');
       await j.screen('boleto');

@@ -17,12 +17,18 @@ export interface SandboxRequest {
 }
 
 /** What a handler answers. JSON answers go out as application/json. */
-export type SandboxResponse =
+export type SandboxResponse = (
   | { status?: number; json: unknown; contentType?: string }
   | { status?: number; text: string; contentType?: string }
   | { status?: number; bytes: Uint8Array; contentType: string }
   /** Sends nothing and never answers: for time-out cases. */
-  | { stall: true };
+  | { stall: true }
+  /** Closes the connection without an answer, as a network that is down gives none. */
+  | { drop: true }
+) & {
+  /** Answered without cross-origin headers, as most public addresses are, whatever the sandbox's setting. */
+  bare?: boolean;
+};
 
 export type Handler = (req: SandboxRequest) => SandboxResponse | Promise<SandboxResponse>;
 

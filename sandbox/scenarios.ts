@@ -12,8 +12,13 @@ export interface Scenario {
   paramsAnswer?: unknown;
   /** read_precadastro.php's answer. */
   precadastro: unknown;
-  /** Whether the connectivity probe answers 204 (true) or 503 (false). */
+  /**
+   * Whether the connectivity probe answers 204 (true) or gives no answer at all (false): a web page cannot read
+   * the status of a probe without cross-origin headers, so there only a missing answer means no connection.
+   */
   probeOnline: boolean;
+  /** The probe answers without cross-origin headers, as a well-known public address does. */
+  probeWithoutCors?: boolean;
   /**
    * Answers forced for a path: status, raw text or JSON, content type, a stall (robustness cases), or a
    * redirect to another address (`redirect`, with `status` 302 unless given). `drop` closes the connection

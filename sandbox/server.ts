@@ -48,6 +48,10 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 
 function send(res: ServerResponse, answer: SandboxResponse, cors: boolean): void {
   if ('stall' in answer) return; // never answers; the client's time-out ends it
+  if ('drop' in answer) {
+    res.socket?.destroy();
+    return;
+  }
   const status = answer.status ?? 200;
   let bytes: Uint8Array;
   let type: string;
@@ -62,7 +66,7 @@ function send(res: ServerResponse, answer: SandboxResponse, cors: boolean): void
     type = answer.contentType;
   }
   res.writeHead(status, {
-    ...(cors ? CORS : {}),
+    ...(cors && !answer.bare ? CORS : {}),
     'Content-Type': type,
     'Content-Length': bytes.length,
     'Cache-Control': 'no-store',

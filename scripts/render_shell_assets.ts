@@ -1,8 +1,9 @@
-// Renders the Android/iOS launcher icons and splash screens from assets-src/shell/velq-mark.svg.
+// Renders the Android/iOS launcher icons and splash screens, and the web portal's icons and favicon, from
+// assets-src/shell/velq-mark.svg.
 // Usage: npx tsx scripts/render_shell_assets.ts [--sheet /tmp/shell-sheet.png]
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync, inflateSync } from 'node:zlib';
@@ -11,12 +12,13 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const markFile = join(root, 'assets-src/shell/velq-mark.svg');
 const androidRes = join(root, 'android/app/src/main/res');
 const iosAssets = join(root, 'ios/App/App/Assets.xcassets');
+const webPublic = join(root, 'public');
 
 // Flat stand-in for the tile gradient where Android wants a single colour (adaptive icon layer).
 const ADAPTIVE_BACKGROUND = '#1565C0';
 const SPLASH_BACKGROUND = '#FFFFFF';
 
-type Kind = 'square' | 'rounded' | 'circle' | 'foreground' | 'splash';
+type Kind = 'square' | 'rounded' | 'circle' | 'foreground' | 'maskable' | 'splash';
 interface Target {
   file: string;
   width: number;
@@ -92,6 +94,24 @@ function targets(): Target[] {
       kind: 'splash',
       alpha: false,
     });
+  // The web portal: the manifest's icons (a maskable one is cropped by the platform like an adaptive icon) and
+  // the favicon.
+  for (const size of [192, 512])
+    list.push({
+      file: join(webPublic, `icons/icon-${size}.png`),
+      width: size,
+      height: size,
+      kind: 'rounded',
+      alpha: true,
+    });
+  list.push({
+    file: join(webPublic, 'icons/maskable-512.png'),
+    width: 512,
+    height: 512,
+    kind: 'maskable',
+    alpha: false,
+  });
+  list.push({ file: join(webPublic, 'favicon.png'), width: 48, height: 48, kind: 'rounded', alpha: true });
   return list;
 }
 
@@ -150,10 +170,15 @@ function svgFor(t: Target): string {
       <rect width="${t.width}" height="${t.height}" fill="${SPLASH_BACKGROUND}"/>
       <g transform="translate(${x} ${y}) scale(${s})">${background('rounded')}<use href="#velq-glyph"/></g></svg>`;
   }
-  if (t.kind === 'foreground') {
+  if (t.kind === 'foreground' || t.kind === 'maskable') {
+    // A maskable icon's safe zone (a circle of 40% of its width) holds the adaptive icon's 33 of 108.
     const off = (TILE * (1 - ADAPTIVE_VISIBLE)) / 2 / ADAPTIVE_VISIBLE;
     const full = TILE / ADAPTIVE_VISIBLE;
-    return `${open} viewBox="${-off} ${-off} ${full} ${full}">${defs}<use href="#velq-glyph"/></svg>`;
+    const fill =
+      t.kind === 'maskable'
+        ? `<rect x="${-off}" y="${-off}" width="${full}" height="${full}" fill="url(#velq-blue)"/>`
+        : '';
+    return `${open} viewBox="${-off} ${-off} ${full} ${full}">${defs}${fill}<use href="#velq-glyph"/></svg>`;
   }
   const inset = t.kind === 'square' ? 0 : TILE * LEGACY_INSET;
   const box = TILE + 2 * inset;
@@ -430,6 +455,7 @@ async function main(): Promise<void> {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     await checkSafeZone(page);
     for (const t of list) {
+      mkdirSync(dirname(t.file), { recursive: true });
       writeFileSync(t.file, await render(page, t));
       const h = pngHeader(readFileSync(t.file));
       const kb = (statSync(t.file).size / 1024).toFixed(1);

@@ -96,8 +96,9 @@ test.describe('broken pre-registration answers', () => {
 });
 
 test.describe('broken connectivity probe answers', () => {
-  // Any answer from 200 to 299 counts as connected; the body is not read.
-  for (const kind of ['htmlPage', 'emptyBody'] as const) {
+  // The web build cannot read the probe's answer (a public address sends no cross-origin headers): any answer
+  // counts as connected, an error status too (the phones' rule, 200 to 299, is checked in probe.test.ts).
+  for (const kind of ['htmlPage', 'emptyBody', 'serverError'] as const) {
     test(`${kind}: connected, the login form`, async ({ page, sandbox, openApp }) => {
       await sandbox.reset(malformed('probe', kind));
       await openApp();
@@ -105,8 +106,8 @@ test.describe('broken connectivity probe answers', () => {
     });
   }
 
-  test('serverError: the offline panel with its retry', async ({ page, sandbox, openApp }) => {
-    await sandbox.reset(malformed('probe', 'serverError'));
+  test('no answer at all: the offline panel with its retry', async ({ page, sandbox, openApp }) => {
+    await sandbox.reset('default', { overrides: { '/probe': { drop: true } } });
     await openApp();
     await expect(page.getByText(OFFLINE)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Tente novamente' })).toBeVisible();

@@ -9,8 +9,15 @@ import { sandboxBuildEnv } from './sandbox_settings';
  */
 export const SANDBOX_PLACEHOLDER = 'http://sandbox.e2e.invalid';
 
-/** Builds the production app pointed at a sandbox, into a folder of its own. */
-export function buildAppFor(sandboxOrigin: string, outDir: string): void {
+/**
+ * Builds the production app pointed at a sandbox, into a folder of its own; `settings` adds build settings
+ * (the web portal's BASE_PATH, APP_NAME, ...).
+ */
+export function buildAppFor(
+  sandboxOrigin: string,
+  outDir: string,
+  settings: Record<string, string> = {},
+): void {
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
   execFileSync(
@@ -35,14 +42,15 @@ export function buildAppFor(sandboxOrigin: string, outDir: string): void {
         VITE_E2E_HOOKS: '1',
         ALLOW_CLEARTEXT: '1',
         CLEARTEXT_HOSTS: new URL(sandboxOrigin).hostname,
+        ...settings,
       },
     },
   );
 }
 
 /** Builds the app for whichever sandbox serves it: see SANDBOX_PLACEHOLDER. */
-export function buildAppForAnySandbox(outDir: string): void {
-  buildAppFor(SANDBOX_PLACEHOLDER, outDir);
+export function buildAppForAnySandbox(outDir: string, settings: Record<string, string> = {}): void {
+  buildAppFor(SANDBOX_PLACEHOLDER, outDir, settings);
   const scripts = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.js'));
   if (!scripts.some((f) => readFileSync(join(outDir, f), 'utf8').includes(SANDBOX_PLACEHOLDER))) {
     throw new Error(

@@ -113,6 +113,14 @@ const ALLOWED_CONSOLE_ERRORS: Array<{
       ERROR_STATUS.test(l.text) && PICTURE.test(sandboxPath(l.url, sandboxOrigin) ?? ''),
   },
   {
+    why:
+      'A probe that gets no answer at all is how the sandbox stands for no connection (the web build counts ' +
+      'any answer as connected); Chromium prints the load that got nothing.',
+    matches: (l, sandboxOrigin) =>
+      l.text === 'Failed to load resource: net::ERR_EMPTY_RESPONSE' &&
+      sandboxPath(l.url, sandboxOrigin) === '/probe',
+  },
+  {
     why: 'The test takes the browser off line; Chromium reports every load it could not make.',
     matches: (l) => l.text === 'Failed to load resource: net::ERR_INTERNET_DISCONNECTED',
   },

@@ -25,14 +25,22 @@ export interface StaticServerOptions {
   port?: number;
   /** Every occurrence of `from` in the text files is served as `to` (a build setting swapped per server). */
   replace?: { from: string; to: string };
+  /** The path the folder is served under ("/app/"); other paths are not found. "/" by default. */
+  base?: string;
+}
+
+export interface StaticServer {
+  /** The address of the server, without a path. */
+  origin: string;
+  /** Serves another folder from now on, as a new deployment replaces the files on a host. */
+  serve(root: string): void;
+  close: () => Promise<void>;
 }
 
 /** Serves a built app folder (single-page: unknown paths get index.html). */
-export async function serveStatic(
-  root: string,
-  options: StaticServerOptions = {},
-): Promise<{ origin: string; close: () => Promise<void> }> {
+export async function serveStatic(root: string, options: StaticServerOptions = {}): Promise<StaticServer> {
   const { replace } = options;
+  const base = options.base ?? '/';
   // Rewritten files, read once per server.
   const rewritten = new Map<string, Promise<Buffer>>();
   const rewrite = (file: string) => {
@@ -47,10 +55,12 @@ export async function serveStatic(
   };
 
   const server: Server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
+    const asked = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (!`${asked}/`.startsWith(base)) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+      return;
+    }
+    const path = normalize(asked.slice(base.length - 1)).replace(/^(\.\.[/\\])+/, '');
     let file = join(root, path);
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
       file = join(root, 'index.html');
@@ -69,6 +79,10 @@ export async function serveStatic(
   const { port: actual } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${actual}`,
+    serve(next) {
+      root = next;
+      rewritten.clear();
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -13,6 +13,8 @@ export function registerCentralStartup(router: Router): void {
     return { json: state.scenario.precadastro };
   });
   router.get('/probe', ({ state }) =>
-    state.scenario.probeOnline ? { status: 204, text: '' } : { status: 503, text: 'offline' },
+    state.scenario.probeOnline
+      ? { status: 204, text: '', bare: state.scenario.probeWithoutCors }
+      : { drop: true },
   );
 }

@@ -13,6 +13,17 @@ import {
 import type { Router, SandboxRequest, SandboxResponse } from '../router';
 import type { SandboxState } from '../state';
 
+declare module '../scenarios' {
+  interface Scenario {
+    /**
+     * Bills due relative to a day: bill id → days from `dueFrom` (year-month-day; the sandbox's local date when
+     * not set) to the due date "/titulos" then gives it.
+     */
+    dueInDays?: Record<string, number>;
+    dueFrom?: string;
+  }
+}
+
 /** One payment the gateway accepted (no card data is kept). */
 export interface PaymentRecord {
   bill: number;
@@ -41,11 +52,27 @@ function today(): string {
   return new Date().toISOString().slice(0, 10);
 }
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The due date `days` after `from` (or the sandbox's local today), as year-month-day. */
+function dueDateIn(days: number, from: string | undefined): string {
+  const [y, m, d] = (from ?? '').split('-').map(Number);
+  const base = from ? new Date(y, m - 1, d) : new Date();
+  const due = new Date(base.getFullYear(), base.getMonth(), base.getDate() + days);
+  return `${due.getFullYear()}-${two(due.getMonth() + 1)}-${two(due.getDate())}`;
+}
+
 /** The bill as "/titulos" lists it now: a bill paid in this sandbox session shows as paid. */
 function currentJson(state: SandboxState, b: DemoBill): Record<string, unknown> {
-  const paidOn = invoicesData(state).paid[b.json.id as number];
-  if (!paidOn) return { ...b.json };
-  return { ...b.json, statusid: 2, status: 'Pago', data_pagamento: paidOn };
+  const json = { ...b.json };
+  const days = state.scenario.dueInDays?.[String(json.id)];
+  if (typeof days === 'number') {
+    json.vencimento = dueDateIn(days, state.scenario.dueFrom);
+    json.vencimento_atualizado = json.vencimento;
+  }
+  const paidOn = invoicesData(state).paid[json.id as number];
+  if (!paidOn) return json;
+  return { ...json, statusid: 2, status: 'Pago', data_pagamento: paidOn };
 }
 
 /** The authenticated contract's open bill named in the path, or the answer to give instead. */

@@ -3,9 +3,18 @@ import type { KvbxBackend } from '../kvbx';
 import type { BuildSettings } from './config/build_settings';
 import type { HttpTransport } from '../platform/http/transport';
 import type { OldBoxPlace } from './BDKvbx/box_move';
+import type { ReminderNotices } from '../platform/reminder_notices';
+import type { BiometricVault } from '../platform/biometrics';
 import type { ReaderSource } from '../platform/files';
 
 export type { ReaderSource };
+export type {
+  BiometricAvailability,
+  BiometricVault,
+  ReleaseOutcome,
+  StoreOutcome,
+} from '../platform/biometrics';
+export type { ReminderNotice, ReminderNotices, NoticePermission } from '../platform/reminder_notices';
 
 /** One platform service as the app needs it; the web/phone versions live in src/platform. */
 export interface AppEnvironment {
@@ -25,11 +34,18 @@ export interface AppEnvironment {
     readerSource(path: string): Promise<ReaderSource>;
   };
   kvbxBackend: KvbxBackend;
+  /**
+   * True in the web build: a customer who is not remembered keeps the password and the contract in the tab
+   * only (a browser is often a shared computer). The phones keep them on the device.
+   */
+  tabScopedCustomer: boolean;
   secureStore: {
     get(name: string): Promise<string | null>;
     set(name: string, value: string): Promise<void>;
     remove(name: string): Promise<void>;
   };
+  /** The password kept behind the phone's biometrics; the web build has none. */
+  biometrics: BiometricVault;
   deviceInfo(): Promise<[string, 'android' | 'ios'] | []>;
   push: {
     setAppId(appId: string): Promise<void>;
@@ -74,6 +90,8 @@ export interface AppEnvironment {
     /** Run before this tab lets go when another asks. */
     onAskedToLetGo(handler: () => Promise<void>): void;
   };
+  /** Due-date reminders shown by the phone itself; the web has none. */
+  reminders: ReminderNotices;
 }
 
 let current: AppEnvironment | undefined;

@@ -4,8 +4,8 @@ import { appEnvironment } from './app_environment';
 import { OtherTabModule } from './modules/otherTab/other_tab_module';
 import { underWaySettled } from './session/under_way';
 import { AppWidget } from './app_widget';
-import { downloadBackgroundAhead } from './modules/login/login_bloc';
-import { LoginRepository } from './modules/login/repository/login_repository';
+import { beginLoginAhead } from './modules/login/login_ahead';
+import { reminders } from './reminders/reminders';
 
 export type { StartupResult };
 
@@ -15,14 +15,12 @@ let ahead: Promise<StartupResult> | undefined;
 /**
  * Begins the start-up routine at once, so that its fetches do not wait for the first render (the root screen's
  * first build takes this run, and reports its failure); once the parameters are in (no maintenance), the login
- * screen's connectivity probe and background picture download begin beside the rest of the routine.
+ * screen's connectivity probe and picture downloads begin beside the rest of the routine.
  */
 export function startUpAhead(): void {
+  reminders().start();
   letGoWhenAsked();
-  whenParamsAccepted((params) => {
-    LoginRepository.probeAhead();
-    downloadBackgroundAhead(params.imagem_fundo);
-  });
+  whenParamsAccepted(beginLoginAhead);
   ahead = initKvbx.initKvbx();
   ahead.catch(() => undefined);
 }

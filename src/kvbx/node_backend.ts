@@ -1,19 +1,10 @@
 import { open as openFd, close as closeFd } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import type { FileHandle } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import type { KvbxBackend } from './backend';
-
-type Flock = (fd: number, flags: 'ex', callback: (err: Error | null) => void) => void;
-
-let flock: Flock | undefined;
-function loadFlock(): Flock {
-  // fs-ext is a native CommonJS addon; loaded on first lock so that read-only users never need it.
-  flock ??= (createRequire(import.meta.url)('fs-ext') as { flock: Flock }).flock;
-  return flock;
-}
+import { defaultFileLock, type FileLock, type Unlock } from './node_file_lock';
 
 const openFdAsync = promisify(openFd);
 const closeFdAsync = promisify(closeFd);
@@ -21,23 +12,33 @@ const closeFdAsync = promisify(closeFd);
 // Locks belong to the process, not to a back-end instance: a second flock on a new descriptor of the same
 // file would wait for ourselves forever. So back-ends share one descriptor per lock file, released when the
 // last back-end holding it closes.
+interface Taken {
+  fd: number;
+  unlock: Unlock;
+}
 interface HeldLock {
-  taken: Promise<number>;
+  taken: Promise<Taken>;
   holders: Set<NodeKvbxBackend>;
 }
 const heldLocks = new Map<string, HeldLock>();
 
-async function takeLock(path: string): Promise<number> {
+async function takeLock(path: string, fileLock: FileLock, onWait?: () => void): Promise<Taken> {
   // 'a' creates the file if missing and never truncates it.
   const fd = await openFdAsync(path, 'a');
   try {
-    // The async form waits on a worker thread; flockSync would freeze the event loop while waiting.
-    await new Promise<void>((done, fail) => loadFlock()(fd, 'ex', (err) => (err ? fail(err) : done())));
+    return { fd, unlock: await fileLock(fd, onWait) };
   } catch (e) {
     closeFd(fd, () => {});
     throw e;
   }
-  return fd;
+}
+
+async function giveUp({ fd, unlock }: Taken): Promise<void> {
+  try {
+    await unlock();
+  } finally {
+    await closeFdAsync(fd);
+  }
 }
 
 const isMissing = (e: unknown) => {
@@ -52,18 +53,27 @@ export interface NodeKvbxBackendOptions {
    * power cut must not leave an empty data file on other file systems.
    */
   durable?: boolean;
+  /** How box files are locked; by default flock through fs-ext, else a lock that needs no addon (Linux). */
+  fileLock?: FileLock;
+  /** Called with the lock file's path when another process holds it and this one starts waiting. */
+  onLockWait?: (path: string) => void;
 }
 
-/** Box files on the local file system, locked with flock(2) through fs-ext. */
+/** Box files on the local file system, locked against other processes (`FileLock`). */
 export class NodeKvbxBackend implements KvbxBackend {
   // Append handles stay open between puts; closed before the file is renamed over or removed.
   private readonly appenders = new Map<string, FileHandle>();
   // Resolved paths of the lock files this back-end asked for.
   private readonly locks = new Set<string>();
   private readonly durable: boolean;
+  // Chosen on first lock, so that read-only users never load the addon.
+  private fileLock: FileLock | undefined;
+  private readonly onLockWait: ((path: string) => void) | undefined;
 
   constructor(options: NodeKvbxBackendOptions = {}) {
     this.durable = options.durable ?? false;
+    this.fileLock = options.fileLock;
+    this.onLockWait = options.onLockWait;
   }
 
   join(dir: string, name: string): string {
@@ -166,7 +176,11 @@ export class NodeKvbxBackend implements KvbxBackend {
     const key = resolve(path);
     let held = heldLocks.get(key);
     if (!held) {
-      const entry: HeldLock = { taken: takeLock(key), holders: new Set() };
+      this.fileLock ??= defaultFileLock();
+      const entry: HeldLock = {
+        taken: takeLock(key, this.fileLock, this.onLockWait && (() => this.onLockWait?.(key))),
+        holders: new Set(),
+      };
       entry.taken.catch(() => {
         if (heldLocks.get(key) === entry) heldLocks.delete(key);
       });
@@ -186,7 +200,7 @@ export class NodeKvbxBackend implements KvbxBackend {
   async close(): Promise<void> {
     const handles = [...this.appenders.values()];
     this.appenders.clear();
-    const released: Promise<number>[] = [];
+    const released: Promise<Taken>[] = [];
     for (const key of this.locks) {
       const held = heldLocks.get(key);
       if (!held?.holders.delete(this) || held.holders.size > 0) continue;
@@ -196,12 +210,7 @@ export class NodeKvbxBackend implements KvbxBackend {
     this.locks.clear();
     await Promise.all([
       ...handles.map((fh) => fh.close()),
-      ...released.map((taken) =>
-        taken.then(
-          (fd) => closeFdAsync(fd),
-          () => undefined,
-        ),
-      ),
+      ...released.map((taken) => taken.then(giveUp, () => undefined)),
     ]);
   }
 

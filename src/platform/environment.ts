@@ -10,6 +10,9 @@ import { shareFile } from './share';
 import { webView } from './web_view';
 import { connectivity } from './connectivity';
 import { tabLock } from './tab_lock';
+import { reminderNotices } from './reminder_notices';
+import { biometricVault } from './biometrics';
+import { isNativePlatform } from './runtime';
 
 /** The platform services the app runs on, for the entry point to hand to the app. */
 export function platformServices(network: { isCleartextAllowed(url: string): boolean }) {
@@ -17,7 +20,9 @@ export function platformServices(network: { isCleartextAllowed(url: string): boo
     transport: httpTransport(undefined, undefined, (url) => network.isCleartextAllowed(url)),
     files: capacitorFiles,
     kvbxBackend: new CapacitorKvbxBackend(),
+    tabScopedCustomer: !isNativePlatform(),
     secureStore: secureStore(),
+    biometrics: biometricVault(),
     deviceInfo,
     push: pushService(),
     launcher: urlLauncher,
@@ -26,5 +31,6 @@ export function platformServices(network: { isCleartextAllowed(url: string): boo
     webView,
     connectivity,
     tabLock,
+    reminders: reminderNotices(),
   };
 }

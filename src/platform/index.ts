@@ -9,3 +9,5 @@ export { copyText } from './clipboard';
 export { shareFile } from './share';
 export { webView } from './web_view';
 export { testHooks, type PlatformTestHooks } from './test_hooks';
+export { reminderNotices, type ReminderNotices, type ReminderNotice } from './reminder_notices';
+export { biometricVault, nativeBiometricVault, type BiometricVault } from './biometrics';

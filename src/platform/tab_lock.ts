@@ -10,6 +10,8 @@ let release: (() => void) | undefined;
 let channel: BroadcastChannel | undefined;
 let askedToLetGo: (() => Promise<void>) | undefined;
 let lettingGo = false;
+/** A `hold` under way: a second caller shares it rather than asking against the first. */
+let asking: Promise<boolean> | undefined;
 
 function listen(): void {
   if (channel || typeof BroadcastChannel === 'undefined') return;
@@ -59,7 +61,8 @@ export const tabLock = {
   async hold(): Promise<boolean> {
     if (isNativePlatform() || release) return true;
     if (!webLocks()) return false;
-    return request({ mode: 'exclusive', ifAvailable: true });
+    asking ??= request({ mode: 'exclusive', ifAvailable: true }).finally(() => (asking = undefined));
+    return asking;
   },
 
   /** Whether this tab holds the lock now (always on the phones, where the app has one page). */

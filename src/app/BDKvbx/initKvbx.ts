@@ -2,17 +2,16 @@ import { KvbxDirectoryMissingError, KvbxStore, inspectLog, type KvbxBox } from '
 import { AppBloc } from '../app_bloc';
 import { appEnvironment } from '../app_environment';
 import { checkProviderIntegrity } from '../config/build_settings';
-import { isCleartextAllowed } from '../config/cleartext_hosts';
-import { ServiceClient } from '../http';
 import { ClassRunTimeVariables } from '../models/ClassRunTimeVariables';
 import { isJsonList, isJsonObject } from '../functionsGlobals/json_shapes';
-import { onProcessEnd } from '../session/session_lifetime';
+import { onProcessEnd, onSessionEnd } from '../session/session_lifetime';
 import { alterColor, parseColour, type ColorSwatch } from '../theme/color_swatch';
-import { ICON_KEYS, type BoxKey, type BoxValues } from './box_schema';
+import { CUSTOMER_KEYS, ICON_KEYS, type BoxKey, type BoxValues } from './box_schema';
 import { moveOldBoxes } from './box_move';
-import { BOX_NAMES, CONFIGS_BOX_NAME } from './box_names';
+import { BOX_NAMES, CONFIGS_BOX_NAME, SAVED_BILLS_BOX_NAME } from './box_names';
+import { PARAMS_PATH, PRECADASTRO_PATH, fetchCentral, sharedClient, takeCentralAhead } from './central_fetch';
 import { ConfigsBox } from './configs_box';
-import { forgetOrphanPassword } from './stored_password';
+import { forgetOrphanPassword, forgetsCustomerAtStart, tabCustomerSessionEnded } from './stored_password';
 import * as P from './provider_params';
 
 export type StartupResult =
@@ -127,28 +126,13 @@ function put<K extends BoxKey>(key: K, value: BoxValues[K] | null): void {
   box!.put(key, value).catch((e: unknown) => console.debug(`box write of ${key} failed:`, e));
 }
 
-async function fetchCentral(path: string): Promise<unknown> {
-  const client = ClassRunTimeVariables.serviceClient;
-  try {
-    client.setTimeouts(10000, 10000);
-    const res = await client.post(centralUrl(path), {
-      key: ClassRunTimeVariables.key,
-      token: ClassRunTimeVariables.token,
-    });
-    return res.data;
-  } catch (e) {
-    console.debug(`${path} failed:`, e instanceof Error ? e.message : e);
-    return null;
-  }
-}
-
 /** The start-up unit: the routine that fetches the parameters and opens the box, and access to the box. */
 export const initKvbx = {
   /** The provider's parameters (read_app-new.php), or null on any failure. */
-  getParams: () => fetchCentral('/_api/read_app-new.php'),
+  getParams: () => fetchCentral(centralUrl(PARAMS_PATH)),
 
   /** The pre-registration entries (read_precadastro.php), or null on any failure. */
-  buscarInfoPreCadastro: () => fetchCentral('/_api/read_precadastro.php'),
+  buscarInfoPreCadastro: () => fetchCentral(centralUrl(PRECADASTRO_PATH)),
 
   alterColor,
 
@@ -219,12 +203,9 @@ function takeParamsAccepted(): ParamsAccepted[] {
 }
 
 async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult> {
-  ClassRunTimeVariables.serviceClient ??= new ServiceClient({
-    transport: appEnvironment().transport,
-    files: appEnvironment().files,
-    // Every call, the provider's web service at the address the central service names included.
-    allowsAddress: import.meta.env.PROD ? isCleartextAllowed : undefined,
-  });
+  sharedClient();
+  // A first request sent as the page loaded is this run's, whichever way the run goes.
+  const paramsAhead = takeCentralAhead(centralUrl(PARAMS_PATH));
 
   // Nothing is read or written while another tab has the files; asked without waiting.
   if (!(await appEnvironment().tabLock.hold())) return { error: 'other_tab' };
@@ -235,7 +216,7 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
   try {
     const opened = await kvbxStore().openBox(CONFIGS_BOX_NAME);
     if (!fetchAnew) {
-      box ??= await ConfigsBox.wrap(opened, appEnvironment().secureStore);
+      box ??= await wrapConfigs(opened);
       return finish();
     }
     reopened = opened;
@@ -252,16 +233,20 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
   tempDir.catch(() => undefined);
   documentsDir.catch(() => undefined);
 
-  const params = await initKvbx.getParams();
+  const params = await (paramsAhead ?? initKvbx.getParams());
   if (params === null) return { error: 'error' };
   if (!isJsonList(params) || !params.length || !isJsonObject(params[0])) {
     throw new P.ProviderParamError('read_app-new.php', 'the answer is not a list of objects');
   }
   const p = params[0];
   if (p.param_status !== '1') return { error: 'param_status' };
+  // The second request goes out first: what begins beside it must not hold it back.
+  // When the first went out ahead, so did the second, as soon as its answer was accepted.
+  const preAnswer =
+    (paramsAhead && takeCentralAhead(centralUrl(PRECADASTRO_PATH))) || initKvbx.buscarInfoPreCadastro();
   for (const begin of paramsAccepted) begin(p);
 
-  const pre = await initKvbx.buscarInfoPreCadastro();
+  const pre = await preAnswer;
   if (pre === null) return { error: 'error' };
   storePreCadastros(pre);
   ClassRunTimeVariables.tempDirPath = await tempDir;
@@ -286,14 +271,23 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
 
   const info = await appBloc().getAndroidOrIOS();
   if (!reopened) kvbxStore().setDirectory(await documentsDir);
-  box = await ConfigsBox.wrap(
-    reopened ?? (await kvbxStore().openBox(CONFIGS_BOX_NAME)),
-    appEnvironment().secureStore,
-  );
+  box = await wrapConfigs(reopened ?? (await kvbxStore().openBox(CONFIGS_BOX_NAME)));
   fetchAnew = false;
   forgetOrphanPassword(box).catch((e: unknown) =>
     console.debug('forgetting a stored password failed:', e instanceof Error ? e.message : e),
   );
+  if (forgetsCustomerAtStart(box)) {
+    const forgotten = Promise.all([
+      box.forgetOnDisk(CUSTOMER_KEYS),
+      openBoxBeside(SAVED_BILLS_BOX_NAME, { create: false }).then((bills) => bills?.length && bills.clear()),
+    ]);
+    forgotten.catch((e: unknown) =>
+      console.debug(
+        'forgetting a customer who is not remembered failed:',
+        e instanceof Error ? e.message : e,
+      ),
+    );
+  }
 
   // Platforms without device information (the web build) store null and go on.
   put('plataforma', info[1] ?? null);
@@ -388,6 +382,11 @@ function storePreCadastros(pre: unknown): void {
   }
 }
 
+function wrapConfigs(opened: KvbxBox): Promise<ConfigsBox> {
+  const env = appEnvironment();
+  return ConfigsBox.wrap(opened, env.secureStore, { tabScoped: env.tabScopedCustomer });
+}
+
 function finish(): StartupResult {
   return {
     box,
@@ -395,6 +394,13 @@ function finish(): StartupResult {
     colorFonte: alterColor(parseColour(ClassRunTimeVariables.corFonteS)),
   };
 }
+
+onSessionEnd((why) => {
+  if (!box) return;
+  tabCustomerSessionEnded(box, why).catch((e: unknown) =>
+    console.debug('forgetting the customer in this tab failed:', e instanceof Error ? e.message : e),
+  );
+});
 
 // The box stays open for the whole process: only a new process opens it (and fetches the parameters) again.
 onProcessEnd(() => {

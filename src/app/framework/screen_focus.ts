@@ -12,31 +12,36 @@ function focusLost(): boolean {
 /**
  * Moves the focus into a screen that has just come on top, so that a screen reader announces it and the
  * keyboard goes on from there: to its title (focusable for this alone), or, for a screen without a title bar,
- * to the screen itself when the focus has been lost. A title that is drawn a little later (the screen's code
- * still loading) is waited for until the customer moves the focus elsewhere. Returns the way to stop waiting.
+ * to the screen itself when the focus has been lost. The title is kept in view of the focus until the customer
+ * first presses a key or touches the screen: one drawn a little later (the screen's code still loading), or
+ * drawn again in place of the first frame's, takes the focus over. Returns the way to stop watching.
  */
 export function focusNewScreen(screen: HTMLElement, pushed: boolean): () => void {
-  const tryFocus = (): boolean => {
-    const title = screen.querySelector<HTMLElement>(TITLE);
-    if (title) {
-      title.focus({ preventScroll: true });
-      return true;
-    }
-    return false;
+  const title = () => screen.querySelector<HTMLElement>(TITLE);
+  const first = title();
+  if (first) first.focus({ preventScroll: true });
+  else if (focusLost()) screen.focus({ preventScroll: true });
+  if (!first && !pushed) return () => {};
+
+  // Ours while it is on the screen, on a title of it, or lost (a focused title drawn again is removed first).
+  const ours = (): boolean => {
+    const el = document.activeElement;
+    return focusLost() || el === screen || (el instanceof HTMLElement && el.matches(TITLE));
   };
-  if (tryFocus()) return () => {};
-  if (!pushed) {
-    if (focusLost()) screen.focus({ preventScroll: true });
-    return () => {};
-  }
-  if (focusLost()) screen.focus({ preventScroll: true });
-  const startedOn = document.activeElement;
   const watch = new MutationObserver(() => {
-    if (document.activeElement !== startedOn && !focusLost()) watch.disconnect();
-    else if (tryFocus()) watch.disconnect();
+    if (!ours()) return stop();
+    const now = title();
+    if (now && document.activeElement !== now) now.focus({ preventScroll: true });
   });
+  const stop = () => {
+    watch.disconnect();
+    document.removeEventListener('keydown', stop, true);
+    document.removeEventListener('pointerdown', stop, true);
+  };
   watch.observe(screen, { childList: true, subtree: true });
-  return () => watch.disconnect();
+  document.addEventListener('keydown', stop, true);
+  document.addEventListener('pointerdown', stop, true);
+  return stop;
 }
 
 /**

@@ -196,7 +196,7 @@ beforeAll(async () => {
     res.end();
   };
   server = await startLocalServer(handler);
-  tlsIdentity = await makeSelfSignedIdentity(tempDir);
+  tlsIdentity = makeSelfSignedIdentity();
   tlsServer = await startLocalServer(handler, tlsIdentity);
   refusedPort = await closedPort();
 });

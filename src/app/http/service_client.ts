@@ -73,6 +73,33 @@ export class ServiceClient {
   }
 
   /**
+   * The connectivity probe: resolves when `url` answers. The phones read the answer and count only a status of
+   * 200 to 299; a web page cannot read the answer of an address that sends no cross-origin headers (a
+   * well-known public address does not), so there any answer counts. The body is never used.
+   */
+  async probe(url: string): Promise<void> {
+    const reach = this.transport.reach?.bind(this.transport);
+    if (!reach) {
+      const response = await this.exchange('GET', url, undefined, MAX_TEXT_BYTES);
+      if (isAccepted(response.status)) return;
+      debugFailure(url, `probe answered HTTP ${response.status}`);
+      throw new ServiceError('status', { status: response.status });
+    }
+    const connectMs = this.connectTimeoutMs;
+    if (!this.allowsAddress(url)) {
+      debugFailure(url, 'GET refused: plain http to a host this build does not name');
+      throw new ServiceError('insecure');
+    }
+    try {
+      await reach({ url, connectTimeoutMs: connectMs });
+    } catch (err) {
+      const { error, reason } = failureOf(err, connectMs, this.receiveTimeoutMs);
+      debugFailure(url, `probe ${reason}`);
+      throw error;
+    }
+  }
+
+  /**
    * GETs `url` into the file at `path`, creating missing folders; a failed transfer leaves no file. Where the
    * platform downloads to disk itself (the phones) the bytes go straight to the file; `signal` drops the
    * download (its screen was left) and removes whatever lands later.

@@ -16,6 +16,8 @@ export class Titles {
     readonly codigoPix: string | null,
     /** A Pix code may be generated for this bill on request. */
     readonly gerarPix: boolean,
+    /** The due date as the service wrote it, kept when `vencimento` is rewritten for display. */
+    readonly vencimentoServico: string | null = vencimento,
   ) {}
 }
 

@@ -2,6 +2,22 @@ import type { ColorSwatch } from './color_swatch';
 import { cssHex, visibleColour } from './color_swatch';
 import { BLACK, WHITE, providerTextColour } from './contrast';
 
+declare const __THEME_COLOR__: string | undefined;
+
+/** The browser's window-bar colour before a provider's is in (a build setting of the web portal). */
+const BUILD_THEME_COLOR = typeof __THEME_COLOR__ === 'undefined' ? '#1565C0' : __THEME_COLOR__;
+
+/** The browser's window-bar colour (`<meta name="theme-color">`), which the web portal's window takes. */
+function setWindowColour(colour: string): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.appendChild(meta);
+  }
+  meta.content = colour;
+}
+
 /** The main colour of the theme in use (ARGB); the toolkit's default blue until a provider's is applied. */
 const DEFAULT_PRIMARY = 0xff0054e9;
 let primaryColour = DEFAULT_PRIMARY;
@@ -31,6 +47,7 @@ export function applyProviderTheme(color: ColorSwatch, colorFonte: ColorSwatch):
   s.setProperty('--ion-color-primary-shade', primary);
   s.setProperty('--ion-color-primary-tint', primary);
   primaryColour = main;
+  setWindowColour(primary);
   // Text on the main colour, and the main colour as text on white, only where it can be read; the toolkit's
   // white on its main colour stands in for a text colour that cannot be seen.
   const text = visibleColour(colorFonte.value) ?? WHITE;
@@ -61,6 +78,7 @@ export function applyDefaultTheme(): void {
     s.removeProperty(name);
   }
   primaryColour = DEFAULT_PRIMARY;
+  setWindowColour(BUILD_THEME_COLOR);
   document.documentElement.dataset.velqTheme = 'default';
 }
 

@@ -3,9 +3,24 @@ import {
   tooLarge,
   TransportFailure,
   type HttpTransport,
+  type TransportReachRequest,
   type TransportRequest,
   type TransportResponse,
 } from './transport';
+
+export interface FetchTransportOptions {
+  /**
+   * A page's fetch cannot read an answer of another origin that sends no cross-origin headers: `reach` then
+   * asks in `no-cors` mode, whose opaque answer still proves that a server answered (the web build).
+   */
+  opaqueReach?: boolean;
+}
+
+/** A browser that knows it is offline: nothing would leave, so nothing is tried. */
+function failWhenOffline(): void {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false)
+    throw new TransportFailure('connection', 'offline', undefined, true);
+}
 
 /**
  * The browser's (or Node's) fetch. Used by the web build, where the services must allow the page's origin.
@@ -16,12 +31,13 @@ import {
  * fetch inflates gzip and deflate bodies itself, so the body limit counts the inflated bytes: the stream is
  * read chunk by chunk and dropped as soon as it passes the limit.
  */
-export function fetchTransport(fetchImpl: typeof fetch = globalThis.fetch): HttpTransport {
-  return {
+export function fetchTransport(
+  fetchImpl: typeof fetch = globalThis.fetch,
+  options: FetchTransportOptions = {},
+): HttpTransport {
+  const transport: HttpTransport = {
     async send(request: TransportRequest): Promise<TransportResponse> {
-      // A browser that knows it is offline: nothing would leave, so nothing is tried.
-      if (typeof navigator !== 'undefined' && navigator.onLine === false)
-        throw new TransportFailure('connection', 'offline', undefined, true);
+      failWhenOffline();
       const controller = new AbortController();
       const cancel = () => controller.abort();
       request.signal?.addEventListener('abort', cancel, { once: true });
@@ -78,6 +94,35 @@ export function fetchTransport(fetchImpl: typeof fetch = globalThis.fetch): Http
       }
     },
   };
+  if (options.opaqueReach) transport.reach = (request) => reachOpaquely(fetchImpl, request);
+  return transport;
+}
+
+async function reachOpaquely(fetchImpl: typeof fetch, request: TransportReachRequest): Promise<void> {
+  failWhenOffline();
+  const controller = new AbortController();
+  let expired = false;
+  const timer = startTimer(request.connectTimeoutMs, () => {
+    expired = true;
+    controller.abort();
+  });
+  try {
+    const answer = await fetchImpl(request.url, {
+      method: 'GET',
+      mode: 'no-cors',
+      cache: 'no-store',
+      credentials: 'omit',
+      redirect: 'follow',
+      signal: controller.signal,
+    });
+    // Nothing of it is read (an opaque answer has no readable body anyway).
+    void answer.body?.cancel().catch(() => undefined);
+  } catch (err) {
+    if (expired) throw new TransportFailure('connectTimeout', 'connectTimeout expired', err);
+    throw transportFailure(err);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function startTimer(ms: number | null, onExpiry: () => void): ReturnType<typeof setTimeout> | undefined {

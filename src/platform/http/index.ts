@@ -6,7 +6,7 @@ import { fetchTransport } from './fetch_transport';
 import { nativeTransport, type NativeDisk, type NativeHttp } from './native_transport';
 import type { HttpTransport } from './transport';
 
-export { fetchTransport } from './fetch_transport';
+export { fetchTransport, type FetchTransportOptions } from './fetch_transport';
 export {
   MAX_REDIRECTS,
   nativeTransport,
@@ -45,7 +45,7 @@ export function httpTransport(
   nativeHttp: NativeHttp = CapacitorHttp,
   isCleartextAllowed?: (url: string) => boolean,
 ): HttpTransport {
-  if (kind === 'web') return fetchTransport();
+  if (kind === 'web') return fetchTransport(undefined, { opaqueReach: true });
   return nativeTransport(nativeHttp, kind, {
     isCleartextAllowed,
     fileTransfer: FileTransfer,

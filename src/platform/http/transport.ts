@@ -14,6 +14,18 @@ export interface HttpTransport {
   download?(request: TransportDownloadRequest): Promise<TransportResponse>;
   /** Forgets every cookie the platform's HTTP stack kept from earlier answers. */
   clearCookies?(): Promise<void>;
+  /**
+   * Where the platform cannot read an answer from an address that sends no cross-origin headers (a web page):
+   * GETs `url` and resolves once any answer came, whatever its status; fails when none came. Platforms that
+   * read every answer (the phones) leave it out.
+   */
+  reach?(request: TransportReachRequest): Promise<void>;
+}
+
+export interface TransportReachRequest {
+  url: string;
+  /** An answer must arrive within this many ms of the call; null = no limit. */
+  connectTimeoutMs: number | null;
 }
 
 export interface TransportDownloadRequest extends Omit<TransportRequest, 'method' | 'body' | 'headers'> {

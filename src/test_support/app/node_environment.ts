@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { SettlingKvbxBackend } from '../kvbx/settling_backend';
 import { fetchTransport, type HttpTransport } from '../../platform/http';
+import type { ReminderNotices } from '../../platform/reminder_notices';
+import { noBiometrics, type BiometricVault } from '../../platform/biometrics';
 import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
 import { SANDBOX_KEY, SANDBOX_TOKEN } from '../../../sandbox/credentials';
 import { setAppEnvironment, type AppEnvironment } from '../../app/app_environment';
@@ -45,6 +47,12 @@ export async function startTestProcess(
     sandbox?: RunningSandbox;
     /** Node's fetch unless a test plays the phone's native HTTP. */
     transport?: HttpTransport;
+    /** None (as on the web) unless a test plays the phone's local notifications. */
+    reminders?: ReminderNotices;
+    /** None (as in the web build) unless a test plays the phone's biometrics. */
+    biometrics?: BiometricVault;
+    /** Plays the web build's rule for a customer who is not remembered (the phones' by default). */
+    tabScopedCustomer?: boolean;
   } = {},
 ): Promise<TestProcess> {
   const sandbox = options.sandbox ?? (await startSandbox({ port: 0 }));
@@ -102,11 +110,13 @@ export async function startTestProcess(
       readerSource: async (path) => ({ bytes: new Uint8Array(await readFile(path)) }),
     },
     kvbxBackend: new SettlingKvbxBackend(),
+    tabScopedCustomer: options.tabScopedCustomer ?? false,
     secureStore: {
       get: async (name) => secrets.get(name) ?? null,
       set: async (name, value) => void secrets.set(name, value),
       remove: async (name) => void secrets.delete(name),
     },
+    biometrics: options.biometrics ?? noBiometrics,
     deviceInfo: async () => options.device ?? ['test-device-id', 'android'],
     push: {
       setAppId: recordPush('setAppId'),
@@ -142,6 +152,16 @@ export async function startTestProcess(
       takeOver: async () => undefined,
       waitUntilFree: async () => undefined,
       onAskedToLetGo: () => undefined,
+    },
+    reminders: options.reminders ?? {
+      supported: false,
+      prepare: async () => undefined,
+      permission: async () => 'denied',
+      requestPermission: async () => 'denied',
+      schedule: async () => undefined,
+      remove: async () => undefined,
+      onTap: () => undefined,
+      onForeground: () => undefined,
     },
   };
 

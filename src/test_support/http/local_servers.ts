@@ -1,10 +1,7 @@
-import { execFile } from 'node:child_process';
-import { readFile } from 'node:fs/promises';
+import { generateKeyPairSync, randomBytes, sign } from 'node:crypto';
 import { createServer as createHttpServer, type RequestListener, type Server } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
 
 export interface LocalServer {
   /** Full address of `path` on this server. */
@@ -34,31 +31,59 @@ export async function startLocalServer(handler: RequestListener, tls?: TlsIdenti
   };
 }
 
-/** A fresh self-signed certificate for CN=localhost, written into `dir`. */
-export async function makeSelfSignedIdentity(dir: string): Promise<TlsIdentity> {
-  const keyPath = join(dir, 'key.pem');
-  const certPath = join(dir, 'cert.pem');
-  await promisify(execFile)('openssl', [
-    'req',
-    '-x509',
-    '-newkey',
-    'ec',
-    '-pkeyopt',
-    'ec_paramgen_curve:prime256v1',
-    '-nodes',
-    '-keyout',
-    keyPath,
-    '-out',
-    certPath,
-    '-days',
-    '1',
-    '-subj',
-    '/CN=localhost',
-    '-addext',
-    'subjectAltName=IP:127.0.0.1,DNS:localhost',
-  ]);
-  return { key: await readFile(keyPath), cert: await readFile(certPath) };
+/** A fresh self-signed certificate (P-256) for localhost and 127.0.0.1, valid for a day. */
+export function makeSelfSignedIdentity(): TlsIdentity {
+  // Built and signed here, so that the tests need no openssl on the machine.
+  const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
+  const signedWith = seq(oid('1.2.840.10045.4.3.2')); // ecdsa-with-SHA256
+  const name = seq(der(0x31, seq(oid('2.5.4.3'), der(0x0c, Buffer.from('localhost')))));
+  const now = Date.now();
+  const altNames = seq(der(0x87, Buffer.from([127, 0, 0, 1])), der(0x82, Buffer.from('localhost')));
+  const serial = randomBytes(8);
+  // Positive, and its first byte not zero: DER allows no padding byte.
+  serial[0] = (serial[0] & 0x7f) | 0x40;
+  const tbs = seq(
+    der(0xa0, der(0x02, Buffer.from([2]))), // version 3
+    der(0x02, serial),
+    signedWith,
+    name,
+    seq(utcTime(new Date(now - 60_000)), utcTime(new Date(now + 86_400_000))),
+    name,
+    publicKey.export({ type: 'spki', format: 'der' }),
+    der(0xa3, seq(seq(oid('2.5.29.17'), der(0x04, altNames)))),
+  );
+  const signature = sign('sha256', tbs, privateKey);
+  const cert = seq(tbs, signedWith, der(0x03, Buffer.concat([Buffer.from([0]), signature])));
+  const lines = cert.toString('base64').match(/.{1,64}/g) ?? [];
+  return {
+    key: Buffer.from(privateKey.export({ type: 'pkcs8', format: 'pem' })),
+    cert: Buffer.from(`-----BEGIN CERTIFICATE-----\n${lines.join('\n')}\n-----END CERTIFICATE-----\n`),
+  };
 }
+
+/** One DER element: tag, length, contents. */
+function der(tag: number, ...contents: Buffer[]): Buffer {
+  const body = Buffer.concat(contents);
+  const n = body.length;
+  const length =
+    n < 0x80 ? Buffer.from([n]) : n < 0x100 ? Buffer.from([0x81, n]) : Buffer.from([0x82, n >> 8, n & 0xff]);
+  return Buffer.concat([Buffer.from([tag]), length, body]);
+}
+
+const seq = (...contents: Buffer[]) => der(0x30, ...contents);
+
+function oid(dotted: string): Buffer {
+  const [first, second, ...rest] = dotted.split('.').map(Number);
+  const bytes = [first * 40 + second];
+  for (const arc of rest) {
+    const groups = [arc & 0x7f];
+    for (let v = arc >> 7; v > 0; v >>= 7) groups.unshift((v & 0x7f) | 0x80);
+    bytes.push(...groups);
+  }
+  return der(0x06, Buffer.from(bytes));
+}
+
+const utcTime = (d: Date) => der(0x17, Buffer.from(d.toISOString().replace(/^\d\d|[-:T]|\.\d+/g, '')));
 
 /** A port on 127.0.0.1 that nothing listens on (it was free a moment ago). */
 export async function closedPort(): Promise<number> {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { crc32 } from '../../kvbx/crc32';
 import type { KvbxBackend } from '../../kvbx/backend';
 import { KvbxStore } from '../../kvbx/store';
-import { NodeKvbxBackend } from '../../kvbx/node_backend';
+import { NodeKvbxBackend, type NodeKvbxBackendOptions } from '../../kvbx/node_backend';
 
 export async function makeTempDir(prefix = 'kvbx-'): Promise<string> {
   return mkdtemp(join(tmpdir(), prefix));
@@ -54,8 +54,8 @@ const openedStores: KvbxStore[] = [];
 const openedBackends: NodeKvbxBackend[] = [];
 
 /** A Node back-end that closeOpened() closes. */
-export function nodeBackend(): NodeKvbxBackend {
-  const backend = new NodeKvbxBackend();
+export function nodeBackend(options: NodeKvbxBackendOptions = {}): NodeKvbxBackend {
+  const backend = new NodeKvbxBackend(options);
   openedBackends.push(backend);
   return backend;
 }

@@ -2,12 +2,16 @@
 // open until a line arrives on stdin. Every message is one JSON line with a timestamp.
 import { KvbxStore } from '../../kvbx/store';
 import { NodeKvbxBackend } from '../../kvbx/node_backend';
+import { lockFromEnv } from './lock_kinds';
 
 const say = (event: string, extra: Record<string, unknown> = {}) =>
   process.stdout.write(JSON.stringify({ event, at: Date.now(), ...extra }) + '\n');
 
 async function main(dir: string, tag: string, hold: boolean): Promise<void> {
-  const store = new KvbxStore(new NodeKvbxBackend(), { log: () => {} });
+  const store = new KvbxStore(
+    new NodeKvbxBackend({ fileLock: lockFromEnv(), onLockWait: () => say('waiting') }),
+    { log: () => {} },
+  );
   store.setDirectory(dir);
   say('opening');
   const box = await store.openBox('Configs');

@@ -2,10 +2,11 @@
 // size above 1 it issues that many puts without waiting for each other, then waits for them all.
 import { KvbxStore } from '../../kvbx/store';
 import { NodeKvbxBackend } from '../../kvbx/node_backend';
+import { lockFromEnv } from './lock_kinds';
 import { loopKey, loopValue } from './loop_plan';
 
 async function main(dir: string, burst: number): Promise<void> {
-  const store = new KvbxStore(new NodeKvbxBackend(), { log: () => {} });
+  const store = new KvbxStore(new NodeKvbxBackend({ fileLock: lockFromEnv() }), { log: () => {} });
   store.setDirectory(dir);
   const box = await store.openBox('Configs');
   const report = (i: number) => () => void process.stdout.write(`done ${i}\n`);

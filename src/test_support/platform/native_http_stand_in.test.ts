@@ -35,7 +35,7 @@ let ca: Buffer;
 let dir: string;
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'stand-in-'));
-  const identity = await makeSelfSignedIdentity(dir);
+  const identity = makeSelfSignedIdentity();
   ca = identity.cert;
   http = await startLocalServer(handler);
   https = await startLocalServer(handler, identity);

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { useScreen } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { ExtractConsumptionModule } from '../extractConsumption/extract_consumption_module';
 import { InvoicesModule } from '../invoices/invoices_module';
@@ -11,6 +12,7 @@ import { ViewerPDFModule } from '../viewerPDF/viewer_pdf_module';
 import { HomeCustomFirstWidget } from './widgets/home_custom_first_widget';
 import { HomeDefaultWidget } from './widgets/home_default_widget';
 import { OpeningWarmUp } from '../../widgets/opening_warm_up';
+import { followReminderTaps } from './home_reminder_taps';
 
 /** The screens home opens, most used first. */
 const featureScreens = [
@@ -57,7 +59,10 @@ function preloadFeatureScreens(): () => void {
 
 /** The home screen: the provider's template 1 is the default body, any other the custom-first body. */
 export function HomePage() {
+  const screen = useScreen();
   useEffect(() => preloadFeatureScreens(), []);
+  // A tapped reminder opens its bill from here.
+  useEffect(() => followReminderTaps(screen), [screen]);
   return (
     <>
       {ClassRunTimeVariables.paramTemplate === 1 ? <HomeDefaultWidget /> : <HomeCustomFirstWidget />}

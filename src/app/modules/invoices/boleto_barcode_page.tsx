@@ -5,7 +5,7 @@ import { useModule } from '../../framework';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { useSnackBar } from '../../widgets/snack_bar';
 import type { BoletoBarcodeModule } from './boleto_barcode_module';
-import { COPIED, barcodeLayout, barcodeOptions, copiarCodigo } from './pay_codes';
+import { COPIED, barcodeLayout, barcodeOptions, barcodeRoomCss, copiarCodigo } from './pay_codes';
 import { useAreaSize } from './widgets/use_area_size';
 import './widgets/pay_codes.css';
 
@@ -15,6 +15,7 @@ const MARGIN = 8;
 /**
  * "Código de Barras": the boleto's 44-digit barcode in Interleaved 2 of 5 (narrow to wide 1:3, quiet zones
  * of 10 modules, black on white) along the screen's longer side, with the digitable line and its copy button.
+ * On a screen too narrow for it, the symbol runs down a taller area and the screen scrolls.
  */
 export function BoletoBarcodePage() {
   const { linhaDigitavel, barcode } = useModule<BoletoBarcodeModule>();
@@ -23,6 +24,7 @@ export function BoletoBarcodePage() {
   const canvas = useRef<HTMLCanvasElement>(null);
   const { width, height } = useAreaSize(area);
   const [failed, setFailed] = useState(false);
+  const room = width === 0 ? 0 : barcodeRoomCss(width - 2 * MARGIN, window.devicePixelRatio || 1);
 
   useEffect(() => {
     const el = canvas.current;
@@ -51,9 +53,13 @@ export function BoletoBarcodePage() {
   return (
     <IonPage>
       <ScreenHeader title="Código de Barras" />
-      <IonContent scrollY={false}>
+      <IonContent>
         <div className="velq-paycode velq-paycode-barcode">
-          <div ref={area} className="velq-barcode-area">
+          <div
+            ref={area}
+            className="velq-barcode-area"
+            style={room > 0 ? { minHeight: `${room + 2 * MARGIN}px` } : undefined}
+          >
             {failed ? (
               <p className="velq-paycode-failed">Não foi possível desenhar o código de barras.</p>
             ) : (

@@ -2,6 +2,7 @@ import { readOpenSession, readSession } from '../../BDKvbx/session_keys';
 import { Titles, TitlesModel } from '../../models/TitlesModel';
 import { startPayment } from '../../session/payment_marks';
 import { sessionSignal } from '../../session/session_lifetime';
+import { openBillsLoaded } from '../../reminders/due_bills';
 import { keepLoadedBills } from '../savedBills/saved_bills_bloc';
 import { cardPaymentRoute, documentAddress, type CardPaymentRoute } from './invoices_rules';
 import { copiarCodigo } from './pay_codes';
@@ -47,6 +48,7 @@ export class InvoicesBloc {
     for (let i = titles.length - 1; i >= 0; i--) {
       if (titles[i].statusid === 2) titlesPaga.push(this.rewriteDates(titles[i]));
     }
+    if (!session.aborted) openBillsLoaded(s, titlesAberta);
     if (this.keepsOpenBills) keepLoadedBills(s, titlesAberta, session);
     return { titlesPaga, titlesAberta };
   }

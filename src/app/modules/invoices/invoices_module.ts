@@ -9,7 +9,8 @@ export class InvoicesModule extends Module<InvoicesRepository> {
   readonly Page = InvoicesModule.Page;
   override readonly title = 'Faturas';
 
-  constructor() {
+  /** `focusBill`: an open bill to show scrolled to and expanded (from the due-soon line or a reminder). */
+  constructor(readonly focusBill: number | null = null) {
     super();
   }
 

@@ -1,6 +1,14 @@
 import bwipjs from 'bwip-js/node';
 import { describe, expect, it } from 'vitest';
-import { I25_QUIET, QR_MARGIN, barcodeLayout, barcodeOptions, i25Modules, qrScale } from './pay_codes';
+import {
+  I25_QUIET,
+  QR_MARGIN,
+  barcodeLayout,
+  barcodeOptions,
+  barcodeRoomCss,
+  i25Modules,
+  qrScale,
+} from './pay_codes';
 
 const BARCODE = '23796147300000120501234090000008120100123450';
 
@@ -84,5 +92,40 @@ describe('boleto barcode drawing', () => {
     expect(height).toBeLessThanOrEqual(700 * 3);
     expect(width).toBeLessThanOrEqual(358 * 3 + 1);
     expect(width).toBeGreaterThan(300);
+  });
+  it.each([
+    // area CSS width × height, device pixel ratio: a 180 or 160 px screen leaves about 132 or 112 px
+    [132, 80, 2],
+    [112, 60, 2],
+    [200, 40, 2],
+    [140, 30, 3],
+  ])(
+    'a %i px wide area at %i px high (%d) too narrow for the bars runs them down a taller one',
+    (w, h, dpr) => {
+      const room = barcodeRoomCss(w, dpr);
+      expect(w * dpr).toBeLessThan(425);
+      expect(room * dpr).toBeGreaterThanOrEqual(425);
+      expect((room - 1) * dpr).toBeLessThan(425);
+      // Drawn in the area grown to that height: whole, one device pixel a module at least, within the width.
+      const layout = barcodeLayout(w, Math.max(h, room), dpr);
+      expect(layout).toMatchObject({ rotated: true, scale: 1 });
+      const [, , width, height] = bwipjs
+        .toSVG(barcodeOptions(BARCODE, layout))
+        .match(/viewBox="([^"]+)"/)![1]
+        .split(' ')
+        .map(Number);
+      expect(height).toBeLessThanOrEqual(room * dpr);
+      expect(width).toBeLessThanOrEqual(w * dpr);
+      // Before it has grown, it is still drawn turned: the first frame never runs off the side.
+      expect(barcodeLayout(w, h, dpr).rotated).toBe(true);
+    },
+  );
+
+  it.each([
+    [213, 100, 2],
+    [844, 200, 1],
+    [390, 600, 3],
+  ])('a %i px wide area (%i high, %d) that holds the bars needs no more room', (w, _h, dpr) => {
+    expect(barcodeRoomCss(w, dpr)).toBe(0);
   });
 });

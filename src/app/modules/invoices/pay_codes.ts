@@ -51,15 +51,27 @@ export interface BarcodeLayout {
 /**
  * How to draw a 44-digit barcode into an area of `widthCss` × `heightCss`: along the area's longer side, as
  * wide as it fits, with bars about a quarter of the symbol's length (the slip's proportion, a little taller).
+ * A width that cannot hold the symbol at one device pixel per module (a narrow or zoomed screen) gets it
+ * turned along the height, which `barcodeRoomCss` then makes long enough: bars thinner than a device pixel
+ * blur into each other and no longer read.
  */
 export function barcodeLayout(widthCss: number, heightCss: number, dpr: number, digits = 44): BarcodeLayout {
-  const rotated = heightCss > widthCss;
+  const rotated = heightCss > widthCss || barcodeRoomCss(widthCss, dpr, digits) > 0;
   const along = (rotated ? heightCss : widthCss) * dpr;
   const across = (rotated ? widthCss : heightCss) * dpr;
   const scale = Math.max(1, Math.floor(along / i25Modules(digits)));
   const length = scale * i25Modules(digits);
   const barDevicePx = Math.max(1, Math.floor(Math.min(across, length * 0.25)));
   return { rotated, scale, barDevicePx };
+}
+
+/**
+ * The height (CSS px) an area `widthCss` wide must have for the barcode to be drawn whole: 0 when the symbol
+ * fits across, else its length at one device pixel per module (the screen then scrolls to the rest).
+ */
+export function barcodeRoomCss(widthCss: number, dpr: number, digits = 44): number {
+  const modules = i25Modules(digits);
+  return widthCss * dpr >= modules ? 0 : Math.ceil(modules / dpr);
 }
 
 /** bwip-js draws `height` in millimetres at 72 points an inch, times `scaleY`. */

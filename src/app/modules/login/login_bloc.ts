@@ -1,9 +1,8 @@
 import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
-import { appEnvironment } from '../../app_environment';
 import { initKvbx } from '../../BDKvbx/initKvbx';
 import type { ConfigsBox } from '../../BDKvbx/configs_box';
 import { writeContract } from '../../BDKvbx/session_keys';
-import { forgetStoredPassword, rememberedCpfCnpj } from '../../BDKvbx/stored_password';
+import { biometricsOn, forgetStoredPassword, rememberedCpfCnpj } from '../../BDKvbx/stored_password';
 import { appNavigator } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { Contracts, ContractsModel } from '../../models/ContractsModel';
@@ -16,7 +15,32 @@ import {
 } from '../../session/session_lifetime';
 import { ChooseContractsModule } from '../chooseContracts/choose_contracts_module';
 import { HomeModule } from '../home/home_module';
+import {
+  backgroundImagePath,
+  landed,
+  logoImagePath,
+  takeBackgroundAhead,
+  takeLogoAhead,
+} from './login_ahead';
+import {
+  biometricButton,
+  forgetBiometrics,
+  offerBiometrics,
+  releasePassword,
+  type OfferAnswer,
+} from './biometric_login';
 import type { LoginModule } from './login_module';
+
+/** What a tap on "Entrar com biometria" came to, when the screen was not left. */
+export type BiometricLoginResult =
+  | 1
+  | 3
+  /** Nothing to do: the prompt was closed, or a login is already under way. */
+  | 'cancelled'
+  /** The form takes over; `gone` when the biometric entry was removed. */
+  | { form: true; gone: boolean; passwordChanged: boolean };
+
+export { backgroundImagePath, downloadBackgroundAhead } from './login_ahead';
 
 /** A text bound to an input field; the field redraws when the logic sets it. */
 export class EditableText {
@@ -43,69 +67,11 @@ export interface PasswordValues {
   senha: unknown;
 }
 
-/**
- * Where the login background picture is kept: a name made from a hash of its address, so that nothing in the
- * address (slashes, "..") can choose a folder.
- */
-export function backgroundImagePath(tempDirPath: string, address: string): string {
-  return `${tempDirPath}/login-bg-${hashText(address)}${extensionOf(address)}`;
-}
-
-function extensionOf(address: string): string {
-  let path = address;
-  try {
-    path = new URL(address).pathname;
-  } catch {
-    path = address.split(/[?#]/)[0];
-  }
-  const m = /\.([A-Za-z0-9]{1,5})$/.exec(path);
-  return m ? `.${m[1].toLowerCase()}` : '';
-}
-
-// 53-bit string hash (cyrb53); a file name, not a secret.
-function hashText(text: string): string {
-  let h1 = 0xdeadbeef;
-  let h2 = 0x41c6ce57;
-  for (let i = 0; i < text.length; i++) {
-    const ch = text.charCodeAt(i);
-    h1 = Math.imul(h1 ^ ch, 2654435761);
-    h2 = Math.imul(h2 ^ ch, 1597334677);
-  }
-  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
-  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
-  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(16).padStart(14, '0');
-}
-
-/** A background picture download begun with the start-up, for the login screen's first build; taken once. */
-let backgroundAhead: { address: string; path: Promise<string> } | undefined;
 /** Once a session has ended in this process, the login no longer fills in a stored password. */
 let storedPasswordOffered = true;
 onProcessEnd(() => {
-  backgroundAhead = undefined;
   storedPasswordOffered = true;
 });
-
-/**
- * Begins downloading the provider's background picture while the start-up routine runs, so that the login
- * screen's first build finds it on disk instead of waiting for it after the central answers.
- */
-export function downloadBackgroundAhead(address: unknown): void {
-  if (typeof address !== 'string' || address === '') return;
-  const path = (async () => {
-    const file = backgroundImagePath(await appEnvironment().files.tempDir(), address);
-    await ClassRunTimeVariables.serviceClient.download(address, file);
-    return file;
-  })();
-  path.catch(() => undefined);
-  backgroundAhead = { address, path };
-}
-
-/** The download begun ahead, if any: the build that takes it is the only one it serves. */
-function takeBackgroundAhead(): typeof backgroundAhead {
-  const ahead = backgroundAhead;
-  backgroundAhead = undefined;
-  return ahead;
-}
 
 function debugFailure(what: string) {
   return (e: unknown) => console.debug(`${what} failed:`, e instanceof Error ? e.message : e);
@@ -125,6 +91,8 @@ export class LoginBloc {
 
   /** True while `loginUser` runs: the session it starts keeps the texts it was typed with. */
   private loggingIn = false;
+  /** True from a tap on "Entrar com biometria" until its login is done. */
+  private biometricLogin = false;
 
   inputlogin(value: boolean): void {
     this.outputLogin.next(value);
@@ -151,13 +119,8 @@ export class LoginBloc {
     if (!address) return null;
     const path = backgroundImagePath(ClassRunTimeVariables.tempDirPath, address);
     try {
-      const fetched =
-        ahead?.address === address &&
-        (await ahead.path.then(
-          (file) => file === path,
-          () => false,
-        ));
-      if (!fetched) await ClassRunTimeVariables.serviceClient.download(address, path, undefined, signal);
+      if (!(await landed(ahead, address, path)))
+        await ClassRunTimeVariables.serviceClient.download(address, path, undefined, signal);
     } catch (e) {
       // The connection is there (the probe answered): a missing picture must not pass for no internet.
       debugFailure('the background picture download')(e);
@@ -171,10 +134,12 @@ export class LoginBloc {
    * screen's) drops the download when the screen leaves.
    */
   async getImageLogin(signal?: AbortSignal): Promise<string> {
+    const ahead = takeLogoAhead();
     const box = await this.holdBox();
-    const path = `${ClassRunTimeVariables.tempDirPath}/logo.jpg`;
+    const path = logoImagePath(ClassRunTimeVariables.tempDirPath);
     const address = box?.get('param_logotipo') as string;
-    await ClassRunTimeVariables.serviceClient.download(address, path, undefined, signal);
+    if (!(await landed(ahead, address, path)))
+      await ClassRunTimeVariables.serviceClient.download(address, path, undefined, signal);
     return path;
   }
 
@@ -218,6 +183,8 @@ export class LoginBloc {
     const writes: Promise<void>[] = box ? [box.put('salvarLogin', value)] : [];
     // Outside a session the stored password is kept only for a remembered CPF/CNPJ.
     if (!value && box && runningSession() === undefined) writes.push(forgetStoredPassword(box));
+    // Nothing is remembered any more: the biometric entry goes with it.
+    if (!value) writes.push(forgetBiometrics(box));
     await Promise.all(writes);
     this.inputCheckSwitch(value);
   }
@@ -227,7 +194,10 @@ export class LoginBloc {
    * navigation under way: while it runs, the screen's other pushes do not happen, and it does not run at all
    * while one of them is under way or once the screen has left.
    */
-  async loginUser(module: LoginModule): Promise<1 | 3 | undefined> {
+  async loginUser(
+    module: LoginModule,
+    askBiometrics?: () => Promise<OfferAnswer>,
+  ): Promise<1 | 3 | undefined> {
     let code: 1 | 3 | undefined;
     await appNavigator.from(module).replace(async () => {
       this.loggingIn = true;
@@ -247,6 +217,7 @@ export class LoginBloc {
             void this.saveContracts(1, this.senha.text).catch(debugFailure('saving the password'));
             this.saveContractsKvbx(result.contracts);
             this.setUltimoLogin();
+            await this.offerBiometrics(askBiometrics);
             console.debug('login: several contracts, opening the contract choice');
             return new ChooseContractsModule(result.contracts);
           case 2:
@@ -256,6 +227,7 @@ export class LoginBloc {
             void this.saveContracts(0, this.senha.text, result.contracts[0]).catch(
               debugFailure('saving the contract'),
             );
+            await this.offerBiometrics(askBiometrics);
             console.debug('login: one contract, opening home');
             return new HomeModule();
         }
@@ -264,6 +236,64 @@ export class LoginBloc {
       }
     });
     return code;
+  }
+
+  /** After a successful login, before the next screen: the biometrics offer, when it applies. */
+  private async offerBiometrics(ask: (() => Promise<OfferAnswer>) | undefined): Promise<void> {
+    const box = this.box;
+    if (!ask || !box) return;
+    await offerBiometrics(box, this.cpfCnpj.text, this.senha.text, ask).catch(
+      debugFailure('the biometrics offer'),
+    );
+  }
+
+  /** Whether the login shows "Entrar com biometria" (checked at each drawing). */
+  async temBiometria(): Promise<boolean> {
+    const box = await this.holdBox();
+    return box ? biometricButton(box) : false;
+  }
+
+  /**
+   * "Entrar com biometria": the system prompt, then the form's login with the remembered CPF/CNPJ and the
+   * released password. A refused login while the provider answers means the password changed there: the entry
+   * goes. Navigates like `loginUser` (undefined when the screen was left).
+   */
+  async entrarComBiometria(module: LoginModule): Promise<BiometricLoginResult | undefined> {
+    if (this.loggingIn || this.biometricLogin) return 'cancelled';
+    this.biometricLogin = true;
+    try {
+      const box = this.box ?? (await this.holdBox());
+      if (!box) return { form: true, gone: false, passwordChanged: false };
+      const released = await releasePassword(box);
+      if (released.kind === 'cancelled') return 'cancelled';
+      if (released.kind === 'form') {
+        this.cpfCnpj.text = rememberedCpfCnpj(box) ?? this.cpfCnpj.text;
+        return { form: true, gone: released.gone, passwordChanged: false };
+      }
+      this.cpfCnpj.text = released.cpfCnpj;
+      this.senha.text = released.password;
+      this.animacaoLogin(true);
+      const result = await this.loginUser(module);
+      if (result === undefined) return undefined;
+      this.senha.text = '';
+      if (result === 1 && (await this.providerAnswers(module))) {
+        await forgetBiometrics(box);
+        return { form: true, gone: true, passwordChanged: true };
+      }
+      return result;
+    } finally {
+      this.biometricLogin = false;
+    }
+  }
+
+  /** The connection is there: a failed login was the provider's refusal, not a lost connection. */
+  private async providerAnswers(module: LoginModule): Promise<boolean> {
+    try {
+      await module.repository.verificaInternet();
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /**
@@ -277,7 +307,7 @@ export class LoginBloc {
     const remembered = box?.get('salvarLogin') === true;
     if (!remembered || why.kind === 'leave') this.cpfCnpj.text = '';
     this.senha.text = '';
-    if (why.kind === 'exit' && box && !remembered) {
+    if (why.kind === 'exit' && box && (!remembered || biometricsOn(box))) {
       forgetStoredPassword(box).catch(debugFailure('forgetting the password'));
     }
   }
@@ -333,7 +363,16 @@ onSessionEnd((why) => {
   if (why.kind === 'process') return;
   if (bloc) bloc.forgetCustomer(why);
   else storedPasswordOffered = false;
+  forgetLeftBiometrics(why);
 });
+
+/** Leaving the CPF/CNPJ, or another customer's login, takes the biometric entry away. */
+function forgetLeftBiometrics(why: SessionEnd): void {
+  const box = bloc?.box ?? null;
+  const markedFor = box?.get('biometria') ?? null;
+  const anotherCustomer = why.kind === 'login' && markedFor !== null && markedFor !== why.cpfCnpj;
+  if (why.kind === 'leave' || anotherCustomer) void forgetBiometrics(box);
+}
 onProcessEnd(() => {
   bloc = undefined;
 });
@@ -343,6 +382,6 @@ onProcessEnd(() => {
  * beside the remembered CPF/CNPJ it belongs to.
  */
 function storedPasswordFor(box: ConfigsBox): string | null | undefined {
-  if (!storedPasswordOffered || rememberedCpfCnpj(box) === undefined) return undefined;
+  if (!storedPasswordOffered || rememberedCpfCnpj(box) === undefined || biometricsOn(box)) return undefined;
   return box.get('senha');
 }

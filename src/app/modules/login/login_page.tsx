@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type CSSProperties } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { loadToolkitWhenIdle } from '../../toolkit/load_toolkit';
 import { appEnvironment } from '../../app_environment';
 import { cssColour, cssColourOr, visibleColour } from '../../theme/color_swatch';
@@ -13,9 +13,11 @@ import { LightContent, LightPage } from '../../widgets/light/light_page';
 import { LightSpinner } from '../../widgets/light/light_spinner';
 import { LightToggle } from '../../widgets/light/light_toggle';
 import { LoadState } from '../../widgets/load_state';
-import { ProviderHtml } from '../../widgets/provider_html';
+import { ProviderHtmlLater } from '../../widgets/provider_html_later';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { SavedBillsOfflinePanel } from '../savedBills/widgets/saved_bills_offline_panel';
+import { PASSWORD_CHANGED } from './biometric_login';
+import { dialog_biometria } from './dialogs/dialog_biometria';
 import { dialog_cidades } from './dialogs/dialog_cidades';
 import { useScreenDialogs, type ScreenDialogs } from './dialogs/dialog_host';
 import { dialog_tipo_pessoa, tiposPessoa } from './dialogs/dialog_tipo_pessoa';
@@ -71,6 +73,9 @@ export function LoginPage() {
   const logo = useFuture(() => bloc.getImageLogin(nav.signal).then(displayUrlOf), [module]);
   const saved = useFuture(() => bloc.getSaveLogin(), [module]);
   const password = useFuture(async () => bloc.applyPasswordRules(await bloc.getpassword()), [module]);
+  // Checked at every drawing: an entry that may no longer stay is removed on the way.
+  const biometric = useFuture(() => bloc.temBiometria(), [module]);
+  const [biometricGone, setBiometricGone] = useState(false);
 
   useEffect(() => _formKey.reset(), []);
   // The form is drawn without the screen toolkit; the screens after it need it, so it loads once the form is up.
@@ -81,11 +86,23 @@ export function LoginPage() {
   const entrar = async () => {
     if (!_formKey.validate()) return;
     bloc.animacaoLogin(true);
-    const result = await bloc.loginUser(module);
+    const result = await bloc.loginUser(module, () => dialog_biometria.perguntarBiometria(dialogs));
     if (result === 3) snack('Não foi encontrado nenhum contrato referente a este CPF/CNPJ !!');
     else if (result === 1) snack('Ocorreu um erro ao logar, verique as credenciais e internet!!');
     bloc.animacaoLogin(false);
   };
+
+  const entrarComBiometria = async () => {
+    const result = await bloc.entrarComBiometria(module);
+    if (result === 3) snack('Não foi encontrado nenhum contrato referente a este CPF/CNPJ !!');
+    else if (result === 1) snack('Ocorreu um erro ao logar, verique as credenciais e internet!!');
+    else if (typeof result === 'object') {
+      if (result.gone) setBiometricGone(true);
+      if (result.passwordChanged) snack(PASSWORD_CHANGED);
+    }
+    bloc.animacaoLogin(false);
+  };
+  const showBiometric = biometric.status === 'done' && biometric.value && !biometricGone;
 
   const R = ClassRunTimeVariables;
   const areaStyle: CSSProperties = {
@@ -125,6 +142,7 @@ export function LoginPage() {
           {password.status === 'done' && !password.value && <PasswordField text={bloc.senha} />}
           <RememberMe />
           <LoginButton onPress={() => void entrar()} />
+          {showBiometric && <BiometricButton onPress={() => void entrarComBiometria()} />}
           {R.paramExibirGraficoConsumo === '1' && (
             <div
               className="velq-login-precadastro"
@@ -137,7 +155,7 @@ export function LoginPage() {
                 if (!logging && (e.key === 'Enter' || e.key === ' ')) abrirPreCadastro(dialogs);
               }}
             >
-              <ProviderHtml html={R.parammsgprecadastro} />
+              <ProviderHtmlLater html={R.parammsgprecadastro} load={screen.status === 'done'} />
             </div>
           )}
         </form>
@@ -234,6 +252,23 @@ function RememberMe() {
       <LightToggle checked={on} onChange={(checked) => void bloc.checkScwitch(checked)}>
         <span style={{ color: colour }}>Lembrar-me CPF/CNPJ</span>
       </LightToggle>
+    </div>
+  );
+}
+
+/** "Entrar com biometria", under "Entrar"; does nothing while a login runs. */
+function BiometricButton({ onPress }: { onPress: () => void }) {
+  const logging = useStream(loginBloc().outputLogin, false);
+  const colour = cssColour(textOnPrimary(ClassRunTimeVariables.corfontebuttonhome));
+  return (
+    <div className="velq-login-biometric" inert={logging} aria-hidden={logging || undefined}>
+      <LightButton
+        className="velq-login-button velq-login-biometric-button"
+        style={{ '--color': colour } as CSSProperties}
+        onClick={onPress}
+      >
+        Entrar com biometria
+      </LightButton>
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { appEnvironment } from '../../app_environment';
 import { peekConfigs } from '../../BDKvbx/initKvbx';
 import { readSession, SessionMissingError, type Session } from '../../BDKvbx/session_keys';
 import type { Titles } from '../../models/TitlesModel';
+import { reminders } from '../../reminders/reminders';
 import { preloadSavedBillsPage, type SavedBillsScope } from './saved_bills_module';
 import { savedBills, type SavedContractBills } from './saved_bills_store';
 
@@ -21,7 +22,11 @@ export function keepLoadedBills(
 ): void {
   savedBills
     .keep({ cpfCnpj: session.cpfCnpj, contrato: session.contrato }, open, signal)
-    .then(() => preloadSavedBillsPage())
+    .then(() => {
+      // The reminders follow every load (a bill seen paid loses its own).
+      if (!signal.aborted) reminders().resync().catch(debug('re-syncing the reminders failed'));
+      return preloadSavedBillsPage();
+    })
     .catch(debug('keeping the open bills failed'));
 }
 

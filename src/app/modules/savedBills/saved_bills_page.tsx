@@ -6,6 +6,9 @@ import { COPIED } from '../invoices/pay_codes';
 import { BarcodeButton } from '../invoices/widgets/barcode_view';
 import { PixQrButton } from '../invoices/widgets/pix_qr_view';
 import { LoadState } from '../../widgets/load_state';
+import { DueBannerLine } from '../../widgets/due_banner_line';
+import { dueBannerOf } from '../../reminders/due_banner_bloc';
+import { dueBillsOfSaved } from '../../reminders/due_bills';
 import { ScreenHeader } from '../../widgets/screen_header';
 import { useConnectionCameBack } from '../../widgets/use_connection_back';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -17,7 +20,7 @@ import './saved_bills.css';
 function SavedBillCard({ b, copy }: { b: SavedBill; copy: (code: string | null) => void }) {
   const storedPix = pixCode(b.codigoPix);
   return (
-    <div className="velq-saved-bill" data-bill={b.id ?? ''}>
+    <div className="velq-saved-bill" data-bill={b.id ?? ''} tabIndex={-1}>
       <div className="velq-saved-bill-head">
         <img className="velq-saved-bill-icon" src="images/close.png" alt="" />
         <span className="velq-saved-bill-lines">
@@ -68,6 +71,16 @@ function SavedContract({ entry, copy }: { entry: SavedContractBills; copy: (code
   );
 }
 
+/** Shows a saved bill (its ways to pay are always open): scrolled to it, with the focus on it. */
+function openSavedBill(contrato: number, id: number | null): void {
+  if (id === null) return;
+  const card = document.querySelector<HTMLElement>(
+    `.velq-saved-contract[data-contrato="${contrato}"] .velq-saved-bill[data-bill="${id}"]`,
+  );
+  card?.scrollIntoView({ block: 'start' });
+  card?.focus({ preventScroll: true });
+}
+
 /**
  * "Faturas salvas": the open bills as they were last loaded, read-only and usable without a connection: copy
  * the barcode line or a stored Pix code. A Pix code that is generated per tap needs the service, which is said.
@@ -102,6 +115,10 @@ export function SavedBillsPage() {
         <LoadState state={state} what="the saved bills" failed="Não foi possível ler as faturas salvas.">
           {(entries) => (
             <div className="velq-saved-list">
+              <DueBannerLine
+                banner={dueBannerOf(entries.flatMap((e) => dueBillsOfSaved(e.contrato, e.faturas)))}
+                onOpen={(banner) => openSavedBill(banner.bill.contrato, banner.bill.id)}
+              />
               {entries.length === 0 && <p className="velq-saved-empty">Nenhuma fatura salva.</p>}
               {entries.map((entry) => (
                 <SavedContract key={entry.contrato} entry={entry} copy={copy} />

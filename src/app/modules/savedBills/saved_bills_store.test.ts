@@ -113,6 +113,8 @@ describe('saved bills', () => {
       linhaDigitavel: stored.linhadigitavel,
       codigoPix: stored.codigopix,
       gerarPix: false,
+      // The due date as sent, for the due-soon line and the reminders.
+      dueDate: '2026-06-10',
     });
     expect(entry.faturas[1]).toMatchObject({ id: 81202, codigoPix: null, gerarPix: true });
     // Nothing of it in the box of the provider's parameters and the session.

@@ -24,6 +24,7 @@ import { HomeCustomFirstBloc } from '../home_custom_first_bloc';
 import { CardAcessoRapidoWidget } from './card_acesso_rapido_widget';
 import { useExibirDialogo } from './choose_phone_widget';
 import { IconsAcessRapidWidget, RoundButton } from './icons_acess_rapid_widget';
+import { HomeDueBanner } from './home_due_banner';
 import '../home.css';
 
 let homeBlocInstance: HomeBloc | undefined;
@@ -81,6 +82,7 @@ export function HomeCustomFirstWidget() {
   return (
     <IonPage>
       <IonContent className="velq-home-custom">
+        <HomeDueBanner />
         <div className="velq-custom-area">
           {R.imagemFundoExibir2 === 1 ? (
             <NetworkPicture className="velq-custom-background" src={R.imageFundo2 ?? ''} alt="" />

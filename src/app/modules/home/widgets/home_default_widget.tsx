@@ -18,6 +18,7 @@ import { HomeBloc, type IconKey, type StatusCheck, type StatusDialogHost } from 
 import { CardWidget } from './card_widget';
 import { PropagandaWidget } from './propaganda_widget';
 import { RecommendationPage } from './recommendation_page';
+import { HomeDueBanner } from './home_due_banner';
 import '../home.css';
 
 let homeBlocInstance: HomeBloc | undefined;
@@ -47,6 +48,7 @@ export function HomeDefaultWidget() {
   return (
     <IonPage>
       <IonContent className="velq-home-default">
+        <HomeDueBanner />
         <div className="velq-home-area">
           <LoadState
             state={ads}

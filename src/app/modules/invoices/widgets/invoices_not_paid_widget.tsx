@@ -17,6 +17,7 @@ import { ViewerPDFModule } from '../../viewerPDF/viewer_pdf_module';
 import { InvoicesBloc, InvoicesNotPaidBloc, type InvoicesRepositoryProvider } from '../invoices_bloc';
 import { generatedPix, offersCardPayment, offersPix, openAmount } from '../invoices_rules';
 import { COPIED } from '../pay_codes';
+import { billFocusChanges, billFocusDone } from '../bill_focus';
 import { BarcodeButton } from './barcode_view';
 import { GeneratedPixQrButton, PixQrButton } from './pix_qr_view';
 import { ROW_FOCUS, VirtualList, type VirtualListHandle } from '../../../widgets/virtual_list';
@@ -59,10 +60,28 @@ function PixQr({ t, actions }: { t: Titles; actions: Actions }) {
   return <GeneratedPixQrButton generate={() => actions.generatePix(id)} />;
 }
 
-function OpenBillCard({ t, last, actions }: { t: Titles; last: boolean; actions: Actions }) {
-  const [expanded, setExpanded] = useState(false);
+function OpenBillCard({
+  t,
+  last,
+  actions,
+  focused,
+}: {
+  t: Titles;
+  last: boolean;
+  actions: Actions;
+  focused: boolean;
+}) {
+  const [expanded, setExpanded] = useState(focused);
+  const card = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Asked for (the list has scrolled to it): shown expanded, with the focus on it.
+    if (!focused) return;
+    setExpanded(true);
+    card.current?.querySelector<HTMLElement>('.velq-bill-head')?.focus({ preventScroll: true });
+    if (t.id !== null) billFocusDone(t.id);
+  }, [focused, t.id]);
   return (
-    <div className={`velq-bill${last ? ' velq-bill-last' : ''}`} data-bill={t.id ?? ''}>
+    <div ref={card} className={`velq-bill${last ? ' velq-bill-last' : ''}`} data-bill={t.id ?? ''}>
       <button
         type="button"
         className="velq-bill-head"
@@ -109,7 +128,15 @@ function OpenBillCard({ t, last, actions }: { t: Titles; last: boolean; actions:
 }
 
 /** The open bills, drawn as they come into view; a bill asked for by `openBillsList.reveal` is scrolled to. */
-function OpenBillsList({ list, actions }: { list: readonly Titles[]; actions: Actions }) {
+function OpenBillsList({
+  list,
+  actions,
+  focusBill,
+}: {
+  list: readonly Titles[];
+  actions: Actions;
+  focusBill: number | null;
+}) {
   const ref = useRef<VirtualListHandle | null>(null);
   useEffect(
     () =>
@@ -129,7 +156,14 @@ function OpenBillsList({ list, actions }: { list: readonly Titles[]; actions: Ac
       count={list.length}
       estimateSize={BILL_ROW_HEIGHT}
       rowKey={(i) => `${list[i].id}-${i}`}
-      renderRow={(i) => <OpenBillCard t={list[i]} last={i === list.length - 1} actions={actions} />}
+      renderRow={(i) => (
+        <OpenBillCard
+          t={list[i]}
+          last={i === list.length - 1}
+          actions={actions}
+          focused={focusBill !== null && list[i].id === focusBill}
+        />
+      )}
     />
   );
 }
@@ -142,6 +176,11 @@ export function InvoicesNotPaidWidget() {
   const state = useFuture(() => bills.getInvoices(), [generation]);
   const snack = useSnackBar();
   const askAgain = usePayAgainQuestion();
+  const [focusBill, setFocusBill] = useState<number | null>(null);
+  useEffect(() => {
+    const s = billFocusChanges().subscribe(setFocusBill);
+    return () => s.unsubscribe();
+  }, []);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -206,7 +245,7 @@ export function InvoicesNotPaidWidget() {
 
   return (
     <LoadState state={state} what="the bill list" failed={<SavedBillsOfflinePanel scope="contract" />}>
-      {({ titlesAberta: list }) => <OpenBillsList list={list} actions={actions} />}
+      {({ titlesAberta: list }) => <OpenBillsList list={list} actions={actions} focusBill={focusBill} />}
     </LoadState>
   );
 }

@@ -3,7 +3,7 @@ import { initKvbx } from '../../../BDKvbx/initKvbx';
 import { isJsonObject } from '../../../functionsGlobals/json_shapes';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import { Contracts, ContractsModel } from '../../../models/ContractsModel';
-import { onProcessEnd } from '../../../session/session_lifetime';
+import { probe, probeAheadNow, takeProbeAhead } from '../login_ahead';
 
 /**
  * The result of a login: 0 several contracts, 1 any failure, 2 exactly one contract (device registered),
@@ -24,14 +24,6 @@ function member(data: unknown, key: string): unknown {
   return data[key];
 }
 
-function probe(): Promise<void> {
-  return ClassRunTimeVariables.serviceClient.get(appEnvironment().settings.probeUrl).then(() => undefined);
-}
-
-/** A probe begun with the start-up, for the login screen's first build; taken once. */
-let probeAhead: Promise<void> | undefined;
-onProcessEnd(() => (probeAhead = undefined));
-
 /** The login's calls: connectivity probe, verification plus contract list, device registration. */
 export class LoginRepository {
   /**
@@ -39,8 +31,7 @@ export class LoginRepository {
    * not wait for it after the central answers. Needs the shared client (created by the routine's first step).
    */
   static probeAhead(): void {
-    probeAhead = probe();
-    probeAhead.catch(() => undefined);
+    probeAheadNow();
   }
 
   /** Filled anew at each login. */
@@ -48,9 +39,7 @@ export class LoginRepository {
 
   /** The probe begun with the start-up when it is there (once), otherwise a new one. */
   async verificaInternet(): Promise<void> {
-    const ahead = probeAhead;
-    probeAhead = undefined;
-    await (ahead ?? probe());
+    await (takeProbeAhead() ?? probe());
   }
 
   /** Never fails: every failure is `retorno` 1. */

@@ -1,0 +1,53 @@
+import { readSession } from '../../BDKvbx/session_keys';
+import type { ScreenNavigator } from '../../framework';
+import { ContractsModel } from '../../models/ContractsModel';
+import { reminders, type ReminderTap } from '../../reminders/reminders';
+import { onSessionEnd } from '../../session/session_lifetime';
+import { ChooseContractsBloc } from '../chooseContracts/choose_contracts_bloc';
+import { InvoicesModule } from '../invoices/invoices_module';
+import { HomeModule } from './home_module';
+
+/** A tapped reminder's bill waiting for home to come back on its own contract. */
+let afterSwitch: ReminderTap | null = null;
+onSessionEnd(() => {
+  afterSwitch = null;
+});
+
+function debug(what: string) {
+  return (e: unknown) => console.debug(`${what}:`, e instanceof Error ? e.message : e);
+}
+
+/**
+ * Opens a reminder's bill from home: the bills screen scrolled to it on its own contract, choosing that contract
+ * first when another is chosen (and the last login listed it).
+ */
+async function openTapped(screen: ScreenNavigator, tap: ReminderTap): Promise<void> {
+  const { contrato } = await readSession(['contrato']);
+  if (contrato === tap.contrato) {
+    await screen.push(new InvoicesModule(tap.fatura));
+    return;
+  }
+  const contract = ContractsModel.contracts?.find((c) => c.contrato === tap.contrato);
+  if (!contract) return;
+  await screen.replace(async () => {
+    await new ChooseContractsBloc().saveContractsChoose(contract);
+    afterSwitch = tap;
+    return new HomeModule();
+  });
+}
+
+/**
+ * Home listens for tapped reminders while it is shown: the one tapped before this customer's login, then
+ * each tapped meanwhile. The returned function stops.
+ */
+export function followReminderTaps(screen: ScreenNavigator): () => void {
+  const open = (tap: ReminderTap | null) => {
+    if (tap) openTapped(screen, tap).catch(debug('opening a reminder’s bill failed'));
+  };
+  const waiting = afterSwitch;
+  afterSwitch = null;
+  if (waiting) open(waiting);
+  else reminders().takeHeldTap().then(open, debug('reading a tapped reminder failed'));
+  const s = reminders().tapsNow().subscribe(open);
+  return () => s.unsubscribe();
+}

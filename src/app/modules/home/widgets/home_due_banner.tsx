@@ -1,0 +1,21 @@
+import { useScreen } from '../../../framework';
+import { DueBannerLine, useChosenContractDueBanner } from '../../../widgets/due_banner_line';
+import { InvoicesModule } from '../../invoices/invoices_module';
+
+/** Home's due-soon line: it opens the bills screen at that bill. */
+export function HomeDueBanner() {
+  const screen = useScreen();
+  const banner = useChosenContractDueBanner();
+  return (
+    <DueBannerLine
+      banner={banner}
+      onOpen={(b) => {
+        screen
+          .push(new InvoicesModule(b.bill.id))
+          .catch((e: unknown) =>
+            console.debug('the bills screen could not open:', e instanceof Error ? e.message : e),
+          );
+      }}
+    />
+  );
+}

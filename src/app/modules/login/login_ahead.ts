@@ -1,0 +1,128 @@
+import { appEnvironment } from '../../app_environment';
+import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
+import { onProcessEnd } from '../../session/session_lifetime';
+
+// What the login screen's first build needs from the network, begun as soon as the first central answer names
+// it (before the rest of the start-up, and before the login's own code has loaded). Each is taken once, by the
+// build it was begun for.
+
+/**
+ * Where the login background picture is kept: a name made from a hash of its address, so that nothing in the
+ * address (slashes, "..") can choose a folder.
+ */
+export function backgroundImagePath(tempDirPath: string, address: string): string {
+  return `${tempDirPath}/login-bg-${hashText(address)}${extensionOf(address)}`;
+}
+
+/** The logo's file: the same each time. */
+export const logoImagePath = (tempDirPath: string) => `${tempDirPath}/logo.jpg`;
+
+function extensionOf(address: string): string {
+  let path = address;
+  try {
+    path = new URL(address).pathname;
+  } catch {
+    path = address.split(/[?#]/)[0];
+  }
+  const m = /\.([A-Za-z0-9]{1,5})$/.exec(path);
+  return m ? `.${m[1].toLowerCase()}` : '';
+}
+
+// 53-bit string hash (cyrb53); a file name, not a secret.
+function hashText(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ ch, 2654435761);
+    h2 = Math.imul(h2 ^ ch, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(16).padStart(14, '0');
+}
+
+/** A download begun ahead: its address and the file it lands in. */
+export interface Ahead {
+  address: string;
+  path: Promise<string>;
+}
+
+let probeAhead: Promise<void> | undefined;
+let backgroundAhead: Ahead | undefined;
+let logoAhead: Ahead | undefined;
+onProcessEnd(() => {
+  probeAhead = undefined;
+  backgroundAhead = undefined;
+  logoAhead = undefined;
+});
+
+export function probe(): Promise<void> {
+  return ClassRunTimeVariables.serviceClient.probe(appEnvironment().settings.probeUrl);
+}
+
+/** Begins the connectivity probe. Needs the shared client. */
+export function probeAheadNow(): void {
+  probeAhead = probe();
+  probeAhead.catch(() => undefined);
+}
+
+export function takeProbeAhead(): Promise<void> | undefined {
+  const ahead = probeAhead;
+  probeAhead = undefined;
+  return ahead;
+}
+
+function downloadAhead(address: string, file: (tempDir: string) => string): Ahead {
+  const path = (async () => {
+    const to = file(await appEnvironment().files.tempDir());
+    await ClassRunTimeVariables.serviceClient.download(address, to);
+    return to;
+  })();
+  path.catch(() => undefined);
+  return { address, path };
+}
+
+/** Begins downloading the provider's background picture for the login screen's first build. */
+export function downloadBackgroundAhead(address: unknown): void {
+  if (typeof address !== 'string' || address === '') return;
+  backgroundAhead = downloadAhead(address, (dir) => backgroundImagePath(dir, address));
+}
+
+export function takeBackgroundAhead(): Ahead | undefined {
+  const ahead = backgroundAhead;
+  backgroundAhead = undefined;
+  return ahead;
+}
+
+/** Begins downloading the provider's logo for the login screen's first build. */
+export function downloadLogoAhead(address: unknown): void {
+  if (typeof address !== 'string' || address === '') return;
+  logoAhead = downloadAhead(address, logoImagePath);
+}
+
+export function takeLogoAhead(): Ahead | undefined {
+  const ahead = logoAhead;
+  logoAhead = undefined;
+  return ahead;
+}
+
+/**
+ * The provider's parameters are in and the login comes next: its probe and pictures begin now, beside the rest
+ * of the start-up. Asked again for the same start (by the early request and by the start-up run), what is
+ * already under way is not begun twice.
+ */
+export function beginLoginAhead(params: Readonly<Record<string, unknown>>): void {
+  if (!probeAhead) probeAheadNow();
+  if (backgroundAhead?.address !== params.imagem_fundo) downloadBackgroundAhead(params.imagem_fundo);
+  if (logoAhead?.address !== params.param_logotipo) downloadLogoAhead(params.param_logotipo);
+}
+
+/** Whether a download begun ahead has landed in `path`; false for none, another file or a failed one. */
+export async function landed(ahead: Ahead | undefined, address: string, path: string): Promise<boolean> {
+  if (ahead?.address !== address) return false;
+  return ahead.path.then(
+    (file) => file === path,
+    () => false,
+  );
+}

@@ -1,0 +1,40 @@
+import { useEffect, useState, type ComponentProps } from 'react';
+import type { ProviderHtml } from './provider_html';
+
+type Loaded = typeof ProviderHtml;
+let loaded: Loaded | undefined;
+let loading: Promise<Loaded> | undefined;
+
+/**
+ * Provider HTML for a screen that must be usable before the sanitiser has loaded (the login): its place is
+ * drawn empty at once and filled once the sanitiser, loaded after the frame that shows the screen, arrives.
+ */
+export function ProviderHtmlLater({
+  load,
+  ...props
+}: ComponentProps<typeof ProviderHtml> & {
+  /** False while the screen is not drawn yet: the sanitiser waits for it. */
+  load: boolean;
+}) {
+  const [Html, setHtml] = useState<Loaded | undefined>(() => loaded);
+  useEffect(() => {
+    if (Html || !load) return;
+    let live = true;
+    // After the frame that shows the screen: the sanitiser's loading and first run stay out of its way.
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => {
+        loading ??= import('./provider_html').then((m) => (loaded = m.ProviderHtml));
+        loading.then(
+          (component) => live && setHtml(() => component),
+          (e: unknown) =>
+            console.debug('the provider text cannot be shown:', e instanceof Error ? e.message : e),
+        );
+      }),
+    );
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [Html, load]);
+  return Html ? <Html {...props} /> : <div className={`velq-html ${props.className ?? ''}`} />;
+}

@@ -1,0 +1,51 @@
+import { appEnvironment, setAppEnvironment } from './app/app_environment';
+import { PARAMS_PATH, PRECADASTRO_PATH, acceptedParams, fetchCentralAhead } from './app/BDKvbx/central_fetch';
+import { beginLoginAhead } from './app/modules/login/login_ahead';
+import { BuildSettingsError, buildSettings } from './app/config/build_settings';
+import { isCleartextAllowed } from './app/config/cleartext_hosts';
+import { framedBySameOrigin } from './app/frame_guard';
+import { ClassRunTimeVariables } from './app/models/ClassRunTimeVariables';
+import { platformServices } from './platform/environment';
+import { speedOff } from './app/config/speed_switches';
+
+export type EarlyStart = { kind: 'started' } | { kind: 'framed' } | { kind: 'invalid'; message: string };
+
+/**
+ * The first central request; once its answer is accepted, the second and the login's probe and pictures, each
+ * as soon as it can go out. The start-up run takes their answers.
+ */
+function sendAhead(central: string): void {
+  // The pictures are files: written only once this tab holds the app's files, which is asked meanwhile.
+  const held = appEnvironment()
+    .tabLock.hold()
+    .catch(() => false);
+  fetchCentralAhead(central + PARAMS_PATH)
+    .then(async (answer) => {
+      const params = acceptedParams(answer);
+      if (!params) return;
+      void fetchCentralAhead(central + PRECADASTRO_PATH);
+      if (await held) beginLoginAhead(params);
+    })
+    .catch((e: unknown) => console.debug('the early start failed:', e instanceof Error ? e.message : e));
+}
+
+/**
+ * What the page does before the rest of the app has loaded: the frame check, the build settings, the platform
+ * services, and the first central request, whose answer is the longest wait of a start. The rest of the app
+ * loads while it is on its way.
+ */
+export function startEarly(): EarlyStart {
+  // Checked before anything is read: a frame of the app's own origin would share its storage.
+  if (framedBySameOrigin()) return { kind: 'framed' };
+  try {
+    const settings = buildSettings();
+    ClassRunTimeVariables.key = settings.providerKey;
+    ClassRunTimeVariables.token = settings.providerToken;
+    setAppEnvironment({ settings, ...platformServices({ isCleartextAllowed }) });
+    if (!speedOff('early-request')) sendAhead(settings.centralUrl);
+    return { kind: 'started' };
+  } catch (e) {
+    if (!(e instanceof BuildSettingsError)) throw e;
+    return { kind: 'invalid', message: e.message };
+  }
+}
