@@ -35,7 +35,10 @@ function dumped(bytes: Uint8Array): { entries: Record<string, unknown>; damage: 
 /** A file's chunks as IndexedDB holds them, joined. */
 async function rawFile(page: Page, path: string) {
   const raw = await page.evaluate((p) => window.__rawFile(p), path);
-  const joined = concat(raw.chunks.map((c) => Buffer.from(c.base64, 'base64')));
+  const parts = raw.chunks.map((c) => Buffer.from(c.base64, 'base64'));
+  const joined = concat(parts);
+  // Each chunk keeps its own bytes and no more.
+  expect(raw.chunks.map((c) => c.storedBytes)).toEqual(parts.map((p) => p.length));
   return { node: raw.node, keys: raw.chunks.map((c) => c.key), joined };
 }
 
