@@ -1,14 +1,14 @@
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { inspectLog } from '../src/kvbx/codec';
-import { findBrowser } from './support/browser';
 import { buildAppForAnySandbox, SANDBOX_PLACEHOLDER } from './support/build_app';
 import { expect, test, type SandboxControl } from './support/fixtures';
 import { openTile, topScreen } from './support/home';
 import { HOME_SCREEN, LOGIN_SCREEN, loginFields } from './support/login';
 import { loadBills, logIn, ONE, SAVED_SCREEN, savedBillsFile } from './support/saved_bills';
+import { launchProfileBrowser } from './support/profile_browser';
 import { serveStatic, type StaticServer } from './support/static_server';
 
 // The portal as a provider hosts it: the production build under a path of its site, with its service worker.
@@ -79,10 +79,8 @@ test('installable: the manifest under the path, its icons and favicon, and no in
   const portal = await host(sandbox);
   const profile = mkdtempSync(join(tmpdir(), 'velq-portal-'));
   // An ordinary context is an incognito one, which is never installable.
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findBrowser(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchProfileBrowser(profile);
+  const context = browser.context;
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(portal.url);
@@ -129,8 +127,8 @@ test('installable: the manifest under the path, its icons and favicon, and no in
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     expect(installabilityErrors).toEqual([]);
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    await browser.close();
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
   }
 });
 
@@ -378,10 +376,8 @@ test.describe('a shared computer: with "Lembrar-me" off nothing of the customer 
       const portal = await host(sandbox);
       const profile = mkdtempSync(join(tmpdir(), 'velq-portal-'));
       // A browser profile on disk, as a shared computer's, rather than an incognito context.
-      const context = await chromium.launchPersistentContext(profile, {
-        executablePath: findBrowser(),
-        args: ['--disable-gpu', '--no-first-run', '--disable-component-update', '--disable-sync'],
-      });
+      const browser = await launchProfileBrowser(profile);
+      const context = browser.context;
       try {
         const page = context.pages()[0] ?? (await context.newPage());
         await page.goto(portal.url);
@@ -420,8 +416,8 @@ test.describe('a shared computer: with "Lembrar-me" off nothing of the customer 
           expect(traces).toEqual([]);
         }
       } finally {
-        await context.close();
-        rmSync(profile, { recursive: true, force: true });
+        await browser.close();
+        rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
       }
     });
   }
