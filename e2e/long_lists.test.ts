@@ -218,11 +218,14 @@ test.describe('long lists', () => {
     await expect(last).toHaveAttribute('aria-posinset', String(BILLS));
 
     // A screen opened from it and closed again finds the list where it was, the bill still expanded.
-    await card.getByRole('button', { name: 'Visualizar ou Imprimir o Boleto' }).click();
+    const pdfButton = card.getByRole('button', { name: 'Visualizar ou Imprimir o Boleto' });
+    await pdfButton.scrollIntoViewIfNeeded();
+    const cardY = (await card.boundingBox())!.y;
+    await pdfButton.click();
     await expect(topScreen(page).locator(SCREEN_TITLE)).toHaveText('Visualizar PDF');
     await page.goBack();
     await expect(topScreen(page).locator(SCREEN_TITLE)).toHaveText('Faturas');
-    await expect(card.getByRole('button', { name: 'Visualizar ou Imprimir o Boleto' })).toBeInViewport();
-    await expect(above).toBeInViewport();
+    await expect(pdfButton).toBeInViewport();
+    await expect.poll(async () => Math.round((await card.boundingBox())?.y ?? -1)).toBe(Math.round(cardY));
   });
 });

@@ -33,19 +33,28 @@ export interface VirtualListHandle {
  */
 function observeShownRect(instance: Virtualizer<HTMLElement, Element>, cb: (rect: Rect) => void) {
   let hidden = false;
-  return observeElementRect(instance, (rect) => {
+  // Where the area was while it was shown: a redisplayed area may report its reset offset before its size.
+  const area = instance.scrollElement;
+  let shownAt = area?.scrollTop ?? 0;
+  const onScroll = () => {
+    if (!hidden && area && area.clientHeight > 0) shownAt = area.scrollTop;
+  };
+  area?.addEventListener('scroll', onScroll, { passive: true });
+  const stop = observeElementRect(instance, (rect) => {
     if (rect.width === 0 && rect.height === 0) {
       hidden = true;
       return;
     }
     if (hidden) {
       hidden = false;
-      const el = instance.scrollElement;
-      const at = instance.scrollOffset ?? 0;
-      if (el && Math.abs(el.scrollTop - at) > 1) el.scrollTop = at;
+      if (area && Math.abs(area.scrollTop - shownAt) > 1) area.scrollTop = shownAt;
     }
     cb(rect);
   });
+  return () => {
+    stop?.();
+    area?.removeEventListener('scroll', onScroll);
+  };
 }
 
 /** A row's height as drawn; while hidden (a screen beneath another one), the height it had when shown. */
