@@ -5,6 +5,10 @@ import { CapacitorKvbxBackend } from './kvbx/capacitor_backend';
 import { httpTransport } from './http';
 import { connectivity } from './connectivity';
 import { tabLock } from './tab_lock';
+// Used without a connection too (saved bills, contact links): loaded with the app.
+import { urlLauncher } from './launcher';
+import { copyText } from './clipboard';
+import { shareFile } from './share';
 import { isNativePlatform, platformKind } from './runtime';
 import { lazyService } from './lazy_service';
 import { noBiometrics } from './no_biometrics';
@@ -12,7 +16,8 @@ import type { BiometricVault } from './biometrics';
 import type { ReminderNotices } from './reminder_notices';
 import type { PushService } from './push';
 
-// The login uses none of these: their modules and plugins load on first use, after the start-up.
+// The login uses none of these and they need no connection of the page: their modules and plugins load on
+// first use, after the start-up.
 const push = () =>
   lazyService<PushService, keyof PushService>(
     () => import('./push').then((m) => m.pushService()),
@@ -25,11 +30,6 @@ const push = () =>
       'userId',
     ],
   );
-
-const launcher = lazyService<typeof import('./launcher').urlLauncher, 'canLaunch' | 'launch'>(
-  () => import('./launcher').then((m) => m.urlLauncher),
-  ['canLaunch', 'launch'],
-);
 
 const webView = {
   usesInPageFrame: (): boolean => !isNativePlatform(),
@@ -63,12 +63,9 @@ export function platformServices(network: { isCleartextAllowed(url: string): boo
     biometrics: biometrics(),
     deviceInfo,
     push: push(),
-    launcher,
-    clipboard: { write: (text: string) => import('./clipboard').then((m) => m.copyText(text)) },
-    share: {
-      file: (file: Parameters<typeof import('./share').shareFile>[0]) =>
-        import('./share').then((m) => m.shareFile(file)),
-    },
+    launcher: urlLauncher,
+    clipboard: { write: copyText },
+    share: { file: shareFile },
     webView,
     connectivity,
     tabLock,
