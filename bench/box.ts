@@ -197,21 +197,29 @@ await compare(
   { appends: await countAppends((box) => unawaitedPuts(box, PUTS)) },
 );
 
+// The box's data file is there before its puts, and its first append opens it for appending.
 await compare(
   'un-awaited vs 1 write',
-  `encoding the same ${PUTS} frames and writing them, joined, as one file (writeFile)`,
+  `encoding the same ${PUTS} frames and appending them, joined, to an empty file in one write (open for ` +
+    `appending + FileHandle.write)`,
   1.5,
   [async () => openBox(await freshDir()), async ({ box }: Opened) => unawaitedPuts(box, PUTS), closeBox],
   [
     async () => {
       const dir = await freshDir();
       await mkdir(dir, { recursive: true });
-      return join(dir, 'whole.kvbx');
+      const file = join(dir, 'whole.kvbx');
+      await writeFile(file, new Uint8Array(0));
+      return { file, handle: null as FileHandle | null };
     },
-    async (file: string) => {
+    async (state: { file: string; handle: FileHandle | null }) => {
+      // Opened while the frames are encoded, as the box's first put opens its file while the others are made.
+      const opening = open(state.file, 'a');
       const frames = Array.from({ length: PUTS }, (_, i) => encodeFrame(putKey(i), putValue(i)));
-      await writeFile(file, Buffer.concat(frames));
+      state.handle = await opening;
+      await state.handle.write(Buffer.concat(frames));
     },
+    async (state: { handle: FileHandle | null }) => state.handle?.close(),
   ],
 );
 
@@ -348,7 +356,7 @@ await compare(
   const unawaitedWeb = byName.get('un-awaited puts')!;
   record(
     'web un-awaited puts',
-    `web: encoding the same ${PUTS} frames and writing them, joined, as one file of the store`,
+    `web: encoding the same ${PUTS} frames and appending them, joined, to an empty file of the store in one call`,
     1.5,
     unawaitedWeb.boxMs,
     unawaitedWeb.baseMs,

@@ -10,11 +10,12 @@ interface Figure {
   target?: number;
   ratio?: number;
   appends?: number;
+  count?: number;
   maxBlankFrames?: number;
 }
 
 const figures: Figure[] = [];
-for (const script of ['bench:box', 'bench:startup', 'bench:screens']) {
+for (const script of ['bench:box', 'bench:startup', 'bench:screens', 'bench:lists']) {
   console.log(`\n== ${script}`);
   const run = spawnSync('npm', ['run', '--silent', script], {
     encoding: 'utf8',
@@ -37,11 +38,13 @@ for (const script of ['bench:box', 'bench:startup', 'bench:screens']) {
 }
 
 const met = (f: Figure) =>
-  (f.ratio ?? f.appends ?? Infinity) <= (f.target ?? Infinity) && (f.maxBlankFrames ?? 0) === 0;
+  (f.ratio ?? f.appends ?? f.count ?? Infinity) <= (f.target ?? Infinity) && (f.maxBlankFrames ?? 0) === 0;
 const targeted = figures.filter((f) => typeof f.target === 'number');
 const missed = targeted.filter((f) => !met(f));
 console.log(`\n== targets: ${targeted.length - missed.length} of ${targeted.length} met`);
 for (const f of missed) {
   const blank = f.maxBlankFrames ? `, ${f.maxBlankFrames} blank frames` : '';
-  console.log(`MISSED ${f.name}: ${(f.ratio ?? f.appends)?.toFixed(2)} (target ≤${f.target}${blank})`);
+  console.log(
+    `MISSED ${f.name}: ${(f.ratio ?? f.appends ?? f.count)?.toFixed(2)} (target ≤${f.target}${blank})`,
+  );
 }

@@ -225,7 +225,7 @@ test.describe('contract card', () => {
     page,
     openApp,
   }) => {
-    await loginAs(page, openApp, 'one');
+    await loginAs(page, openApp, 'one', 0, { remember: true });
     const secrets = () =>
       page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('velq.secure.')));
     await expect.poll(secrets).toContain('velq.secure.senha');

@@ -38,7 +38,8 @@ test.describe('box store in the browser', () => {
   });
 
   test('the inspection tool reads the box the app wrote', async ({ page, openApp, appUrl }) => {
-    await loginAs(page, openApp, 'one');
+    // Remembered: a customer who is not remembered leaves the contract in the tab only.
+    await loginAs(page, openApp, 'one', 0, { remember: true });
     // The app does not wait for its box writes: keep it open and read the file until the login's last key is
     // on disk.
     const box = boxFileReader(page, appUrl);

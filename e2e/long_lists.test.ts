@@ -1,9 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
-import { findBill } from '../sandbox/fixtures/bills';
 import { test, expect } from './support/fixtures';
 import { openTile, topScreen } from './support/home';
 import { SCREEN_TITLE } from './support/app_bar';
 import { loginAs } from './support/login';
+import {
+  billsPatch,
+  money,
+  noticesPatch,
+  openId,
+  paidId,
+  tipsPatch,
+  usagePatch,
+} from './support/long_answers';
 
 // Long answers as a provider's oldest customers and busiest homes get them.
 const BILLS = 5000;
@@ -13,49 +21,6 @@ const TIPS = 5000;
 
 // Rows in the page at any time: a few screenfuls, whatever the list's length.
 const MAX_ROWS = 40;
-
-const openBill = findBill(81202)!.bill.json;
-const paidBill = findBill(81180)!.bill.json;
-const openId = (i: number) => 900000 + i;
-const paidId = (i: number) => 700000 + i;
-const cents = (i: number) => 10 + (i % 100) / 100 + Math.floor(i / 100);
-const money = (i: number) => cents(i).toFixed(2);
-
-function titulos() {
-  const faturas: Record<string, unknown>[] = [];
-  for (let i = 0; i < BILLS; i++) {
-    faturas.push({ ...openBill, id: openId(i), valor: cents(i), vencimento: '2026-07-10' });
-    faturas.push({ ...paidBill, id: paidId(i), valor: cents(i), vencimento: '2026-04-10' });
-  }
-  return { faturas };
-}
-
-function extract() {
-  const list = Array.from({ length: SESSIONS }, (_, i) => ({
-    ip: `100.64.${Math.floor(i / 256) % 256}.${i % 256}`,
-    mac: 'A4:2B:B0:C1:3D:5E',
-    download: 2048,
-    upload: 512,
-    total: 2560,
-    dataini: '2026-06-03T08:15:00',
-    datafim: i === SESSIONS - 1 ? null : '2026-06-03T09:15:00',
-  }));
-  return { login: 'cliente', total: 1073741824, list };
-}
-
-const notices = () => ({
-  notificacoes: Array.from({ length: NOTICES }, (_, i) => ({
-    notification_title: `Aviso ${i + 1}`,
-    notification_desc: `Texto do aviso ${i + 1}.`,
-    notification_date: '2021-06-03 14:05:00',
-  })),
-});
-
-const tips = () =>
-  Array.from({ length: TIPS }, (_, i) => ({
-    dicas_title: `Dica ${i + 1}`,
-    dicas_desc: `<p>Texto ${i + 1}</p>`,
-  }));
 
 interface Case {
   screen: string;
@@ -75,7 +40,7 @@ async function openBills(page: Page, openApp: () => Promise<void>): Promise<Loca
 const CASES: Case[] = [
   {
     screen: 'open bills',
-    patch: () => ({ overrides: { '/ws/titulos': { json: titulos() } } }),
+    patch: () => billsPatch(BILLS),
     open: async (page, openApp) =>
       (await openBills(page, openApp)).getByRole('list', { name: 'Faturas não pagas' }),
     count: BILLS,
@@ -84,7 +49,7 @@ const CASES: Case[] = [
   },
   {
     screen: 'paid bills',
-    patch: () => ({ overrides: { '/ws/titulos': { json: titulos() } } }),
+    patch: () => billsPatch(BILLS),
     open: async (page, openApp) => {
       const screen = await openBills(page, openApp);
       await screen.getByRole('button', { name: 'Pagas', exact: true }).click();
@@ -101,7 +66,7 @@ const CASES: Case[] = [
   },
   {
     screen: 'usage sessions',
-    patch: () => ({ overrides: { '/ws/extratouso': { json: extract() } } }),
+    patch: () => usagePatch(SESSIONS),
     open: async (page, openApp) => {
       await loginAs(page, openApp, 'one');
       const screen = await openTile(page, 'Consumo de internet');
@@ -123,7 +88,7 @@ const CASES: Case[] = [
   },
   {
     screen: 'notifications',
-    patch: () => ({ notificationsAnswer: notices() }),
+    patch: () => noticesPatch(NOTICES),
     open: async (page, openApp) => {
       await loginAs(page, openApp, 'one');
       return (await openTile(page, 'Notificações')).getByRole('list', { name: 'Notificações' });
@@ -133,7 +98,7 @@ const CASES: Case[] = [
   },
   {
     screen: 'tips',
-    patch: () => ({ tips: tips() }),
+    patch: () => tipsPatch(TIPS),
     open: async (page, openApp) => {
       await loginAs(page, openApp, 'one');
       return (await openTile(page, 'Dicas')).getByRole('list', { name: 'Dicas' });
@@ -221,7 +186,7 @@ test.describe('long lists', () => {
     openApp,
     sandbox,
   }) => {
-    await sandbox.reset('default', { overrides: { '/ws/titulos': { json: titulos() } } });
+    await sandbox.reset('default', billsPatch(BILLS));
     const screen = await openBills(page, openApp);
     const list = screen.getByRole('list', { name: 'Faturas não pagas' });
     await row(list, 0).getByRole('button').first().focus();

@@ -130,15 +130,13 @@ test('two customers one after the other in one app run: the second finds nothing
   const registrations = await sandbox.requests('/_api/write_dispositivo.php');
   expect(registrations.map((r) => (r.body as { contrato: unknown }).contrato)).toEqual([2001, 1001]);
 
+  // Neither customer was remembered: the web build kept their contracts in the tab, never in the box file.
   const box = boxReader(page, appUrl);
   try {
-    await expect.poll(async () => (await box.entries()).contrato).toBe(1001);
-    expect(await box.entries()).toMatchObject({
-      cpfCnpj: '111.444.777-35',
-      razaoSocial: 'Maria da Silva Souza',
-      status: 'Ativo',
-      planoInternet: 'Fibra 300 Mega',
-    });
+    const entries = await box.entries();
+    expect(entries.param_corapp).toBeDefined();
+    for (const key of ['cpfCnpj', 'contrato', 'razaoSocial', 'status', 'planoInternet'])
+      expect(entries, key).not.toHaveProperty(key);
   } finally {
     box.remove();
   }

@@ -1,13 +1,14 @@
-import { chromium, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { findBrowser } from './support/browser';
+import { inspectLog } from '../src/kvbx/codec';
 import { buildAppForAnySandbox, SANDBOX_PLACEHOLDER } from './support/build_app';
 import { expect, test, type SandboxControl } from './support/fixtures';
 import { openTile, topScreen } from './support/home';
 import { HOME_SCREEN, LOGIN_SCREEN, loginFields } from './support/login';
 import { loadBills, logIn, ONE, SAVED_SCREEN, savedBillsFile } from './support/saved_bills';
+import { launchProfileBrowser } from './support/profile_browser';
 import { serveStatic, type StaticServer } from './support/static_server';
 
 // The portal as a provider hosts it: the production build under a path of its site, with its service worker.
@@ -78,10 +79,8 @@ test('installable: the manifest under the path, its icons and favicon, and no in
   const portal = await host(sandbox);
   const profile = mkdtempSync(join(tmpdir(), 'velq-portal-'));
   // An ordinary context is an incognito one, which is never installable.
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findBrowser(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchProfileBrowser(profile);
+  const context = browser.context;
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(portal.url);
@@ -128,8 +127,8 @@ test('installable: the manifest under the path, its icons and favicon, and no in
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     expect(installabilityErrors).toEqual([]);
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    await browser.close();
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
   }
 });
 
@@ -251,23 +250,175 @@ test('the probe counts an answer without cross-origin headers as connected', asy
   expect((await sandbox.requests('/probe')).length).toBeGreaterThan(0);
 });
 
-test('a shared computer: with "Lembrar-me" off, "Sair" leaves no password in the browser', async ({
-  page,
-  sandbox,
-}) => {
-  const portal = await host(sandbox);
-  await page.goto(portal.url);
-  await logIn(page, ONE, false);
-  const bills = await openTile(page, 'Faturas');
-  await expect(bills.locator('.velq-bill[data-bill="81201"]')).toBeVisible();
-  // While the session runs the password is kept, encrypted.
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('velq.secure.senha') !== null)).toBe(true);
+/** What the portal's origin keeps, as any page of that origin reads it: the storages and every database. */
+interface OriginStorage {
+  local: Array<[string, string]>;
+  session: Array<[string, string]>;
+  /** Every record of every IndexedDB database: byte values as base64, others as JSON. */
+  records: Array<{ db: string; store: string; key: string; bytes?: string; json?: string }>;
+  /** The credentials' values in both storages, decrypted with the key the origin keeps for them. */
+  decrypted: string[];
+}
 
-  await page.goBack();
-  const home = page.locator(HOME_SCREEN);
-  await home.getByRole('button', { name: /^Contrato: / }).click();
-  await home.getByRole('button', { name: 'Sair deste cpf/cnpj' }).click();
-  await expect(loginFields(page).cpfCnpj).toBeVisible();
-  await expect(loginFields(page).cpfCnpj).toHaveValue('');
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('velq.secure.senha'))).toBeNull();
+function readOriginStorage(): Promise<OriginStorage> {
+  return (async () => {
+    const settled = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    const b64 = (bytes: Uint8Array) => btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join(''));
+    const entries = (s: Storage) =>
+      Array.from({ length: s.length }, (_, i) => [s.key(i)!, s.getItem(s.key(i)!)!] as [string, string]);
+    const out: OriginStorage = {
+      local: entries(localStorage),
+      session: entries(sessionStorage),
+      records: [],
+      decrypted: [],
+    };
+    const keys: CryptoKey[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      const db = await settled(indexedDB.open(name!));
+      for (const store of Array.from(db.objectStoreNames)) {
+        const os = db.transaction(store).objectStore(store);
+        const [ks, vs] = await Promise.all([settled(os.getAllKeys()), settled(os.getAll())]);
+        ks.forEach((k, i) => {
+          const v: unknown = vs[i];
+          const key = JSON.stringify(k);
+          if (v instanceof CryptoKey) keys.push(v);
+          else if (v instanceof Uint8Array) out.records.push({ db: name!, store, key, bytes: b64(v) });
+          else out.records.push({ db: name!, store, key, json: JSON.stringify(v) });
+        });
+      }
+      db.close();
+    }
+    for (const [, value] of [...out.local, ...out.session]) {
+      const parts = value.split('.');
+      if (parts.length !== 2) continue;
+      const [iv, data] = parts.map((p) => {
+        try {
+          return Uint8Array.from(atob(p), (c) => c.charCodeAt(0));
+        } catch {
+          return null;
+        }
+      });
+      if (!iv || !data) continue;
+      for (const key of keys) {
+        try {
+          const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, data);
+          out.decrypted.push(new TextDecoder().decode(plain));
+        } catch {
+          // Not sealed with this key.
+        }
+      }
+    }
+    return out;
+  })();
+}
+
+/**
+ * Where the CPF/CNPJ, the customer's name or the password shows in what the origin keeps, read from a new tab
+ * that does not run the app (so nothing is cleaned up first). The box files are decoded as the box codec reads
+ * them and also searched raw, earlier frames included.
+ */
+async function tracesInBrowser(context: BrowserContext, origin: string): Promise<string[]> {
+  const tab = await context.newPage();
+  let kept: OriginStorage;
+  try {
+    // Outside the portal's path: a page of its origin that the service worker does not answer.
+    await tab.goto(`${origin}/nothing-here`);
+    kept = await tab.evaluate(readOriginStorage);
+  } finally {
+    await tab.close();
+  }
+  const texts: Array<[string, string]> = [
+    ...kept.local.map(([k, v]): [string, string] => [`localStorage ${k}`, `${k}=${v}`]),
+    ...kept.session.map(([k, v]): [string, string] => [`sessionStorage ${k}`, `${k}=${v}`]),
+    ...kept.decrypted.map((v): [string, string] => ['a decrypted credential', v]),
+  ];
+  const files = new Map<string, Buffer[]>();
+  for (const r of kept.records) {
+    const where = `${r.db}/${r.store} ${r.key}`;
+    if (r.json !== undefined) texts.push([where, `${r.key} ${r.json}`]);
+    if (r.bytes === undefined) continue;
+    const bytes = Buffer.from(r.bytes, 'base64');
+    texts.push([where, bytes.toString('latin1')]);
+    const [path] = JSON.parse(r.key) as [string, number];
+    files.set(path, [...(files.get(path) ?? []), bytes]);
+  }
+  for (const [path, chunks] of files) {
+    if (!/\.kvbxc?$/.test(path)) continue;
+    const { entries } = inspectLog(new Uint8Array(Buffer.concat(chunks)));
+    texts.push([`the box file ${path}`, JSON.stringify(Object.fromEntries(entries))]);
+  }
+  const found = new Set<string>();
+  for (const [where, text] of texts) {
+    for (const trace of [ONE, '111.444.777-35', 'Maria da Silva Souza', SENHA]) {
+      if (text.includes(trace)) found.add(`${trace} in ${where}`);
+    }
+  }
+  return [...found];
+}
+
+const SENHA = '1234';
+
+test.describe('a shared computer: with "Lembrar-me" off nothing of the customer stays in the browser', () => {
+  const cases = [
+    { ending: 'the tab closes', scenario: 'default', remember: false },
+    { ending: '"Sair"', scenario: 'template2', remember: false },
+    { ending: '"Sair deste cpf/cnpj"', scenario: 'default', remember: false },
+    // The scan finds what a remembered customer keeps.
+    { ending: 'the tab closes', scenario: 'default', remember: true },
+  ] as const;
+  for (const { ending, scenario, remember } of cases) {
+    test(`remember-me ${remember ? 'on' : 'off'}, ${ending}`, async ({ sandbox }) => {
+      await sandbox.reset(scenario);
+      const portal = await host(sandbox);
+      const profile = mkdtempSync(join(tmpdir(), 'velq-portal-'));
+      // A browser profile on disk, as a shared computer's, rather than an incognito context.
+      const browser = await launchProfileBrowser(profile);
+      const context = browser.context;
+      try {
+        const page = context.pages()[0] ?? (await context.newPage());
+        await page.goto(portal.url);
+        await logIn(page, ONE, remember);
+        const bills = await openTile(page, scenario === 'template2' ? 'Fatura' : 'Faturas');
+        // Loading the bills keeps the open ones (for "Ver faturas salvas"): in the tab, or on disk.
+        await expect(bills.locator('.velq-bill[data-bill="81201"]')).toBeVisible();
+        await page.goBack();
+        const home = page.locator(HOME_SCREEN);
+        await expect(home).toBeVisible();
+
+        if (ending === '"Sair"') {
+          await home.getByRole('button', { name: 'Sair', exact: true }).click();
+        } else if (ending === '"Sair deste cpf/cnpj"') {
+          await home.getByRole('button', { name: /^Contrato: / }).click();
+          await home.getByRole('button', { name: 'Sair deste cpf/cnpj' }).click();
+        }
+        if (ending !== 'the tab closes') {
+          await expect(loginFields(page).cpfCnpj).toBeVisible();
+          await expect(loginFields(page).cpfCnpj).toHaveValue('');
+          await expect(loginFields(page).senha).toHaveValue('');
+          // What the ending forgot is gone from the disk once the box's writes have landed.
+          await expect.poll(() => tracesInBrowser(context, portal.origin)).toEqual([]);
+        }
+        await page.close();
+
+        const traces = await tracesInBrowser(context, portal.origin);
+        if (remember) {
+          expect(traces).toEqual(
+            expect.arrayContaining([
+              `${SENHA} in a decrypted credential`,
+              expect.stringMatching(new RegExp(`^${ONE} in the box file`)),
+            ]),
+          );
+        } else {
+          expect(traces).toEqual([]);
+        }
+      } finally {
+        await browser.close();
+        rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+      }
+    });
+  }
 });

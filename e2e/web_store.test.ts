@@ -35,7 +35,10 @@ function dumped(bytes: Uint8Array): { entries: Record<string, unknown>; damage: 
 /** A file's chunks as IndexedDB holds them, joined. */
 async function rawFile(page: Page, path: string) {
   const raw = await page.evaluate((p) => window.__rawFile(p), path);
-  const joined = concat(raw.chunks.map((c) => Buffer.from(c.base64, 'base64')));
+  const parts = raw.chunks.map((c) => Buffer.from(c.base64, 'base64'));
+  const joined = concat(parts);
+  // Each chunk keeps its own bytes and no more.
+  expect(raw.chunks.map((c) => c.storedBytes)).toEqual(parts.map((p) => p.length));
   return { node: raw.node, keys: raw.chunks.map((c) => c.key), joined };
 }
 
@@ -197,7 +200,8 @@ test.describe('the web file store', () => {
     page,
     openApp,
   }) => {
-    await loginAs(page, openApp, 'one');
+    // Remembered, so that the password is sealed in localStorage.
+    await loginAs(page, openApp, 'one', 0, { remember: true });
     // The key that sealed the password goes; the sealed text stays in localStorage.
     await page.evaluate(
       () =>
@@ -212,7 +216,10 @@ test.describe('the web file store', () => {
     await expect(page.locator(HOME_SCREEN)).toBeVisible();
   });
 
-  test('the browser is asked to keep the data once the customer has logged in', async ({ page, openApp }) => {
+  test('the browser is asked to keep the data once a remembered customer has logged in', async ({
+    page,
+    openApp,
+  }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __persistAsked: number };
       w.__persistAsked = 0;
@@ -225,7 +232,11 @@ test.describe('the web file store', () => {
     await expect(loginFields(page).cpfCnpj).toBeVisible({ timeout: 15_000 });
     const asked = () => page.evaluate(() => (window as unknown as { __persistAsked: number }).__persistAsked);
     expect(await asked()).toBe(0);
+    // Not remembered: nothing of the customer is kept, so there is nothing to ask for.
     await loginAs(page, async () => undefined, 'one');
+    expect(await asked()).toBe(0);
+    await openApp();
+    await loginAs(page, async () => undefined, 'one', 0, { remember: true });
     expect(await asked()).toBe(1);
   });
 

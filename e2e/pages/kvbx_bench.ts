@@ -54,7 +54,10 @@ async function appendAt(frames: number, rounds: number, putsPerRound: number): P
   return { name: `append at ${frames} frames`, boxMs, baseMs };
 }
 
-/** Puts issued without waiting, against encoding the same frames and writing them as one file. */
+/**
+ * Puts issued without waiting, against encoding the same frames and appending them, joined, to an empty file of
+ * the store in one call: the box's own file is there before its puts too.
+ */
 async function unawaited(count: number, rounds: number): Promise<WebFigure> {
   const boxMs: number[] = [];
   const baseMs: number[] = [];
@@ -65,6 +68,7 @@ async function unawaited(count: number, rounds: number): Promise<WebFigure> {
     );
     const path = `${freshDir()}/whole.kvbx`;
     await webStore.mkdirs(path.slice(0, path.lastIndexOf('/')));
+    await webStore.create(path);
     const whole = await time(async () => {
       const frames = Array.from({ length: count }, (_, i) => encodeFrame(key(i), value(i)));
       const out = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
@@ -73,7 +77,7 @@ async function unawaited(count: number, rounds: number): Promise<WebFigure> {
         out.set(f, pos);
         pos += f.length;
       }
-      await webStore.write(path, out);
+      await webStore.append(path, out);
     });
     if (r > 0) {
       boxMs.push(puts);

@@ -11,7 +11,10 @@ declare global {
     __openBox: (dir: string) => Promise<void>;
     __put: (key: string, value: unknown) => Promise<string>;
     __reopened: (dir: string) => Promise<Record<string, unknown>>;
-    __rawFile: (path: string) => Promise<{ node: unknown; chunks: Array<{ key: unknown; base64: string }> }>;
+    __rawFile: (path: string) => Promise<{
+      node: unknown;
+      chunks: Array<{ key: unknown; base64: string; storedBytes: number }>;
+    }>;
     __storeNames: () => Promise<string[]>;
     __makeOldLayout: (records: Array<{ path: string; base64?: string }>) => Promise<void>;
     __filesLost: number;
@@ -128,7 +131,11 @@ window.__rawFile = async (path) => {
       settled(tx.objectStore('chunks').getAllKeys(range)),
       settled(tx.objectStore('chunks').getAll(range)) as Promise<Uint8Array[]>,
     ]);
-    return { node, chunks: values.map((v, i) => ({ key: keys[i], base64: base64Of(v) })) };
+    return {
+      node,
+      // What the record holds: the whole buffer its bytes were stored from.
+      chunks: values.map((v, i) => ({ key: keys[i], base64: base64Of(v), storedBytes: v.buffer.byteLength })),
+    };
   } finally {
     db.close();
   }

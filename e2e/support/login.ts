@@ -31,17 +31,21 @@ export async function typeLogin(page: Page, cpfCnpj: string, senha: string | nul
 
 /**
  * Opens the app and logs the demo customer in; with several contracts, picks the one at `contractIndex`.
- * Resolves when the home screen shows.
+ * With `remember`, "Lembrar-me CPF/CNPJ" is turned on first (in the web build only a remembered customer's
+ * password and contract reach the browser's storage). Resolves when the home screen shows.
  */
 export async function loginAs(
   page: Page,
   openApp: () => Promise<void>,
   nick: LoginNick,
   contractIndex = 0,
+  { remember = false }: { remember?: boolean } = {},
 ): Promise<void> {
   const customer = customerByNick(nick);
   await openApp();
+  const toggle = loginFields(page).remember;
   await expect(loginFields(page).cpfCnpj).toBeVisible({ timeout: 15_000 });
+  if (remember && !(await toggle.getAttribute('class'))?.includes('toggle-checked')) await toggle.click();
   await typeLogin(page, customer.cpfcnpj, customer.senha);
   if (customer.contracts.length > 1) {
     const choose = page.locator(CHOOSE_SCREEN);

@@ -34,6 +34,11 @@ export interface AppEnvironment {
     readerSource(path: string): Promise<ReaderSource>;
   };
   kvbxBackend: KvbxBackend;
+  /**
+   * True in the web build: a customer who is not remembered keeps the password and the contract in the tab
+   * only (a browser is often a shared computer). The phones keep them on the device.
+   */
+  tabScopedCustomer: boolean;
   secureStore: {
     get(name: string): Promise<string | null>;
     set(name: string, value: string): Promise<void>;

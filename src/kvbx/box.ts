@@ -2,11 +2,18 @@ import type { KvbxBackend } from './backend';
 import { checkKey, compareKeys, DELETION, FrameEncoder, scanLog, type KvbxKey } from './codec';
 import { KvbxCompactionError, KvbxEncodeError, KvbxWriteError } from './errors';
 
-// The latest frame of a key; offset is -1 until the frame is on disk.
+// The latest frame of a key; offset is -1 until the frame is on disk, and again once a later frame of the key is.
+// A deletion's frame has the value DELETION and never enters the key index.
 interface Entry {
+  key: KvbxKey;
   value: unknown;
   offset: number;
   length: number;
+  /**
+   * Until its frame is written: what the put replaced in the key index, restored if the append fails; a put
+   * that replaced something made a frame obsolete.
+   */
+  prev: Entry | undefined;
 }
 
 const PUT = 0;
@@ -14,20 +21,43 @@ const CLEAR = 1;
 const COMPACT = 2;
 const FLUSH = 3;
 
-interface PutJob {
+/**
+ * Puts queued back to back, appended together: their frames are one run of the box's encoder, and all of them
+ * wait on one promise, so that a put costs no object or promise of its own beyond its entry and the promise it
+ * returns.
+ */
+interface PutBatch {
   kind: typeof PUT;
-  key: KvbxKey;
-  /** null for a deletion. */
-  entry: Entry | null;
-  frame: Uint8Array;
-  /** What the put replaced in the key index, restored if the append fails. */
-  prev: Entry | undefined;
-  /** Whether the put made a frame obsolete. */
-  counted: boolean;
+  entries: Entry[];
   epoch: number;
+  /** The frames, once no more puts join. */
+  bytes: Uint8Array | null;
+  done: Promise<void>;
   resolve: () => void;
-  reject: (e: unknown) => void;
+  /** Rejects with the {@link Outcomes} of the puts, in put order. */
+  reject: (outcomes: Outcomes) => void;
 }
+
+/** How each put of a batch ended when not all of them succeeded: its error, or undefined for success. */
+class Outcomes {
+  next = 0;
+  constructor(readonly errors: unknown[]) {}
+}
+
+// Every put of a batch adds this to the batch's promise, in put order, and reactions to one promise run in the
+// order they were added: the nth call is for the nth put.
+function outcomeOfNext(outcomes: Outcomes): void {
+  const error = outcomes.errors[outcomes.next++];
+  if (error !== undefined) throw error;
+}
+
+let takeResolve: () => void = () => {};
+let takeReject: (outcomes: Outcomes) => void = () => {};
+// An executor that closes over nothing, so that a batch's promise costs no closure.
+const keepSettlers = (resolve: () => void, reject: (outcomes: Outcomes) => void) => {
+  takeResolve = resolve;
+  takeReject = reject;
+};
 
 interface ClearJob {
   kind: typeof CLEAR;
@@ -50,7 +80,7 @@ interface FlushJob extends Waiter {
   kind: typeof FLUSH;
 }
 
-type Job = PutJob | ClearJob | CompactJob | FlushJob;
+type Job = PutBatch | ClearJob | CompactJob | FlushJob;
 
 /** The file names of a box inside its directory. */
 export interface KvbxBoxFiles {
@@ -89,13 +119,16 @@ export class KvbxBox {
   private head = 0;
   private running = false;
   private queuedCompaction: CompactJob | null = null;
-  // The puts whose append is under way, in put order: the puts queued back to back when their turn came.
-  private readonly group: PutJob[] = [];
+  // The batch at the end of the queue that later puts join, if any; its frames are the encoder's pending run.
+  private open: PutBatch | null = null;
+  // The batch whose append is under way.
+  private current: PutBatch | null = null;
   // Set after a failed append or clear: the file may be longer than writeOffset.
   private needsTruncate = false;
   private readonly encoder = new FrameEncoder();
   // Bytes of the frames in the data file that still count (the latest written frame of every key).
   private liveBytes: number;
+  private readonly deferStart: boolean;
 
   private constructor(
     /** The box name, lower-cased. */
@@ -104,15 +137,17 @@ export class KvbxBox {
     private readonly files: KvbxBoxFiles,
     // Key index: the latest value of every present key, pending puts included.
     private readonly index: Map<KvbxKey, Entry>,
-    // What the data file holds: the latest written frame of every key, in file order.
-    private readonly disk: Map<KvbxKey, Entry>,
+    // The frames of the data file that counted when written, in file order: the latest written frame of every key,
+    // and the frames later ones replaced (offset -1) until the next compaction drops them.
+    private disk: Entry[],
     private writeOffset: number,
     private fileFrames: number,
     obsolete: number,
   ) {
     this.obsolete = obsolete;
+    this.deferStart = backend.deferredAppend === true;
     let live = 0;
-    for (const e of disk.values()) live += e.length;
+    for (const e of disk) live += e.length;
     this.liveBytes = live;
   }
 
@@ -151,7 +186,7 @@ export class KvbxBox {
     const { frames, end, damage } = scanLog(bytes, (key, value, offset, length) => {
       // Deleting first keeps the map in file order.
       if (index.delete(key)) obsolete++;
-      if (value !== DELETION) index.set(key, { value, offset, length });
+      if (value !== DELETION) index.set(key, { key, value, offset, length, prev: undefined });
     });
     if (damage) {
       log(
@@ -160,7 +195,8 @@ export class KvbxBox {
       );
       await backend.truncate(files.data, end);
     }
-    return new KvbxBox(name, backend, files, index, new Map(index), end, frames, obsolete);
+    await backend.prepareAppend?.(files.data).catch(() => {});
+    return new KvbxBox(name, backend, files, index, [...index.values()], end, frames, obsolete);
   }
 
   /** The value under `key`: `undefined` when the key is absent, `null` when null was stored. */
@@ -199,61 +235,65 @@ export class KvbxBox {
    * and the promise rejects.
    */
   put(key: KvbxKey, value: unknown): Promise<void> {
-    let frame: Uint8Array;
+    let length: number;
     try {
       if (value === undefined) {
         checkKey(key);
         throw new KvbxEncodeError(`cannot store undefined under key ${describe(key)}: put null instead`);
       }
-      frame = this.encoder.encode(key, value);
+      length = this.encoder.add(key, value);
     } catch (e) {
       return Promise.reject(e);
     }
-    const entry: Entry = { value, offset: -1, length: frame.length };
     const prev = this.index.get(key);
+    const entry: Entry = { key, value, offset: -1, length, prev };
     this.index.set(key, entry);
     if (prev === undefined) this.sortedKeys = null;
     else {
       this.obsolete++;
       this.pendingObsolete++;
     }
-    return new Promise<void>((resolve, reject) => {
-      this.enqueue({
-        kind: PUT,
-        key,
-        entry,
-        frame,
-        prev,
-        counted: prev !== undefined,
-        epoch: this.epoch,
-        resolve,
-        reject,
-      });
-    });
+    return this.queuePut(entry);
   }
 
   /** Removes `key` by appending a deletion frame; nothing is written when the key is absent. */
   delete(key: KvbxKey): Promise<void> {
     const prev = this.index.get(key);
     if (prev === undefined) return Promise.resolve();
-    const frame = this.encoder.encodeDeletion(key);
+    const length = this.encoder.addDeletion(key);
     this.index.delete(key);
     this.sortedKeys = null;
     this.obsolete++;
     this.pendingObsolete++;
-    return new Promise<void>((resolve, reject) => {
-      this.enqueue({
+    return this.queuePut({ key, value: DELETION, offset: -1, length, prev });
+  }
+
+  // The put's frame is already in the encoder's pending run, which belongs to the open batch.
+  private queuePut(entry: Entry): Promise<void> {
+    let batch = this.open;
+    if (batch === null) {
+      const done = new Promise<void>(keepSettlers);
+      batch = {
         kind: PUT,
-        key,
-        entry: null,
-        frame,
-        prev,
-        counted: true,
+        entries: [],
         epoch: this.epoch,
-        resolve,
-        reject,
-      });
-    });
+        bytes: null,
+        done,
+        resolve: takeResolve,
+        reject: takeReject,
+      };
+      this.open = batch;
+      this.queue.push(batch);
+    }
+    batch.entries.push(entry);
+    const settled = batch.done.then(undefined, outcomeOfNext);
+    if (!this.running) {
+      if (this.deferStart) {
+        this.running = true;
+        queueMicrotask(this.next);
+      } else this.pump();
+    }
+    return settled;
   }
 
   /** Empties the box at once and the data file once earlier writes are done; settles with the keys removed. */
@@ -277,9 +317,17 @@ export class KvbxBox {
     return new Promise<void>((resolve, reject) => this.enqueue({ kind: FLUSH, resolve, reject }));
   }
 
-  private enqueue(job: Job): void {
+  private enqueue(job: Exclude<Job, PutBatch>): void {
+    // Later puts go after this job.
+    this.closeOpen();
     this.queue.push(job);
     if (!this.running) this.pump();
+  }
+
+  private closeOpen(): void {
+    if (this.open === null) return;
+    this.open.bytes = this.encoder.take();
+    this.open = null;
   }
 
   private joinCompaction(waiter: Waiter): void {
@@ -291,16 +339,14 @@ export class KvbxBox {
     this.enqueue(this.queuedCompaction);
   }
 
-  private compactionDue(): boolean {
-    const keys = this.index.size;
-    if (this.obsolete > 60 && (keys === 0 || this.obsolete / keys > 0.15)) return true;
-    // A few large values rewritten often: the count stays low while the file grows by whole values.
-    const obsoleteBytes = this.writeOffset - this.liveBytes;
-    return obsoleteBytes > OBSOLETE_BYTES_FLOOR && obsoleteBytes > this.liveBytes;
+  // A few large values rewritten often: the frame count stays low while the file grows by whole values.
+  private dueByBytes(fileBytes: number, liveBytes: number): boolean {
+    const obsoleteBytes = fileBytes - liveBytes;
+    return obsoleteBytes > OBSOLETE_BYTES_FLOOR && obsoleteBytes > liveBytes;
   }
 
-  // Runs the queue one job at a time, the puts at its head as one append. Plain callbacks rather than an async
-  // loop: on the put path this saves promises per put, and puts are the hot path.
+  // Runs the queue one job at a time, a batch of puts as one append. Plain callbacks rather than an async loop:
+  // on the put path this saves promises, and puts are the hot path.
   private pump(): void {
     const queue = this.queue;
     if (this.head === queue.length) {
@@ -320,7 +366,10 @@ export class KvbxBox {
       this.runSlow(job).then(this.next, this.next);
       return;
     }
-    const bytes = this.takeGroup();
+    queue[this.head++] = undefined;
+    if (job === this.open) this.closeOpen();
+    this.current = job;
+    const bytes = job.bytes!;
     let appending: Promise<void>;
     if (this.needsTruncate) {
       appending = this.truncateBack().then(() => this.backend.append(this.files.data, bytes));
@@ -334,40 +383,17 @@ export class KvbxBox {
     appending.then(this.appended, this.notAppended);
   }
 
-  // Moves the puts at the head of the queue, up to the first other job, into the group; returns their frames
-  // back to back.
-  private takeGroup(): Uint8Array {
-    const { queue, group } = this;
-    let total = 0;
-    let i = this.head;
-    for (; i < queue.length; i++) {
-      const job = queue[i]!;
-      if (job.kind !== PUT) break;
-      group.push(job);
-      total += job.frame.length;
-      queue[i] = undefined;
-    }
-    this.head = i;
-    if (group.length === 1) return group[0].frame;
-    const bytes = new Uint8Array(total);
-    let pos = 0;
-    for (const job of group) {
-      bytes.set(job.frame, pos);
-      pos += job.frame.length;
-    }
-    return bytes;
-  }
-
   private readonly next = () => this.pump();
   private readonly appended = () => {
-    const group = this.group;
-    for (let i = 0; i < group.length; i++) this.written(group[i]);
-    group.length = 0;
+    const batch = this.current!;
+    this.current = null;
+    this.written(batch);
     this.pump();
   };
   private readonly notAppended = (e: unknown) => {
-    const group = this.group.splice(0);
-    this.appendFailed(group, e).then(this.next, this.next);
+    const batch = this.current!;
+    this.current = null;
+    this.appendFailed(batch, e).then(this.next, this.next);
   };
 
   private async runSlow(job: ClearJob | CompactJob | FlushJob): Promise<void> {
@@ -380,24 +406,51 @@ export class KvbxBox {
     }
   }
 
-  private written(job: PutJob): void {
-    const length = job.frame.length;
-    // Re-inserting keeps the disk map in file order. A key absent from memory when put is absent here too.
-    const old = this.disk.get(job.key);
-    if (old) {
-      this.liveBytes -= old.length;
-      this.disk.delete(job.key);
+  private written(batch: PutBatch): void {
+    const entries = batch.entries;
+    const disk = this.disk;
+    // The frame-count rule cannot change within a batch: its counts moved when the puts were made.
+    const keyCount = this.index.size;
+    const byCount = this.obsolete > 60 && (keyCount === 0 || this.obsolete / keyCount > 0.15);
+    // The first put whose frame made a compaction due: it and every later put of the batch wait for it.
+    let due = byCount ? 0 : -1;
+    let offset = this.writeOffset;
+    let live = this.liveBytes;
+    let counted = 0;
+    for (let i = 0; i < entries.length; i++) {
+      const entry = entries[i];
+      // What a put replaced in memory is its key's latest frame in the file, written earlier in queue order (a
+      // failed put hands what it replaced on to the next put of its key).
+      const prev = entry.prev;
+      if (prev !== undefined) {
+        entry.prev = undefined;
+        counted++;
+        if (prev.offset >= 0) {
+          live -= prev.length;
+          prev.offset = -1;
+        }
+      }
+      if (entry.value !== DELETION) {
+        entry.offset = offset;
+        disk.push(entry);
+        live += entry.length;
+      }
+      offset += entry.length;
+      if (due < 0 && this.dueByBytes(offset, live)) due = i;
     }
-    if (job.entry) {
-      job.entry.offset = this.writeOffset;
-      this.disk.set(job.key, job.entry);
-      this.liveBytes += length;
+    this.writeOffset = offset;
+    this.liveBytes = live;
+    this.fileFrames += entries.length;
+    if (batch.epoch === this.epoch) this.pendingObsolete -= counted;
+    if (due < 0) {
+      batch.resolve();
+      return;
     }
-    this.writeOffset += length;
-    this.fileFrames++;
-    if (job.counted && job.epoch === this.epoch) this.pendingObsolete--;
-    if (this.compactionDue()) this.joinCompaction(job);
-    else job.resolve();
+    // A failed compaction fails the puts that made it due, as their own failure.
+    this.joinCompaction({
+      resolve: batch.resolve,
+      reject: (e) => batch.reject(new Outcomes(entries.map((_, i) => (i < due ? undefined : e)))),
+    });
   }
 
   private async truncateBack(): Promise<void> {
@@ -405,7 +458,7 @@ export class KvbxBox {
     this.needsTruncate = false;
   }
 
-  private async appendFailed(group: PutJob[], cause: unknown): Promise<void> {
+  private async appendFailed(batch: PutBatch, cause: unknown): Promise<void> {
     // The write may have left part of the frames: put the end of the file back where the box expects it. An
     // atomic append left nothing.
     if (!this.backend.atomicAppend) {
@@ -416,53 +469,58 @@ export class KvbxBox {
         // Retried before the next append.
       }
     }
+    const entries = batch.entries;
     // The first queued put of each key, which takes over what an undone put of that key replaced.
-    const later = new Map<KvbxKey, PutJob>();
+    const later = new Map<KvbxKey, Entry>();
     for (let i = this.queue.length - 1; i >= this.head; i--) {
       const job = this.queue[i];
-      if (job?.kind === PUT) later.set(job.key, job);
+      // Puts since a clear replaced nothing of this batch's.
+      if (job?.kind !== PUT || job.epoch !== batch.epoch) continue;
+      for (let p = job.entries.length - 1; p >= 0; p--) later.set(job.entries[p].key, job.entries[p]);
     }
-    // Latest first, so that each key ends up with what the group's first put of it replaced.
-    for (let i = group.length - 1; i >= 0; i--) this.undo(group[i], later.get(group[i].key));
-    const together = group.length > 1 ? ` (one of ${group.length} frames appended together)` : '';
+    // Latest first, so that each key ends up with what the batch's first put of it replaced.
+    for (let i = entries.length - 1; i >= 0; i--) this.undo(batch, entries[i], later.get(entries[i].key));
+    const together = entries.length > 1 ? ` (one of ${entries.length} frames appended together)` : '';
     let offset = this.writeOffset;
-    for (const job of group) {
-      job.reject(
-        new KvbxWriteError(
-          `box ${this.name}: appending the frame of key ${describe(job.key)} at offset ${offset}${together} ` +
-            `failed: ${messageOf(cause)}`,
-          { cause },
-        ),
+    const errors = entries.map((entry) => {
+      const error = new KvbxWriteError(
+        `box ${this.name}: appending the frame of key ${describe(entry.key)} at offset ${offset}${together} ` +
+          `failed: ${messageOf(cause)}`,
+        { cause },
       );
-      offset += job.frame.length;
-    }
+      offset += entry.length;
+      return error;
+    });
+    batch.reject(new Outcomes(errors));
   }
 
-  private undo(job: PutJob, later: PutJob | undefined): void {
-    // A clear since this put already emptied the key index.
-    if (job.epoch !== this.epoch) return;
-    if (job.counted) {
+  private undo(batch: PutBatch, entry: Entry, later: Entry | undefined): void {
+    // A clear since this put already emptied the key index and reset the counts.
+    const counts = batch.epoch === this.epoch;
+    const { key, prev } = entry;
+    if (counts && prev !== undefined) {
       this.obsolete--;
       this.pendingObsolete--;
     }
     if (later) {
       // A later put of the key holds the index now: it replaces what this put replaced.
-      const counted = job.prev !== undefined;
-      const change = Number(counted) - Number(later.counted);
-      later.prev = job.prev;
-      later.counted = counted;
-      this.obsolete += change;
-      this.pendingObsolete += change;
+      const change = Number(prev !== undefined) - Number(later.prev !== undefined);
+      later.prev = prev;
+      if (counts) {
+        this.obsolete += change;
+        this.pendingObsolete += change;
+      }
       return;
     }
-    const had = this.index.has(job.key);
-    if (job.prev) this.index.set(job.key, job.prev);
-    else this.index.delete(job.key);
-    if (had !== (job.prev !== undefined)) this.sortedKeys = null;
+    if (!counts) return;
+    const had = this.index.has(key);
+    if (prev) this.index.set(key, prev);
+    else this.index.delete(key);
+    if (had !== (prev !== undefined)) this.sortedKeys = null;
   }
 
   private async runClear(job: ClearJob): Promise<void> {
-    this.disk.clear();
+    this.disk = [];
     this.liveBytes = 0;
     this.writeOffset = 0;
     this.fileFrames = 0;
@@ -494,18 +552,19 @@ export class KvbxBox {
   }
 
   private async compactNow(): Promise<void> {
-    if (this.fileFrames === this.disk.size && !this.needsTruncate) return;
+    const kept = this.disk.filter((e) => e.offset >= 0);
+    if (this.fileFrames === kept.length && !this.needsTruncate) return;
     const { backend, files } = this;
     const data = await backend.read(files.data);
     const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
     let total = 0;
-    for (const e of this.disk.values()) total += e.length;
+    for (const e of kept) total += e.length;
     const out = new Uint8Array(total);
-    // The disk map is in file order, so this copies forward through the file, a run of adjacent frames at once.
+    // The frames are in file order, so this copies forward through the file, a run of adjacent frames at once.
     let pos = 0;
     let runStart = 0;
     let runEnd = 0;
-    for (const e of this.disk.values()) {
+    for (const e of kept) {
       const end = e.offset + e.length;
       if (end > data.length) {
         throw new KvbxCompactionError(
@@ -542,11 +601,11 @@ export class KvbxBox {
       } catch {
         // Unknown: keep the old offsets, which the next compaction checks against the file.
       }
-      if (renamed) this.compacted(total);
+      if (renamed) this.compacted(kept, total);
       else await this.removeQuietly(files.compaction);
       throw e;
     }
-    this.compacted(total);
+    this.compacted(kept, total);
   }
 
   private async removeQuietly(path: string): Promise<void> {
@@ -557,15 +616,16 @@ export class KvbxBox {
     }
   }
 
-  private compacted(total: number): void {
+  private compacted(kept: Entry[], total: number): void {
     let pos = 0;
-    for (const e of this.disk.values()) {
+    for (const e of kept) {
       e.offset = pos;
       pos += e.length;
     }
+    this.disk = kept;
     this.writeOffset = total;
     this.liveBytes = total;
-    this.fileFrames = this.disk.size;
+    this.fileFrames = kept.length;
     this.needsTruncate = false;
     this.obsolete = this.pendingObsolete;
   }

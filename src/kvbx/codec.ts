@@ -45,7 +45,8 @@ const T_DATE_LOCAL = 16;
 const T_BIGINT = 17;
 const T_DATE = 18;
 
-const SLAB_SIZE = 64 * 1024;
+// Frames are carved from shared buffers of this size at least: a fresh ArrayBuffer per frame costs more.
+const BUFFER_SIZE = 64 * 1024;
 
 // Cycles and absurd nesting end here instead of overflowing the stack.
 const MAX_DEPTH = 512;
@@ -96,60 +97,97 @@ function kindOf(v: unknown): string {
 }
 
 /**
- * Encodes frames into one scratch buffer that grows as needed, so a put allocates only the frame it returns.
+ * Encodes frames back to back into one buffer that grows as needed. The frames added since the last `take` form
+ * the pending run; `take` hands it out as a view and later frames go after it, so bytes once handed out are
+ * never written again and a put allocates no buffer of its own.
  */
 export class FrameEncoder {
   private buf = new Uint8Array(512);
   private view = new DataView(this.buf.buffer);
   private pos = 0;
-  private slab = new Uint8Array(0);
-  private slabPos = 0;
+  // Where the pending run and the frame being encoded begin in buf.
+  private runStart = 0;
+  private frameStart = 0;
 
-  /** A frame putting `value` under `key`. Throws {@link KvbxEncodeError} for what the format cannot hold. */
+  /**
+   * A frame putting `value` under `key`. Throws {@link KvbxEncodeError} for what the format cannot hold. For an
+   * encoder that hands out single frames: none may be pending.
+   */
   encode(key: KvbxKey, value: unknown): Uint8Array {
-    checkKey(key);
-    this.pos = 4;
-    this.key(key);
-    try {
-      this.value(value, 0);
-    } catch (e) {
-      if (!(e instanceof ValueProblem)) throw e;
-      const where = e.path.length ? ` at ${e.path.reverse().join('')}` : '';
-      throw new KvbxEncodeError(`cannot store the value of key ${describeKey(key)}: ${e.message}${where}`);
-    }
-    return this.finish();
+    this.single();
+    this.add(key, value);
+    return this.take();
   }
 
   /** A deletion frame: the key and no value. */
   encodeDeletion(key: KvbxKey): Uint8Array {
+    this.single();
+    this.addDeletion(key);
+    return this.take();
+  }
+
+  private single(): void {
+    if (this.pos !== this.runStart)
+      throw new Error('frames are pending: take them before encoding one alone');
+  }
+
+  /**
+   * Adds a frame putting `value` under `key` to the pending run and gives its length. On a value the format
+   * cannot hold it throws {@link KvbxEncodeError} and the run is left as it was.
+   */
+  add(key: KvbxKey, value: unknown): number {
     checkKey(key);
-    this.pos = 4;
-    this.key(key);
-    return this.finish();
-  }
-
-  private finish(): Uint8Array {
-    const length = this.pos + 4;
-    this.need(4);
-    this.view.setUint32(0, length, true);
-    this.view.setUint32(this.pos, crc32(this.buf, 0, this.pos), true);
-    // Frames are carved from a shared slab: a fresh ArrayBuffer per put costs more than the copy.
-    if (this.slabPos + length > this.slab.length) {
-      this.slab = new Uint8Array(Math.max(SLAB_SIZE, length));
-      this.slabPos = 0;
+    this.begin(key);
+    try {
+      this.value(value, 0);
+    } catch (e) {
+      this.pos = this.frameStart;
+      if (!(e instanceof ValueProblem)) throw e;
+      const where = e.path.length ? ` at ${e.path.reverse().join('')}` : '';
+      throw new KvbxEncodeError(`cannot store the value of key ${describeKey(key)}: ${e.message}${where}`);
     }
-    const frame = this.slab.subarray(this.slabPos, this.slabPos + length);
-    frame.set(this.buf.subarray(0, length));
-    this.slabPos += length;
-    return frame;
+    return this.end();
   }
 
+  /** Adds a deletion frame for `key` to the pending run and gives its length. */
+  addDeletion(key: KvbxKey): number {
+    checkKey(key);
+    this.begin(key);
+    return this.end();
+  }
+
+  /** The frames added since the last take, back to back. */
+  take(): Uint8Array {
+    const run = this.buf.subarray(this.runStart, this.pos);
+    this.runStart = this.pos;
+    return run;
+  }
+
+  private begin(key: KvbxKey): void {
+    this.need(4);
+    this.frameStart = this.pos;
+    this.pos += 4;
+    this.key(key);
+  }
+
+  private end(): number {
+    this.need(4);
+    const length = this.pos + 4 - this.frameStart;
+    this.view.setUint32(this.frameStart, length, true);
+    this.view.setUint32(this.pos, crc32(this.buf, this.frameStart, this.pos), true);
+    this.pos += 4;
+    return length;
+  }
+
+  // Moves the pending run to the start of a larger buffer; what was handed out stays where it is.
   private need(n: number): void {
     if (this.pos + n <= this.buf.length) return;
-    let size = this.buf.length * 2;
-    while (size < this.pos + n) size *= 2;
-    const next = new Uint8Array(size);
-    next.set(this.buf.subarray(0, this.pos));
+    const kept = this.pos - this.runStart;
+    const next = new Uint8Array(Math.max(BUFFER_SIZE, 2 * (kept + n)));
+    next.set(this.buf.subarray(this.runStart, this.pos));
+    this.frameStart -= this.runStart;
+    this.pos = kept;
+    this.runStart = 0;
     this.buf = next;
     this.view = new DataView(next.buffer);
   }

@@ -120,6 +120,10 @@ export class NodeKvbxBackend implements KvbxBackend {
     );
   }
 
+  async prepareAppend(path: string): Promise<void> {
+    if (!this.appenders.has(path)) await this.openAppender(path);
+  }
+
   private async openAndAppend(path: string, bytes: Uint8Array): Promise<void> {
     const fh = await this.openAppender(path);
     await this.appendRest(fh, path, bytes, 0);

@@ -59,6 +59,7 @@ export function platformServices(network: { isCleartextAllowed(url: string): boo
     transport: httpTransport(undefined, undefined, (url) => network.isCleartextAllowed(url)),
     files: capacitorFiles,
     kvbxBackend: new CapacitorKvbxBackend(),
+    tabScopedCustomer: !isNativePlatform(),
     secureStore: secureStore(),
     biometrics: biometrics(),
     deviceInfo,

@@ -63,6 +63,11 @@ function inTransaction<T>(
   return Promise.all([result, done]).then(([value]) => value);
 }
 
+// IndexedDB keeps a view's whole buffer, not only the view's bytes: a frame cut from a large shared buffer would
+// cost the whole buffer on disk.
+const ownBytes = (bytes: Uint8Array) =>
+  bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+
 const under = (folder: string) => IDBKeyRange.bound(folder + '/', folder + '/\uffff');
 const chunksOf = (path: string) => IDBKeyRange.bound([path, 0], [path, Infinity]);
 const chunksFrom = (path: string, first: number) => IDBKeyRange.bound([path, first], [path, Infinity]);
@@ -149,7 +154,7 @@ class IndexedDbFiles implements WebFiles {
       const there = (await settled(nodes.get(path))) as StoreNode | undefined;
       if (there?.kind === 'folder') throw new Error(`${path} is a folder`);
       chunks.delete(chunksOf(path));
-      if (bytes.length) chunks.put(bytes, [path, 0]);
+      if (bytes.length) chunks.put(ownBytes(bytes), [path, 0]);
       await settled(nodes.put({ kind: 'file', length: bytes.length, chunks: bytes.length ? 1 : 0 }, path));
     });
   }
@@ -166,7 +171,7 @@ class IndexedDbFiles implements WebFiles {
     return this.run('readwrite', async ({ nodes, chunks }) => {
       const node = await this.fileNode(nodes, path);
       if (!bytes.length) return;
-      chunks.put(bytes, [path, node.chunks]);
+      chunks.put(ownBytes(bytes), [path, node.chunks]);
       const grown: FileNode = { kind: 'file', length: node.length + bytes.length, chunks: node.chunks + 1 };
       await settled(nodes.put(grown, path));
     });

@@ -7,12 +7,18 @@ import type { JsonValue } from '../functionsGlobals/json_shapes';
 interface KeySpec<T> {
   /** 'secure': the platform's credential storage, handled as if it were a box key. */
   readonly place: 'box' | 'secure';
+  /**
+   * Written for the logged-in customer. In the web build a customer who is not remembered keeps these in the
+   * tab only (see ConfigsBox).
+   */
+  readonly customer?: true;
   /** Only carries the value type. */
   readonly value?: T;
 }
 
 const inBox = <T>(): KeySpec<T> => ({ place: 'box' });
 const secure = (): KeySpec<string> => ({ place: 'secure' });
+const customer = <T>(spec: KeySpec<T>): KeySpec<T> => ({ ...spec, customer: true });
 /**
  * A provider parameter, stored as the central service sent it: a text when the provider keeps to the form,
  * but nothing checks that, so readers must.
@@ -75,19 +81,19 @@ export const BOX_SCHEMA = {
   // Login: remember-me and the customer's password.
   salvarLogin: inBox<boolean>(),
   ultimoLogin: inBox<string>(),
-  senha: secure(),
+  senha: customer(secure()),
   // Login: the CPF/CNPJ whose password the biometric entry holds, and the one that declined the offer.
   biometria: inBox<string>(),
   biometriaRecusada: inBox<string>(),
   // Login (one contract) or the contract choice: the chosen contract.
-  cpfCnpj: inBox<string>(),
-  contrato: inBox<number>(),
-  planoInternet: inBox<string>(),
-  planoInternetId: inBox<string>(),
-  razaoSocial: inBox<string>(),
-  status: inBox<string>(),
-  vencimento: inBox<number>(),
-  planoInternetValor: inBox<number>(),
+  cpfCnpj: customer(inBox<string>()),
+  contrato: customer(inBox<number>()),
+  planoInternet: customer(inBox<string>()),
+  planoInternetId: customer(inBox<string>()),
+  razaoSocial: customer(inBox<string>()),
+  status: customer(inBox<string>()),
+  vencimento: customer(inBox<number>()),
+  planoInternetValor: customer(inBox<number>()),
 } satisfies Record<string, KeySpec<unknown>>;
 
 export type BoxKey = keyof typeof BOX_SCHEMA;
@@ -104,4 +110,11 @@ export const SECURE_KEYS = BOX_KEYS.filter((key) => BOX_SCHEMA[key].place === 's
 
 export function isSecureKey(key: BoxKey): boolean {
   return BOX_SCHEMA[key].place === 'secure';
+}
+
+/** The logged-in customer's keys: the password and the chosen contract. */
+export const CUSTOMER_KEYS = BOX_KEYS.filter((key) => BOX_SCHEMA[key].customer === true);
+
+export function isCustomerKey(key: BoxKey): boolean {
+  return BOX_SCHEMA[key].customer === true;
 }

@@ -4,14 +4,14 @@ import { appEnvironment } from '../app_environment';
 import { checkProviderIntegrity } from '../config/build_settings';
 import { ClassRunTimeVariables } from '../models/ClassRunTimeVariables';
 import { isJsonList, isJsonObject } from '../functionsGlobals/json_shapes';
-import { onProcessEnd } from '../session/session_lifetime';
+import { onProcessEnd, onSessionEnd } from '../session/session_lifetime';
 import { alterColor, parseColour, type ColorSwatch } from '../theme/color_swatch';
-import { ICON_KEYS, type BoxKey, type BoxValues } from './box_schema';
+import { CUSTOMER_KEYS, ICON_KEYS, type BoxKey, type BoxValues } from './box_schema';
 import { moveOldBoxes } from './box_move';
-import { BOX_NAMES, CONFIGS_BOX_NAME } from './box_names';
+import { BOX_NAMES, CONFIGS_BOX_NAME, SAVED_BILLS_BOX_NAME } from './box_names';
 import { PARAMS_PATH, PRECADASTRO_PATH, fetchCentral, sharedClient, takeCentralAhead } from './central_fetch';
 import { ConfigsBox } from './configs_box';
-import { forgetOrphanPassword } from './stored_password';
+import { forgetOrphanPassword, forgetsCustomerAtStart, tabCustomerSessionEnded } from './stored_password';
 import * as P from './provider_params';
 
 export type StartupResult =
@@ -216,7 +216,7 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
   try {
     const opened = await kvbxStore().openBox(CONFIGS_BOX_NAME);
     if (!fetchAnew) {
-      box ??= await ConfigsBox.wrap(opened, appEnvironment().secureStore);
+      box ??= await wrapConfigs(opened);
       return finish();
     }
     reopened = opened;
@@ -271,14 +271,23 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
 
   const info = await appBloc().getAndroidOrIOS();
   if (!reopened) kvbxStore().setDirectory(await documentsDir);
-  box = await ConfigsBox.wrap(
-    reopened ?? (await kvbxStore().openBox(CONFIGS_BOX_NAME)),
-    appEnvironment().secureStore,
-  );
+  box = await wrapConfigs(reopened ?? (await kvbxStore().openBox(CONFIGS_BOX_NAME)));
   fetchAnew = false;
   forgetOrphanPassword(box).catch((e: unknown) =>
     console.debug('forgetting a stored password failed:', e instanceof Error ? e.message : e),
   );
+  if (forgetsCustomerAtStart(box)) {
+    const forgotten = Promise.all([
+      box.forgetOnDisk(CUSTOMER_KEYS),
+      openBoxBeside(SAVED_BILLS_BOX_NAME, { create: false }).then((bills) => bills?.length && bills.clear()),
+    ]);
+    forgotten.catch((e: unknown) =>
+      console.debug(
+        'forgetting a customer who is not remembered failed:',
+        e instanceof Error ? e.message : e,
+      ),
+    );
+  }
 
   // Platforms without device information (the web build) store null and go on.
   put('plataforma', info[1] ?? null);
@@ -373,6 +382,11 @@ function storePreCadastros(pre: unknown): void {
   }
 }
 
+function wrapConfigs(opened: KvbxBox): Promise<ConfigsBox> {
+  const env = appEnvironment();
+  return ConfigsBox.wrap(opened, env.secureStore, { tabScoped: env.tabScopedCustomer });
+}
+
 function finish(): StartupResult {
   return {
     box,
@@ -380,6 +394,13 @@ function finish(): StartupResult {
     colorFonte: alterColor(parseColour(ClassRunTimeVariables.corFonteS)),
   };
 }
+
+onSessionEnd((why) => {
+  if (!box) return;
+  tabCustomerSessionEnded(box, why).catch((e: unknown) =>
+    console.debug('forgetting the customer in this tab failed:', e instanceof Error ? e.message : e),
+  );
+});
 
 // The box stays open for the whole process: only a new process opens it (and fetches the parameters) again.
 onProcessEnd(() => {

@@ -1,4 +1,4 @@
-import type { KvbxBox } from '../../kvbx';
+import type { KvbxBox, KvbxKey } from '../../kvbx';
 import { SAVED_BILLS_BOX_NAME } from './box_names';
 import { openBoxBeside } from './initKvbx';
 
@@ -72,12 +72,43 @@ function isSavedContract(v: unknown): v is SavedContractBills {
   );
 }
 
+/** What the saved bills need of a box. */
+export type BillsBoxFile = Pick<KvbxBox, 'get' | 'put' | 'length' | 'clear' | 'flush'>;
+
+/** A box in the page's memory, for saved bills that must not outlive the tab. */
+export class TabBox implements BillsBoxFile {
+  private readonly values = new Map<KvbxKey, unknown>();
+
+  get(key: KvbxKey): unknown {
+    return this.values.get(key);
+  }
+
+  put(key: KvbxKey, value: unknown): Promise<void> {
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+
+  get length(): number {
+    return this.values.size;
+  }
+
+  clear(): Promise<number> {
+    const removed = this.values.size;
+    this.values.clear();
+    return Promise.resolve(removed);
+  }
+
+  flush(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
 /**
  * The box `FaturasSalvas` as the app sees it: typed reads that check what the file holds (a value of another
  * shape reads as absent), typed puts, and clearing.
  */
 export class SavedBillsBox {
-  constructor(private readonly inner: KvbxBox) {}
+  constructor(private readonly inner: BillsBoxFile) {}
 
   get cpfCnpj(): string | undefined {
     const v = this.inner.get('cpfCnpj');

@@ -51,6 +51,8 @@ export async function startTestProcess(
     reminders?: ReminderNotices;
     /** None (as in the web build) unless a test plays the phone's biometrics. */
     biometrics?: BiometricVault;
+    /** Plays the web build's rule for a customer who is not remembered (the phones' by default). */
+    tabScopedCustomer?: boolean;
   } = {},
 ): Promise<TestProcess> {
   const sandbox = options.sandbox ?? (await startSandbox({ port: 0 }));
@@ -108,6 +110,7 @@ export async function startTestProcess(
       readerSource: async (path) => ({ bytes: new Uint8Array(await readFile(path)) }),
     },
     kvbxBackend: new SettlingKvbxBackend(),
+    tabScopedCustomer: options.tabScopedCustomer ?? false,
     secureStore: {
       get: async (name) => secrets.get(name) ?? null,
       set: async (name, value) => void secrets.set(name, value),

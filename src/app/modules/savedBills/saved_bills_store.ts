@@ -1,7 +1,10 @@
+import { appEnvironment } from '../../app_environment';
+import { box as configs } from '../../BDKvbx/initKvbx';
 import {
+  TabBox,
   openSavedBillsBox,
+  SavedBillsBox,
   type SavedBill,
-  type SavedBillsBox,
   type SavedContractBills,
 } from '../../BDKvbx/saved_bills_box';
 import type { Titles } from '../../models/TitlesModel';
@@ -59,6 +62,20 @@ function savedBillsBox(create = false): Promise<SavedBillsBox | null> {
   return settled;
 }
 
+/** The saved bills of a customer who is not remembered, in the web build: in this tab's memory only. */
+let inTab: SavedBillsBox | undefined;
+
+/** Whether bills kept now stay in the tab: the customer's keys do (the web build, remember-me off). */
+function keptInTab(): boolean {
+  return configs ? configs.keepsCustomerInTab() : appEnvironment().tabScopedCustomer;
+}
+
+/** Empties the box on disk, when it has a file with anything in it. */
+async function clearOnDisk(): Promise<void> {
+  const box = await savedBillsBox();
+  if (box && !box.isEmpty) await box.clear();
+}
+
 /**
  * The open bills kept on the device, per contract, for the customer who loaded them; they are gone when that
  * customer leaves the CPF/CNPJ or another customer logs in.
@@ -76,8 +93,11 @@ export const savedBills = {
     now: Date = new Date(),
   ): Promise<void> {
     if (signal.aborted) return;
-    const box = await savedBillsBox(true);
+    const tab = keptInTab();
+    const box = tab ? (inTab ??= new SavedBillsBox(new TabBox())) : await savedBillsBox(true);
     if (!box || signal.aborted) return;
+    // What a remembered session of this customer kept on disk does not outlive the tab either.
+    if (tab) await clearOnDisk();
     const faturas = bills.map(savedBill);
     const contratos = box.contratos;
     const plan = keepPlan({ cpfCnpj: box.cpfCnpj, contratos, isEmpty: box.isEmpty }, owner, faturas);
@@ -98,7 +118,7 @@ export const savedBills = {
 
   /** One contract's saved bills; null when none are kept for that customer and contract. */
   async forContract(owner: BillsOwner): Promise<SavedContractBills | null> {
-    const box = await savedBillsBox();
+    const box = keptInTab() ? (inTab ?? null) : await savedBillsBox();
     if (!box || !sameCustomer(box.cpfCnpj, owner.cpfCnpj)) return null;
     return confirmed(box).find((c) => c.contrato === owner.contrato) ?? null;
   },
@@ -112,8 +132,15 @@ export const savedBills = {
 
   /** A session ended: leaving, or another customer's login, deletes what is kept. */
   async sessionEnded(why: SessionEnd): Promise<void> {
+    if (why.kind === 'process') return;
+    // The tab's are the customer's who is not remembered: "Sair" forgets them as well.
+    const tab = inTab;
+    inTab = undefined;
+    await tab?.clear();
+    // A login that is not remembered keeps nothing on disk, this customer's bills included.
+    if (why.kind === 'login' && keptInTab()) return clearOnDisk();
     // Back at the login without leaving the CPF/CNPJ, the customer's saved bills stay like the box.
-    if (why.kind === 'process' || why.kind === 'exit') return;
+    if (why.kind === 'exit') return;
     const box = await savedBillsBox();
     if (!box || box.isEmpty) return;
     if (why.kind === 'login' && sameCustomer(box.cpfCnpj, why.cpfCnpj)) return;
@@ -135,4 +162,5 @@ onSessionEnd((why) => {
 });
 onProcessEnd(() => {
   opening = undefined;
+  inTab = undefined;
 });
