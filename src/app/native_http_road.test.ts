@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
-import { nativeTransport, type NativePlatform } from '../platform/http';
+import { type NativePlatform } from '../platform/http';
+import { nativeTransport } from '../platform/http/native_transport';
 import { nativeHttpStandIn } from '../test_support/platform/native_http_stand_in';
 import { initKvbx } from './BDKvbx/initKvbx';
 import { appNavigator } from './framework';

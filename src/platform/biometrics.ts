@@ -5,6 +5,7 @@ import {
   type NativeBiometricPlugin,
 } from '@capgo/capacitor-native-biometric';
 import { isNativePlatform } from './runtime';
+import { noBiometrics } from './no_biometrics';
 
 /*
  * The customer's password kept where only the phone's biometrics release it (@capgo/capacitor-native-biometric).
@@ -173,13 +174,7 @@ export function nativeBiometricVault(plugin: BiometricPlugin): BiometricVault {
 }
 
 /** The web build has no biometrics: nothing is offered and nothing is kept. */
-export const noBiometrics: BiometricVault = {
-  availability: async () => 'no-hardware',
-  store: async () => 'failed',
-  release: async () => ({ kind: 'gone' }),
-  has: async () => false,
-  remove: async () => undefined,
-};
+export { noBiometrics };
 
 let vault: BiometricVault | undefined;
 

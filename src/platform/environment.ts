@@ -1,18 +1,57 @@
 import { capacitorFiles } from './files';
 import { deviceInfo } from './device';
-import { pushService } from './push';
 import { secureStore } from './secure_storage';
-import { urlLauncher } from './launcher';
 import { CapacitorKvbxBackend } from './kvbx/capacitor_backend';
 import { httpTransport } from './http';
-import { copyText } from './clipboard';
-import { shareFile } from './share';
-import { webView } from './web_view';
 import { connectivity } from './connectivity';
 import { tabLock } from './tab_lock';
-import { reminderNotices } from './reminder_notices';
-import { biometricVault } from './biometrics';
-import { isNativePlatform } from './runtime';
+// Used without a connection too (saved bills, contact links): loaded with the app.
+import { urlLauncher } from './launcher';
+import { copyText } from './clipboard';
+import { shareFile } from './share';
+import { isNativePlatform, platformKind } from './runtime';
+import { lazyService } from './lazy_service';
+import { noBiometrics } from './no_biometrics';
+import type { BiometricVault } from './biometrics';
+import type { ReminderNotices } from './reminder_notices';
+import type { PushService } from './push';
+
+// The login uses none of these and they need no connection of the page: their modules and plugins load on
+// first use, after the start-up.
+const push = () =>
+  lazyService<PushService, keyof PushService>(
+    () => import('./push').then((m) => m.pushService()),
+    [
+      'setAppId',
+      'setLogLevels',
+      'promptForPushNotifications',
+      'promptLocation',
+      'setExternalUserId',
+      'userId',
+    ],
+  );
+
+const webView = {
+  usesInPageFrame: (): boolean => !isNativePlatform(),
+  openNative: (url: string): Promise<void> => import('./web_view').then((m) => m.webView.openNative(url)),
+};
+
+const biometrics = (): BiometricVault =>
+  isNativePlatform()
+    ? lazyService<BiometricVault, keyof BiometricVault>(
+        () => import('./biometrics').then((m) => m.biometricVault()),
+        ['availability', 'store', 'release', 'has', 'remove'],
+      )
+    : noBiometrics;
+
+type NoticeMethods = Exclude<keyof ReminderNotices, 'supported'>;
+const reminders = (): ReminderNotices => ({
+  supported: platformKind() !== 'web',
+  ...lazyService<ReminderNotices, NoticeMethods>(
+    () => import('./reminder_notices').then((m) => m.reminderNotices()),
+    ['prepare', 'permission', 'requestPermission', 'schedule', 'remove', 'onTap', 'onForeground'],
+  ),
+});
 
 /** The platform services the app runs on, for the entry point to hand to the app. */
 export function platformServices(network: { isCleartextAllowed(url: string): boolean }) {
@@ -22,15 +61,15 @@ export function platformServices(network: { isCleartextAllowed(url: string): boo
     kvbxBackend: new CapacitorKvbxBackend(),
     tabScopedCustomer: !isNativePlatform(),
     secureStore: secureStore(),
-    biometrics: biometricVault(),
+    biometrics: biometrics(),
     deviceInfo,
-    push: pushService(),
+    push: push(),
     launcher: urlLauncher,
     clipboard: { write: copyText },
     share: { file: shareFile },
     webView,
     connectivity,
     tabLock,
-    reminders: reminderNotices(),
+    reminders: reminders(),
   };
 }

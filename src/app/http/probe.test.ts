@@ -1,12 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ServiceClient } from './index';
 import { closedPort, startLocalServer, type LocalServer } from '../../test_support/http/local_servers';
-import {
-  fetchTransport,
-  nativeTransport,
-  type HttpTransport,
-  type NativePlatform,
-} from '../../platform/http';
+import { fetchTransport, type HttpTransport, type NativePlatform } from '../../platform/http';
+import { nativeTransport } from '../../platform/http/native_transport';
 import { nativeHttpStandIn, nodeNativeDisk } from '../../test_support/platform/native_http_stand_in';
 
 // A probe address answers as a public one does: no cross-origin headers, whatever the status.

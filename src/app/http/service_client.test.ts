@@ -20,11 +20,11 @@ import {
 import { nodeDownloadFileSystem } from '../../test_support/http/node_download_file_system';
 import {
   fetchTransport,
-  nativeTransport,
   type HttpTransport,
   type NativeDisk,
   type NativePlatform,
 } from '../../platform/http';
+import { nativeTransport } from '../../platform/http/native_transport';
 import { nativeHttpStandIn, nodeNativeDisk } from '../../test_support/platform/native_http_stand_in';
 
 const FILE_BYTES = Uint8Array.from({ length: 1024 }, (_, i) => (i * 7) % 256);

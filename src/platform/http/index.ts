@@ -1,15 +1,11 @@
-import { CapacitorCookies, CapacitorHttp } from '@capacitor/core';
-import { FileTransfer } from '@capacitor/file-transfer';
-import { Filesystem } from '@capacitor/filesystem';
+import { CapacitorHttp } from '@capacitor/core';
 import { platformKind, type PlatformKind } from '../runtime';
 import { fetchTransport } from './fetch_transport';
-import { nativeTransport, type NativeDisk, type NativeHttp } from './native_transport';
+import type { NativeHttp } from './native_transport';
 import type { HttpTransport } from './transport';
 
 export { fetchTransport, type FetchTransportOptions } from './fetch_transport';
 export {
-  MAX_REDIRECTS,
-  nativeTransport,
   type NativeCookies,
   type NativeDisk,
   type NativeFileTransfer,
@@ -25,16 +21,6 @@ export {
   type TransportResponse,
 } from './transport';
 
-/** The phone's files as the native download path needs them. */
-const filesystemDisk: NativeDisk = {
-  async size(path) {
-    return (await Filesystem.stat({ path })).size;
-  },
-  async remove(path) {
-    await Filesystem.deleteFile({ path }).catch(() => undefined);
-  },
-};
-
 /**
  * The phones reach servers through their native HTTP stack (downloads straight to disk, cookies in the
  * stack's jar); only the web build uses the page's fetch. `isCleartextAllowed` says which plain-http
@@ -46,10 +32,13 @@ export function httpTransport(
   isCleartextAllowed?: (url: string) => boolean,
 ): HttpTransport {
   if (kind === 'web') return fetchTransport(undefined, { opaqueReach: true });
-  return nativeTransport(nativeHttp, kind, {
-    isCleartextAllowed,
-    fileTransfer: FileTransfer,
-    disk: filesystemDisk,
-    cookies: CapacitorCookies,
-  });
+  // The phones' own stack loads with the first request: the web build never needs it.
+  let native: Promise<HttpTransport> | undefined;
+  const loaded = () =>
+    (native ??= import('./native_http').then((m) => m.phoneTransport(nativeHttp, kind, isCleartextAllowed)));
+  return {
+    send: (request) => loaded().then((t) => t.send(request)),
+    download: (request) => loaded().then((t) => t.download!(request)),
+    clearCookies: () => loaded().then((t) => t.clearCookies!()),
+  };
 }

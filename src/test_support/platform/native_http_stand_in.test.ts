@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HttpOptions } from '@capacitor/core';
 import { makeSelfSignedIdentity, startLocalServer, type LocalServer } from '../http/local_servers';
 import { nativeHttpStandIn } from './native_http_stand_in';
-import { nativeTransport, type NativePlatform } from '../../platform/http';
+import { type NativePlatform } from '../../platform/http';
+import { nativeTransport } from '../../platform/http/native_transport';
 
 // The stand-in is the evidence for how the phones behave, so it is checked against the native sources here:
 // Capacitor's HttpRequestHandler.java / CapacitorHttpUrlConnection.java (Android) and HttpRequestHandler.swift

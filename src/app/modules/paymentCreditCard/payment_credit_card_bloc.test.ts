@@ -10,7 +10,8 @@ import {
   startTestProcess,
   type TestProcess,
 } from '../../../test_support/app/node_environment';
-import { nativeTransport, type HttpTransport } from '../../../platform/http';
+import { type HttpTransport } from '../../../platform/http';
+import { nativeTransport } from '../../../platform/http/native_transport';
 import { startLocalServer, type LocalServer } from '../../../test_support/http/local_servers';
 import { endSession } from '../../session/session_lifetime';
 import { nativeHttpStandIn } from '../../../test_support/platform/native_http_stand_in';
