@@ -18,18 +18,9 @@ function workerCount(): number {
   return Math.min(availableParallelism(), 8);
 }
 
-const PORTAL_TESTS = '**/web_portal.test.ts';
-
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  projects: [
-    { name: 'app', testIgnore: PORTAL_TESTS },
-    // The portal's tests build the app twice and start browsers of their own on profile folders, with service
-    // workers: beside a full parallel run the installability check stalled (it passes alone, also under CPU
-    // load), so they run once the rest is done.
-    { name: 'portal', testMatch: PORTAL_TESTS, dependencies: ['app'] },
-  ],
   globalSetup: './e2e/global_setup.ts',
   workers: workerCount(),
   fullyParallel: true,
