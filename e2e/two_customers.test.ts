@@ -4,6 +4,7 @@ import { test, expect } from './support/fixtures';
 import { boxFileReader } from './support/box_file';
 import { openTile, topScreen } from './support/home';
 import { CHOOSE_SCREEN, HOME_SCREEN, LOGIN_SCREEN, loginFields, typeLogin } from './support/login';
+import { MONTH_NAMES } from './support/months';
 
 // Customer A holds three contracts; 2001 is suspended and has two e-mail addresses. Customer B holds one.
 const A = { cpfCnpj: '22255588846', senha: '1234' };
@@ -154,21 +155,6 @@ test('leaving home for the contract choice within its first second shows no dial
   await expect(page.locator(CHOOSE_SCREEN)).toBeVisible();
   await noStatusDialogAfterwards(page);
 });
-
-const MONTH_NAMES = [
-  'janeiro',
-  'fevereiro',
-  'março',
-  'abril',
-  'maio',
-  'junho',
-  'julho',
-  'agosto',
-  'setembro',
-  'outubro',
-  'novembro',
-  'dezembro',
-];
 
 /** Opens usage, picks the provider's current month and queries it; gives the screen. */
 async function queryUsage(page: Page): Promise<Locator> {

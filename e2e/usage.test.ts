@@ -4,21 +4,7 @@ import { test, expect } from './support/fixtures';
 import { openTile } from './support/home';
 import { HOME_SCREEN, loginAs } from './support/login';
 import { SCREEN_TITLE } from './support/app_bar';
-
-const MONTHS = [
-  'janeiro',
-  'fevereiro',
-  'março',
-  'abril',
-  'maio',
-  'junho',
-  'julho',
-  'agosto',
-  'setembro',
-  'outubro',
-  'novembro',
-  'dezembro',
-];
+import { MONTH_NAMES } from './support/months';
 
 /** The provider's month `back` months before the current one (the app and the sandbox both run on Brasília time). */
 function month(back = 0): { year: number; index: number; field: string; ano: string; mes: string } {
@@ -49,7 +35,7 @@ async function pickMonth(page: Page, screen: Locator, m: { year: number; index: 
     await dialog.getByRole('button', { name: 'Ano anterior' }).click();
   while (Number(await year.textContent()) < m.year)
     await dialog.getByRole('button', { name: 'Próximo ano' }).click();
-  await dialog.getByRole('button', { name: `${MONTHS[m.index]} de ${m.year}` }).click();
+  await dialog.getByRole('button', { name: `${MONTH_NAMES[m.index]} de ${m.year}` }).click();
   await dialog.getByRole('button', { name: confirm ? 'OK' : 'Cancelar' }).click();
   await expect(dialog).toBeHidden();
 }
@@ -77,10 +63,9 @@ test.describe('usage extract', () => {
     const now = month();
     await dateField(screen).click();
     const dialog = picker(page);
-    await expect(dialog.getByRole('button', { name: `${MONTHS[now.index]} de ${now.year}` })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    await expect(
+      dialog.getByRole('button', { name: `${MONTH_NAMES[now.index]} de ${now.year}` }),
+    ).toHaveAttribute('aria-pressed', 'true');
     await dialog.getByRole('button', { name: 'Ano anterior' }).click();
     await expect(dialog.getByRole('button', { name: `abril de ${now.year - 1}` })).toBeDisabled();
     await expect(dialog.getByRole('button', { name: `maio de ${now.year - 1}` })).toBeEnabled();

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { platformKind } from './runtime';
+import { noReminderNotices } from './no_reminder_notices';
 
 export type NoticePermission = 'granted' | 'denied' | 'prompt';
 
@@ -111,19 +112,7 @@ export function pluginReminderNotices(
   };
 }
 
-/** The web cannot schedule a notification for later without a server: nothing is offered there. */
-const webReminderNotices: ReminderNotices = {
-  supported: false,
-  prepare: async () => undefined,
-  permission: async () => 'denied',
-  requestPermission: async () => 'denied',
-  schedule: async () => undefined,
-  remove: async () => undefined,
-  onTap: () => undefined,
-  onForeground: () => undefined,
-};
-
 export function reminderNotices(): ReminderNotices {
   const kind = platformKind();
-  return kind === 'web' ? webReminderNotices : pluginReminderNotices(LocalNotifications, kind, App);
+  return kind === 'web' ? noReminderNotices : pluginReminderNotices(LocalNotifications, kind, App);
 }

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { SettlingKvbxBackend } from '../kvbx/settling_backend';
 import { fetchTransport, type HttpTransport } from '../../platform/http';
 import type { ReminderNotices } from '../../platform/reminder_notices';
+import { noReminderNotices } from '../../platform/no_reminder_notices';
 import { noBiometrics, type BiometricVault } from '../../platform/biometrics';
 import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
 import { SANDBOX_KEY, SANDBOX_TOKEN } from '../../../sandbox/credentials';
@@ -153,16 +154,7 @@ export async function startTestProcess(
       waitUntilFree: async () => undefined,
       onAskedToLetGo: () => undefined,
     },
-    reminders: options.reminders ?? {
-      supported: false,
-      prepare: async () => undefined,
-      permission: async () => 'denied',
-      requestPermission: async () => 'denied',
-      schedule: async () => undefined,
-      remove: async () => undefined,
-      onTap: () => undefined,
-      onForeground: () => undefined,
-    },
+    reminders: options.reminders ?? noReminderNotices,
   };
 
   // What the registry forgets, plus what a real process gets before the app runs: the build settings and the
