@@ -1,0 +1,31 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** One animation frame of the page's clock. */
+const FRAME_MS = 16;
+
+/**
+ * Stops the page's clock (installed before the page opened): from here on its timers, animation frames and
+ * idle callbacks wait until the test lets time go.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 20));
+}
+
+/**
+ * With the page's clock paused, lets it go one frame at a time until `target` shows. Between two frames the
+ * page has all the real time it needs for what waits on no timer (answers, its database, drawing), so time is
+ * let go only while the page waits for it. Gives the page time let go.
+ */
+export async function framesUntilVisible(page: Page, target: Locator): Promise<number> {
+  let spent = 0;
+  const shows = () =>
+    target.waitFor({ state: 'visible', timeout: 250 }).then(
+      () => true,
+      () => false,
+    );
+  while (!(await shows())) {
+    await page.clock.runFor(FRAME_MS);
+    spent += FRAME_MS;
+  }
+  return spent;
+}
