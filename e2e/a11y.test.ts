@@ -35,10 +35,12 @@ async function dismissStatusDialog(page: Page): Promise<void> {
 
 test.describe('accessibility', () => {
   test('splash, start-up error text and maintenance screen', async ({ page, openApp, sandbox }) => {
-    await sandbox.reset('default', { delays: { '/_api/read_app-new.php': 3_000 } });
+    // The splash stays while the parameters are held by the sandbox.
+    const params = sandbox.hold('/_api/read_app-new.php');
     await openApp();
     await expect(page.getByTestId('splash')).toBeVisible();
     await check(page, 'splash');
+    params.release();
 
     await sandbox.reset('brokenParams');
     await page.reload();

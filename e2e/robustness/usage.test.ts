@@ -3,6 +3,7 @@ import { malformed, type MalformedKind } from '../../sandbox/routes/robustness';
 import { test, expect } from '../support/fixtures';
 import { openTile } from '../support/home';
 import { loginAs } from '../support/login';
+import { debugLine } from '../support/debug_line';
 
 const OFFLINE = 'Parece que você está sem internet!';
 const BROKEN_EXTRACTS: MalformedKind[] = [
@@ -38,9 +39,10 @@ test('a broken extract answer changes nothing on screen: the last extract stays'
 
   for (const kind of BROKEN_EXTRACTS) {
     await sandbox.reset(malformed('extrato', kind));
+    const refused = debugLine(page, /buscaConsumo/);
     await consultar.click();
     await expect.poll(async () => (await sandbox.requests('/ws/extratouso')).length, kind).toBe(1);
-    await page.waitForTimeout(300);
+    await refused;
     await expect(total, kind).toHaveText('Consumo de Tráfego Total 1.77 GB');
     await expect(screen.locator('.velq-usage-card'), kind).toHaveCount(cards);
     await expect(page.locator('ion-toast'), kind).toHaveCount(0);

@@ -29,3 +29,18 @@ export async function framesUntilVisible(page: Page, target: Locator): Promise<n
   }
   return spent;
 }
+
+/**
+ * Resolves once the page has drawn `count` more frames: what a change starts at the next style update (a
+ * CSS transition's `transitionrun`, say) has happened by then, however slow the machine.
+ */
+export async function framesDrawn(page: Page, count = 3): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );
+}
