@@ -6,6 +6,7 @@ import { openTile } from '../support/home';
 import { loginAs } from '../support/login';
 import { SCREEN_TITLE } from '../support/app_bar';
 import { debugLine } from '../support/debug_line';
+import { pastCallTimeOut } from '../support/clock';
 
 const OFFLINE = 'Parece que você está sem internet!';
 const VIEWER = '.velq-screen[data-screen="ViewerPDFModule"]:not([hidden])';
@@ -30,11 +31,14 @@ async function expand(screen: Locator, id: number): Promise<Locator> {
 test.describe('a broken bill list: the no-connection panel on both pages', () => {
   for (const kind of [...ANSWERED, 'stall'] as const) {
     test(kind, async ({ page, sandbox, openApp }) => {
-      if (kind === 'stall') test.slow();
+      if (kind === 'stall') await page.clock.install();
       await sandbox.reset(malformed('titulos', kind));
       const screen = await openBills(page, openApp);
-      if (kind === 'stall') await expect(openPage(screen).locator(SPINNER)).toBeVisible();
-      await expect(openPage(screen).getByText(OFFLINE)).toBeVisible({ timeout: 15_000 });
+      if (kind === 'stall') {
+        await expect(openPage(screen).locator(SPINNER)).toBeVisible();
+        await pastCallTimeOut(page, sandbox, '/ws/titulos');
+      }
+      await expect(openPage(screen).getByText(OFFLINE)).toBeVisible();
       await expect(openPage(screen).locator(SPINNER)).toHaveCount(0);
       if (kind === 'stall') return;
       await screen.getByRole('button', { name: 'Pagas', exact: true }).click();

@@ -6,6 +6,7 @@ import { SPINNER } from '../support/spinner';
 import { openTile } from '../support/home';
 import { CHOOSE_SCREEN, HOME_SCREEN, loginAs, typeLogin } from '../support/login';
 import { SCREEN_TITLE } from '../support/app_bar';
+import { pastCallTimeOut } from '../support/clock';
 
 const CARD_SCREEN = '.velq-screen[data-screen="PaymentCreditCardModule"]:not([hidden])';
 const OFFLINE = 'Parece que você está sem internet!';
@@ -120,13 +121,14 @@ test.describe('paying with a new card', () => {
     sandbox,
     openApp,
   }) => {
-    test.slow();
+    await page.clock.install();
     const screen = await openOnesCardScreen(page, openApp);
     await fillCard(screen);
     await sandbox.reset(malformed('cardPayment', 'stall'));
     await screen.getByRole('button', { name: 'Pagar com Cartão' }).click();
     await expect(screen.getByRole('progressbar', { name: 'Pagando' })).toBeVisible();
-    await expect(snackBar(page, NOT_CONFIRMED)).toBeVisible({ timeout: 15_000 });
+    await pastCallTimeOut(page, sandbox, '/ws/pagamento/cartao/81201');
+    await expect(snackBar(page, NOT_CONFIRMED)).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Pagar com Cartão' })).toBeVisible();
     await expect(field(screen, 'Numero do cartão')).toHaveValue('4111 1111 1111 1111');
     await expect(field(screen, 'CVV')).toHaveValue('123');

@@ -4,6 +4,7 @@ import { test, expect } from '../support/fixtures';
 import { openTile } from '../support/home';
 import { loginAs } from '../support/login';
 import { debugLine } from '../support/debug_line';
+import { pastCallTimeOut } from '../support/clock';
 
 const OFFLINE = 'Parece que você está sem internet!';
 const BROKEN_EXTRACTS: MalformedKind[] = [
@@ -81,11 +82,12 @@ test('stall: the graphs page shows the no-connection panel after the time-out', 
   sandbox,
   openApp,
 }) => {
-  test.slow();
+  await page.clock.install();
   const screen = await openUsage(page, openApp);
   await sandbox.reset(malformed('extrato', 'stall'));
   await screen.getByRole('button', { name: 'Gráficos' }).click();
-  await expect(screen.getByText(OFFLINE)).toBeVisible({ timeout: 15_000 });
+  await pastCallTimeOut(page, sandbox, '/ws/extratouso');
+  await expect(screen.getByText(OFFLINE)).toBeVisible();
   // The extract page is still there to use.
   await screen.getByRole('button', { name: 'Consumo', exact: true }).click();
   await expect(screen.getByRole('button', { name: 'Consultar' })).toBeInViewport();

@@ -1,4 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { SandboxControl } from './fixtures';
 
 /** One animation frame of the page's clock. */
 const FRAME_MS = 16;
@@ -43,4 +44,21 @@ export async function framesDrawn(page: Page, count = 3): Promise<void> {
       }),
     count,
   );
+}
+
+/** The time-out the app gives every call to its services, from connecting to the last byte of the answer. */
+const CALL_TIME_OUT_MS = 10_000;
+
+/**
+ * Once the sandbox has the `nth` request to `path` (one it never answers), lets the page's clock (installed
+ * before the page opened) jump past the app's time-out for it: the call's timer, set before it was sent, fires.
+ */
+export async function pastCallTimeOut(
+  page: Page,
+  sandbox: SandboxControl,
+  path: string,
+  nth = 1,
+): Promise<void> {
+  await expect.poll(async () => (await sandbox.requests(path)).length).toBeGreaterThanOrEqual(nth);
+  await page.clock.fastForward(CALL_TIME_OUT_MS);
 }
