@@ -4,7 +4,7 @@ import { test, expect } from './support/fixtures';
 import { openTile } from './support/home';
 import { loginAs, type LoginNick } from './support/login';
 import { SCREEN_TITLE } from './support/app_bar';
-import { framesDrawn } from './support/clock';
+import { framesDrawn, snackBarGone } from './support/clock';
 
 const TITLE = 'Promessa de Pagamento';
 const SEND = 'Realizar Promessa de Pagamento';
@@ -30,6 +30,7 @@ async function openPromise(
 
 test.describe('payment promise', () => {
   test('a suspended contract shows its data and is granted a promise', async ({ page, openApp, sandbox }) => {
+    await page.clock.install();
     const screen = await openPromise(page, openApp, 'three');
     const fields = screen.locator('.velq-promise-fields');
     await expect(fields.locator('dt')).toHaveText([
@@ -59,7 +60,8 @@ test.describe('payment promise', () => {
     ]);
 
     // A second promise for the same contract is refused by the provider, in its own words.
-    await expect(snackBar(page, PROMISE_GRANTED)).toBeHidden({ timeout: 10_000 });
+    await snackBarGone(page, snackBar(page, PROMISE_GRANTED));
+    await expect(snackBar(page, PROMISE_GRANTED)).toBeHidden();
     await screen.getByRole('button', { name: SEND }).click();
     await expect(snackBar(page, PROMISE_ALREADY)).toBeVisible();
   });

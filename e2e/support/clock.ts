@@ -62,3 +62,16 @@ export async function pastCallTimeOut(
   await expect.poll(async () => (await sandbox.requests(path)).length).toBeGreaterThanOrEqual(nth);
   await page.clock.fastForward(CALL_TIME_OUT_MS);
 }
+
+/**
+ * Lets the page's clock (installed before the page opened) jump on a second at a time until `snackBar` has
+ * closed: its seconds on screen pass without the test waiting for them, and its closing runs as drawn.
+ */
+export async function snackBarGone(page: Page, snackBar: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (await snackBar.isVisible()) await page.clock.fastForward(1_000);
+      return snackBar.isVisible();
+    })
+    .toBe(false);
+}
