@@ -115,6 +115,24 @@ function httpsOnly(env: Record<string, string | undefined>, hosts: readonly stri
   };
 }
 
+/**
+ * A production build is built as one: under NODE_ENV=development (a shell's, or set by a Vite dev server run
+ * earlier in the same process) Vite makes React's development code and a page that never registers its service
+ * worker, which would pass for a provider's build.
+ */
+function productionMeansProduction(): Plugin {
+  return {
+    name: 'velq-production-means-production',
+    apply: 'build',
+    configResolved(config) {
+      if (config.mode === 'production' && !config.isProduction)
+        throw new Error(
+          `NODE_ENV is "${process.env.NODE_ENV}": a production build needs it unset or "production"`,
+        );
+    },
+  };
+}
+
 /** The page's title and its window-bar colour before the provider's colours are in. */
 function portalHead(portal: WebPortalSettings): Plugin {
   const escape = (t: string) =>
@@ -169,6 +187,7 @@ export default defineConfig(({ mode }) => {
     base: portal.base,
     plugins: [
       react(),
+      productionMeansProduction(),
       noTestHooks(env.VITE_E2E_HOOKS === '1'),
       noToolkitAtStartUp(),
       compileStartUpEagerly((env.VITE_SPEED_OFF ?? '').split(',').includes('compile-hint')),
