@@ -270,6 +270,34 @@ test("the browser's back closes the top screens, two at most for two quick backs
   await expect(loginFields(page).cpfCnpj).toBeVisible({ timeout: 15_000 });
 });
 
+test("the start-up chunks are asked for from the page's head, under the path, and fetched once", async ({
+  page,
+  sandbox,
+}) => {
+  const portal = await host(sandbox);
+  const html = await (await page.request.get(portal.url)).text();
+  const early = [...html.matchAll(/<link rel="(?:modulepreload|preload)"[^>]*href="([^"]+)"/g)].map(
+    (m) => m[1],
+  );
+  expect(
+    early.some((href) => /\/app_start-[\w-]+\.js$/.test(href)),
+    early.join(' '),
+  ).toBe(true);
+  for (const href of early) expect(href.startsWith(`${BASE}assets/`), href).toBe(true);
+
+  await page.goto(portal.url);
+  await expect(loginFields(page).cpfCnpj).toBeVisible({ timeout: 15_000 });
+  // A preload whose request differs from the later one (credentials mode) would fetch the file a second time.
+  const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+  for (const href of early) {
+    const url = new URL(href, portal.url).href;
+    expect(
+      fetched.filter((n) => n === url),
+      href,
+    ).toHaveLength(1);
+  }
+});
+
 test('the probe counts an answer without cross-origin headers as connected', async ({ page, sandbox }) => {
   await sandbox.reset('default', { probeWithoutCors: true });
   const portal = await host(sandbox);
