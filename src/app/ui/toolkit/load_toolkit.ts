@@ -1,5 +1,5 @@
 import type { Toolkit } from './toolkit_setup';
-import { perProcess } from '../session/per_session';
+import { perProcess } from '../../session/per_session';
 
 const toolkit = perProcess(
   () => ({ loading: undefined as Promise<Toolkit> | undefined, loaded: undefined as Toolkit | undefined }),
