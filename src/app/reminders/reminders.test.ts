@@ -15,7 +15,7 @@ import { InvoicesRepository } from '../modules/invoices/repository/invoices_repo
 import { loginBloc } from '../modules/login/login_bloc';
 import { exitToLogin } from '../modules/login/login_exit';
 import { LoginModule } from '../modules/login/login_module';
-import { savedBills } from '../modules/savedBills/saved_bills_store';
+import { savedBills } from '../modules/invoices/saved/saved_bills_store';
 import { reminders } from './reminders';
 
 const ONE = '11144477735';

@@ -1,14 +1,14 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useFuture, useModule, useScreen } from '../../../framework';
-import { pixCode } from '../../../functionsGlobals/pix_code';
+import { pixCode } from '../pix_code';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import type { Titles } from '../../../models/TitlesModel';
 import { paymentMarkChanges } from '../../../session/payment_marks';
 import { onContractEnd } from '../../../session/session_lifetime';
 import type { InvoicesModule } from '../invoices_module';
 import { LoadState } from '../../../widgets/load_state';
-import { SavedBillsOfflinePanel } from '../../savedBills/widgets/saved_bills_offline_panel';
+import { SavedBillsOfflinePanel } from '../saved/widgets/saved_bills_offline_panel';
 import { usePayAgainQuestion } from '../../../widgets/pay_again_question';
 import { useSnackBar } from '../../../widgets/snack_bar';
 import { PaymentCreditCardModule } from '../../paymentCreditCard/payment_credit_card_module';

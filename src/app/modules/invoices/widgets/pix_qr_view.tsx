@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
 import { useScreen } from '../../../framework';
-import { pixChecksumHolds } from '../../../functionsGlobals/pix_code';
+import { pixChecksumHolds } from '../pix_code';
 import { PixQrModule } from '../pix_qr_module';
 import './pay_codes.css';
 

@@ -1,6 +1,6 @@
-import { Module, lazyPage } from '../../framework';
-import { BoletoBarcodeModule } from '../invoices/boleto_barcode_module';
-import { PixQrModule } from '../invoices/pix_qr_module';
+import { Module, lazyPage } from '../../../framework';
+import { BoletoBarcodeModule } from '../boleto_barcode_module';
+import { PixQrModule } from '../pix_qr_module';
 
 /** Which saved bills a screen may show. */
 export type SavedBillsScope =

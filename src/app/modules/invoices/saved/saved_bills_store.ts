@@ -1,15 +1,15 @@
-import { appEnvironment } from '../../app_environment';
-import { box as configs } from '../../BDKvbx/initKvbx';
+import { appEnvironment } from '../../../app_environment';
+import { box as configs } from '../../../BDKvbx/initKvbx';
 import {
   TabBox,
   openSavedBillsBox,
   SavedBillsBox,
   type SavedBill,
   type SavedContractBills,
-} from '../../BDKvbx/saved_bills_box';
-import type { Titles } from '../../models/TitlesModel';
+} from '../../../BDKvbx/saved_bills_box';
+import type { Titles } from '../../../models/TitlesModel';
 import { keepPlan, sameCustomer } from './saved_bills_plan';
-import { onProcessEnd, onSessionEnd, type SessionEnd } from '../../session/session_lifetime';
+import { onProcessEnd, onSessionEnd, type SessionEnd } from '../../../session/session_lifetime';
 
 export type { SavedBill, SavedContractBills };
 export { sameCustomer };

@@ -1,8 +1,8 @@
-import { appEnvironment } from '../../app_environment';
-import { peekConfigs } from '../../BDKvbx/initKvbx';
-import { readSession, SessionMissingError, type Session } from '../../BDKvbx/session_keys';
-import type { Titles } from '../../models/TitlesModel';
-import { reminders } from '../../reminders/reminders';
+import { appEnvironment } from '../../../app_environment';
+import { peekConfigs } from '../../../BDKvbx/initKvbx';
+import { readSession, SessionMissingError, type Session } from '../../../BDKvbx/session_keys';
+import type { Titles } from '../../../models/TitlesModel';
+import { reminders } from '../../../reminders/reminders';
 import { preloadSavedBillsPage, type SavedBillsScope } from './saved_bills_module';
 import { savedBills, type SavedContractBills } from './saved_bills_store';
 
