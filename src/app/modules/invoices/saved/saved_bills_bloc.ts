@@ -3,7 +3,8 @@ import { peekConfigs } from '../../../BDKvbx/initKvbx';
 import { readSession, SessionMissingError, type Session } from '../../../BDKvbx/session_keys';
 import type { Titles } from '../../../models/TitlesModel';
 import { reminders } from '../../../reminders/reminders';
-import { preloadSavedBillsPage, type SavedBillsScope } from './saved_bills_module';
+import { preloadScreenAndAhead } from '../../../open_screen';
+import type { SavedBillsScope } from './saved_bills_module';
 import { savedBills, type SavedContractBills } from './saved_bills_store';
 
 function debug(what: string) {
@@ -25,7 +26,7 @@ export function keepLoadedBills(
     .then(() => {
       // The reminders follow every load (a bill seen paid loses its own).
       if (!signal.aborted) reminders().resync().catch(debug('re-syncing the reminders failed'));
-      return preloadSavedBillsPage();
+      return preloadScreenAndAhead('SavedBillsModule');
     })
     .catch(debug('keeping the open bills failed'));
 }
@@ -65,7 +66,8 @@ export class SavedBillsBloc {
   /** Whether the scope has saved bills to offer; their screen's code is then loaded while that can be. */
   async temFaturasSalvas(scope: SavedBillsScope): Promise<boolean> {
     const found = (await this.load(scope)).length > 0;
-    if (found) preloadSavedBillsPage().catch(debug('loading the saved-bills screen failed'));
+    if (found)
+      preloadScreenAndAhead('SavedBillsModule').catch(debug('loading the saved-bills screen failed'));
     return found;
   }
 

@@ -3,7 +3,7 @@ import type { Titles } from '../../../models/TitlesModel';
 import { onContractEnd } from '../../../session/session_lifetime';
 import type { InvoicesModule } from '../invoices_module';
 import { LoadState } from '../../../widgets/load_state';
-import { SavedBillsOfflinePanel } from '../saved/widgets/saved_bills_offline_panel';
+import { SavedBillsOfflinePanel } from '../../../widgets/saved_bills_offline_panel';
 import { InvoicesBloc } from '../invoices_bloc';
 import { paidAmount } from '../invoices_rules';
 import { VirtualList } from '../../../widgets/virtual_list';
