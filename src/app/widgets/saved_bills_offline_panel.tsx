@@ -1,5 +1,5 @@
 import { useFuture, useScreen } from '../framework';
-import { LightButton } from './light/light_button';
+import { LightButton } from '../ui/light/light_button';
 import { OfflinePanel } from './offline_panel';
 import { savedBillsBloc } from '../modules/invoices/saved/saved_bills_bloc';
 import type { SavedBillsScope } from '../modules/invoices/saved/saved_bills_module';

@@ -3,7 +3,7 @@ import { useScreen } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { HomeCustomFirstWidget } from './widgets/home_custom_first_widget';
 import { HomeDefaultWidget } from './widgets/home_default_widget';
-import { OpeningWarmUp } from '../../widgets/opening_warm_up';
+import { OpeningWarmUp } from '../../ui/opening_warm_up';
 import { followReminderTaps } from './home_reminder_taps';
 import { preloadScreen, screensLoadedAhead } from '../../open_screen';
 

@@ -1,12 +1,14 @@
-import { IonButton, IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
-import { chevronDown, chevronUp } from 'ionicons/icons';
+import { IonButton } from '../../../ui/button';
+import { useIonAlert } from '../../../ui/dialog';
+import { IonIcon, chevronDown, chevronUp } from '../../../ui/icon';
+import { IonContent, IonPage } from '../../../ui/page';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useFuture, useIsTopScreen, useScreen, type ScreenRequest } from '../../../framework';
 import { shownText } from '../../../functionsGlobals/shown_text';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import { onProcessEnd } from '../../../session/session_lifetime';
 import { LoadState } from '../../../widgets/load_state';
-import { useSnackBar } from '../../../widgets/snack_bar';
+import { useSnackBar } from '../../../ui/snack_bar';
 import { screenNamed } from '../../../open_screen';
 import { HomeBloc, type IconKey, type StatusCheck, type StatusDialogHost } from '../home_bloc';
 import { CardWidget } from './card_widget';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../../ui/button';
 import { useEffect, useRef, useState } from 'react';
 import { useFuture, useModule, useScreen } from '../../../framework';
 import { pixCode } from '../pix_code';
@@ -10,7 +10,7 @@ import type { InvoicesModule } from '../invoices_module';
 import { LoadState } from '../../../widgets/load_state';
 import { SavedBillsOfflinePanel } from '../../../widgets/saved_bills_offline_panel';
 import { usePayAgainQuestion } from '../../../widgets/pay_again_question';
-import { useSnackBar } from '../../../widgets/snack_bar';
+import { useSnackBar } from '../../../ui/snack_bar';
 import { screenNamed } from '../../../open_screen';
 import { InvoicesBloc, InvoicesNotPaidBloc, type InvoicesRepositoryProvider } from '../invoices_bloc';
 import { generatedPix, offersCardPayment, offersPix, openAmount } from '../invoices_rules';

@@ -5,7 +5,7 @@ let loaded: Toolkit | undefined;
 
 /**
  * Loads and sets up the screen toolkit (Ionic) once. The screens before login are drawn without it, so that
- * start-up loads only what the login needs; every other screen waits for it (see `lazyPage`). A failed load
+ * start-up loads only what the login needs; every other screen waits for it (`toolkitReady` is the framework's screen gate). A failed load
  * (offline) is tried again on the next call.
  */
 export function loadToolkit(): Promise<Toolkit> {
@@ -16,6 +16,11 @@ export function loadToolkit(): Promise<Toolkit> {
       throw e;
     },
   ));
+}
+
+/** Settles once the toolkit is loaded: the gate every screen after the login waits on. */
+export function toolkitReady(): Promise<void> {
+  return loadToolkit().then(() => undefined);
 }
 
 /** The toolkit once loaded; nothing before. */
