@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Module } from './framework';
-import { screens } from './screens';
+import { screenTable as screens } from './screens';
 
 // Every module file of the features, loaded: each exported module class must be a screen of the table.
 const moduleFiles = import.meta.glob<Record<string, unknown>>('./modules/**/*_module.{ts,tsx}');

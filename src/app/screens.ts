@@ -8,7 +8,7 @@ import { OtherTabModule } from './modules/otherTab/other_tab_module';
  * Every screen of the app, by its module's name, and how its code loads. Features open each other through
  * this table (`screenNamed`), never by importing each other, so that each loads only when it is opened.
  */
-export const screens = {
+const screens = {
   LoginModule: { load: async () => LoginModule },
   MaintenanceModule: { load: async () => MaintenanceModule },
   OtherTabModule: { load: async () => OtherTabModule },
@@ -74,7 +74,10 @@ export const screens = {
   TestVelocityModule: {
     load: () => import('./modules/testVelocity/test_velocity_module').then((m) => m.TestVelocityModule),
   },
-} satisfies ScreenTable;
+};
+
+/** The table as the navigator takes it (checked here: checked in place, each loader's type would widen). */
+export const screenTable: ScreenTable = screens;
 
 export type ScreenName = keyof typeof screens;
 
