@@ -6,6 +6,7 @@ import { reminders } from '../../../reminders/reminders';
 import { preloadScreenAndAhead } from '../../../open_screen';
 import type { SavedBillsScope } from './saved_bills_module';
 import { savedBills, type SavedContractBills } from './saved_bills_store';
+import { perSession } from '../../../session/per_session';
 
 function debug(what: string) {
   return (e: unknown) => console.debug(`${what}:`, e instanceof Error ? e.message : e);
@@ -79,9 +80,9 @@ export class SavedBillsBloc {
   }
 }
 
-let bloc: SavedBillsBloc | undefined;
+const heldSavedBillsBloc = perSession(() => new SavedBillsBloc());
 
 /** The one logic object; it holds no customer state. */
 export function savedBillsBloc(): SavedBillsBloc {
-  return (bloc ??= new SavedBillsBloc());
+  return heldSavedBillsBloc();
 }
