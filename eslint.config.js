@@ -5,6 +5,7 @@ import globals from 'globals';
 import importX from 'eslint-plugin-import-x';
 import checkFile from 'eslint-plugin-check-file';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import velq from './tools/eslint/no_module_state.js';
 
 // Views draw; they reach the box, the service client and the phone only through blocs and repositories.
 const VIEWS = [
@@ -13,6 +14,7 @@ const VIEWS = [
   './src/app/modules/*/widgets/**',
   './src/app/modules/*/dialogs/**',
   './src/app/widgets/**',
+  './src/app/ui/**',
   './src/app/app_widget.tsx',
   './src/app/app_root.tsx',
 ];
@@ -154,14 +156,54 @@ export default tseslint.config(
     },
   },
   {
+    // What outlives a screen is held per session or per process, so nothing of one customer reaches the next.
+    files: ['src/app/**/*.{ts,tsx}'],
+    // The lifetimes themselves.
+    ignores: [
+      'src/app/**/*.test.{ts,tsx}',
+      'src/app/session/session_lifetime.ts',
+      'src/app/session/per_session.ts',
+    ],
+    plugins: { velq },
+    rules: { 'velq/no-module-state': 'error' },
+  },
+  {
     // Repositories make service calls; they draw nothing.
     files: ['src/app/modules/*/repository/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [...PLUGINS, ...REACT, '**/*.tsx'] }] },
   },
   {
+    // ui/ is the one door to the screen toolkit: screens take its components (and its icons) from there, so the
+    // choice between a toolkit component and its light look-alike is made in one place. Its style sheets are
+    // plain CSS and load with the entry point.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/ui/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@ionic/(react|core)(/(?!css/).*)?|ionicons(/.*)?|@stencil/.*)$',
+              allowTypeImports: true,
+              message: "Take the toolkit's components from src/app/ui/.",
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression[source.value=/^(@ionic.(react|core)(?!.css.)|ionicons|@stencil)/]',
+          message: "Take the toolkit's components from src/app/ui/.",
+        },
+      ],
+    },
+  },
+  {
     // The light components draw the screens before login while the toolkit is not loaded yet: they import
     // neither the toolkit nor anything outside their folder that could bring it in.
-    files: ['src/app/widgets/light/**'],
+    files: ['src/app/ui/light/**'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -5,6 +5,7 @@ import type { Titles } from '../../models/TitlesModel';
 import { reminders } from '../../reminders/reminders';
 import { preloadSavedBillsPage, type SavedBillsScope } from './saved_bills_module';
 import { savedBills, type SavedContractBills } from './saved_bills_store';
+import { perSession } from '../../session/per_session';
 
 function debug(what: string) {
   return (e: unknown) => console.debug(`${what}:`, e instanceof Error ? e.message : e);
@@ -77,9 +78,9 @@ export class SavedBillsBloc {
   }
 }
 
-let bloc: SavedBillsBloc | undefined;
+const heldSavedBillsBloc = perSession(() => new SavedBillsBloc());
 
 /** The one logic object; it holds no customer state. */
 export function savedBillsBloc(): SavedBillsBloc {
-  return (bloc ??= new SavedBillsBloc());
+  return heldSavedBillsBloc();
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { loadToolkit } from '../toolkit/load_toolkit';
-import type { Toolkit } from '../toolkit/toolkit_setup';
+import { loadToolkit } from './toolkit/load_toolkit';
+import type { Toolkit } from './toolkit/toolkit_setup';
 
 /**
  * Draws a pushed screen's first frame (its app bar alone) once, out of sight, while the screen that opens the

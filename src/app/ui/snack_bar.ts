@@ -1,7 +1,7 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ScreenContext, TopScreenContext } from '../framework/module_context';
 import { sessionSignal } from '../session/session_lifetime';
-import { loadToolkit } from '../toolkit/load_toolkit';
+import { loadToolkit } from './toolkit/load_toolkit';
 
 /**
  * A snack bar at the bottom of the screen with a fixed Portuguese message. A new message replaces the one
