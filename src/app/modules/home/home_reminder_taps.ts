@@ -2,9 +2,8 @@ import { readSession } from '../../BDKvbx/session_keys';
 import type { ScreenNavigator } from '../../framework';
 import { ContractsModel } from '../../models/ContractsModel';
 import { reminders, type ReminderTap } from '../../reminders/reminders';
-import { ChooseContractsBloc } from '../chooseContracts/choose_contracts_bloc';
-import { InvoicesModule } from '../invoices/invoices_module';
-import { HomeModule } from './home_module';
+import { saveChosenContract } from '../../functionsGlobals/contract_choice';
+import { screenNamed } from '../../open_screen';
 import { perSession } from '../../session/per_session';
 
 /** A tapped reminder's bill waiting for home to come back on its own contract. */
@@ -21,15 +20,15 @@ function debug(what: string) {
 async function openTapped(screen: ScreenNavigator, tap: ReminderTap): Promise<void> {
   const { contrato } = await readSession(['contrato']);
   if (contrato === tap.contrato) {
-    await screen.push(new InvoicesModule(tap.fatura));
+    await screen.push(screenNamed('InvoicesModule', tap.fatura));
     return;
   }
   const contract = ContractsModel.contracts?.find((c) => c.contrato === tap.contrato);
   if (!contract) return;
   await screen.replace(async () => {
-    await new ChooseContractsBloc().saveContractsChoose(contract);
+    await saveChosenContract(contract);
     afterSwitch().tap = tap;
-    return new HomeModule();
+    return screenNamed('HomeModule');
   });
 }
 

@@ -2,7 +2,7 @@ import { useFuture, useModule } from '../../../framework';
 import type { Titles } from '../../../models/TitlesModel';
 import type { InvoicesModule } from '../invoices_module';
 import { LoadState } from '../../../widgets/load_state';
-import { SavedBillsOfflinePanel } from '../../savedBills/widgets/saved_bills_offline_panel';
+import { SavedBillsOfflinePanel } from '../../../widgets/saved_bills_offline_panel';
 import { InvoicesBloc } from '../invoices_bloc';
 import { paidAmount } from '../invoices_rules';
 import { VirtualList } from '../../../widgets/virtual_list';

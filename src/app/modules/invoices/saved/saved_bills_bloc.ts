@@ -1,11 +1,12 @@
-import { appEnvironment } from '../../app_environment';
-import { peekConfigs } from '../../BDKvbx/initKvbx';
-import { readSession, SessionMissingError, type Session } from '../../BDKvbx/session_keys';
-import type { Titles } from '../../models/TitlesModel';
-import { reminders } from '../../reminders/reminders';
-import { preloadSavedBillsPage, type SavedBillsScope } from './saved_bills_module';
+import { appEnvironment } from '../../../app_environment';
+import { peekConfigs } from '../../../BDKvbx/initKvbx';
+import { readSession, SessionMissingError, type Session } from '../../../BDKvbx/session_keys';
+import type { Titles } from '../../../models/TitlesModel';
+import { reminders } from '../../../reminders/reminders';
+import { preloadScreenAndAhead } from '../../../open_screen';
+import type { SavedBillsScope } from './saved_bills_module';
 import { savedBills, type SavedContractBills } from './saved_bills_store';
-import { perSession } from '../../session/per_session';
+import { perSession } from '../../../session/per_session';
 
 function debug(what: string) {
   return (e: unknown) => console.debug(`${what}:`, e instanceof Error ? e.message : e);
@@ -26,7 +27,7 @@ export function keepLoadedBills(
     .then(() => {
       // The reminders follow every load (a bill seen paid loses its own).
       if (!signal.aborted) reminders().resync().catch(debug('re-syncing the reminders failed'));
-      return preloadSavedBillsPage();
+      return preloadScreenAndAhead('SavedBillsModule');
     })
     .catch(debug('keeping the open bills failed'));
 }
@@ -66,7 +67,8 @@ export class SavedBillsBloc {
   /** Whether the scope has saved bills to offer; their screen's code is then loaded while that can be. */
   async temFaturasSalvas(scope: SavedBillsScope): Promise<boolean> {
     const found = (await this.load(scope)).length > 0;
-    if (found) preloadSavedBillsPage().catch(debug('loading the saved-bills screen failed'));
+    if (found)
+      preloadScreenAndAhead('SavedBillsModule').catch(debug('loading the saved-bills screen failed'));
     return found;
   }
 
