@@ -13,6 +13,7 @@ import { HomeCustomFirstWidget } from './widgets/home_custom_first_widget';
 import { HomeDefaultWidget } from './widgets/home_default_widget';
 import { OpeningWarmUp } from '../../widgets/opening_warm_up';
 import { followReminderTaps } from './home_reminder_taps';
+import { whenIdle } from '../../startup/when_idle';
 
 /** The screens home opens, most used first. */
 const featureScreens = [
@@ -30,25 +31,20 @@ const featureScreens = [
 function preloadFeatureScreens(): () => void {
   let stopped = false;
   let cancel = () => {};
-  const whenIdle = (run: () => void) => {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(run, { timeout: 2000 });
-      cancel = () => cancelIdleCallback(id);
-    } else {
-      const id = setTimeout(run, 200);
-      cancel = () => clearTimeout(id);
-    }
-  };
   const next = (i: number) => {
     if (stopped || i >= featureScreens.length) return;
-    whenIdle(() => {
-      featureScreens[i]
-        .preload()
-        .catch((e: unknown) =>
-          console.debug('preloading a screen failed:', e instanceof Error ? e.message : e),
-        )
-        .finally(() => next(i + 1));
-    });
+    cancel = whenIdle(
+      () => {
+        featureScreens[i]
+          .preload()
+          .catch((e: unknown) =>
+            console.debug('preloading a screen failed:', e instanceof Error ? e.message : e),
+          )
+          .finally(() => next(i + 1));
+      },
+      2000,
+      200,
+    );
   };
   next(0);
   return () => {
