@@ -7,6 +7,7 @@ import { framedBySameOrigin } from './app/frame_guard';
 import { ClassRunTimeVariables } from './app/models/ClassRunTimeVariables';
 import { platformServices } from './platform/environment';
 import { speedOff } from './app/config/speed_switches';
+import { debugFailure } from './debug_log';
 
 export type EarlyStart = { kind: 'started' } | { kind: 'framed' } | { kind: 'invalid'; message: string };
 
@@ -26,7 +27,7 @@ function sendAhead(central: string): void {
       void fetchCentralAhead(central + PRECADASTRO_PATH);
       if (await held) beginLoginAhead(params);
     })
-    .catch((e: unknown) => console.debug('the early start failed:', e instanceof Error ? e.message : e));
+    .catch(debugFailure('the early start failed'));
 }
 
 /**

@@ -13,6 +13,7 @@ import { PARAMS_PATH, PRECADASTRO_PATH, fetchCentral, sharedClient, takeCentralA
 import { ConfigsBox } from './configs_box';
 import { forgetOrphanPassword, forgetsCustomerAtStart, tabCustomerSessionEnded } from './stored_password';
 import * as P from './provider_params';
+import { debugFailure } from '../../debug_log';
 
 export type StartupResult =
   | { box: ConfigsBox | null; color: ColorSwatch; colorFonte: ColorSwatch }
@@ -123,7 +124,7 @@ function centralUrl(path: string): string {
 
 /** Box writes are not waited for; a failed one only reaches the debug console. */
 function put<K extends BoxKey>(key: K, value: BoxValues[K] | null): void {
-  box!.put(key, value).catch((e: unknown) => console.debug(`box write of ${key} failed:`, e));
+  box!.put(key, value).catch(debugFailure(`box write of ${key} failed`));
 }
 
 /** The start-up unit: the routine that fetches the parameters and opens the box, and access to the box. */
@@ -273,20 +274,13 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
   if (!reopened) kvbxStore().setDirectory(await documentsDir);
   box = await wrapConfigs(reopened ?? (await kvbxStore().openBox(CONFIGS_BOX_NAME)));
   fetchAnew = false;
-  forgetOrphanPassword(box).catch((e: unknown) =>
-    console.debug('forgetting a stored password failed:', e instanceof Error ? e.message : e),
-  );
+  forgetOrphanPassword(box).catch(debugFailure('forgetting a stored password failed'));
   if (forgetsCustomerAtStart(box)) {
     const forgotten = Promise.all([
       box.forgetOnDisk(CUSTOMER_KEYS),
       openBoxBeside(SAVED_BILLS_BOX_NAME, { create: false }).then((bills) => bills?.length && bills.clear()),
     ]);
-    forgotten.catch((e: unknown) =>
-      console.debug(
-        'forgetting a customer who is not remembered failed:',
-        e instanceof Error ? e.message : e,
-      ),
-    );
+    forgotten.catch(debugFailure('forgetting a customer who is not remembered failed'));
   }
 
   // Platforms without device information (the web build) store null and go on.
@@ -397,9 +391,7 @@ function finish(): StartupResult {
 
 onSessionEnd((why) => {
   if (!box) return;
-  tabCustomerSessionEnded(box, why).catch((e: unknown) =>
-    console.debug('forgetting the customer in this tab failed:', e instanceof Error ? e.message : e),
-  );
+  tabCustomerSessionEnded(box, why).catch(debugFailure('forgetting the customer in this tab failed'));
 });
 
 // The box stays open for the whole process: only a new process opens it (and fetches the parameters) again.

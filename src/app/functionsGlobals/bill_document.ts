@@ -3,6 +3,7 @@ import { appEnvironment, type ReaderSource } from '../app_environment';
 import { anySignal } from '../framework';
 import { ClassRunTimeVariables } from '../models/ClassRunTimeVariables';
 import { onSessionEnd, sessionSignal } from '../session/session_lifetime';
+import { debugFailure } from '../../debug_log';
 
 /** A bill document opened as a PDF, every page loaded. */
 export interface OpenedPdf {
@@ -94,7 +95,7 @@ async function attempt(viewer: PdfViewerTarget, link: string, urlPDFNovo: boolea
     const signal = anySignal(viewer.signal, sessionSignal());
     await ClassRunTimeVariables.serviceClient.download(address, path, files, signal);
   } catch (e) {
-    console.debug('bill document: download failed:', e instanceof Error ? e.message : e);
+    debugFailure('bill document: download failed')(e);
     return 'failed';
   }
   viewer.path = path;
@@ -103,7 +104,7 @@ async function attempt(viewer: PdfViewerTarget, link: string, urlPDFNovo: boolea
   try {
     doc = await opener(await files.readerSource(path));
   } catch (e) {
-    console.debug('bill document: could not open the file:', e instanceof Error ? e.message : e);
+    debugFailure('bill document: could not open the file')(e);
   }
   if (doc) {
     viewer.publish(doc);

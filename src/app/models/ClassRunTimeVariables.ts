@@ -1,5 +1,6 @@
 import type { ServiceClient } from '../http';
 import { onContractEnd, onProcessEnd, onSessionEnd } from '../session/session_lifetime';
+import { debugFailure } from '../../debug_log';
 
 /** A 32-bit ARGB colour, e.g. 0xff2196f3. */
 export type Colour = number;
@@ -68,9 +69,9 @@ onSessionEnd(() => {
 // The bill chosen for payment belongs to the chosen contract.
 onContractEnd(() => {
   ClassRunTimeVariables.fatura = null;
-  void ClassRunTimeVariables.serviceClient?.clearCookies().catch((e: unknown) => {
-    console.debug('clearing the service cookies failed:', e instanceof Error ? e.message : e);
-  });
+  void ClassRunTimeVariables.serviceClient
+    ?.clearCookies()
+    .catch(debugFailure('clearing the service cookies failed'));
 });
 
 const initialValues = { ...ClassRunTimeVariables } as Record<string, unknown>;

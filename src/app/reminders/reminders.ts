@@ -4,6 +4,7 @@ import { savedBills } from '../modules/savedBills/saved_bills_store';
 import { onProcessEnd, onSessionEnd, runningSession, type SessionEnd } from '../session/session_lifetime';
 import { dueBillsOfSaved } from './due_bills';
 import { planReminders, REMINDER_TITLE, type PlannedReminder } from './due_rule';
+import { debugFailure } from '../../debug_log';
 
 /** The customer's choice: null until asked or turned on or off. */
 export type ReminderChoice = 'on' | 'off' | null;
@@ -70,10 +71,6 @@ function tapOf(extra: unknown): (ReminderTap & { dono: string }) | null {
   return { dono, contrato: contrato as number, fatura: fatura as number };
 }
 
-function debug(what: string) {
-  return (e: unknown) => console.debug(`${what}:`, e instanceof Error ? e.message : e);
-}
-
 /**
  * The due-date reminders on the phone. Every change to what the phone holds runs in one queue, in the order
  * asked: a cancel asked at a customer's exit lands before the next customer's schedule.
@@ -106,10 +103,11 @@ export class Reminders {
     this.started = true;
     const notices = appEnvironment().reminders;
     if (!notices.supported) return;
-    this.run(() => notices.prepare()).catch(debug('creating the reminder channel failed'));
+    this.run(() => notices.prepare()).catch(debugFailure('creating the reminder channel failed'));
     notices.onTap((extra) => this.tapped(extra));
     notices.onForeground(() => {
-      if (runningSession() !== undefined) this.resync().catch(debug('re-syncing the reminders failed'));
+      if (runningSession() !== undefined)
+        this.resync().catch(debugFailure('re-syncing the reminders failed'));
     });
   }
 
@@ -289,7 +287,7 @@ export class Reminders {
       const state = await this.load();
       if (state.owners[digits(cpfCnpj)]?.tag !== tap.dono) return;
       this.taps.next({ contrato: tap.contrato, fatura: tap.fatura });
-    }).catch(debug('reading a tapped reminder failed'));
+    }).catch(debugFailure('reading a tapped reminder failed'));
   }
 
   /**
@@ -319,7 +317,7 @@ export function reminders(): Reminders {
 }
 
 onSessionEnd((why) => {
-  instance?.sessionEnded(why).catch(debug('taking the reminders off failed'));
+  instance?.sessionEnded(why).catch(debugFailure('taking the reminders off failed'));
 });
 onProcessEnd(() => {
   instance = undefined;

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentProps } from 'react';
 import type { ProviderHtml } from './provider_html';
+import { debugFailure } from '../../debug_log';
 
 type Loaded = typeof ProviderHtml;
 let loaded: Loaded | undefined;
@@ -26,8 +27,7 @@ export function ProviderHtmlLater({
         loading ??= import('./provider_html').then((m) => (loaded = m.ProviderHtml));
         loading.then(
           (component) => live && setHtml(() => component),
-          (e: unknown) =>
-            console.debug('the provider text cannot be shown:', e instanceof Error ? e.message : e),
+          debugFailure('the provider text cannot be shown'),
         );
       }),
     );

@@ -8,6 +8,7 @@ import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { ContractsModel } from '../../models/ContractsModel';
 import { ChooseContractsModule } from '../chooseContracts/choose_contracts_module';
 import { endSession, sessionSignal } from '../../session/session_lifetime';
+import { debugFailure } from '../../../debug_log';
 
 /** The chosen contract as the home bodies show it; a key missing from the box is present with null. */
 export interface ContractSummary {
@@ -129,7 +130,7 @@ export class HomeBloc {
     try {
       await (await openBox()).clear();
     } catch (e) {
-      console.debug('clearing the box failed:', e instanceof Error ? e.message : e);
+      debugFailure('clearing the box failed')(e);
     }
   }
 

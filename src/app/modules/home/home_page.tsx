@@ -14,6 +14,7 @@ import { HomeDefaultWidget } from './widgets/home_default_widget';
 import { OpeningWarmUp } from '../../widgets/opening_warm_up';
 import { followReminderTaps } from './home_reminder_taps';
 import { whenIdle } from '../../startup/when_idle';
+import { debugFailure } from '../../../debug_log';
 
 /** The screens home opens, most used first. */
 const featureScreens = [
@@ -37,9 +38,7 @@ function preloadFeatureScreens(): () => void {
       () => {
         featureScreens[i]
           .preload()
-          .catch((e: unknown) =>
-            console.debug('preloading a screen failed:', e instanceof Error ? e.message : e),
-          )
+          .catch(debugFailure('preloading a screen failed'))
           .finally(() => next(i + 1));
       },
       2000,

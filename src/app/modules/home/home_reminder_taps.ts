@@ -6,16 +6,13 @@ import { onSessionEnd } from '../../session/session_lifetime';
 import { ChooseContractsBloc } from '../chooseContracts/choose_contracts_bloc';
 import { InvoicesModule } from '../invoices/invoices_module';
 import { HomeModule } from './home_module';
+import { debugFailure } from '../../../debug_log';
 
 /** A tapped reminder's bill waiting for home to come back on its own contract. */
 let afterSwitch: ReminderTap | null = null;
 onSessionEnd(() => {
   afterSwitch = null;
 });
-
-function debug(what: string) {
-  return (e: unknown) => console.debug(`${what}:`, e instanceof Error ? e.message : e);
-}
 
 /**
  * Opens a reminder's bill from home: the bills screen scrolled to it on its own contract, choosing that contract
@@ -42,12 +39,12 @@ async function openTapped(screen: ScreenNavigator, tap: ReminderTap): Promise<vo
  */
 export function followReminderTaps(screen: ScreenNavigator): () => void {
   const open = (tap: ReminderTap | null) => {
-    if (tap) openTapped(screen, tap).catch(debug('opening a reminder’s bill failed'));
+    if (tap) openTapped(screen, tap).catch(debugFailure('opening a reminder’s bill failed'));
   };
   const waiting = afterSwitch;
   afterSwitch = null;
   if (waiting) open(waiting);
-  else reminders().takeHeldTap().then(open, debug('reading a tapped reminder failed'));
+  else reminders().takeHeldTap().then(open, debugFailure('reading a tapped reminder failed'));
   const s = reminders().tapsNow().subscribe(open);
   return () => s.unsubscribe();
 }

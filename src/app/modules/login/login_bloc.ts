@@ -30,6 +30,7 @@ import {
   type OfferAnswer,
 } from './biometric_login';
 import type { LoginModule } from './login_module';
+import { debugFailure } from '../../../debug_log';
 
 /** What a tap on "Entrar com biometria" came to, when the screen was not left. */
 export type BiometricLoginResult =
@@ -72,10 +73,6 @@ let storedPasswordOffered = true;
 onProcessEnd(() => {
   storedPasswordOffered = true;
 });
-
-function debugFailure(what: string) {
-  return (e: unknown) => console.debug(`${what} failed:`, e instanceof Error ? e.message : e);
-}
 
 /** The logic behind the login screen; one instance lives for the whole process. */
 export class LoginBloc {
@@ -123,7 +120,7 @@ export class LoginBloc {
         await ClassRunTimeVariables.serviceClient.download(address, path, undefined, signal);
     } catch (e) {
       // The connection is there (the probe answered): a missing picture must not pass for no internet.
-      debugFailure('the background picture download')(e);
+      debugFailure('the background picture download failed')(e);
       return null;
     }
     return path;
@@ -203,7 +200,7 @@ export class LoginBloc {
       this.loggingIn = true;
       try {
         // The remember-me step reads the held box; a box that cannot be had fails the login below instead.
-        await this.holdBox().catch(debugFailure('opening the box'));
+        await this.holdBox().catch(debugFailure('opening the box failed'));
         const result = await module.repository.login(this.cpfCnpj.text, this.senha.text);
         switch (result.retorno) {
           case 1:
@@ -214,7 +211,7 @@ export class LoginBloc {
             // A new customer's session: nothing of the previous one is carried over.
             endSession({ kind: 'login', cpfCnpj: this.cpfCnpj.text });
             this.forgetOtherRemembered();
-            void this.saveContracts(1, this.senha.text).catch(debugFailure('saving the password'));
+            void this.saveContracts(1, this.senha.text).catch(debugFailure('saving the password failed'));
             this.saveContractsKvbx(result.contracts);
             this.setUltimoLogin();
             await this.offerBiometrics(askBiometrics);
@@ -225,7 +222,7 @@ export class LoginBloc {
             this.forgetOtherRemembered();
             this.setUltimoLogin();
             void this.saveContracts(0, this.senha.text, result.contracts[0]).catch(
-              debugFailure('saving the contract'),
+              debugFailure('saving the contract failed'),
             );
             await this.offerBiometrics(askBiometrics);
             console.debug('login: one contract, opening home');
@@ -243,7 +240,7 @@ export class LoginBloc {
     const box = this.box;
     if (!ask || !box) return;
     await offerBiometrics(box, this.cpfCnpj.text, this.senha.text, ask).catch(
-      debugFailure('the biometrics offer'),
+      debugFailure('the biometrics offer failed'),
     );
   }
 
@@ -308,7 +305,7 @@ export class LoginBloc {
     if (!remembered || why.kind === 'leave') this.cpfCnpj.text = '';
     this.senha.text = '';
     if (why.kind === 'exit' && box && (!remembered || biometricsOn(box))) {
-      forgetStoredPassword(box).catch(debugFailure('forgetting the password'));
+      forgetStoredPassword(box).catch(debugFailure('forgetting the password failed'));
     }
   }
 
@@ -318,7 +315,7 @@ export class LoginBloc {
     const last = box?.get('ultimoLogin');
     if (!box || box.get('salvarLogin') === true || typeof last !== 'string') return;
     if (last !== this.cpfCnpj.text) {
-      box.put('ultimoLogin', null).catch(debugFailure('forgetting the remembered CPF/CNPJ'));
+      box.put('ultimoLogin', null).catch(debugFailure('forgetting the remembered CPF/CNPJ failed'));
     }
   }
 
@@ -338,7 +335,7 @@ export class LoginBloc {
   setUltimoLogin(): void {
     const box = this.box;
     if (box?.get('salvarLogin') === true) {
-      box.put('ultimoLogin', this.cpfCnpj.text).catch(debugFailure('remembering the CPF/CNPJ'));
+      box.put('ultimoLogin', this.cpfCnpj.text).catch(debugFailure('remembering the CPF/CNPJ failed'));
     }
   }
 

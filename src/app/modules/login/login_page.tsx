@@ -25,6 +25,7 @@ import { loginBloc, type EditableText } from './login_bloc';
 import { FormKey, validateCpfCnpj, validateSenha } from './login_form';
 import type { LoginModule } from './login_module';
 import './login.css';
+import { debugFailure } from '../../../debug_log';
 
 /** The login form's state, kept for the process like the logic object. */
 const _formKey = new FormKey();
@@ -36,7 +37,7 @@ async function displayUrlOf(path: string | null): Promise<string | null> {
   try {
     return await appEnvironment().files.displayUrl(path);
   } catch (e) {
-    console.debug('login picture cannot be shown:', e instanceof Error ? e.message : e);
+    debugFailure('login picture cannot be shown')(e);
     return null;
   }
 }
@@ -65,7 +66,7 @@ export function LoginPage() {
   const screen = useFuture(
     () =>
       bloc.verifyInternetAndBox(module, nav.signal).then(displayUrlOf, (e: unknown) => {
-        console.debug('login screen load failed:', e instanceof Error ? e.message : e);
+        debugFailure('login screen load failed')(e);
         throw e;
       }),
     [module],

@@ -1,6 +1,7 @@
 import { readSession } from '../../BDKvbx/session_keys';
 import { isJsonList, isJsonObject } from '../../functionsGlobals/json_shapes';
 import { NotificationsModule } from './notifications_module';
+import { debugFailure } from '../../../debug_log';
 
 /** One push message as the central service sends it (`notification_date` rewritten before display). */
 export interface Notification {
@@ -28,7 +29,7 @@ export class NotificationsBloc {
       answer.notificacoes = this.modifyDateView(answer);
       return { retornoID: 0, dados: answer as Record<string, unknown> & { notificacoes: Notification[] } };
     } catch (e) {
-      console.debug('notifications failed:', e instanceof Error ? e.message : e);
+      debugFailure('notifications failed')(e);
       return { retornoID: 2, dados: '' };
     }
   }

@@ -8,6 +8,7 @@ import { CARD_NUMBER_MASK, CVV_MASK, EXPIRY_MASK } from './card_masks';
 import type { MaskitoOptions } from '@maskito/core';
 import type { PaymentCreditCardRepository } from './repository/payment_credit_card_repository';
 import { failedPaymentOutcome } from './repository/payment_outcome';
+import { debugFailure } from '../../../debug_log';
 
 /** The text of one form field; the masked ones say how the field shapes what is typed. */
 export class TextController {
@@ -133,11 +134,6 @@ function firstEmail(): string {
   const first = ClassRunTimeVariables.emails?.[0];
   if (typeof first !== 'string') throw new TypeError('no e-mail address on file');
   return first;
-}
-
-function debug(what: string, e: unknown): void {
-  // Only the failure's own one-line description: never the request, which carries the card.
-  console.debug(`${what}:`, e instanceof Error ? e.message : typeof e);
 }
 
 /**
@@ -268,7 +264,7 @@ export class PaymentCreditCardBloc {
       try {
         [bill, send] = prepare();
       } catch (e) {
-        debug('the payment could not start', e);
+        debugFailure('the payment could not start')(e);
         return failedText;
       }
       const start = await startPayment(bill, askAgain);
@@ -281,7 +277,7 @@ export class PaymentCreditCardBloc {
       } catch (e) {
         const outcome = failedPaymentOutcome(e);
         start.settle(outcome);
-        debug(outcome === 'failed' ? 'card payment failed' : 'card payment not confirmed', e);
+        debugFailure(outcome === 'failed' ? 'card payment failed' : 'card payment not confirmed')(e);
         return outcome === 'failed' ? failedText : NOT_CONFIRMED;
       }
     } finally {

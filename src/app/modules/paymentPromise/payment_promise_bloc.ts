@@ -4,6 +4,7 @@ import { sessionFrom } from '../../BDKvbx/session_keys';
 import { isJsonObject } from '../../functionsGlobals/json_shapes';
 import { onContractEnd } from '../../session/session_lifetime';
 import { PaymentPromiseModule } from './payment_promise_module';
+import { debugFailure } from '../../../debug_log';
 
 /** What the screen shows for a contract that may promise to pay. */
 export interface EligiblePromiseData {
@@ -101,7 +102,7 @@ export class PaymentPromiseBloc {
       const repository = PaymentPromiseModule.to.repository;
       return messageOf(await repository.paymentPromiseRepository(cpfCnpj, senha, contrato, baseUrl));
     } catch (e) {
-      console.debug('payment promise failed:', e instanceof Error ? e.message : e);
+      debugFailure('payment promise failed')(e);
       return e instanceof Error ? e.message : String(e);
     }
   }

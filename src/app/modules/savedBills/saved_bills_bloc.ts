@@ -5,10 +5,7 @@ import type { Titles } from '../../models/TitlesModel';
 import { reminders } from '../../reminders/reminders';
 import { preloadSavedBillsPage, type SavedBillsScope } from './saved_bills_module';
 import { savedBills, type SavedContractBills } from './saved_bills_store';
-
-function debug(what: string) {
-  return (e: unknown) => console.debug(`${what}:`, e instanceof Error ? e.message : e);
-}
+import { debugFailure } from '../../../debug_log';
 
 /**
  * After a successful load of the bill list: keeps the open bills of the session they were loaded for (nothing
@@ -24,10 +21,10 @@ export function keepLoadedBills(
     .keep({ cpfCnpj: session.cpfCnpj, contrato: session.contrato }, open, signal)
     .then(() => {
       // The reminders follow every load (a bill seen paid loses its own).
-      if (!signal.aborted) reminders().resync().catch(debug('re-syncing the reminders failed'));
+      if (!signal.aborted) reminders().resync().catch(debugFailure('re-syncing the reminders failed'));
       return preloadSavedBillsPage();
     })
-    .catch(debug('keeping the open bills failed'));
+    .catch(debugFailure('keeping the open bills failed'));
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -65,7 +62,7 @@ export class SavedBillsBloc {
   /** Whether the scope has saved bills to offer; their screen's code is then loaded while that can be. */
   async temFaturasSalvas(scope: SavedBillsScope): Promise<boolean> {
     const found = (await this.load(scope)).length > 0;
-    if (found) preloadSavedBillsPage().catch(debug('loading the saved-bills screen failed'));
+    if (found) preloadSavedBillsPage().catch(debugFailure('loading the saved-bills screen failed'));
     return found;
   }
 

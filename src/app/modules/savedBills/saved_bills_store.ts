@@ -10,6 +10,7 @@ import {
 import type { Titles } from '../../models/TitlesModel';
 import { keepPlan, sameCustomer } from './saved_bills_plan';
 import { onProcessEnd, onSessionEnd, type SessionEnd } from '../../session/session_lifetime';
+import { debugFailure } from '../../../debug_log';
 
 export type { SavedBill, SavedContractBills };
 export { sameCustomer };
@@ -154,11 +155,7 @@ export const savedBills = {
 };
 
 onSessionEnd((why) => {
-  savedBills
-    .sessionEnded(why)
-    .catch((e: unknown) =>
-      console.debug('forgetting the saved bills failed:', e instanceof Error ? e.message : e),
-    );
+  savedBills.sessionEnded(why).catch(debugFailure('forgetting the saved bills failed'));
 });
 onProcessEnd(() => {
   opening = undefined;

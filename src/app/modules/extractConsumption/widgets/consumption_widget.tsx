@@ -8,6 +8,7 @@ import type { ExtractConsumptionModule } from '../extract_consumption_module';
 import { useMonthPicker } from './month_picker';
 import { VirtualList } from '../../../widgets/virtual_list';
 import { shownText } from '../../../functionsGlobals/shown_text';
+import { debugFailure } from '../../../../debug_log';
 
 /** The value a replaying stream holds now, if any. */
 function latest<T>(stream: Observable<T>): T | undefined {
@@ -15,9 +16,6 @@ function latest<T>(stream: Observable<T>): T | undefined {
   stream.subscribe((v) => (value = v)).unsubscribe();
   return value;
 }
-
-const debug = (what: string) => (e: unknown) =>
-  console.debug(`${what} failed:`, e instanceof Error ? e.message : e);
 
 /** A text field of a connection, or "-" when the provider left it out. */
 const shown = (value: unknown, missing = '-') =>
@@ -94,14 +92,14 @@ export function ConsumptionWidget() {
       <button
         type="button"
         className={`velq-usage-date${date ? ' velq-has-value' : ''}`}
-        onClick={() => void bloc.selectDate(pickMonth).catch(debug('selectDate'))}
+        onClick={() => void bloc.selectDate(pickMonth).catch(debugFailure('selectDate failed'))}
       >
         <span className="velq-usage-date-label">Data de Consumo</span>
         <span className="velq-usage-date-text">{date || 'Digite a data'}</span>
       </button>
       <IonButton
         className="velq-usage-query"
-        onClick={() => void bloc.buscaConsumo().catch(debug('buscaConsumo'))}
+        onClick={() => void bloc.buscaConsumo().catch(debugFailure('buscaConsumo failed'))}
       >
         Consultar
       </IonButton>

@@ -20,6 +20,7 @@ import { PropagandaWidget } from './propaganda_widget';
 import { RecommendationPage } from './recommendation_page';
 import { HomeDueBanner } from './home_due_banner';
 import '../home.css';
+import { debugFailure } from '../../../../debug_log';
 
 let homeBlocInstance: HomeBloc | undefined;
 function homeBloc(): HomeBloc {
@@ -216,8 +217,6 @@ function Tiles({ check }: { check: StatusCheck }) {
   const push = (module: () => Module<unknown>) => () => void screen.push(module());
   const snack = useSnackBar();
   const R = ClassRunTimeVariables;
-  const debug = (what: string) => (e: unknown) =>
-    console.debug(`${what} failed:`, e instanceof Error ? e.message : e);
 
   const rows: Tile[][] = [
     [
@@ -305,7 +304,9 @@ function Tiles({ check }: { check: StatusCheck }) {
               picture: 'images/whatsapp.png',
               icon: 'param_ico_contatowhats' as const,
               onTap: () =>
-                void homeBloc().openWhatsApp(R.paramurlcontatowhats).catch(debug('opening WhatsApp')),
+                void homeBloc()
+                  .openWhatsApp(R.paramurlcontatowhats)
+                  .catch(debugFailure('opening WhatsApp failed')),
             },
           ]),
       {
@@ -313,7 +314,8 @@ function Tiles({ check }: { check: StatusCheck }) {
         multiLine: false,
         picture: 'images/site.png',
         icon: 'param_ico_siteprovedor',
-        onTap: () => void homeBloc().openSite(R.paramsiteprovedor).catch(debug('opening the site')),
+        onTap: () =>
+          void homeBloc().openSite(R.paramsiteprovedor).catch(debugFailure('opening the site failed')),
       },
     ],
   ];

@@ -1,6 +1,7 @@
 import { useScreen } from '../../../framework';
 import { DueBannerLine, useChosenContractDueBanner } from '../../../widgets/due_banner_line';
 import { InvoicesModule } from '../../invoices/invoices_module';
+import { debugFailure } from '../../../../debug_log';
 
 /** Home's due-soon line: it opens the bills screen at that bill. */
 export function HomeDueBanner() {
@@ -10,11 +11,7 @@ export function HomeDueBanner() {
     <DueBannerLine
       banner={banner}
       onOpen={(b) => {
-        screen
-          .push(new InvoicesModule(b.bill.id))
-          .catch((e: unknown) =>
-            console.debug('the bills screen could not open:', e instanceof Error ? e.message : e),
-          );
+        screen.push(new InvoicesModule(b.bill.id)).catch(debugFailure('the bills screen could not open'));
       }}
     />
   );

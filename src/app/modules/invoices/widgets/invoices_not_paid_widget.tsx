@@ -22,6 +22,7 @@ import { BarcodeButton } from './barcode_view';
 import { GeneratedPixQrButton, PixQrButton } from './pix_qr_view';
 import { ROW_FOCUS, VirtualList, type VirtualListHandle } from '../../../widgets/virtual_list';
 import { openBillsList } from '../open_bills_list';
+import { debugFailure } from '../../../../debug_log';
 
 // A collapsed bill's height, before it is measured.
 const BILL_ROW_HEIGHT = 84;
@@ -38,10 +39,6 @@ onContractEnd(() => {
   invoicesBloc = undefined;
   notPaidBloc = undefined;
 });
-
-function debug(what: string, e: unknown): void {
-  console.debug(`${what}:`, e instanceof Error ? e.message : e);
-}
 
 interface Actions {
   copyBarcode(t: Titles): void;
@@ -201,8 +198,7 @@ export function InvoicesNotPaidWidget() {
   };
 
   const actions: Actions = {
-    copyBarcode: (t) =>
-      void copy(t.linhaDigitavel).catch((e: unknown) => debug('copying the barcode failed', e)),
+    copyBarcode: (t) => void copy(t.linhaDigitavel).catch(debugFailure('copying the barcode failed')),
     copyPix: (t) => {
       const run = async () => {
         const stored = pixCode(t.codigoPix);
@@ -211,7 +207,7 @@ export function InvoicesNotPaidWidget() {
         // Generated on every tap: the code is not kept in the bill.
         await copy(await actions.generatePix(t.id));
       };
-      run().catch((e: unknown) => debug('the Pix code could not be had', e));
+      run().catch(debugFailure('the Pix code could not be had'));
     },
     generatePix: async (id) => generatedPix(await actionsBloc.gerarCodigoPix(id)),
     // Pushed from this screen as of the tap: nothing opens once it has left, nor twice for a double tap.
@@ -221,7 +217,7 @@ export function InvoicesNotPaidWidget() {
           const address = await actionsBloc.enderecoBoleto(t.link);
           return address === null ? null : new ViewerPDFModule(address);
         })
-        .catch((e: unknown) => debug('the bill document could not be opened', e));
+        .catch(debugFailure('the bill document could not be opened'));
     },
     payByCard: (t) => {
       const id = t.id;
@@ -239,7 +235,7 @@ export function InvoicesNotPaidWidget() {
           // Back from the payment: a bill paid meanwhile leaves the open list.
           if (mounted.current) setGeneration((g) => g + 1);
         })
-        .catch((e: unknown) => debug('the card payment could not start', e));
+        .catch(debugFailure('the card payment could not start'));
     },
   };
 

@@ -4,11 +4,12 @@ import { useScreen } from '../../../framework';
 import { pixChecksumHolds } from '../../../functionsGlobals/pix_code';
 import { PixQrModule } from '../pix_qr_module';
 import './pay_codes.css';
+import { debugFailure } from '../../../../debug_log';
 
 const LABEL = 'Ver QR Code Pix';
 
 function debug(e: unknown): void {
-  console.debug('the Pix QR code could not be shown:', e instanceof Error ? e.message : e);
+  debugFailure('the Pix QR code could not be shown')(e);
 }
 
 function OpenButton({ onClick }: { onClick: () => void }) {

@@ -2,12 +2,9 @@ import { IonButton, IonToggle } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { reminders, type ReminderChoice } from '../../../reminders/reminders';
 import { useSnackBar } from '../../../widgets/snack_bar';
+import { debugFailure } from '../../../../debug_log';
 
 export const PERMISSION_REFUSED = 'Permita as notificações do aplicativo nas configurações do telefone.';
-
-function debug(what: string) {
-  return (e: unknown) => console.debug(`${what}:`, e instanceof Error ? e.message : e);
-}
 
 /**
  * The due-date reminders' offer (made once per customer) and switch. Phones only: the web build has no way to
@@ -32,7 +29,7 @@ export function ReminderChoiceBox() {
         setChoice(c.choice);
         setOffer(c.offer);
       })
-      .catch(debug('reading the reminder choice failed'));
+      .catch(debugFailure('reading the reminder choice failed'));
     const s = service.choiceChanges().subscribe((c) => live && setChoice(c));
     return () => {
       live = false;
@@ -53,7 +50,7 @@ export function ReminderChoiceBox() {
         setChoice(isOn ? 'on' : 'off');
         if (on && !isOn) snack(PERMISSION_REFUSED);
       })
-      .catch(debug('changing the reminders failed'))
+      .catch(debugFailure('changing the reminders failed'))
       .finally(() => {
         busy.current = false;
         setVersion((v) => v + 1);
@@ -70,7 +67,7 @@ export function ReminderChoiceBox() {
               fill="clear"
               onClick={() => {
                 setOffer(false);
-                service.offerSeen().catch(debug('keeping the answer failed'));
+                service.offerSeen().catch(debugFailure('keeping the answer failed'));
               }}
             >
               Agora não

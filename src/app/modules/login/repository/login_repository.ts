@@ -4,6 +4,7 @@ import { isJsonObject } from '../../../functionsGlobals/json_shapes';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import { Contracts, ContractsModel } from '../../../models/ContractsModel';
 import { probe, probeAheadNow, takeProbeAhead } from '../login_ahead';
+import { debugFailure } from '../../../../debug_log';
 
 /**
  * The result of a login: 0 several contracts, 1 any failure, 2 exactly one contract (device registered),
@@ -89,7 +90,7 @@ export class LoginRepository {
       }
       this.retorno = result;
     } catch (e) {
-      console.debug('login failed:', e instanceof Error ? e.message : e);
+      debugFailure('login failed')(e);
       this.retorno = { retorno: 1, contracts: '' };
     }
     return this.retorno;

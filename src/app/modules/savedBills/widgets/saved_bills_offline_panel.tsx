@@ -4,6 +4,7 @@ import { OfflinePanel } from '../../../widgets/offline_panel';
 import { savedBillsBloc } from '../saved_bills_bloc';
 import { SavedBillsModule, type SavedBillsScope } from '../saved_bills_module';
 import '../saved_bills.css';
+import { debugFailure } from '../../../../debug_log';
 
 /**
  * The no-connection panel of a screen whose load failed, offering "Ver faturas salvas" when bills of this
@@ -13,11 +14,7 @@ export function SavedBillsOfflinePanel({ scope, onRetry }: { scope: SavedBillsSc
   const screen = useScreen();
   const saved = useFuture(() => savedBillsBloc().temFaturasSalvas(scope), [scope]);
   const open = () => {
-    screen
-      .push(new SavedBillsModule(scope))
-      .catch((e: unknown) =>
-        console.debug('the saved bills could not be opened:', e instanceof Error ? e.message : e),
-      );
+    screen.push(new SavedBillsModule(scope)).catch(debugFailure('the saved bills could not be opened'));
   };
   return (
     <OfflinePanel onRetry={onRetry}>
