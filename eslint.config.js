@@ -13,6 +13,7 @@ const VIEWS = [
   './src/app/modules/*/widgets/**',
   './src/app/modules/*/dialogs/**',
   './src/app/widgets/**',
+  './src/app/ui/**',
   './src/app/app_widget.tsx',
   './src/app/app_root.tsx',
 ];
@@ -159,9 +160,37 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [...PLUGINS, ...REACT, '**/*.tsx'] }] },
   },
   {
+    // ui/ is the one door to the screen toolkit: screens take its components (and its icons) from there, so the
+    // choice between a toolkit component and its light look-alike is made in one place. Its style sheets are
+    // plain CSS and load with the entry point.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/ui/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@ionic/(react|core)(/(?!css/).*)?|ionicons(/.*)?|@stencil/.*)$',
+              allowTypeImports: true,
+              message: "Take the toolkit's components from src/app/ui/.",
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression[source.value=/^(@ionic.(react|core)(?!.css.)|ionicons|@stencil)/]',
+          message: "Take the toolkit's components from src/app/ui/.",
+        },
+      ],
+    },
+  },
+  {
     // The light components draw the screens before login while the toolkit is not loaded yet: they import
     // neither the toolkit nor anything outside their folder that could bring it in.
-    files: ['src/app/widgets/light/**'],
+    files: ['src/app/ui/light/**'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,6 +1,7 @@
 export { Module, requireRunningModule, runningModule } from './module';
 export { anySignal, delay } from './abortable';
 export { lazyPage, type LazyPage } from './lazy_page';
+export { setScreenGate } from './screen_gate';
 export {
   Navigator,
   ScreenNavigator,

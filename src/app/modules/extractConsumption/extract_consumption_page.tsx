@@ -1,8 +1,8 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../ui/page';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { PageSwitchController } from '../../widgets/page_switch_controller';
 import { PageSwitcher, type SwitcherPage } from '../../widgets/page_switcher';
-import { ScreenHeader } from '../../widgets/screen_header';
+import { ScreenHeader } from '../../ui/screen_header';
 import { ConsumptionWidget } from './widgets/consumption_widget';
 import { ConsumptioImagesWidget } from './widgets/consumptio_images_widget';
 import './extract_consumption.css';

@@ -11,7 +11,7 @@ import { TipsModule } from '../tips/tips_module';
 import { ViewerPDFModule } from '../viewerPDF/viewer_pdf_module';
 import { HomeCustomFirstWidget } from './widgets/home_custom_first_widget';
 import { HomeDefaultWidget } from './widgets/home_default_widget';
-import { OpeningWarmUp } from '../../widgets/opening_warm_up';
+import { OpeningWarmUp } from '../../ui/opening_warm_up';
 import { followReminderTaps } from './home_reminder_taps';
 import { whenIdle } from '../../startup/when_idle';
 import { debugFailure } from '../../../debug_log';

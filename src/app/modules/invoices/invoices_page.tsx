@@ -1,11 +1,11 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../ui/page';
 import { useEffect } from 'react';
 import { useModule } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { onSessionEnd } from '../../session/session_lifetime';
 import { PageSwitchController } from '../../widgets/page_switch_controller';
 import { PageSwitcher, type SwitcherPage } from '../../widgets/page_switcher';
-import { ScreenHeader } from '../../widgets/screen_header';
+import { ScreenHeader } from '../../ui/screen_header';
 import { DueBannerLine, useChosenContractDueBanner } from '../../widgets/due_banner_line';
 import { scrollToBill } from './bill_focus';
 import type { InvoicesModule } from './invoices_module';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '../../ui/button';
+import { IonContent, IonPage } from '../../ui/page';
 import { appNavigator, useFuture, useModule } from '../../framework';
 import { pixCode } from '../../functionsGlobals/pix_code';
 import { openAmount } from '../invoices/invoices_rules';
@@ -9,9 +10,9 @@ import { LoadState } from '../../widgets/load_state';
 import { DueBannerLine } from '../../widgets/due_banner_line';
 import { dueBannerOf } from '../../reminders/due_banner_bloc';
 import { dueBillsOfSaved } from '../../reminders/due_bills';
-import { ScreenHeader } from '../../widgets/screen_header';
+import { ScreenHeader } from '../../ui/screen_header';
 import { useConnectionCameBack } from '../../widgets/use_connection_back';
-import { useSnackBar } from '../../widgets/snack_bar';
+import { useSnackBar } from '../../ui/snack_bar';
 import { salvasEmTexto, savedBillsBloc } from './saved_bills_bloc';
 import type { SavedBillsModule } from './saved_bills_module';
 import type { SavedBill, SavedContractBills } from './saved_bills_store';

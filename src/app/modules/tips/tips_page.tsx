@@ -1,9 +1,9 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../ui/page';
 import { useFuture, useModule, useScreen } from '../../framework';
 import { LoadState } from '../../widgets/load_state';
-import { ScreenHeader } from '../../widgets/screen_header';
+import { ScreenHeader } from '../../ui/screen_header';
 import { ROW_FOCUS, VirtualList } from '../../widgets/virtual_list';
-import { ChevronForwardIcon } from '../../widgets/light/outline_icon';
+import { ChevronForwardIcon } from '../../ui/light/outline_icon';
 import { MoreTipsModule } from './more_tips_module';
 import { tipsBloc, tipsOf } from './tips_bloc';
 import type { TipsModule } from './tips_module';

@@ -1,5 +1,13 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { call, exitOutline, home, logoFacebook, logoInstagram, logoWhatsapp } from 'ionicons/icons';
+import {
+  IonIcon,
+  call,
+  exitOutline,
+  home,
+  logoFacebook,
+  logoInstagram,
+  logoWhatsapp,
+} from '../../../ui/icon';
+import { IonContent, IonPage } from '../../../ui/page';
 import { cssColour, cssColourOr, parseColour } from '../../../theme/color_swatch';
 import { useFuture, useScreen, type Module, type ScreenNavigator } from '../../../framework';
 import { formatBRL } from '../../../functionsGlobals/currency';

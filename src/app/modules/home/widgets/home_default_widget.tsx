@@ -1,12 +1,14 @@
-import { IonButton, IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
-import { chevronDown, chevronUp } from 'ionicons/icons';
+import { IonButton } from '../../../ui/button';
+import { useIonAlert } from '../../../ui/dialog';
+import { IonIcon, chevronDown, chevronUp } from '../../../ui/icon';
+import { IonContent, IonPage } from '../../../ui/page';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useFuture, useIsTopScreen, useScreen, type Module } from '../../../framework';
 import { shownText } from '../../../functionsGlobals/shown_text';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import { onProcessEnd } from '../../../session/session_lifetime';
 import { LoadState } from '../../../widgets/load_state';
-import { useSnackBar } from '../../../widgets/snack_bar';
+import { useSnackBar } from '../../../ui/snack_bar';
 import { ExtractConsumptionModule } from '../../extractConsumption/extract_consumption_module';
 import { InvoicesModule } from '../../invoices/invoices_module';
 import { NotificationsModule } from '../../notifications/notifications_module';

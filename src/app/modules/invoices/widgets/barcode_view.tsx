@@ -1,5 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import { barcodeOutline } from 'ionicons/icons';
+import { IonIcon, barcodeOutline } from '../../../ui/icon';
 import { useMemo } from 'react';
 import { useScreen } from '../../../framework';
 import { barcodeFromLine } from '../../../functionsGlobals/boleto_barcode';

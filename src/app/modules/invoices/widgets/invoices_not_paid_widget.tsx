@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../../ui/button';
 import { useEffect, useRef, useState } from 'react';
 import { useFuture, useModule, useScreen } from '../../../framework';
 import { pixCode } from '../../../functionsGlobals/pix_code';
@@ -10,7 +10,7 @@ import type { InvoicesModule } from '../invoices_module';
 import { LoadState } from '../../../widgets/load_state';
 import { SavedBillsOfflinePanel } from '../../savedBills/widgets/saved_bills_offline_panel';
 import { usePayAgainQuestion } from '../../../widgets/pay_again_question';
-import { useSnackBar } from '../../../widgets/snack_bar';
+import { useSnackBar } from '../../../ui/snack_bar';
 import { PaymentCreditCardModule } from '../../paymentCreditCard/payment_credit_card_module';
 import { PaymentCreditCardExternalModule } from '../../paymentCreditCardExternal/payment_credit_card_external_module';
 import { ViewerPDFModule } from '../../viewerPDF/viewer_pdf_module';

@@ -1,5 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import { qrCodeOutline } from 'ionicons/icons';
+import { IonIcon, qrCodeOutline } from '../../../ui/icon';
 import { useScreen } from '../../../framework';
 import { pixChecksumHolds } from '../../../functionsGlobals/pix_code';
 import { PixQrModule } from '../pix_qr_module';

@@ -1,5 +1,5 @@
 import { useFuture, useScreen } from '../../../framework';
-import { LightButton } from '../../../widgets/light/light_button';
+import { LightButton } from '../../../ui/light/light_button';
 import { OfflinePanel } from '../../../widgets/offline_panel';
 import { savedBillsBloc } from '../saved_bills_bloc';
 import { SavedBillsModule, type SavedBillsScope } from '../saved_bills_module';

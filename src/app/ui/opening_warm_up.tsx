@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { whenIdle } from '../startup/when_idle';
-import { loadToolkit } from '../toolkit/load_toolkit';
-import type { Toolkit } from '../toolkit/toolkit_setup';
+import { loadToolkit } from './toolkit/load_toolkit';
+import type { Toolkit } from './toolkit/toolkit_setup';
 
 /**
  * Draws a pushed screen's first frame (its app bar alone) once, out of sight, while the screen that opens the

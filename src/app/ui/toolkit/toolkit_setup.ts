@@ -2,8 +2,8 @@ import { setupIonicReact } from '@ionic/react';
 import { toastController, type ToastOptions } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { LoadingScreen } from '../widgets/loading_screen';
-import { OpeningScreen } from '../widgets/opening_screen';
+import { LoadingScreen } from '../loading_screen';
+import { OpeningScreen } from '../opening_screen';
 
 /** What the app takes from the toolkit outside its screens. */
 export interface Toolkit {

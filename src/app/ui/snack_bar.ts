@@ -1,7 +1,7 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ScreenContext, TopScreenContext } from '../framework/module_context';
 import { sessionSignal } from '../session/session_lifetime';
-import { loadToolkit } from '../toolkit/load_toolkit';
+import { loadToolkit } from './toolkit/load_toolkit';
 import { debugFailure } from '../../debug_log';
 
 /**

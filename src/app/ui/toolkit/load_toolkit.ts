@@ -1,13 +1,13 @@
-import { whenIdle } from '../startup/when_idle';
+import { whenIdle } from '../../startup/when_idle';
 import type { Toolkit } from './toolkit_setup';
-import { debugFailure } from '../../debug_log';
+import { debugFailure } from '../../../debug_log';
 
 let loading: Promise<Toolkit> | undefined;
 let loaded: Toolkit | undefined;
 
 /**
  * Loads and sets up the screen toolkit (Ionic) once. The screens before login are drawn without it, so that
- * start-up loads only what the login needs; every other screen waits for it (see `lazyPage`). A failed load
+ * start-up loads only what the login needs; every other screen waits for it (`toolkitReady` is the framework's screen gate). A failed load
  * (offline) is tried again on the next call.
  */
 export function loadToolkit(): Promise<Toolkit> {
@@ -18,6 +18,11 @@ export function loadToolkit(): Promise<Toolkit> {
       throw e;
     },
   ));
+}
+
+/** Settles once the toolkit is loaded: the gate every screen after the login waits on. */
+export function toolkitReady(): Promise<void> {
+  return loadToolkit().then(() => undefined);
 }
 
 /** The toolkit once loaded; nothing before. */
