@@ -1,6 +1,6 @@
 import { appEnvironment, setAppEnvironment } from './app/app_environment';
 import { PARAMS_PATH, PRECADASTRO_PATH, acceptedParams, fetchCentralAhead } from './app/BDKvbx/central_fetch';
-import { beginLoginAhead } from './app/modules/login/login_ahead';
+import { beginLoginHandOver } from './app/startup/login_hand_over';
 import { BuildSettingsError, buildSettings } from './app/config/build_settings';
 import { isCleartextAllowed } from './app/config/cleartext_hosts';
 import { framedBySameOrigin } from './app/frame_guard';
@@ -25,7 +25,7 @@ function sendAhead(central: string): void {
       const params = acceptedParams(answer);
       if (!params) return;
       void fetchCentralAhead(central + PRECADASTRO_PATH);
-      if (await held) beginLoginAhead(params);
+      if (await held) beginLoginHandOver(params);
     })
     .catch(debugFailure('the early start failed'));
 }

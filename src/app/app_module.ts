@@ -4,7 +4,7 @@ import { appEnvironment } from './app_environment';
 import { OtherTabModule } from './modules/otherTab/other_tab_module';
 import { underWaySettled } from './session/under_way';
 import { AppWidget } from './app_widget';
-import { beginLoginAhead } from './modules/login/login_ahead';
+import { beginLoginHandOver } from './startup/login_hand_over';
 import { reminders } from './reminders/reminders';
 
 export type { StartupResult };
@@ -20,7 +20,7 @@ let ahead: Promise<StartupResult> | undefined;
 export function startUpAhead(): void {
   reminders().start();
   letGoWhenAsked();
-  whenParamsAccepted(beginLoginAhead);
+  whenParamsAccepted(beginLoginHandOver);
   ahead = initKvbx.initKvbx();
   ahead.catch(() => undefined);
 }

@@ -16,9 +16,9 @@ import {
 import { ChooseContractsModule } from '../chooseContracts/choose_contracts_module';
 import { HomeModule } from '../home/home_module';
 import { backgroundImagePath, downloadBackgroundAhead, loginBloc } from './login_bloc';
+import { probeAheadNow } from '../../startup/login_hand_over';
 import { validateCpfCnpj, validateSenha } from './login_form';
 import { LoginModule } from './login_module';
-import { LoginRepository } from './repository/login_repository';
 import { PrecadastroModule } from '../precadastro/precadastro_module';
 import { endSession } from '../../session/session_lifetime';
 
@@ -154,7 +154,7 @@ describe('LoginRepository', () => {
   });
 
   it('a probe begun ahead answers the first check only; the next one probes anew', async () => {
-    LoginRepository.probeAhead();
+    probeAheadNow();
     await expect(new LoginModule().repository.verificaInternet()).resolves.toBeUndefined();
     expect(requests('/probe')).toHaveLength(1);
     // The next check asks again, and finds the connection gone.

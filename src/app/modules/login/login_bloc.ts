@@ -15,13 +15,7 @@ import {
 } from '../../session/session_lifetime';
 import { ChooseContractsModule } from '../chooseContracts/choose_contracts_module';
 import { HomeModule } from '../home/home_module';
-import {
-  backgroundImagePath,
-  landed,
-  logoImagePath,
-  takeBackgroundAhead,
-  takeLogoAhead,
-} from './login_ahead';
+import { backgroundImagePath, landed, logoImagePath, takeHandedOver } from '../../startup/login_hand_over';
 import {
   biometricButton,
   forgetBiometrics,
@@ -41,7 +35,7 @@ export type BiometricLoginResult =
   /** The form takes over; `gone` when the biometric entry was removed. */
   | { form: true; gone: boolean; passwordChanged: boolean };
 
-export { backgroundImagePath, downloadBackgroundAhead } from './login_ahead';
+export { backgroundImagePath, downloadBackgroundAhead } from '../../startup/login_hand_over';
 
 /** A text bound to an input field; the field redraws when the logic sets it. */
 export class EditableText {
@@ -109,7 +103,7 @@ export class LoginBloc {
    * it); fails when offline. `signal` (the screen's) drops the download when the screen leaves.
    */
   async verifyInternetAndBox(module: LoginModule, signal?: AbortSignal): Promise<string | null> {
-    const ahead = takeBackgroundAhead();
+    const ahead = takeHandedOver('background');
     await this.holdBox();
     await module.repository.verificaInternet();
     const address = ClassRunTimeVariables.imagemFundo;
@@ -131,7 +125,7 @@ export class LoginBloc {
    * screen's) drops the download when the screen leaves.
    */
   async getImageLogin(signal?: AbortSignal): Promise<string> {
-    const ahead = takeLogoAhead();
+    const ahead = takeHandedOver('logo');
     const box = await this.holdBox();
     const path = logoImagePath(ClassRunTimeVariables.tempDirPath);
     const address = box?.get('param_logotipo') as string;

@@ -1,10 +1,9 @@
-import { appEnvironment } from '../../app_environment';
-import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
-import { onProcessEnd } from '../../session/session_lifetime';
+import { appEnvironment } from '../app_environment';
+import { ClassRunTimeVariables } from '../models/ClassRunTimeVariables';
+import { onProcessEnd } from '../session/session_lifetime';
 
 // What the login screen's first build needs from the network, begun as soon as the first central answer names
-// it (before the rest of the start-up, and before the login's own code has loaded). Each is taken once, by the
-// build it was begun for.
+// it (before the rest of the start-up, and before the login's own code has loaded), and handed to the login.
 
 /**
  * Where the login background picture is kept: a name made from a hash of its address, so that nothing in the
@@ -48,29 +47,37 @@ export interface Ahead {
   path: Promise<string>;
 }
 
-let probeAhead: Promise<void> | undefined;
-let backgroundAhead: Ahead | undefined;
-let logoAhead: Ahead | undefined;
+/** What the start-up hands to the login screen's first build; each part is taken once, by that build. */
+export interface LoginHandOver {
+  /** The connectivity probe. */
+  probe?: Promise<void>;
+  /** The provider's background picture. */
+  background?: Ahead;
+  /** The provider's logo. */
+  logo?: Ahead;
+}
+
+let handOver: LoginHandOver = {};
 onProcessEnd(() => {
-  probeAhead = undefined;
-  backgroundAhead = undefined;
-  logoAhead = undefined;
+  handOver = {};
 });
+
+/** A part of the hand-over, once: a later build finds none and does its own. */
+export function takeHandedOver<K extends keyof LoginHandOver>(part: K): LoginHandOver[K] {
+  const taken = handOver[part];
+  handOver = { ...handOver, [part]: undefined };
+  return taken;
+}
 
 export function probe(): Promise<void> {
   return ClassRunTimeVariables.serviceClient.probe(appEnvironment().settings.probeUrl);
 }
 
-/** Begins the connectivity probe. Needs the shared client. */
+/** Begins the connectivity probe for the login. Needs the shared client. */
 export function probeAheadNow(): void {
-  probeAhead = probe();
-  probeAhead.catch(() => undefined);
-}
-
-export function takeProbeAhead(): Promise<void> | undefined {
-  const ahead = probeAhead;
-  probeAhead = undefined;
-  return ahead;
+  const probing = probe();
+  probing.catch(() => undefined);
+  handOver = { ...handOver, probe: probing };
 }
 
 function downloadAhead(address: string, file: (tempDir: string) => string): Ahead {
@@ -86,25 +93,13 @@ function downloadAhead(address: string, file: (tempDir: string) => string): Ahea
 /** Begins downloading the provider's background picture for the login screen's first build. */
 export function downloadBackgroundAhead(address: unknown): void {
   if (typeof address !== 'string' || address === '') return;
-  backgroundAhead = downloadAhead(address, (dir) => backgroundImagePath(dir, address));
-}
-
-export function takeBackgroundAhead(): Ahead | undefined {
-  const ahead = backgroundAhead;
-  backgroundAhead = undefined;
-  return ahead;
+  handOver = { ...handOver, background: downloadAhead(address, (dir) => backgroundImagePath(dir, address)) };
 }
 
 /** Begins downloading the provider's logo for the login screen's first build. */
 export function downloadLogoAhead(address: unknown): void {
   if (typeof address !== 'string' || address === '') return;
-  logoAhead = downloadAhead(address, logoImagePath);
-}
-
-export function takeLogoAhead(): Ahead | undefined {
-  const ahead = logoAhead;
-  logoAhead = undefined;
-  return ahead;
+  handOver = { ...handOver, logo: downloadAhead(address, logoImagePath) };
 }
 
 /**
@@ -112,10 +107,10 @@ export function takeLogoAhead(): Ahead | undefined {
  * of the start-up. Asked again for the same start (by the early request and by the start-up run), what is
  * already under way is not begun twice.
  */
-export function beginLoginAhead(params: Readonly<Record<string, unknown>>): void {
-  if (!probeAhead) probeAheadNow();
-  if (backgroundAhead?.address !== params.imagem_fundo) downloadBackgroundAhead(params.imagem_fundo);
-  if (logoAhead?.address !== params.param_logotipo) downloadLogoAhead(params.param_logotipo);
+export function beginLoginHandOver(params: Readonly<Record<string, unknown>>): void {
+  if (!handOver.probe) probeAheadNow();
+  if (handOver.background?.address !== params.imagem_fundo) downloadBackgroundAhead(params.imagem_fundo);
+  if (handOver.logo?.address !== params.param_logotipo) downloadLogoAhead(params.param_logotipo);
 }
 
 /** Whether a download begun ahead has landed in `path`; false for none, another file or a failed one. */
