@@ -1,6 +1,6 @@
 import { readSession } from '../../BDKvbx/session_keys';
 import { onSessionEnd } from '../../session/session_lifetime';
-import type { ExtractConsumptionRepository } from './repository/extract_consumption_repository';
+import { ExtractConsumptionRepository } from './repository/extract_consumption_repository';
 
 export type GraphPeriod = 'day' | 'month' | 'year';
 
@@ -36,7 +36,7 @@ onSessionEnd(() => {
   bloc = undefined;
 });
 
-/** The one graphs bloc of the app run. */
-export function consumptioImagesBloc(repository: ExtractConsumptionRepository): ConsumptioImagesBloc {
-  return (bloc ??= new ConsumptioImagesBloc(repository));
+/** The one graphs bloc of the app run, with a repository of its own (repositories keep nothing). */
+export function consumptioImagesBloc(): ConsumptioImagesBloc {
+  return (bloc ??= new ConsumptioImagesBloc(new ExtractConsumptionRepository()));
 }

@@ -1,7 +1,7 @@
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { isJsonList, isJsonObject } from '../../functionsGlobals/json_shapes';
 import { onContractEnd } from '../../session/session_lifetime';
-import type { ExtractConsumptionRepository } from './repository/extract_consumption_repository';
+import { ExtractConsumptionRepository } from './repository/extract_consumption_repository';
 
 /** One connection of the extract as shown: dates as dd/MM/yyyy, the times split off. */
 export interface Connection {
@@ -111,7 +111,7 @@ onContractEnd(() => {
   bloc = undefined;
 });
 
-/** The one extract bloc of the app run, made with the repository of the first usage screen. */
-export function consumptionBloc(repository: ExtractConsumptionRepository): ConsumptionBloc {
-  return (bloc ??= new ConsumptionBloc(repository));
+/** The one extract bloc of the app run, with a repository of its own (repositories keep nothing). */
+export function consumptionBloc(): ConsumptionBloc {
+  return (bloc ??= new ConsumptionBloc(new ExtractConsumptionRepository()));
 }

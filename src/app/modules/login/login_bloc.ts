@@ -24,6 +24,7 @@ import {
   type OfferAnswer,
 } from './biometric_login';
 import type { LoginModule } from './login_module';
+import { LoginRepository } from './repository/login_repository';
 import { debugFailure } from '../../../debug_log';
 
 /** What a tap on "Entrar com biometria" came to, when the screen was not left. */
@@ -70,6 +71,8 @@ onProcessEnd(() => {
 
 /** The logic behind the login screen; one instance lives for the whole process. */
 export class LoginBloc {
+  constructor(private readonly repository: LoginRepository) {}
+
   readonly cpfCnpj = new EditableText();
   readonly senha = new EditableText();
 
@@ -102,10 +105,10 @@ export class LoginBloc {
    * Path of the downloaded background picture (null when the provider sets none or its server does not give
    * it); fails when offline. `signal` (the screen's) drops the download when the screen leaves.
    */
-  async verifyInternetAndBox(module: LoginModule, signal?: AbortSignal): Promise<string | null> {
+  async verifyInternetAndBox(signal?: AbortSignal): Promise<string | null> {
     const ahead = takeHandedOver('background');
     await this.holdBox();
-    await module.repository.verificaInternet();
+    await this.repository.verificaInternet();
     const address = ClassRunTimeVariables.imagemFundo;
     if (!address) return null;
     const path = backgroundImagePath(ClassRunTimeVariables.tempDirPath, address);
@@ -195,7 +198,7 @@ export class LoginBloc {
       try {
         // The remember-me step reads the held box; a box that cannot be had fails the login below instead.
         await this.holdBox().catch(debugFailure('opening the box failed'));
-        const result = await module.repository.login(this.cpfCnpj.text, this.senha.text);
+        const result = await this.repository.login(this.cpfCnpj.text, this.senha.text);
         switch (result.retorno) {
           case 1:
           case 3:
@@ -267,7 +270,7 @@ export class LoginBloc {
       const result = await this.loginUser(module);
       if (result === undefined) return undefined;
       this.senha.text = '';
-      if (result === 1 && (await this.providerAnswers(module))) {
+      if (result === 1 && (await this.providerAnswers())) {
         await forgetBiometrics(box);
         return { form: true, gone: true, passwordChanged: true };
       }
@@ -278,9 +281,9 @@ export class LoginBloc {
   }
 
   /** The connection is there: a failed login was the provider's refusal, not a lost connection. */
-  private async providerAnswers(module: LoginModule): Promise<boolean> {
+  private async providerAnswers(): Promise<boolean> {
     try {
-      await module.repository.verificaInternet();
+      await this.repository.verificaInternet();
       return true;
     } catch {
       return false;
@@ -347,7 +350,7 @@ let bloc: LoginBloc | undefined;
 
 /** The login screen's one logic object, created on first use and kept for the process. */
 export function loginBloc(): LoginBloc {
-  return (bloc ??= new LoginBloc());
+  return (bloc ??= new LoginBloc(new LoginRepository()));
 }
 
 onSessionEnd((why) => {

@@ -65,7 +65,7 @@ export function LoginPage() {
   // Every build starts the four loaders anew.
   const screen = useFuture(
     () =>
-      bloc.verifyInternetAndBox(module, nav.signal).then(displayUrlOf, (e: unknown) => {
+      bloc.verifyInternetAndBox(nav.signal).then(displayUrlOf, (e: unknown) => {
         debugFailure('login screen load failed')(e);
         throw e;
       }),

@@ -1,6 +1,6 @@
 import { readSession } from '../../BDKvbx/session_keys';
 import { isJsonList, isJsonObject } from '../../functionsGlobals/json_shapes';
-import { NotificationsModule } from './notifications_module';
+import { NotificationsRepository } from './repository/notifications_repository';
 import { debugFailure } from '../../../debug_log';
 
 /** One push message as the central service sends it (`notification_date` rewritten before display). */
@@ -19,11 +19,13 @@ export type NotificationsResult =
 
 /** The notifications' logic; it holds no state. */
 export class NotificationsBloc {
+  constructor(private readonly repository: NotificationsRepository) {}
+
   /** Never fails: a failed call or an answer that cannot be shown is `retornoID` 2. */
   async readNotification(): Promise<NotificationsResult> {
     try {
       const { contrato } = await readSession(['contrato']);
-      const answer = await NotificationsModule.to.repository.readNotificationRepository(contrato);
+      const answer = await this.repository.readNotificationRepository(contrato);
       if (answer === '') return { retornoID: 1, dados: '' };
       if (!isJsonObject(answer)) throw new Error('the notifications answer is not an object');
       answer.notificacoes = this.modifyDateView(answer);
@@ -66,5 +68,5 @@ let bloc: NotificationsBloc | undefined;
 
 /** The one notifications bloc of the app run, created the first time the screen is built. */
 export function notificationsBloc(): NotificationsBloc {
-  return (bloc ??= new NotificationsBloc());
+  return (bloc ??= new NotificationsBloc(new NotificationsRepository()));
 }

@@ -1,20 +1,10 @@
-import { Module, lazyPage, requireRunningModule } from '../../framework';
-import { NotificationsRepository } from './repository/notifications_repository';
+import { Module, lazyPage } from '../../framework';
 
-/** The notifications screen and its one repository. */
-export class NotificationsModule extends Module<NotificationsRepository> {
+/** The notifications screen. */
+export class NotificationsModule extends Module {
   readonly moduleName = 'NotificationsModule';
   /** One lazy screen for every instance: a new one each time would show the loading frame again. */
   static readonly Page = lazyPage(() => import('./notifications_page'), 'NotificationsPage');
   readonly Page = NotificationsModule.Page;
   override readonly title = 'Notificações';
-
-  /** The injector of the running notifications module; fails when none is on the stack. */
-  static get to(): NotificationsModule {
-    return requireRunningModule(NotificationsModule);
-  }
-
-  protected createRepository(): NotificationsRepository {
-    return new NotificationsRepository();
-  }
 }

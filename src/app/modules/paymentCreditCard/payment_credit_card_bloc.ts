@@ -149,14 +149,11 @@ export class PaymentCreditCardBloc {
   readonly emailController = new TextController();
   readonly nomeCartaoController = new TextController();
   cartaoOutro = false;
-  private readonly repository: PaymentCreditCardRepository;
   private readonly cadastro = new ReplaySubject<boolean>(1);
   private readonly pago = new BehaviorSubject<boolean>(false);
   private paying = false;
 
-  constructor(module: { readonly repository: PaymentCreditCardRepository }) {
-    this.repository = module.repository;
-  }
+  constructor(private readonly repository: PaymentCreditCardRepository) {}
 
   get inputCadastro(): { next(busy: boolean): void } {
     return this.cadastro;

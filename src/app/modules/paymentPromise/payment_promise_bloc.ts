@@ -3,7 +3,7 @@ import { initKvbx } from '../../BDKvbx/initKvbx';
 import { sessionFrom } from '../../BDKvbx/session_keys';
 import { isJsonObject } from '../../functionsGlobals/json_shapes';
 import { onContractEnd } from '../../session/session_lifetime';
-import { PaymentPromiseModule } from './payment_promise_module';
+import { PaymentPromisseRepository } from './repository/payment_promise_repository';
 import { debugFailure } from '../../../debug_log';
 
 /** What the screen shows for a contract that may promise to pay. */
@@ -50,6 +50,8 @@ function messageOf(answer: unknown): string {
 
 /** The payment promise's logic; one instance lives for the whole app run, so the sending flag survives visits. */
 export class PaymentPromiseBloc {
+  constructor(private readonly repository: PaymentPromisseRepository) {}
+
   private readonly sending = new ReplaySubject<boolean>(1);
   /** True while a send is under way. */
   private underWay = false;
@@ -99,8 +101,7 @@ export class PaymentPromiseBloc {
    */
   async paymentPromise(cpfCnpj: string, senha: string, contrato: number, baseUrl: string): Promise<string> {
     try {
-      const repository = PaymentPromiseModule.to.repository;
-      return messageOf(await repository.paymentPromiseRepository(cpfCnpj, senha, contrato, baseUrl));
+      return messageOf(await this.repository.paymentPromiseRepository(cpfCnpj, senha, contrato, baseUrl));
     } catch (e) {
       debugFailure('payment promise failed')(e);
       return e instanceof Error ? e.message : String(e);
@@ -142,7 +143,7 @@ let bloc: PaymentPromiseBloc | undefined;
 
 /** The one payment-promise bloc of the app run, created on first use. */
 export function paymentPromiseBloc(): PaymentPromiseBloc {
-  return (bloc ??= new PaymentPromiseBloc());
+  return (bloc ??= new PaymentPromiseBloc(new PaymentPromisseRepository()));
 }
 
 // The sending flag survives visits within one contract's stay, not into the next contract's or customer's.

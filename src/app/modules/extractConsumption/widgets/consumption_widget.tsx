@@ -1,10 +1,9 @@
 import { IonButton } from '../../../ui/button';
 import { useMemo, useState } from 'react';
 import type { Observable } from 'rxjs';
-import { useModule, useStream } from '../../../framework';
+import { useStream } from '../../../framework';
 import { byteSizeText } from '../byte_size';
 import { consumptionBloc, type Connection, type Extract } from '../consumption_bloc';
-import type { ExtractConsumptionModule } from '../extract_consumption_module';
 import { useMonthPicker } from './month_picker';
 import { VirtualList } from '../../../widgets/virtual_list';
 import { shownText } from '../../../functionsGlobals/shown_text';
@@ -79,8 +78,7 @@ function Results({ extract }: { extract: Extract }) {
 
 /** The extract page: the month field, "Consultar" and the month's connections. */
 export function ConsumptionWidget() {
-  const module = useModule<ExtractConsumptionModule>();
-  const bloc = consumptionBloc(module.repository);
+  const bloc = consumptionBloc();
   const date = useStream(bloc.dataController, bloc.dataController.value);
   // The last extract is there at once when the screen is opened again.
   const [shownBefore] = useState(() => latest(bloc.outputConsumo));

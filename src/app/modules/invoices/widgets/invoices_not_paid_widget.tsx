@@ -14,7 +14,7 @@ import { useSnackBar } from '../../../ui/snack_bar';
 import { PaymentCreditCardModule } from '../../paymentCreditCard/payment_credit_card_module';
 import { PaymentCreditCardExternalModule } from '../../paymentCreditCardExternal/payment_credit_card_external_module';
 import { ViewerPDFModule } from '../../viewerPDF/viewer_pdf_module';
-import { InvoicesBloc, InvoicesNotPaidBloc, type InvoicesRepositoryProvider } from '../invoices_bloc';
+import { InvoicesBloc, InvoicesNotPaidBloc } from '../invoices_bloc';
 import { generatedPix, offersCardPayment, offersPix, openAmount } from '../invoices_rules';
 import { COPIED } from '../pay_codes';
 import { billFocusChanges, billFocusDone } from '../bill_focus';
@@ -30,9 +30,9 @@ const BILL_ROW_HEIGHT = 84;
 // The open-bill view's logic objects: made on first use, reused by every later visit.
 let invoicesBloc: InvoicesBloc | undefined;
 let notPaidBloc: InvoicesNotPaidBloc | undefined;
-function blocs(module: InvoicesRepositoryProvider): [InvoicesBloc, InvoicesNotPaidBloc] {
-  invoicesBloc ??= new InvoicesBloc(module);
-  notPaidBloc ??= new InvoicesNotPaidBloc(module);
+function blocs(module: InvoicesModule): [InvoicesBloc, InvoicesNotPaidBloc] {
+  invoicesBloc ??= new InvoicesBloc(module.repository);
+  notPaidBloc ??= new InvoicesNotPaidBloc(module.repository);
   return [invoicesBloc, notPaidBloc];
 }
 onContractEnd(() => {

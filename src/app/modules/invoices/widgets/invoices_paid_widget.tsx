@@ -40,7 +40,7 @@ function PaidBillCard({ t, last }: { t: Titles; last: boolean }) {
 /** The paid bills: a spinner, the no-connection panel, or one card per bill, latest first. */
 export function InvoicesPaidWidget() {
   const module = useModule<InvoicesModule>();
-  invoicesBloc ??= new InvoicesBloc(module, false);
+  invoicesBloc ??= new InvoicesBloc(module.repository, false);
   const bloc = invoicesBloc;
   const state = useFuture(() => bloc.getInvoices(), []);
 
