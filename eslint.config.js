@@ -5,6 +5,7 @@ import globals from 'globals';
 import importX from 'eslint-plugin-import-x';
 import checkFile from 'eslint-plugin-check-file';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import velq from './tools/eslint/no_module_state.js';
 
 // Views draw; they reach the box, the service client and the phone only through blocs and repositories.
 const VIEWS = [
@@ -159,6 +160,18 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // What outlives a screen is held per session or per process, so nothing of one customer reaches the next.
+    files: ['src/app/**/*.{ts,tsx}'],
+    // The lifetimes themselves.
+    ignores: [
+      'src/app/**/*.test.{ts,tsx}',
+      'src/app/session/session_lifetime.ts',
+      'src/app/session/per_session.ts',
+    ],
+    plugins: { velq },
+    rules: { 'velq/no-module-state': 'error' },
   },
   {
     // Repositories make service calls; they draw nothing.

@@ -309,4 +309,5 @@ export class Navigator {
 }
 
 /** The app's one navigation stack. */
+// eslint-disable-next-line velq/no-module-state -- the screens, not the customer: a session end replaces them all.
 export const appNavigator = new Navigator();

@@ -1,6 +1,6 @@
 import { appEnvironment } from '../app_environment';
 import { ClassRunTimeVariables } from '../models/ClassRunTimeVariables';
-import { onProcessEnd } from '../session/session_lifetime';
+import { perProcess } from '../session/per_session';
 
 // What the login screen's first build needs from the network, begun as soon as the first central answer names
 // it (before the rest of the start-up, and before the login's own code has loaded), and handed to the login.
@@ -57,15 +57,16 @@ export interface LoginHandOver {
   logo?: Ahead;
 }
 
-let handOver: LoginHandOver = {};
-onProcessEnd(() => {
-  handOver = {};
-});
+const handOver = perProcess(
+  (): LoginHandOver => ({}),
+  "begun at start-up for the login screen, before any customer: the provider's pictures and the probe",
+);
 
 /** A part of the hand-over, once: a later build finds none and does its own. */
 export function takeHandedOver<K extends keyof LoginHandOver>(part: K): LoginHandOver[K] {
-  const taken = handOver[part];
-  handOver = { ...handOver, [part]: undefined };
+  const held = handOver();
+  const taken = held[part];
+  held[part] = undefined;
   return taken;
 }
 
@@ -77,7 +78,7 @@ export function probe(): Promise<void> {
 export function probeAheadNow(): void {
   const probing = probe();
   probing.catch(() => undefined);
-  handOver = { ...handOver, probe: probing };
+  handOver().probe = probing;
 }
 
 function downloadAhead(address: string, file: (tempDir: string) => string): Ahead {
@@ -93,13 +94,13 @@ function downloadAhead(address: string, file: (tempDir: string) => string): Ahea
 /** Begins downloading the provider's background picture for the login screen's first build. */
 export function downloadBackgroundAhead(address: unknown): void {
   if (typeof address !== 'string' || address === '') return;
-  handOver = { ...handOver, background: downloadAhead(address, (dir) => backgroundImagePath(dir, address)) };
+  handOver().background = downloadAhead(address, (dir) => backgroundImagePath(dir, address));
 }
 
 /** Begins downloading the provider's logo for the login screen's first build. */
 export function downloadLogoAhead(address: unknown): void {
   if (typeof address !== 'string' || address === '') return;
-  handOver = { ...handOver, logo: downloadAhead(address, logoImagePath) };
+  handOver().logo = downloadAhead(address, logoImagePath);
 }
 
 /**
@@ -108,9 +109,10 @@ export function downloadLogoAhead(address: unknown): void {
  * already under way is not begun twice.
  */
 export function beginLoginHandOver(params: Readonly<Record<string, unknown>>): void {
-  if (!handOver.probe) probeAheadNow();
-  if (handOver.background?.address !== params.imagem_fundo) downloadBackgroundAhead(params.imagem_fundo);
-  if (handOver.logo?.address !== params.param_logotipo) downloadLogoAhead(params.param_logotipo);
+  const begun = handOver();
+  if (!begun.probe) probeAheadNow();
+  if (begun.background?.address !== params.imagem_fundo) downloadBackgroundAhead(params.imagem_fundo);
+  if (begun.logo?.address !== params.param_logotipo) downloadLogoAhead(params.param_logotipo);
 }
 
 /** Whether a download begun ahead has landed in `path`; false for none, another file or a failed one. */

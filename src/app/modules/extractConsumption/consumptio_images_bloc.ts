@@ -1,6 +1,6 @@
 import { readSession } from '../../BDKvbx/session_keys';
-import { onSessionEnd } from '../../session/session_lifetime';
 import { ExtractConsumptionRepository } from './repository/extract_consumption_repository';
+import { perSession } from '../../session/per_session';
 
 export type GraphPeriod = 'day' | 'month' | 'year';
 
@@ -30,13 +30,11 @@ export class ConsumptioImagesBloc {
   }
 }
 
-let bloc: ConsumptioImagesBloc | undefined;
-// The pictures' address belongs to the customer's session.
-onSessionEnd(() => {
-  bloc = undefined;
-});
+const heldConsumptioImagesBloc = perSession(
+  () => new ConsumptioImagesBloc(new ExtractConsumptionRepository()),
+);
 
-/** The one graphs bloc of the app run, with a repository of its own (repositories keep nothing). */
+/** The one graphs bloc of the session, with a repository of its own (repositories keep nothing). */
 export function consumptioImagesBloc(): ConsumptioImagesBloc {
-  return (bloc ??= new ConsumptioImagesBloc(new ExtractConsumptionRepository()));
+  return heldConsumptioImagesBloc();
 }

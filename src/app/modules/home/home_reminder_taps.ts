@@ -2,17 +2,14 @@ import { readSession } from '../../BDKvbx/session_keys';
 import type { ScreenNavigator } from '../../framework';
 import { ContractsModel } from '../../models/ContractsModel';
 import { reminders, type ReminderTap } from '../../reminders/reminders';
-import { onSessionEnd } from '../../session/session_lifetime';
 import { ChooseContractsBloc } from '../chooseContracts/choose_contracts_bloc';
 import { InvoicesModule } from '../invoices/invoices_module';
 import { HomeModule } from './home_module';
 import { debugFailure } from '../../../debug_log';
+import { perSession } from '../../session/per_session';
 
 /** A tapped reminder's bill waiting for home to come back on its own contract. */
-let afterSwitch: ReminderTap | null = null;
-onSessionEnd(() => {
-  afterSwitch = null;
-});
+const afterSwitch = perSession(() => ({ tap: null as ReminderTap | null }));
 
 /**
  * Opens a reminder's bill from home: the bills screen scrolled to it on its own contract, choosing that contract
@@ -28,7 +25,7 @@ async function openTapped(screen: ScreenNavigator, tap: ReminderTap): Promise<vo
   if (!contract) return;
   await screen.replace(async () => {
     await new ChooseContractsBloc().saveContractsChoose(contract);
-    afterSwitch = tap;
+    afterSwitch().tap = tap;
     return new HomeModule();
   });
 }
@@ -41,8 +38,8 @@ export function followReminderTaps(screen: ScreenNavigator): () => void {
   const open = (tap: ReminderTap | null) => {
     if (tap) openTapped(screen, tap).catch(debugFailure('opening a reminder’s bill failed'));
   };
-  const waiting = afterSwitch;
-  afterSwitch = null;
+  const waiting = afterSwitch().tap;
+  afterSwitch().tap = null;
   if (waiting) open(waiting);
   else reminders().takeHeldTap().then(open, debugFailure('reading a tapped reminder failed'));
   const s = reminders().tapsNow().subscribe(open);

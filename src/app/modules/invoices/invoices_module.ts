@@ -1,8 +1,7 @@
 import { Module, lazyPage } from '../../framework';
-import { InvoicesRepository } from './repository/invoices_repository';
 
-/** The bills screen; its one dependency is the bill repository. */
-export class InvoicesModule extends Module<InvoicesRepository> {
+/** The bills screen. */
+export class InvoicesModule extends Module {
   readonly moduleName = 'InvoicesModule';
   /** One lazy screen for every instance: a new one each time would show the loading frame again. */
   static readonly Page = lazyPage(() => import('./invoices_page'), 'InvoicesPage');
@@ -12,9 +11,5 @@ export class InvoicesModule extends Module<InvoicesRepository> {
   /** `focusBill`: an open bill to show scrolled to and expanded (from the due-soon line or a reminder). */
   constructor(readonly focusBill: number | null = null) {
     super();
-  }
-
-  protected createRepository(): InvoicesRepository {
-    return new InvoicesRepository();
   }
 }

@@ -2,9 +2,9 @@ import { ReplaySubject, type Observable, type Observer } from 'rxjs';
 import { initKvbx } from '../../BDKvbx/initKvbx';
 import { sessionFrom } from '../../BDKvbx/session_keys';
 import { isJsonObject } from '../../functionsGlobals/json_shapes';
-import { onContractEnd } from '../../session/session_lifetime';
 import { PaymentPromisseRepository } from './repository/payment_promise_repository';
 import { debugFailure } from '../../../debug_log';
+import { perSession } from '../../session/per_session';
 
 /** What the screen shows for a contract that may promise to pay. */
 export interface EligiblePromiseData {
@@ -48,7 +48,7 @@ function messageOf(answer: unknown): string {
   return typeof msg === 'object' ? JSON.stringify(msg) : String(msg);
 }
 
-/** The payment promise's logic; one instance lives for the whole app run, so the sending flag survives visits. */
+/** The payment promise's logic; one instance lives for the contract's stay, so the sending flag survives visits. */
 export class PaymentPromiseBloc {
   constructor(private readonly repository: PaymentPromisseRepository) {}
 
@@ -139,14 +139,12 @@ export class PaymentPromiseBloc {
   }
 }
 
-let bloc: PaymentPromiseBloc | undefined;
-
-/** The one payment-promise bloc of the app run, created on first use. */
-export function paymentPromiseBloc(): PaymentPromiseBloc {
-  return (bloc ??= new PaymentPromiseBloc(new PaymentPromisseRepository()));
-}
-
 // The sending flag survives visits within one contract's stay, not into the next contract's or customer's.
-onContractEnd(() => {
-  bloc = undefined;
+const heldPaymentPromiseBloc = perSession(() => new PaymentPromiseBloc(new PaymentPromisseRepository()), {
+  contract: true,
 });
+
+/** The one payment-promise bloc of the contract's stay, created on first use. */
+export function paymentPromiseBloc(): PaymentPromiseBloc {
+  return heldPaymentPromiseBloc();
+}

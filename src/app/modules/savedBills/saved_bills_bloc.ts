@@ -5,6 +5,7 @@ import type { Titles } from '../../models/TitlesModel';
 import { reminders } from '../../reminders/reminders';
 import { preloadSavedBillsPage, type SavedBillsScope } from './saved_bills_module';
 import { savedBills, type SavedContractBills } from './saved_bills_store';
+import { perSession } from '../../session/per_session';
 import { debugFailure } from '../../../debug_log';
 
 /**
@@ -74,9 +75,9 @@ export class SavedBillsBloc {
   }
 }
 
-let bloc: SavedBillsBloc | undefined;
+const heldSavedBillsBloc = perSession(() => new SavedBillsBloc());
 
 /** The one logic object; it holds no customer state. */
 export function savedBillsBloc(): SavedBillsBloc {
-  return (bloc ??= new SavedBillsBloc());
+  return heldSavedBillsBloc();
 }

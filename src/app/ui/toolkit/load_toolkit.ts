@@ -1,9 +1,12 @@
 import { whenIdle } from '../../startup/when_idle';
 import type { Toolkit } from './toolkit_setup';
 import { debugFailure } from '../../../debug_log';
+import { perProcess } from '../../session/per_session';
 
-let loading: Promise<Toolkit> | undefined;
-let loaded: Toolkit | undefined;
+const toolkit = perProcess(
+  () => ({ loading: undefined as Promise<Toolkit> | undefined, loaded: undefined as Toolkit | undefined }),
+  'code of the app, loaded once',
+);
 
 /**
  * Loads and sets up the screen toolkit (Ionic) once. The screens before login are drawn without it, so that
@@ -11,10 +14,11 @@ let loaded: Toolkit | undefined;
  * (offline) is tried again on the next call.
  */
 export function loadToolkit(): Promise<Toolkit> {
-  return (loading ??= import('./toolkit_setup').then(
-    (m) => (loaded = m.setUpToolkit()),
+  const held = toolkit();
+  return (held.loading ??= import('./toolkit_setup').then(
+    (m) => (held.loaded = m.setUpToolkit()),
     (e: unknown) => {
-      loading = undefined;
+      held.loading = undefined;
       throw e;
     },
   ));
@@ -27,7 +31,7 @@ export function toolkitReady(): Promise<void> {
 
 /** The toolkit once loaded; nothing before. */
 export function loadedToolkit(): Toolkit | undefined {
-  return loaded;
+  return toolkit().loaded;
 }
 
 /** Loads the toolkit when the page is next idle, so that it is there before the customer needs it. */

@@ -34,16 +34,10 @@ import { useExibirDialogo } from './choose_phone_widget';
 import { IconsAcessRapidWidget, RoundButton } from './icons_acess_rapid_widget';
 import { HomeDueBanner } from './home_due_banner';
 import '../home.css';
+import { perSession } from '../../../session/per_session';
 
-let homeBlocInstance: HomeBloc | undefined;
-function homeBloc(): HomeBloc {
-  return (homeBlocInstance ??= new HomeBloc());
-}
-
-let homeCustomFirstBlocInstance: HomeCustomFirstBloc | undefined;
-function homeCustomFirstBloc(): HomeCustomFirstBloc {
-  return (homeCustomFirstBlocInstance ??= new HomeCustomFirstBloc());
-}
+const homeBloc = perSession(() => new HomeBloc());
+const homeCustomFirstBloc = perSession(() => new HomeCustomFirstBloc());
 
 /**
  * The status box in its status colour, with white text where white reads on it and black on the light colours

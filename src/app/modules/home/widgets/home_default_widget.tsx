@@ -6,7 +6,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useFuture, useIsTopScreen, useScreen, type Module } from '../../../framework';
 import { shownText } from '../../../functionsGlobals/shown_text';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
-import { onProcessEnd } from '../../../session/session_lifetime';
 import { LoadState } from '../../../widgets/load_state';
 import { useSnackBar } from '../../../ui/snack_bar';
 import { ExtractConsumptionModule } from '../../extractConsumption/extract_consumption_module';
@@ -23,17 +22,15 @@ import { RecommendationPage } from './recommendation_page';
 import { HomeDueBanner } from './home_due_banner';
 import '../home.css';
 import { debugFailure } from '../../../../debug_log';
+import { perProcess, perSession } from '../../../session/per_session';
 
-let homeBlocInstance: HomeBloc | undefined;
-function homeBloc(): HomeBloc {
-  return (homeBlocInstance ??= new HomeBloc());
-}
+const homeBloc = perSession(() => new HomeBloc());
 
 /** Set the first time a status dialog is asked for; never reset while the process lives. */
-let exibiuMsgContrato = false;
-onProcessEnd(() => {
-  exibiuMsgContrato = false;
-});
+const statusDialog = perProcess(
+  () => ({ exibiuMsgContrato: false }),
+  'the status dialog is shown once per run of the app, whichever customer logs in',
+);
 
 const FAILED = 'Ocorreu um erro ao obter os dados';
 
@@ -183,8 +180,8 @@ function StatusArea() {
   const code = check.status === 'done' ? check.value.status : undefined;
   useEffect(() => {
     const dialog = code === undefined ? undefined : STATUS_DIALOGS[code];
-    if (!dialog || exibiuMsgContrato) return;
-    exibiuMsgContrato = true;
+    if (!dialog || statusDialog().exibiuMsgContrato) return;
+    statusDialog().exibiuMsgContrato = true;
     void homeBloc().mensagemStatusContrato(host, dialog.message, dialog.title);
   }, [code, host]);
 

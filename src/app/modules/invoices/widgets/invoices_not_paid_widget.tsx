@@ -1,12 +1,10 @@
 import { IonButton } from '../../../ui/button';
 import { useEffect, useRef, useState } from 'react';
-import { useFuture, useModule, useScreen } from '../../../framework';
+import { useFuture, useScreen } from '../../../framework';
 import { pixCode } from '../../../functionsGlobals/pix_code';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import type { Titles } from '../../../models/TitlesModel';
 import { paymentMarkChanges } from '../../../session/payment_marks';
-import { onContractEnd } from '../../../session/session_lifetime';
-import type { InvoicesModule } from '../invoices_module';
 import { LoadState } from '../../../widgets/load_state';
 import { SavedBillsOfflinePanel } from '../../savedBills/widgets/saved_bills_offline_panel';
 import { usePayAgainQuestion } from '../../../widgets/pay_again_question';
@@ -15,6 +13,7 @@ import { PaymentCreditCardModule } from '../../paymentCreditCard/payment_credit_
 import { PaymentCreditCardExternalModule } from '../../paymentCreditCardExternal/payment_credit_card_external_module';
 import { ViewerPDFModule } from '../../viewerPDF/viewer_pdf_module';
 import { InvoicesBloc, InvoicesNotPaidBloc } from '../invoices_bloc';
+import { InvoicesRepository } from '../repository/invoices_repository';
 import { generatedPix, offersCardPayment, offersPix, openAmount } from '../invoices_rules';
 import { COPIED } from '../pay_codes';
 import { billFocusChanges, billFocusDone } from '../bill_focus';
@@ -23,22 +22,17 @@ import { GeneratedPixQrButton, PixQrButton } from './pix_qr_view';
 import { ROW_FOCUS, VirtualList, type VirtualListHandle } from '../../../widgets/virtual_list';
 import { openBillsList } from '../open_bills_list';
 import { debugFailure } from '../../../../debug_log';
+import { perSession } from '../../../session/per_session';
 
 // A collapsed bill's height, before it is measured.
 const BILL_ROW_HEIGHT = 84;
 
 // The open-bill view's logic objects: made on first use, reused by every later visit.
-let invoicesBloc: InvoicesBloc | undefined;
-let notPaidBloc: InvoicesNotPaidBloc | undefined;
-function blocs(module: InvoicesModule): [InvoicesBloc, InvoicesNotPaidBloc] {
-  invoicesBloc ??= new InvoicesBloc(module.repository);
-  notPaidBloc ??= new InvoicesNotPaidBloc(module.repository);
-  return [invoicesBloc, notPaidBloc];
+const invoicesBloc = perSession(() => new InvoicesBloc(new InvoicesRepository()), { contract: true });
+const notPaidBloc = perSession(() => new InvoicesNotPaidBloc(new InvoicesRepository()), { contract: true });
+function blocs(): [InvoicesBloc, InvoicesNotPaidBloc] {
+  return [invoicesBloc(), notPaidBloc()];
 }
-onContractEnd(() => {
-  invoicesBloc = undefined;
-  notPaidBloc = undefined;
-});
 
 interface Actions {
   copyBarcode(t: Titles): void;
@@ -167,7 +161,7 @@ function OpenBillsList({
 
 /** The open bills: a spinner, the no-connection panel, or one expandable card per bill with its ways to pay. */
 export function InvoicesNotPaidWidget() {
-  const [bills, actionsBloc] = blocs(useModule<InvoicesModule>());
+  const [bills, actionsBloc] = blocs();
   const screen = useScreen();
   const [generation, setGeneration] = useState(0);
   const state = useFuture(() => bills.getInvoices(), [generation]);
