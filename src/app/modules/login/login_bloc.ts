@@ -292,6 +292,7 @@ export class LoginBloc {
   forgetCustomer(why: SessionEnd): void {
     storedPassword().offered = false;
     if (this.loggingIn) return;
+    this.repository.forget();
     const box = this.box;
     const remembered = box?.get('salvarLogin') === true;
     if (!remembered || why.kind === 'leave') this.cpfCnpj.text = '';

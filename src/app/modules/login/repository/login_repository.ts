@@ -30,6 +30,11 @@ export class LoginRepository {
   /** Filled anew at each login. */
   retorno: LoginResult = { retorno: 1, contracts: '' };
 
+  /** The last login's contracts are the customer's: they go when the session does. */
+  forget(): void {
+    this.retorno = { retorno: 1, contracts: '' };
+  }
+
   /** The probe begun with the start-up when it is there (once), otherwise a new one. */
   async verificaInternet(): Promise<void> {
     await (takeHandedOver('probe') ?? probe());
