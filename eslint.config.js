@@ -5,6 +5,7 @@ import globals from 'globals';
 import importX from 'eslint-plugin-import-x';
 import checkFile from 'eslint-plugin-check-file';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { readdirSync } from 'node:fs';
 import velq from './tools/eslint/no_module_state.js';
 
 // Views draw; they reach the box, the service client and the phone only through blocs and repositories.
@@ -35,6 +36,16 @@ const TOOLKIT_IMPORT_SYNTAX = {
   message: "Take the toolkit's components from src/app/ui/.",
 };
 const BLOC_REPOSITORY = 'A bloc takes its repository in its constructor.';
+// Each feature stands alone: it opens the others through the screen table and shares only what lives outside
+// modules/ (widgets/, functionsGlobals/, ...).
+const FEATURE_ZONES = readdirSync(new URL('./src/app/modules/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map(({ name }) => ({
+    target: `./src/app/modules/${name}`,
+    from: './src/app/modules',
+    except: [`./${name}`],
+    message: 'A feature opens another through the screen table (screenNamed), never by importing it.',
+  }));
 
 const TRANSPORT_ONLY =
   'Requests go through the service client (src/platform/http), never straight to the network.';
@@ -118,9 +129,10 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: IMPORT_SETTINGS,
-    // A screen's code is imported lazily by its module, so modules may push each other without an import cycle.
+    // Lazy imports count too: features open each other by name through the screen table (src/app/screens.ts),
+    // which only the app imports. A page may import its own module's type.
     rules: {
-      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {
@@ -151,6 +163,7 @@ export default tseslint.config(
               from: ['./src/app/**', './src/platform/**'],
               message: 'The box store is a library of its own.',
             },
+            ...FEATURE_ZONES,
             {
               target: ['./src/**'],
               from: ['./src/test_support/**'],

@@ -1,7 +1,7 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { readSession, SessionMissingError } from '../BDKvbx/session_keys';
 import type { Titles } from '../models/TitlesModel';
-import { savedBills, sameCustomer, type SavedBill } from '../modules/savedBills/saved_bills_store';
+import { savedBills, sameCustomer, type SavedBill } from '../modules/invoices/saved/saved_bills_store';
 import type { DueBill } from './due_rule';
 import { perSession } from '../session/per_session';
 

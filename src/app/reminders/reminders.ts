@@ -1,6 +1,6 @@
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { appEnvironment, type ReminderNotice } from '../app_environment';
-import { savedBills } from '../modules/savedBills/saved_bills_store';
+import { savedBills } from '../modules/invoices/saved/saved_bills_store';
 import { onSessionEnd, runningSession, type SessionEnd } from '../session/session_lifetime';
 import { dueBillsOfSaved } from './due_bills';
 import { planReminders, REMINDER_TITLE, type PlannedReminder } from './due_rule';

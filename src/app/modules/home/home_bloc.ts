@@ -6,9 +6,9 @@ import { checkProviderIntegrity } from '../../config/build_settings';
 import { appNavigator, delay, type ScreenNavigator } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { ContractsModel } from '../../models/ContractsModel';
-import { ChooseContractsModule } from '../chooseContracts/choose_contracts_module';
 import { endSession, sessionSignal } from '../../session/session_lifetime';
 import { debugFailure } from '../../../debug_log';
+import { screenNamed } from '../../open_screen';
 
 /** The chosen contract as the home bodies show it; a key missing from the box is present with null. */
 export interface ContractSummary {
@@ -109,7 +109,7 @@ export class HomeBloc {
   ): Promise<false | undefined> {
     const contracts = ContractsModel.contracts;
     if (!contracts || contracts.length < 2) return false;
-    void screen.replace(new ChooseContractsModule(contracts));
+    await screen.replace(screenNamed('ChooseContractsModule', contracts));
     return undefined;
   }
 

@@ -2,9 +2,8 @@ import { readSession } from '../../BDKvbx/session_keys';
 import type { ScreenNavigator } from '../../framework';
 import { ContractsModel } from '../../models/ContractsModel';
 import { reminders, type ReminderTap } from '../../reminders/reminders';
-import { ChooseContractsBloc } from '../chooseContracts/choose_contracts_bloc';
-import { InvoicesModule } from '../invoices/invoices_module';
-import { HomeModule } from './home_module';
+import { saveChosenContract } from '../../functionsGlobals/contract_choice';
+import { screenNamed } from '../../open_screen';
 import { debugFailure } from '../../../debug_log';
 import { perSession } from '../../session/per_session';
 
@@ -18,15 +17,15 @@ const afterSwitch = perSession(() => ({ tap: null as ReminderTap | null }));
 async function openTapped(screen: ScreenNavigator, tap: ReminderTap): Promise<void> {
   const { contrato } = await readSession(['contrato']);
   if (contrato === tap.contrato) {
-    await screen.push(new InvoicesModule(tap.fatura));
+    await screen.push(screenNamed('InvoicesModule', tap.fatura));
     return;
   }
   const contract = ContractsModel.contracts?.find((c) => c.contrato === tap.contrato);
   if (!contract) return;
   await screen.replace(async () => {
-    await new ChooseContractsBloc().saveContractsChoose(contract);
+    await saveChosenContract(contract);
     afterSwitch().tap = tap;
-    return new HomeModule();
+    return screenNamed('HomeModule');
   });
 }
 

@@ -7,8 +7,7 @@ import { appNavigator } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { Contracts, ContractsModel } from '../../models/ContractsModel';
 import { endSession, onSessionEnd, runningSession, type SessionEnd } from '../../session/session_lifetime';
-import { ChooseContractsModule } from '../chooseContracts/choose_contracts_module';
-import { HomeModule } from '../home/home_module';
+import { screenNamed } from '../../open_screen';
 import { backgroundImagePath, landed, logoImagePath, takeHandedOver } from '../../startup/login_hand_over';
 import {
   biometricButton,
@@ -208,7 +207,7 @@ export class LoginBloc {
             this.setUltimoLogin();
             await this.offerBiometrics(askBiometrics);
             console.debug('login: several contracts, opening the contract choice');
-            return new ChooseContractsModule(result.contracts);
+            return screenNamed('ChooseContractsModule', result.contracts);
           case 2:
             endSession({ kind: 'login', cpfCnpj: this.cpfCnpj.text });
             this.forgetOtherRemembered();
@@ -218,7 +217,7 @@ export class LoginBloc {
             );
             await this.offerBiometrics(askBiometrics);
             console.debug('login: one contract, opening home');
-            return new HomeModule();
+            return screenNamed('HomeModule');
         }
       } finally {
         this.loggingIn = false;

@@ -1,8 +1,8 @@
-import { Module } from '../../framework';
+import { screenModule } from '../../framework';
 import { LoginPage } from './login_page';
 
 /** The login module: the login screen. */
-export class LoginModule extends Module {
-  readonly moduleName = 'LoginModule';
-  readonly Page = LoginPage;
-}
+export class LoginModule extends screenModule({
+  name: 'LoginModule',
+  page: LoginPage,
+}) {}

@@ -15,7 +15,7 @@ import { LightToggle } from '../../ui/light/light_toggle';
 import { LoadState } from '../../widgets/load_state';
 import { ProviderHtmlLater } from '../../widgets/provider_html_later';
 import { useSnackBar } from '../../ui/snack_bar';
-import { SavedBillsOfflinePanel } from '../savedBills/widgets/saved_bills_offline_panel';
+import { SavedBillsOfflinePanel } from '../../widgets/saved_bills_offline_panel';
 import { PASSWORD_CHANGED } from './biometric_login';
 import { dialog_biometria } from './dialogs/dialog_biometria';
 import { dialog_cidades } from './dialogs/dialog_cidades';

@@ -1,10 +1,8 @@
-import { Module, lazyPage } from '../../framework';
+import { lazyPage, screenModule } from '../../framework';
 
 /** The payment-promise screen. */
-export class PaymentPromiseModule extends Module {
-  readonly moduleName = 'PaymentPromiseModule';
-  /** One lazy screen for every instance: a new one each time would show the loading frame again. */
-  static readonly Page = lazyPage(() => import('./payment_promise_page'), 'PaymentPromisePage');
-  readonly Page = PaymentPromiseModule.Page;
-  override readonly title = 'Promessa de Pagamento';
-}
+export class PaymentPromiseModule extends screenModule({
+  name: 'PaymentPromiseModule',
+  page: lazyPage(() => import('./payment_promise_page'), 'PaymentPromisePage'),
+  title: 'Promessa de Pagamento',
+}) {}

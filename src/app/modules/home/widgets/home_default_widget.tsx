@@ -3,18 +3,12 @@ import { useIonAlert } from '../../../ui/dialog';
 import { IonIcon, chevronDown, chevronUp } from '../../../ui/icon';
 import { IonContent, IonPage } from '../../../ui/page';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useFuture, useIsTopScreen, useScreen, type Module } from '../../../framework';
+import { useFuture, useIsTopScreen, useScreen, type ScreenRequest } from '../../../framework';
 import { shownText } from '../../../functionsGlobals/shown_text';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import { LoadState } from '../../../widgets/load_state';
 import { useSnackBar } from '../../../ui/snack_bar';
-import { ExtractConsumptionModule } from '../../extractConsumption/extract_consumption_module';
-import { InvoicesModule } from '../../invoices/invoices_module';
-import { NotificationsModule } from '../../notifications/notifications_module';
-import { PaymentPromiseModule } from '../../paymentPromise/payment_promise_module';
-import { SupportModule } from '../../support/support_module';
-import { TestVelocityModule } from '../../testVelocity/test_velocity_module';
-import { TipsModule } from '../../tips/tips_module';
+import { screenNamed } from '../../../open_screen';
 import { HomeBloc, type IconKey, type StatusCheck, type StatusDialogHost } from '../home_bloc';
 import { CardWidget } from './card_widget';
 import { PropagandaWidget } from './propaganda_widget';
@@ -213,7 +207,7 @@ interface Tile {
 function Tiles({ check }: { check: StatusCheck }) {
   const screen = useScreen();
   // From home's own handle: a tap while an earlier push is under way, or once a screen is above, does nothing.
-  const push = (module: () => Module<unknown>) => () => void screen.push(module());
+  const push = (next: () => ScreenRequest) => () => void screen.push(next());
   const snack = useSnackBar();
   const R = ClassRunTimeVariables;
 
@@ -224,21 +218,21 @@ function Tiles({ check }: { check: StatusCheck }) {
         multiLine: false,
         picture: 'images/fatura.png',
         icon: 'param_ico_faturas',
-        onTap: push(() => new InvoicesModule()),
+        onTap: push(() => screenNamed('InvoicesModule')),
       },
       {
         label: 'Consumo<br>de<br>internet',
         multiLine: true,
         picture: 'images/consumo.png',
         icon: 'param_ico_graficoconsumo',
-        onTap: push(() => new ExtractConsumptionModule()),
+        onTap: push(() => screenNamed('ExtractConsumptionModule')),
       },
       {
         label: 'Promessa<br>de<br>Pagamento',
         multiLine: true,
         picture: 'images/propagamento.png',
         icon: 'param_ico_promessapag',
-        onTap: push(() => new PaymentPromiseModule()),
+        onTap: push(() => screenNamed('PaymentPromiseModule')),
       },
     ],
     [
@@ -247,21 +241,21 @@ function Tiles({ check }: { check: StatusCheck }) {
         multiLine: false,
         picture: 'images/suporte.png',
         icon: 'param_ico_suporte',
-        onTap: push(() => new SupportModule()),
+        onTap: push(() => screenNamed('SupportModule')),
       },
       {
         label: 'Teste de<br>Velocidade',
         multiLine: true,
         picture: 'images/velocidade.png',
         icon: 'param_ico_testedevelocidade',
-        onTap: push(() => new TestVelocityModule()),
+        onTap: push(() => screenNamed('TestVelocityModule')),
       },
       {
         label: 'Notificações',
         multiLine: false,
         picture: 'images/notificacao.png',
         icon: 'param_ico_notificacoes',
-        onTap: push(() => new NotificationsModule()),
+        onTap: push(() => screenNamed('NotificationsModule')),
       },
     ],
     [
@@ -270,7 +264,7 @@ function Tiles({ check }: { check: StatusCheck }) {
         multiLine: false,
         picture: 'images/dicas.png',
         icon: 'param_ico_dicas',
-        onTap: push(() => new TipsModule()),
+        onTap: push(() => screenNamed('TipsModule')),
       },
       {
         label: 'Facebook',

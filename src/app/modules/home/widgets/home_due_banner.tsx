@@ -1,6 +1,6 @@
 import { useScreen } from '../../../framework';
 import { DueBannerLine, useChosenContractDueBanner } from '../../../widgets/due_banner_line';
-import { InvoicesModule } from '../../invoices/invoices_module';
+import { screenNamed } from '../../../open_screen';
 import { debugFailure } from '../../../../debug_log';
 
 /** Home's due-soon line: it opens the bills screen at that bill. */
@@ -11,7 +11,9 @@ export function HomeDueBanner() {
     <DueBannerLine
       banner={banner}
       onOpen={(b) => {
-        screen.push(new InvoicesModule(b.bill.id)).catch(debugFailure('the bills screen could not open'));
+        screen
+          .push(screenNamed('InvoicesModule', b.bill.id))
+          .catch(debugFailure('the bills screen could not open'));
       }}
     />
   );

@@ -1,17 +1,15 @@
 import { IonButton } from '../../../ui/button';
 import { useEffect, useRef, useState } from 'react';
 import { useFuture, useScreen } from '../../../framework';
-import { pixCode } from '../../../functionsGlobals/pix_code';
+import { pixCode } from '../pix_code';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import type { Titles } from '../../../models/TitlesModel';
 import { paymentMarkChanges } from '../../../session/payment_marks';
 import { LoadState } from '../../../widgets/load_state';
-import { SavedBillsOfflinePanel } from '../../savedBills/widgets/saved_bills_offline_panel';
+import { SavedBillsOfflinePanel } from '../../../widgets/saved_bills_offline_panel';
 import { usePayAgainQuestion } from '../../../widgets/pay_again_question';
 import { useSnackBar } from '../../../ui/snack_bar';
-import { PaymentCreditCardModule } from '../../paymentCreditCard/payment_credit_card_module';
-import { PaymentCreditCardExternalModule } from '../../paymentCreditCardExternal/payment_credit_card_external_module';
-import { ViewerPDFModule } from '../../viewerPDF/viewer_pdf_module';
+import { screenNamed } from '../../../open_screen';
 import { InvoicesBloc, InvoicesNotPaidBloc } from '../invoices_bloc';
 import { InvoicesRepository } from '../repository/invoices_repository';
 import { generatedPix, offersCardPayment, offersPix, openAmount } from '../invoices_rules';
@@ -209,7 +207,7 @@ export function InvoicesNotPaidWidget() {
       screen
         .push(async () => {
           const address = await actionsBloc.enderecoBoleto(t.link);
-          return address === null ? null : new ViewerPDFModule(address);
+          return address === null ? null : screenNamed('ViewerPDFModule', address);
         })
         .catch(debugFailure('the bill document could not be opened'));
     },
@@ -222,8 +220,8 @@ export function InvoicesNotPaidWidget() {
           const route = await actionsBloc.rotaPagamento(id, askAgain);
           if (route === null) return null;
           return route.kind === 'hosted'
-            ? new PaymentCreditCardExternalModule(route.link)
-            : new PaymentCreditCardModule();
+            ? screenNamed('PaymentCreditCardExternalModule', route.link)
+            : screenNamed('PaymentCreditCardModule');
         })
         .then(() => {
           // Back from the payment: a bill paid meanwhile leaves the open list.

@@ -1,7 +1,7 @@
 import { useFuture } from '../../../framework';
 import type { Titles } from '../../../models/TitlesModel';
 import { LoadState } from '../../../widgets/load_state';
-import { SavedBillsOfflinePanel } from '../../savedBills/widgets/saved_bills_offline_panel';
+import { SavedBillsOfflinePanel } from '../../../widgets/saved_bills_offline_panel';
 import { InvoicesBloc } from '../invoices_bloc';
 import { InvoicesRepository } from '../repository/invoices_repository';
 import { paidAmount } from '../invoices_rules';

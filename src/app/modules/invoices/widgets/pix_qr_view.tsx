@@ -1,15 +1,13 @@
 import { IonIcon, qrCodeOutline } from '../../../ui/icon';
 import { useScreen } from '../../../framework';
-import { pixChecksumHolds } from '../../../functionsGlobals/pix_code';
+import { pixChecksumHolds } from '../pix_code';
 import { PixQrModule } from '../pix_qr_module';
 import './pay_codes.css';
 import { debugFailure } from '../../../../debug_log';
 
 const LABEL = 'Ver QR Code Pix';
 
-function debug(e: unknown): void {
-  debugFailure('the Pix QR code could not be shown')(e);
-}
+const debug = debugFailure('the Pix QR code could not be shown');
 
 function OpenButton({ onClick }: { onClick: () => void }) {
   return (

@@ -1,12 +1,13 @@
-import { appEnvironment } from '../../app_environment';
-import { peekConfigs } from '../../BDKvbx/initKvbx';
-import { readSession, SessionMissingError, type Session } from '../../BDKvbx/session_keys';
-import type { Titles } from '../../models/TitlesModel';
-import { reminders } from '../../reminders/reminders';
-import { preloadSavedBillsPage, type SavedBillsScope } from './saved_bills_module';
+import { appEnvironment } from '../../../app_environment';
+import { peekConfigs } from '../../../BDKvbx/initKvbx';
+import { readSession, SessionMissingError, type Session } from '../../../BDKvbx/session_keys';
+import type { Titles } from '../../../models/TitlesModel';
+import { reminders } from '../../../reminders/reminders';
+import { preloadScreenAndAhead } from '../../../open_screen';
+import type { SavedBillsScope } from './saved_bills_module';
 import { savedBills, type SavedContractBills } from './saved_bills_store';
-import { perSession } from '../../session/per_session';
-import { debugFailure } from '../../../debug_log';
+import { perSession } from '../../../session/per_session';
+import { debugFailure } from '../../../../debug_log';
 
 /**
  * After a successful load of the bill list: keeps the open bills of the session they were loaded for (nothing
@@ -23,7 +24,7 @@ export function keepLoadedBills(
     .then(() => {
       // The reminders follow every load (a bill seen paid loses its own).
       if (!signal.aborted) reminders().resync().catch(debugFailure('re-syncing the reminders failed'));
-      return preloadSavedBillsPage();
+      return preloadScreenAndAhead('SavedBillsModule');
     })
     .catch(debugFailure('keeping the open bills failed'));
 }
@@ -63,7 +64,8 @@ export class SavedBillsBloc {
   /** Whether the scope has saved bills to offer; their screen's code is then loaded while that can be. */
   async temFaturasSalvas(scope: SavedBillsScope): Promise<boolean> {
     const found = (await this.load(scope)).length > 0;
-    if (found) preloadSavedBillsPage().catch(debugFailure('loading the saved-bills screen failed'));
+    if (found)
+      preloadScreenAndAhead('SavedBillsModule').catch(debugFailure('loading the saved-bills screen failed'));
     return found;
   }
 

@@ -1,10 +1,11 @@
-import { useFuture, useScreen } from '../../../framework';
-import { LightButton } from '../../../ui/light/light_button';
-import { OfflinePanel } from '../../../widgets/offline_panel';
-import { savedBillsBloc } from '../saved_bills_bloc';
-import { SavedBillsModule, type SavedBillsScope } from '../saved_bills_module';
-import '../saved_bills.css';
-import { debugFailure } from '../../../../debug_log';
+import { useFuture, useScreen } from '../framework';
+import { LightButton } from '../ui/light/light_button';
+import { OfflinePanel } from './offline_panel';
+import { savedBillsBloc } from '../modules/invoices/saved/saved_bills_bloc';
+import type { SavedBillsScope } from '../modules/invoices/saved/saved_bills_module';
+import { screenNamed } from '../open_screen';
+import './saved_bills_offline_panel.css';
+import { debugFailure } from '../../debug_log';
 
 /**
  * The no-connection panel of a screen whose load failed, offering "Ver faturas salvas" when bills of this
@@ -14,7 +15,9 @@ export function SavedBillsOfflinePanel({ scope, onRetry }: { scope: SavedBillsSc
   const screen = useScreen();
   const saved = useFuture(() => savedBillsBloc().temFaturasSalvas(scope), [scope]);
   const open = () => {
-    screen.push(new SavedBillsModule(scope)).catch(debugFailure('the saved bills could not be opened'));
+    screen
+      .push(screenNamed('SavedBillsModule', scope))
+      .catch(debugFailure('the saved bills could not be opened'));
   };
   return (
     <OfflinePanel onRetry={onRetry}>

@@ -1,17 +1,17 @@
-import { appEnvironment } from '../../app_environment';
-import { currentBox } from '../../BDKvbx/initKvbx';
+import { appEnvironment } from '../../../app_environment';
+import { currentBox } from '../../../BDKvbx/initKvbx';
 import {
   TabBox,
   openSavedBillsBox,
   SavedBillsBox,
   type SavedBill,
   type SavedContractBills,
-} from '../../BDKvbx/saved_bills_box';
-import type { Titles } from '../../models/TitlesModel';
+} from '../../../BDKvbx/saved_bills_box';
+import type { Titles } from '../../../models/TitlesModel';
 import { keepPlan, sameCustomer } from './saved_bills_plan';
-import { onSessionEnd, type SessionEnd } from '../../session/session_lifetime';
-import { perProcess, perSession } from '../../session/per_session';
-import { debugFailure } from '../../../debug_log';
+import { onSessionEnd, type SessionEnd } from '../../../session/session_lifetime';
+import { perProcess, perSession } from '../../../session/per_session';
+import { debugFailure } from '../../../../debug_log';
 
 export type { SavedBill, SavedContractBills };
 export { sameCustomer };
