@@ -168,7 +168,7 @@ export function VirtualList({
     measureElement: measureShownRow,
     estimateSize: () => estimateSize,
     getItemKey: rowKey,
-    overscan: 4,
+    overscan: 2,
     scrollMargin: margin,
     rangeExtractor,
     // A screenful is drawn at once, before the scrolling area is known.

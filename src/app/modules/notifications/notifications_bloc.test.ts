@@ -62,7 +62,7 @@ describe('readNotification', () => {
     await onScreen(1001);
     R.serviceClient.connectTimeoutMs = null;
     R.serviceClient.receiveTimeoutMs = null;
-    const result = await notificationsBloc().readNotification();
+    const result = await notificationsBloc().readNotification(module!.repository);
     expect(result.retornoID).toBe(0);
     if (result.retornoID !== 0) return;
     expect(result.dados.notificacoes.map((n) => [n.notification_title, n.notification_date])).toEqual([
@@ -109,12 +109,15 @@ describe('readNotification', () => {
     ],
   ])('%s gives %j', async (_what, contrato, scenario, patch, expected) => {
     await onScreen(contrato, scenario, patch);
-    expect(await notificationsBloc().readNotification()).toEqual(expected);
+    expect(await notificationsBloc().readNotification(module!.repository)).toEqual(expected);
   });
 
   it('gives 2 when the service cannot be reached', async () => {
     await onScreen(1001);
     proc!.env.settings.centralUrl = 'http://127.0.0.1:9';
-    expect(await notificationsBloc().readNotification()).toEqual({ retornoID: 2, dados: '' });
+    expect(await notificationsBloc().readNotification(module!.repository)).toEqual({
+      retornoID: 2,
+      dados: '',
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { readSession } from '../../BDKvbx/session_keys';
 import { isJsonList, isJsonObject } from '../../functionsGlobals/json_shapes';
-import { NotificationsModule } from './notifications_module';
+import type { NotificationsRepository } from './repository/notifications_repository';
 
 /** One push message as the central service sends it (`notification_date` rewritten before display). */
 export interface Notification {
@@ -19,10 +19,10 @@ export type NotificationsResult =
 /** The notifications' logic; it holds no state. */
 export class NotificationsBloc {
   /** Never fails: a failed call or an answer that cannot be shown is `retornoID` 2. */
-  async readNotification(): Promise<NotificationsResult> {
+  async readNotification(repository: NotificationsRepository): Promise<NotificationsResult> {
     try {
       const { contrato } = await readSession(['contrato']);
-      const answer = await NotificationsModule.to.repository.readNotificationRepository(contrato);
+      const answer = await repository.readNotificationRepository(contrato);
       if (answer === '') return { retornoID: 1, dados: '' };
       if (!isJsonObject(answer)) throw new Error('the notifications answer is not an object');
       answer.notificacoes = this.modifyDateView(answer);
