@@ -24,6 +24,7 @@ export function NotificationsPage() {
               <VirtualList
                 className="velq-notifications-list"
                 label="Notificações"
+                recycle
                 focusRow
                 count={r.dados.notificacoes.length}
                 estimateSize={120}

@@ -24,6 +24,7 @@ export function TipsPage() {
             <VirtualList
               className="velq-tips-list"
               label="Dicas"
+              recycle
               count={list.length}
               estimateSize={57}
               rowKey={(i) => i}

@@ -57,6 +57,7 @@ function Results({ extract }: { extract: Extract }) {
       <VirtualList
         className="velq-usage-list"
         label="Conexões"
+        recycle
         tabIndex={0}
         focusRow
         count={cards.length}
