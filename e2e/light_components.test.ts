@@ -12,7 +12,7 @@ import {
   type LightTheme,
 } from './pages/light_cases';
 
-// The screens before login are drawn with light stand-ins for the toolkit's components (src/app/widgets/light):
+// The screens before login are drawn with light stand-ins for the toolkit's components (src/app/ui/light):
 // each must draw exactly as the toolkit component it replaces, with the toolkit loaded and without it.
 
 type Side = 'ionic' | 'light';

@@ -13,13 +13,13 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { alterColor } from '../../src/app/theme/color_swatch';
 import { applyDefaultTheme, applyProviderTheme } from '../../src/app/theme/theme';
-import { LightButton } from '../../src/app/widgets/light/light_button';
-import { ChevronForwardIcon } from '../../src/app/widgets/light/outline_icon';
-import { LightScreenHeader } from '../../src/app/widgets/light/light_header';
-import { LightInput } from '../../src/app/widgets/light/light_input';
-import { LightContent, LightPage } from '../../src/app/widgets/light/light_page';
-import { LightSpinner } from '../../src/app/widgets/light/light_spinner';
-import { LightToggle } from '../../src/app/widgets/light/light_toggle';
+import { LightButton } from '../../src/app/ui/light/light_button';
+import { ChevronForwardIcon } from '../../src/app/ui/light/outline_icon';
+import { LightScreenHeader } from '../../src/app/ui/light/light_header';
+import { LightInput } from '../../src/app/ui/light/light_input';
+import { LightContent, LightPage } from '../../src/app/ui/light/light_page';
+import { LightSpinner } from '../../src/app/ui/light/light_spinner';
+import { LightToggle } from '../../src/app/ui/light/light_toggle';
 import {
   LONG_TITLE,
   SHORT_TITLE,

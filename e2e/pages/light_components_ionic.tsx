@@ -16,7 +16,7 @@ import {
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { arrowBack, chevronForward } from 'ionicons/icons';
 import { useState, type CSSProperties } from 'react';
-import { ScreenTitleText } from '../../src/app/widgets/light/screen_title_text';
+import { ScreenTitleText } from '../../src/app/ui/light/screen_title_text';
 import { LONG_TITLE, SHORT_TITLE, countBack, type Sides } from './light_cases';
 
 function Toggle({ initial }: { initial: boolean }) {

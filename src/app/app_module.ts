@@ -6,11 +6,15 @@ import { underWaySettled } from './session/under_way';
 import { AppWidget } from './app_widget';
 import { beginLoginAhead } from './modules/login/login_ahead';
 import { reminders } from './reminders/reminders';
+import { perProcess } from './session/per_session';
 
 export type { StartupResult };
 
 /** A run of the start-up routine begun before the first screen was drawn, until the root screen takes it. */
-let ahead: Promise<StartupResult> | undefined;
+const begun = perProcess(
+  () => ({ ahead: undefined as Promise<StartupResult> | undefined }),
+  'the start-up runs before any customer logs in',
+);
 
 /**
  * Begins the start-up routine at once, so that its fetches do not wait for the first render (the root screen's
@@ -21,7 +25,7 @@ export function startUpAhead(): void {
   reminders().start();
   letGoWhenAsked();
   whenParamsAccepted(beginLoginAhead);
-  ahead = initKvbx.initKvbx();
+  const ahead = (begun().ahead = initKvbx.initKvbx());
   ahead.catch(() => undefined);
 }
 
@@ -44,8 +48,8 @@ export class AppModule extends Module {
 
   /** The start-up routine, which the root screen runs at each build. */
   startUp(): Promise<StartupResult> {
-    const run = ahead ?? initKvbx.initKvbx();
-    ahead = undefined;
+    const run = begun().ahead ?? initKvbx.initKvbx();
+    begun().ahead = undefined;
     return run;
   }
 }

@@ -1,6 +1,9 @@
 import { createElement } from 'react';
-import { NavigationHost, appNavigator, type Module } from './framework';
-import { loadedToolkit } from './toolkit/load_toolkit';
+import { NavigationHost, appNavigator, setScreenGate, type Module } from './framework';
+import { loadedToolkit, toolkitReady } from './ui/toolkit/load_toolkit';
+
+// The screens after the login are drawn with the toolkit: their code waits for it.
+setScreenGate(toolkitReady);
 
 const loading = (module: Module<unknown>) => {
   const toolkit = loadedToolkit();

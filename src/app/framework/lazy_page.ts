@@ -1,19 +1,20 @@
 import { createElement, lazy, type ComponentType } from 'react';
-import { loadToolkit } from '../toolkit/load_toolkit';
+import { screenGate } from './screen_gate';
 
 /** A screen whose code loads the first time it is shown; `preload` settles once the code is there. */
 export type LazyPage = ComponentType & { preload(): Promise<void> };
 
 /**
  * A screen loaded with its code the first time it is shown, so that the start-up bundle holds only the
- * screens the customer sees before logging in. These screens are drawn with the screen toolkit, which is loaded
- * first. Made once per screen: once the code is there, it draws the screen straight away, without suspending.
+ * screens the customer sees before logging in. Its code loads once the app's screen gate opens (the screen
+ * toolkit these screens are drawn with). Made once per screen: once the code is there, it draws the screen
+ * straight away, without suspending.
  */
 export function lazyPage<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K): LazyPage {
   let loading: Promise<{ default: ComponentType<object> }> | undefined;
   let loaded: ComponentType<object> | undefined;
   const code = () =>
-    (loading ??= loadToolkit()
+    (loading ??= screenGate()
       .then(load)
       .then(
         (m) => {

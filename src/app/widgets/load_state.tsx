@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import type { FutureState } from '../framework';
-import { LightSpinner } from './light/light_spinner';
+import { LightSpinner } from '../ui/light/light_spinner';
 import { OfflinePanel } from './offline_panel';
 import './load_state.css';
 

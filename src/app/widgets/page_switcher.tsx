@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/button';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColour, visibleColour } from '../theme/color_swatch';
 import { textOnPrimary } from '../theme/theme';

@@ -1,4 +1,4 @@
-import { useIonAlert } from '@ionic/react';
+import { useIonAlert } from '../ui/dialog';
 import { useCallback } from 'react';
 import { useScreen } from '../framework';
 

@@ -1,5 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { ScreenHeader } from './screen_header';
+import { IonContent, IonPage } from '../ui/page';
+import { ScreenHeader } from '../ui/screen_header';
 
 /** A screen whose feature has not been built yet: a title and an honest note. */
 export function PlaceholderScreen({ title }: { title: string }) {

@@ -1,7 +1,7 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../ui/page';
 import { useEffect, useState } from 'react';
 import { useScreen } from '../framework';
-import { ScreenHeader } from './screen_header';
+import { ScreenHeader } from '../ui/screen_header';
 import { webAddress } from '../functionsGlobals/web_address';
 import { webViewBloc } from './web_view_bloc';
 import './web_view_screen.css';

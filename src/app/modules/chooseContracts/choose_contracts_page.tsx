@@ -1,21 +1,14 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { ScreenTitleText } from '../../widgets/light/screen_title_text';
-import { chevronDown, chevronUp, exitOutline } from 'ionicons/icons';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ui/app_bar';
+import { IonButton } from '../../ui/button';
+import { IonIcon, chevronDown, chevronUp, exitOutline } from '../../ui/icon';
+import { IonContent, IonPage } from '../../ui/page';
+import { ScreenTitleText } from '../../ui/light/screen_title_text';
 import { useState } from 'react';
 import { useModule, useScreen, type ScreenNavigator } from '../../framework';
 import { formatBRL } from '../../functionsGlobals/currency';
 import type { Contracts } from '../../models/ContractsModel';
-import { HomeModule } from '../home/home_module';
-import { exitToLogin } from '../login/login_exit';
+import { exitToLogin } from '../../functionsGlobals/exit_to_login';
+import { screenNamed } from '../../open_screen';
 import { ChooseContractsBloc } from './choose_contracts_bloc';
 import type { ChooseContractsModule } from './choose_contracts_module';
 import './choose_contracts.css';
@@ -65,7 +58,7 @@ async function escolher(screen: ScreenNavigator, contract: Contracts): Promise<v
       return null;
     }
     console.debug('contract chosen, opening home');
-    return new HomeModule();
+    return screenNamed('HomeModule');
   });
 }
 

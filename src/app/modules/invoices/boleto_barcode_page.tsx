@@ -1,9 +1,10 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '../../ui/button';
+import { IonContent, IonPage } from '../../ui/page';
 import { interleaved2of5 } from 'bwip-js/browser';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { useModule } from '../../framework';
-import { ScreenHeader } from '../../widgets/screen_header';
-import { useSnackBar } from '../../widgets/snack_bar';
+import { ScreenHeader } from '../../ui/screen_header';
+import { useSnackBar } from '../../ui/snack_bar';
 import type { BoletoBarcodeModule } from './boleto_barcode_module';
 import { COPIED, barcodeLayout, barcodeOptions, barcodeRoomCss, copiarCodigo } from './pay_codes';
 import { useAreaSize } from './widgets/use_area_size';

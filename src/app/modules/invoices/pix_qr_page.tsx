@@ -1,9 +1,10 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '../../ui/button';
+import { IonContent, IonPage } from '../../ui/page';
 import QRCode from 'qrcode';
 import { useEffect, useRef, useState } from 'react';
 import { useModule } from '../../framework';
-import { ScreenHeader } from '../../widgets/screen_header';
-import { useSnackBar } from '../../widgets/snack_bar';
+import { ScreenHeader } from '../../ui/screen_header';
+import { useSnackBar } from '../../ui/snack_bar';
 import { COPIED, QR_MARGIN, copiarCodigo, qrScale } from './pay_codes';
 import type { PixQrModule } from './pix_qr_module';
 import { useAreaSize } from './widgets/use_area_size';

@@ -1,8 +1,8 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../ui/page';
 import { memo } from 'react';
 import { useEarlyLoad, useModule } from '../../framework';
 import { LoadState } from '../../widgets/load_state';
-import { ScreenHeader } from '../../widgets/screen_header';
+import { ScreenHeader } from '../../ui/screen_header';
 import { VirtualList } from '../../widgets/virtual_list';
 import type { Notification } from './notifications_bloc';
 import type { NotificationsModule } from './notifications_module';

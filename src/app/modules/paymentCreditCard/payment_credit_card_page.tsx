@@ -1,4 +1,7 @@
-import { IonButton, IonCheckbox, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton } from '../../ui/button';
+import { IonCheckbox, IonInput } from '../../ui/field';
+import { IonContent, IonPage } from '../../ui/page';
+import { IonSpinner } from '../../ui/spinner';
 import { useMaskito } from '@maskito/react';
 import { Suspense, lazy, useEffect, useState, type CSSProperties } from 'react';
 import { cssHex } from '../../theme/color_swatch';
@@ -6,9 +9,9 @@ import { textOnPrimary } from '../../theme/theme';
 import { useFuture, useModule, useStream } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { LoadState } from '../../widgets/load_state';
-import { ScreenHeader } from '../../widgets/screen_header';
+import { ScreenHeader } from '../../ui/screen_header';
 import { usePayAgainQuestion } from '../../widgets/pay_again_question';
-import { useSnackBar } from '../../widgets/snack_bar';
+import { useSnackBar } from '../../ui/snack_bar';
 import {
   INITIAL_PAGE_VALUES,
   NOT_CONFIRMED,

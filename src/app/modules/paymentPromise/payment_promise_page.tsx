@@ -1,11 +1,13 @@
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton } from '../../ui/button';
+import { IonContent, IonPage } from '../../ui/page';
+import { IonSpinner } from '../../ui/spinner';
 import { useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { useFuture, useModule, useStream } from '../../framework';
 import { LoadState } from '../../widgets/load_state';
 import { ProviderHtml } from '../../widgets/provider_html';
-import { ScreenHeader } from '../../widgets/screen_header';
-import { useSnackBar } from '../../widgets/snack_bar';
+import { ScreenHeader } from '../../ui/screen_header';
+import { useSnackBar } from '../../ui/snack_bar';
 import {
   isEligibleData,
   paymentPromiseBloc,

@@ -1,9 +1,9 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../ui/page';
 import { useFuture } from '../../framework';
 import { LoadState } from '../../widgets/load_state';
 import { ProviderHtml } from '../../widgets/provider_html';
-import { ScreenHeader } from '../../widgets/screen_header';
-import { useSnackBar } from '../../widgets/snack_bar';
+import { ScreenHeader } from '../../ui/screen_header';
+import { useSnackBar } from '../../ui/snack_bar';
 import { supportBloc, type PhoneSet } from './support_bloc';
 import './support.css';
 

@@ -1,8 +1,8 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../ui/page';
 import { memo, useCallback } from 'react';
 import { useEarlyLoad, useModule, useScreen } from '../../framework';
 import { LoadState } from '../../widgets/load_state';
-import { ScreenHeader } from '../../widgets/screen_header';
+import { ScreenHeader } from '../../ui/screen_header';
 import { ROW_FOCUS, VirtualList } from '../../widgets/virtual_list';
 import { MoreTipsModule } from './more_tips_module';
 import type { Tip } from './tips_bloc';

@@ -1,15 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { ScreenTitleText } from '../../widgets/light/screen_title_text';
-import { arrowBack, shareSocialOutline } from 'ionicons/icons';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ui/app_bar';
+import { IonButton } from '../../ui/button';
+import { IonIcon, arrowBack, shareSocialOutline } from '../../ui/icon';
+import { IonContent, IonPage } from '../../ui/page';
+import { ScreenTitleText } from '../../ui/light/screen_title_text';
 import { useEffect, useRef, useState } from 'react';
 import { useModule, useScreen, type FutureState } from '../../framework';
 import { FunctinsGlobals } from '../../functionsGlobals/FunctinsGlobals';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../../../ui/button';
 import { memo, useMemo, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { useModule, useStream } from '../../../framework';

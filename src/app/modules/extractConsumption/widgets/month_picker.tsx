@@ -1,5 +1,6 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
-import { chevronBack, chevronForward } from 'ionicons/icons';
+import { IonButton } from '../../../ui/button';
+import { IonModal } from '../../../ui/dialog';
+import { IonIcon, chevronBack, chevronForward } from '../../../ui/icon';
 import { useCallback, useState, type ReactNode } from 'react';
 import type { MonthPicker } from '../consumption_bloc';
 

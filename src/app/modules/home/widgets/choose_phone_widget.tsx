@@ -1,5 +1,6 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
-import { call } from 'ionicons/icons';
+import { IonButton } from '../../../ui/button';
+import { IonModal } from '../../../ui/dialog';
+import { IonIcon, call } from '../../../ui/icon';
 import { useCallback, useState, type ReactNode } from 'react';
 import { FunctinsGlobals } from '../../../functionsGlobals/FunctinsGlobals';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../ui/icon';
 import { appEnvironment } from '../../../app_environment';
 
 /** Opens an address when the launcher can; otherwise only the debug console hears of it. */

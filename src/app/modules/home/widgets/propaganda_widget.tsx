@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../ui/spinner';
 import { lazy, Suspense } from 'react';
 import { useFuture, useIsTopScreen } from '../../../framework';
 import { LoadState } from '../../../widgets/load_state';

@@ -1,7 +1,8 @@
-import { IonButton, IonToggle } from '@ionic/react';
+import { IonButton } from '../../../ui/button';
+import { IonToggle } from '../../../ui/field';
 import { useEffect, useRef, useState } from 'react';
 import { reminders, type ReminderChoice } from '../../../reminders/reminders';
-import { useSnackBar } from '../../../widgets/snack_bar';
+import { useSnackBar } from '../../../ui/snack_bar';
 
 export const PERMISSION_REFUSED = 'Permita as notificações do aplicativo nas configurações do telefone.';
 

@@ -1,6 +1,6 @@
 import { useCallback, useId, useMemo, useState, type ReactNode } from 'react';
 import { useScreen, type ScreenNavigator } from '../../../framework';
-import { ChevronForwardIcon } from '../../../widgets/light/outline_icon';
+import { ChevronForwardIcon } from '../../../ui/light/outline_icon';
 import './dialogs.css';
 
 /** What a dialog function needs of its screen: a place to draw one dialog at a time, and its navigation. */

@@ -1,6 +1,6 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../../ui/page';
 import { ProviderHtml } from '../../../widgets/provider_html';
-import { ScreenHeader } from '../../../widgets/screen_header';
+import { ScreenHeader } from '../../../ui/screen_header';
 import type { Tip } from '../tips_bloc';
 import { MoreTipsBloc } from '../more_tips_bloc';
 

@@ -1,5 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { chevronBack, chevronForward } from 'ionicons/icons';
+import { IonButton } from '../../../ui/button';
+import { IonIcon, chevronBack, chevronForward } from '../../../ui/icon';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { PDFPageProxy } from 'pdfjs-dist';
 import type { OpenedPdf } from '../../../functionsGlobals/bill_document';

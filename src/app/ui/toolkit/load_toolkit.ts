@@ -1,0 +1,43 @@
+import type { Toolkit } from './toolkit_setup';
+import { perProcess } from '../../session/per_session';
+
+const toolkit = perProcess(
+  () => ({ loading: undefined as Promise<Toolkit> | undefined, loaded: undefined as Toolkit | undefined }),
+  'code of the app, loaded once',
+);
+
+/**
+ * Loads and sets up the screen toolkit (Ionic) once. The screens before login are drawn without it, so that
+ * start-up loads only what the login needs; every other screen waits for it (`toolkitReady` is the framework's screen gate). A failed load
+ * (offline) is tried again on the next call.
+ */
+export function loadToolkit(): Promise<Toolkit> {
+  const held = toolkit();
+  return (held.loading ??= import('./toolkit_setup').then(
+    (m) => (held.loaded = m.setUpToolkit()),
+    (e: unknown) => {
+      held.loading = undefined;
+      throw e;
+    },
+  ));
+}
+
+/** Settles once the toolkit is loaded: the gate every screen after the login waits on. */
+export function toolkitReady(): Promise<void> {
+  return loadToolkit().then(() => undefined);
+}
+
+/** The toolkit once loaded; nothing before. */
+export function loadedToolkit(): Toolkit | undefined {
+  return toolkit().loaded;
+}
+
+/** Loads the toolkit when the page is next idle, so that it is there before the customer needs it. */
+export function loadToolkitWhenIdle(): void {
+  const load = () =>
+    loadToolkit().catch((e: unknown) =>
+      console.debug('loading the screen toolkit failed:', e instanceof Error ? e.message : e),
+    );
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void load(), { timeout: 1000 });
+  else setTimeout(() => void load(), 50);
+}

@@ -1,0 +1,32 @@
+import { useFuture, useScreen } from '../framework';
+import { LightButton } from '../ui/light/light_button';
+import { OfflinePanel } from './offline_panel';
+import { savedBillsBloc } from '../modules/invoices/saved/saved_bills_bloc';
+import type { SavedBillsScope } from '../modules/invoices/saved/saved_bills_module';
+import { screenNamed } from '../open_screen';
+import './saved_bills_offline_panel.css';
+
+/**
+ * The no-connection panel of a screen whose load failed, offering "Ver faturas salvas" when bills of this
+ * scope are kept on the device.
+ */
+export function SavedBillsOfflinePanel({ scope, onRetry }: { scope: SavedBillsScope; onRetry?: () => void }) {
+  const screen = useScreen();
+  const saved = useFuture(() => savedBillsBloc().temFaturasSalvas(scope), [scope]);
+  const open = () => {
+    screen
+      .push(screenNamed('SavedBillsModule', scope))
+      .catch((e: unknown) =>
+        console.debug('the saved bills could not be opened:', e instanceof Error ? e.message : e),
+      );
+  };
+  return (
+    <OfflinePanel onRetry={onRetry}>
+      {saved.status === 'done' && saved.value && (
+        <LightButton className="velq-saved-open" onClick={open}>
+          Ver faturas salvas
+        </LightButton>
+      )}
+    </OfflinePanel>
+  );
+}
