@@ -4,7 +4,7 @@ import { appEnvironment } from './app_environment';
 import { OtherTabModule } from './modules/otherTab/other_tab_module';
 import { underWaySettled } from './session/under_way';
 import { AppWidget } from './app_widget';
-import { beginLoginAhead } from './modules/login/login_ahead';
+import { beginLoginHandOver } from './startup/login_hand_over';
 import { reminders } from './reminders/reminders';
 import { perProcess } from './session/per_session';
 
@@ -24,7 +24,7 @@ const begun = perProcess(
 export function startUpAhead(): void {
   reminders().start();
   letGoWhenAsked();
-  whenParamsAccepted(beginLoginAhead);
+  whenParamsAccepted(beginLoginHandOver);
   const ahead = (begun().ahead = initKvbx.initKvbx());
   ahead.catch(() => undefined);
 }

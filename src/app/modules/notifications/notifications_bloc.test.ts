@@ -9,32 +9,28 @@ import {
   type TestProcess,
 } from '../../../test_support/app/node_environment';
 import { NotificationsBloc, notificationsBloc } from './notifications_bloc';
-import { NotificationsModule } from './notifications_module';
+import { NotificationsRepository } from './repository/notifications_repository';
 
 let sandbox: RunningSandbox;
 let proc: TestProcess | undefined;
-let module: NotificationsModule | undefined;
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0 });
 });
 afterAll(() => sandbox.close());
 afterEach(async () => {
-  module?.detach();
   if (proc) await removeTestFiles(proc);
 });
 
-/** A process logged in to `contrato`, with the notifications screen on the stack. */
+/** A process logged in to `contrato`. */
 async function onScreen(contrato: number, scenario = 'default', patch?: unknown) {
   proc = await startTestProcess({ sandbox, scenario, patch });
   await initKvbx.initKvbx();
   await (await initKvbx.getKvbxInstance())!.put('contrato', contrato);
-  module = new NotificationsModule();
-  module.attach();
 }
 
 describe('dates', () => {
-  const bloc = new NotificationsBloc();
+  const bloc = new NotificationsBloc(new NotificationsRepository());
 
   it.each([
     ['2021-06-03 14:05:00', '03/06/2021 às 14:05:00'],
@@ -62,7 +58,7 @@ describe('readNotification', () => {
     await onScreen(1001);
     R.serviceClient.connectTimeoutMs = null;
     R.serviceClient.receiveTimeoutMs = null;
-    const result = await notificationsBloc().readNotification(module!.repository);
+    const result = await notificationsBloc().readNotification();
     expect(result.retornoID).toBe(0);
     if (result.retornoID !== 0) return;
     expect(result.dados.notificacoes.map((n) => [n.notification_title, n.notification_date])).toEqual([
@@ -109,15 +105,12 @@ describe('readNotification', () => {
     ],
   ])('%s gives %j', async (_what, contrato, scenario, patch, expected) => {
     await onScreen(contrato, scenario, patch);
-    expect(await notificationsBloc().readNotification(module!.repository)).toEqual(expected);
+    expect(await notificationsBloc().readNotification()).toEqual(expected);
   });
 
   it('gives 2 when the service cannot be reached', async () => {
     await onScreen(1001);
     proc!.env.settings.centralUrl = 'http://127.0.0.1:9';
-    expect(await notificationsBloc().readNotification(module!.repository)).toEqual({
-      retornoID: 2,
-      dados: '',
-    });
+    expect(await notificationsBloc().readNotification()).toEqual({ retornoID: 2, dados: '' });
   });
 });

@@ -1,19 +1,12 @@
-import { EarlyLoad, lazyPage, requireRunningModule, screenModule } from '../../framework';
+import { EarlyLoad, lazyPage, screenModule } from '../../framework';
 import { notificationsBloc, type NotificationsResult } from './notifications_bloc';
-import { NotificationsRepository } from './repository/notifications_repository';
 
-/** The notifications screen and its one repository. */
+/** The notifications screen. */
 export class NotificationsModule extends screenModule({
   name: 'NotificationsModule',
   page: lazyPage(() => import('./notifications_page'), 'NotificationsPage'),
   title: 'Notificações',
-  repository: () => new NotificationsRepository(),
 }) {
-  /** The injector of the running notifications module; fails when none is on the stack. */
-  static get to(): NotificationsModule {
-    return requireRunningModule(NotificationsModule);
-  }
-
   private load: EarlyLoad<NotificationsResult> | undefined;
 
   /**
@@ -22,7 +15,7 @@ export class NotificationsModule extends screenModule({
    */
   notifications(): EarlyLoad<NotificationsResult> {
     return (this.load ??= new EarlyLoad(async () => {
-      const r = await notificationsBloc().readNotification(this.repository);
+      const r = await notificationsBloc().readNotification();
       if (r.retornoID === 2) throw new Error('the notifications could not be read');
       return r;
     }));

@@ -7,10 +7,7 @@ import { preloadScreenAndAhead } from '../../../open_screen';
 import type { SavedBillsScope } from './saved_bills_module';
 import { savedBills, type SavedContractBills } from './saved_bills_store';
 import { perSession } from '../../../session/per_session';
-
-function debug(what: string) {
-  return (e: unknown) => console.debug(`${what}:`, e instanceof Error ? e.message : e);
-}
+import { debugFailure } from '../../../../debug_log';
 
 /**
  * After a successful load of the bill list: keeps the open bills of the session they were loaded for (nothing
@@ -26,10 +23,10 @@ export function keepLoadedBills(
     .keep({ cpfCnpj: session.cpfCnpj, contrato: session.contrato }, open, signal)
     .then(() => {
       // The reminders follow every load (a bill seen paid loses its own).
-      if (!signal.aborted) reminders().resync().catch(debug('re-syncing the reminders failed'));
+      if (!signal.aborted) reminders().resync().catch(debugFailure('re-syncing the reminders failed'));
       return preloadScreenAndAhead('SavedBillsModule');
     })
-    .catch(debug('keeping the open bills failed'));
+    .catch(debugFailure('keeping the open bills failed'));
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -68,7 +65,7 @@ export class SavedBillsBloc {
   async temFaturasSalvas(scope: SavedBillsScope): Promise<boolean> {
     const found = (await this.load(scope)).length > 0;
     if (found)
-      preloadScreenAndAhead('SavedBillsModule').catch(debug('loading the saved-bills screen failed'));
+      preloadScreenAndAhead('SavedBillsModule').catch(debugFailure('loading the saved-bills screen failed'));
     return found;
   }
 

@@ -1,0 +1,13 @@
+/**
+ * Runs `run` once the page is next idle, and at the latest after `timeout` ms; where the browser has no idle
+ * callback (older WebViews, Node), after `fallbackDelay` ms. Returns a cancel that does nothing once `run`
+ * has begun.
+ */
+export function whenIdle(run: () => void, timeout: number, fallbackDelay: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => run(), { timeout });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, fallbackDelay);
+  return () => clearTimeout(id);
+}
