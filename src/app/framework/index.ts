@@ -15,3 +15,4 @@ export {
 export { NavigationHost } from './navigation_host';
 export { useModule, useIsTopScreen, useScreen } from './module_context';
 export { useStream, useFuture, type FutureState } from './use_stream';
+export { EarlyLoad, useEarlyLoad } from './early_load';

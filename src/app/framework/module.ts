@@ -52,6 +52,12 @@ export abstract class Module<Repo = never> {
     runningModules().set(this.constructor, list);
   }
 
+  /**
+   * Called by the navigator once the module is on the stack, before its screen is built: a screen whose data
+   * takes a call starts it here, so the call and the drawing of the screen run side by side.
+   */
+  startLoading(): void {}
+
   /** Called by the navigator when the module leaves the stack: its repository goes with it. */
   detach(): void {
     const list = runningModules().get(this.constructor) ?? [];

@@ -87,6 +87,28 @@ describe('Navigator', () => {
     expect(runningModule(A)).not.toBe(a);
   });
 
+  it("a pushed screen's load starts once it is on the stack, and an ignored push starts none", () => {
+    const started: Array<[Module<unknown> | undefined, Repo]> = [];
+    class Loading extends Module<Repo> {
+      readonly moduleName = 'Loading';
+      readonly Page = () => null;
+      protected createRepository() {
+        return new Repo();
+      }
+      override startLoading() {
+        started.push([runningModule(Loading), this.repository]);
+      }
+    }
+    const nav = new Navigator();
+    nav.start(() => new A());
+    const first = new Loading();
+    void nav.push(first);
+    expect(started).toEqual([[first, first.repository]]);
+    // The screen that asked is no longer the top: the second push is dropped before its module enters.
+    void nav.from(nav.stack[0]).push(new Loading());
+    expect(started).toHaveLength(1);
+  });
+
   it('browser back pops the top; a replaced screen is not returned to', async () => {
     const nav = new Navigator();
     const history = new FakeHistory();

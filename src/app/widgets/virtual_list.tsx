@@ -71,6 +71,32 @@ function measureShownRow(
   return measureElement(el, entry, instance);
 }
 
+/**
+ * A slot per drawn row: a row drawn before keeps its slot (the focused one among them), and a row coming into view
+ * takes the lowest slot left free. Null when the rows are not recycled.
+ */
+function useRowSlots(indexes: number[] | null): Map<number, number> | null {
+  const last = useRef(new Map<number, number>());
+  if (!indexes) return null;
+  const next = new Map<number, number>();
+  const taken = new Set<number>();
+  for (const i of indexes) {
+    const slot = last.current.get(i);
+    if (slot === undefined) continue;
+    next.set(i, slot);
+    taken.add(slot);
+  }
+  let free = 0;
+  for (const i of indexes) {
+    if (next.has(i)) continue;
+    while (taken.has(free)) free++;
+    next.set(i, free);
+    taken.add(free);
+  }
+  last.current = next;
+  return next;
+}
+
 /** The element of a row that takes the keyboard focus when the row is reached. */
 export const ROW_FOCUS = 'data-row-focus';
 
@@ -93,6 +119,7 @@ export function VirtualList({
   label,
   className,
   focusRow = false,
+  recycle = false,
   tabIndex,
   ref,
 }: {
@@ -106,6 +133,11 @@ export function VirtualList({
   className?: string;
   /** Whether the row itself is the keyboard stop (rows without a control of their own). */
   focusRow?: boolean;
+  /**
+   * Rows without state of their own (nothing but their props): the elements of rows scrolled away are given to
+   * the rows coming into view, which then change texts rather than build and remove elements on every frame.
+   */
+  recycle?: boolean;
   /** For a list that scrolls itself: 0 makes it a keyboard stop of its own. */
   tabIndex?: number;
   ref?: Ref<VirtualListHandle>;
@@ -168,7 +200,7 @@ export function VirtualList({
     measureElement: measureShownRow,
     estimateSize: () => estimateSize,
     getItemKey: rowKey,
-    overscan: 4,
+    overscan: 2,
     scrollMargin: margin,
     rangeExtractor,
     // A screenful is drawn at once, before the scrolling area is known.
@@ -242,6 +274,20 @@ export function VirtualList({
   };
 
   const items = virtualizer.getVirtualItems();
+  const slots = useRowSlots(recycle ? items.map((item) => item.index) : null);
+
+  // A row element given to another row is measured for it: it keeps its reference callback.
+  const measuredAs = useRef(new WeakMap<Element, number>());
+  useLayoutEffect(() => {
+    if (!recycle) return;
+    for (const el of outer.current?.querySelectorAll(ROW_SELECTOR) ?? []) {
+      const index = Number(el.getAttribute('data-index'));
+      if (measuredAs.current.get(el) === index) continue;
+      measuredAs.current.set(el, index);
+      virtualizer.measureElement(el);
+    }
+  });
+
   return (
     <div
       ref={outer}
@@ -258,7 +304,7 @@ export function VirtualList({
       <div ref={sizer} className="velq-vlist-sizer" style={{ height: virtualizer.getTotalSize() }}>
         {items.map((item) => (
           <div
-            key={item.key}
+            key={slots ? `slot-${slots.get(item.index)}` : item.key}
             ref={virtualizer.measureElement}
             data-index={item.index}
             className="velq-vlist-row"

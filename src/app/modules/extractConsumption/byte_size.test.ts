@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { byteSizeText } from './byte_size';
+import { byteSizeText, isByteCount } from './byte_size';
 
 describe('byteSizeText', () => {
   it.each([
@@ -22,11 +22,14 @@ describe('byteSizeText', () => {
     [2 ** 60, '1024.00 PB'],
     ['1536', '1.50 KB'],
     ['1180591620717411303424', '1048576.00 PB'],
+    [-5, '-5 B'],
   ])('%s is written %s', (value, text) => {
     expect(byteSizeText(value)).toBe(text);
+    expect(isByteCount(value)).toBe(true);
   });
 
   it.each([1.5, '1.5', '12a', '', ' 12', '-5', null, undefined, {}])('%j is not a whole number', (value) => {
     expect(byteSizeText(value)).toBeNull();
+    expect(isByteCount(value)).toBe(false);
   });
 });

@@ -16,6 +16,13 @@ function fixed(n: bigint, d: bigint, decimals: 0 | 2): string {
   return decimals === 0 ? `${q}` : `${q / 100n}.${String(q % 100n).padStart(2, '0')}`;
 }
 
+/** Whether `byteSizeText` can write `value`, without writing it. */
+export function isByteCount(value: unknown): boolean {
+  return typeof value === 'number'
+    ? Number.isInteger(value)
+    : typeof value === 'string' && /^\d+$/.test(value);
+}
+
 /**
  * A byte count as the usage screen writes it ("0 B", "1 KB", "1.50 KB", "1.43 MB"); null when the value is not a
  * whole number. Exact whole multiples of 1024 get no decimals, except from 2^60 on.

@@ -19,6 +19,9 @@ describe('date rewrites', () => {
   it.each([
     ['2021-06-03T08:15:00', { data: '03/06/2021', hora: '08:15:00' }],
     ['2021-06-03T23:59:59.5', { data: '03/06/2021', hora: '23:59:59.5' }],
+    // Only the pieces between the separators count: the day up to a blank, the time up to a second "T".
+    ['2021-06-03 x-y-zT08:15:00T01', { data: '03/06/2021', hora: '08:15:00' }],
+    ['2021-06-3-4T', { data: '3/06/2021', hora: '' }],
     [null, { data: null, hora: null }],
   ])('modificarDataHora(%j)', (text, result) => {
     expect(bloc().modificarDataHora(text)).toEqual(result);

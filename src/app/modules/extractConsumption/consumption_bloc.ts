@@ -38,12 +38,22 @@ function dateTimeText(d: Date): string {
   );
 }
 
-/** year-month-rest → day/month/year, the day being the rest up to its first blank. */
+/** The piece of `text` from `from` up to the next `sep` (or the end). */
+function pieceAt(text: string, from: number, sep: string): string {
+  const end = text.indexOf(sep, from);
+  return end < 0 ? text.slice(from) : text.slice(from, end);
+}
+
+/**
+ * year-month-rest → day/month/year, the day being the rest up to its first blank. Sliced rather than split: the
+ * extract rewrites two dates for each of its thousands of connections.
+ */
 function dayMonthYear(text: string): string {
-  const parts = text.split('-');
-  if (parts.length < 3) throw new Error('a date without year, month and day');
-  const [year, month, rest] = parts;
-  return `${rest.split(' ')[0]}/${month}/${year}`;
+  const m = text.indexOf('-');
+  const r = m < 0 ? -1 : text.indexOf('-', m + 1);
+  if (r < 0) throw new Error('a date without year, month and day');
+  const rest = pieceAt(text, r + 1, '-');
+  return `${pieceAt(rest, 0, ' ')}/${text.slice(m + 1, r)}/${text.slice(0, m)}`;
 }
 
 /** The usage extract: the chosen month (date field) and the last extract published. */
@@ -76,9 +86,9 @@ export class ConsumptionBloc {
   modificarDataHora(text: unknown): { data: string | null; hora: string | null } {
     if (text === null || text === undefined) return { data: null, hora: null };
     if (typeof text !== 'string') throw new Error('a connection date that is not a text');
-    const pieces = text.split('T');
-    if (pieces.length < 2) throw new Error('a connection date without a time');
-    return { data: dayMonthYear(pieces[0]), hora: pieces[1] };
+    const t = text.indexOf('T');
+    if (t < 0) throw new Error('a connection date without a time');
+    return { data: dayMonthYear(text.slice(0, t)), hora: pieceAt(text, t + 1, 'T') };
   }
 
   /** Fetches the month in the date field and publishes it; fails (publishing nothing) on any fault. */
@@ -92,10 +102,12 @@ export class ConsumptionBloc {
     for (let i = 0; i < list.length; i++) {
       const item = list[i];
       if (!isJsonObject(item)) throw new Error('a connection that is not an object');
-      item.horarioini = this.modificarDataHora(item.dataini).hora;
-      item.dataini = this.modificarDataHora(item.dataini).data;
-      item.horariofim = this.modificarDataHora(item.datafim).hora;
-      item.datafim = this.modificarDataHora(item.datafim).data;
+      const ini = this.modificarDataHora(item.dataini);
+      const fim = this.modificarDataHora(item.datafim);
+      item.horarioini = ini.hora;
+      item.dataini = ini.data;
+      item.horariofim = fim.hora;
+      item.datafim = fim.data;
     }
     this.inputConsumo.next(answer as Extract);
   }

@@ -1,21 +1,18 @@
 import { IonContent, IonPage } from '../../ui/page';
-import { useFuture, useModule } from '../../framework';
+import { memo } from 'react';
+import { useEarlyLoad, useModule } from '../../framework';
 import { LoadState } from '../../widgets/load_state';
 import { ScreenHeader } from '../../ui/screen_header';
 import { VirtualList } from '../../widgets/virtual_list';
-import { notificationsBloc, type Notification } from './notifications_bloc';
+import type { Notification } from './notifications_bloc';
 import type { NotificationsModule } from './notifications_module';
 import './notifications.css';
 import { shownText } from '../../functionsGlobals/shown_text';
 
 export function NotificationsPage() {
   const module = useModule<NotificationsModule>();
-  // The central service keeps the messages: every visit asks again. A failed call comes as retornoID 2.
-  const result = useFuture(async () => {
-    const r = await notificationsBloc().readNotification();
-    if (r.retornoID === 2) throw new Error('the notifications could not be read');
-    return r;
-  }, [module]);
+  // The central service keeps the messages: every visit asks again.
+  const result = useEarlyLoad(module.notifications());
 
   return (
     <IonPage>
@@ -27,6 +24,7 @@ export function NotificationsPage() {
               <VirtualList
                 className="velq-notifications-list"
                 label="Notificações"
+                recycle
                 focusRow
                 count={r.dados.notificacoes.length}
                 estimateSize={120}
@@ -48,7 +46,7 @@ export function NotificationsPage() {
 }
 
 /** A raised card as the toolkit draws one, in plain elements: a toolkit card per message costs a component each. */
-function NotificationCard({ notification }: { notification: Notification }) {
+const NotificationCard = memo(function NotificationCard({ notification }: { notification: Notification }) {
   return (
     <div className="velq-notification-card">
       <img src="images/pushnotification.png" alt="" />
@@ -59,4 +57,4 @@ function NotificationCard({ notification }: { notification: Notification }) {
       </div>
     </div>
   );
-}
+});

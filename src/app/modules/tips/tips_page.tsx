@@ -1,18 +1,19 @@
 import { IonContent, IonPage } from '../../ui/page';
-import { useFuture, useModule, useScreen } from '../../framework';
+import { memo, useCallback } from 'react';
+import { useEarlyLoad, useModule, useScreen } from '../../framework';
 import { LoadState } from '../../widgets/load_state';
 import { ScreenHeader } from '../../ui/screen_header';
 import { ROW_FOCUS, VirtualList } from '../../widgets/virtual_list';
-import { ChevronForwardIcon } from '../../ui/light/outline_icon';
 import { MoreTipsModule } from './more_tips_module';
-import { tipsBloc, tipsOf } from './tips_bloc';
+import type { Tip } from './tips_bloc';
 import type { TipsModule } from './tips_module';
 import './tips.css';
 
 export function TipsPage() {
   const module = useModule<TipsModule>();
   const screen = useScreen();
-  const tips = useFuture(() => tipsBloc().getTips().then(tipsOf), [module]);
+  const tips = useEarlyLoad(module.tips());
+  const open = useCallback((tip: Tip) => void screen.push(new MoreTipsModule(tip)), [screen]);
 
   return (
     <IonPage>
@@ -23,20 +24,11 @@ export function TipsPage() {
             <VirtualList
               className="velq-tips-list"
               label="Dicas"
+              recycle
               count={list.length}
               estimateSize={57}
               rowKey={(i) => i}
-              renderRow={(i) => (
-                <button
-                  type="button"
-                  className="velq-tips-row"
-                  {...{ [ROW_FOCUS]: '' }}
-                  onClick={() => void screen.push(new MoreTipsModule(list[i]))}
-                >
-                  <span className="velq-tips-title">{list[i].dicas_title}</span>
-                  <ChevronForwardIcon className="velq-tips-chevron" />
-                </button>
-              )}
+              renderRow={(i) => <TipRow tip={list[i]} onOpen={open} />}
             />
           )}
         </LoadState>
@@ -44,3 +36,12 @@ export function TipsPage() {
     </IonPage>
   );
 }
+
+/** One title; its chevron is drawn by the style sheet, not by an element per row. */
+const TipRow = memo(function TipRow({ tip, onOpen }: { tip: Tip; onOpen: (tip: Tip) => void }) {
+  return (
+    <button type="button" className="velq-tips-row" {...{ [ROW_FOCUS]: '' }} onClick={() => onOpen(tip)}>
+      <span className="velq-tips-title">{tip.dicas_title}</span>
+    </button>
+  );
+});

@@ -1,8 +1,8 @@
 import { IonButton } from '../../../ui/button';
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { useStream } from '../../../framework';
-import { byteSizeText } from '../byte_size';
+import { byteSizeText, isByteCount } from '../byte_size';
 import { consumptionBloc, type Connection, type Extract } from '../consumption_bloc';
 import { useMonthPicker } from './month_picker';
 import { VirtualList } from '../../../widgets/virtual_list';
@@ -20,40 +20,29 @@ function latest<T>(stream: Observable<T>): T | undefined {
 const shown = (value: unknown, missing = '-') =>
   value === null || value === undefined ? missing : shownText(value);
 
-interface DrawnConnection {
-  item: Connection;
-  download: string;
-  upload: string;
-  total: string;
+/**
+ * The connections that can be drawn: a byte count that is not a whole number cannot be written, and its card is
+ * left out. Only checked here: a card writes its counts when it is drawn.
+ */
+function drawable(list: readonly Connection[]): Connection[] {
+  return list.filter((c) => isByteCount(c.download) && isByteCount(c.upload) && isByteCount(c.total));
 }
 
-/** The connections that can be drawn: a byte count that is not a whole number cannot be written, and its card is left out. */
-function drawable(list: readonly Connection[]): DrawnConnection[] {
-  const out: DrawnConnection[] = [];
-  for (const item of list) {
-    const download = byteSizeText(item.download);
-    const upload = byteSizeText(item.upload);
-    const total = byteSizeText(item.total);
-    if (download !== null && upload !== null && total !== null) out.push({ item, download, upload, total });
-  }
-  return out;
-}
-
-function ConnectionCard({ card: { item, download, upload, total } }: { card: DrawnConnection }) {
+const ConnectionCard = memo(function ConnectionCard({ item }: { item: Connection }) {
   return (
     <div className="velq-usage-card">
       <span>IP: {shown(item.ip)}</span>
       <span>MAC: {shown(item.mac)}</span>
-      <span>Download: {download}</span>
-      <span>Upload: {upload}</span>
+      <span>Download: {byteSizeText(item.download)}</span>
+      <span>Upload: {byteSizeText(item.upload)}</span>
       <span>Conectou: {shown(item.dataini)}</span>
       <span>Desconectou: {shown(item.datafim)}</span>
       <span>Horario: {shown(item.horarioini)}</span>
       <span>Horario: {shown(item.horariofim)}</span>
-      <strong>Total de Tráfego: {total}</strong>
+      <strong>Total de Tráfego: {byteSizeText(item.total)}</strong>
     </div>
   );
-}
+});
 
 function Results({ extract }: { extract: Extract }) {
   const total = byteSizeText(extract.total);
@@ -65,12 +54,13 @@ function Results({ extract }: { extract: Extract }) {
       <VirtualList
         className="velq-usage-list"
         label="Conexões"
+        recycle
         tabIndex={0}
         focusRow
         count={cards.length}
         estimateSize={150}
         rowKey={(i) => i}
-        renderRow={(i) => <ConnectionCard card={cards[i]} />}
+        renderRow={(i) => <ConnectionCard item={cards[i]} />}
       />
     </>
   );

@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react';
+import type { FutureState } from './use_stream';
+
+/**
+ * A screen's load, started when the screen is pushed rather than once its page is built, so that the call runs
+ * while the screen is drawn. Its outcome stays with it: a page built after the answer came draws it at once.
+ */
+export class EarlyLoad<T> {
+  private outcome: FutureState<T> = { status: 'loading' };
+  /** Settles (never fails) once the outcome is known. */
+  readonly settled: Promise<void>;
+
+  constructor(load: () => Promise<T>) {
+    let started: Promise<T>;
+    try {
+      started = load();
+    } catch (error) {
+      started = Promise.reject(error);
+    }
+    this.settled = started.then(
+      (value) => {
+        this.outcome = { status: 'done', value };
+      },
+      (error: unknown) => {
+        this.outcome = { status: 'failed', error };
+      },
+    );
+  }
+
+  get state(): FutureState<T> {
+    return this.outcome;
+  }
+}
+
+/** The state of an early load, redrawn once when it settles. */
+export function useEarlyLoad<T>(load: EarlyLoad<T>): FutureState<T> {
+  const [, settled] = useState<EarlyLoad<T> | null>(null);
+  useEffect(() => {
+    let live = true;
+    // Also when settled already: it may have settled after the page was drawn loading, before this effect.
+    void load.settled.then(() => live && settled(load));
+    return () => {
+      live = false;
+    };
+  }, [load]);
+  return load.state;
+}
