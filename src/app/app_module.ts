@@ -1,11 +1,10 @@
 import { initKvbx, whenParamsAccepted, type StartupResult } from './BDKvbx/initKvbx';
-import { Module, appNavigator } from './framework';
+import { Module, appNavigator, whenIdle } from './framework';
 import { appEnvironment } from './app_environment';
 import { OtherTabModule } from './modules/otherTab/other_tab_module';
 import { underWaySettled } from './session/under_way';
 import { AppWidget } from './app_widget';
 import { beginLoginAhead } from './modules/login/login_ahead';
-import { reminders } from './reminders/reminders';
 
 export type { StartupResult };
 
@@ -18,11 +17,21 @@ let ahead: Promise<StartupResult> | undefined;
  * screen's connectivity probe and picture downloads begin beside the rest of the routine.
  */
 export function startUpAhead(): void {
-  reminders().start();
   letGoWhenAsked();
   whenParamsAccepted(beginLoginAhead);
   ahead = initKvbx.initKvbx();
-  ahead.catch(() => undefined);
+  // The reminders' code (and rxjs with it) is no start-up code: it loads once the first screen can be drawn.
+  // The plugins keep a tap that opened the app until a listener takes it.
+  const later = () => void whenIdle(startReminders, 1000);
+  ahead.then(later, later);
+}
+
+function startReminders(): void {
+  import('./reminders/reminders')
+    .then((m) => m.reminders().start())
+    .catch((e: unknown) =>
+      console.debug('starting the reminders failed:', e instanceof Error ? e.message : e),
+    );
 }
 
 /**

@@ -1,5 +1,6 @@
 export { Module, requireRunningModule, runningModule } from './module';
 export { anySignal, delay } from './abortable';
+export { whenIdle } from './when_idle';
 export { lazyPage, type LazyPage } from './lazy_page';
 export { setScreenGate } from './screen_gate';
 export {
@@ -13,3 +14,4 @@ export {
 export { NavigationHost } from './navigation_host';
 export { useModule, useIsTopScreen, useScreen } from './module_context';
 export { useStream, useFuture, type FutureState } from './use_stream';
+export { LastValueSubject, ValueSubject, type Stream } from './small_subject';

@@ -1,3 +1,4 @@
+import { whenIdle } from '../../framework/when_idle';
 import type { Toolkit } from './toolkit_setup';
 
 let loading: Promise<Toolkit> | undefined;
@@ -34,6 +35,5 @@ export function loadToolkitWhenIdle(): void {
     loadToolkit().catch((e: unknown) =>
       console.debug('loading the screen toolkit failed:', e instanceof Error ? e.message : e),
     );
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void load(), { timeout: 1000 });
-  else setTimeout(() => void load(), 50);
+  whenIdle(() => void load(), 1000);
 }
