@@ -1,5 +1,5 @@
 import { initKvbx, whenParamsAccepted, type StartupResult } from './BDKvbx/initKvbx';
-import { Module, appNavigator, whenIdle } from './framework';
+import { Module, appNavigator, whenIdleAfterFrame } from './framework';
 import { appEnvironment } from './app_environment';
 import { OtherTabModule } from './modules/otherTab/other_tab_module';
 import { underWaySettled } from './session/under_way';
@@ -20,9 +20,9 @@ export function startUpAhead(): void {
   letGoWhenAsked();
   whenParamsAccepted(beginLoginAhead);
   ahead = initKvbx.initKvbx();
-  // The reminders' code (and rxjs with it) is no start-up code: it loads once the first screen can be drawn.
-  // The plugins keep a tap that opened the app until a listener takes it.
-  const later = () => void whenIdle(startReminders, 1000);
+  // The reminders' code (and rxjs with it) is no start-up code: it loads once the first screen is drawn. The
+  // plugins keep a tap that opened the app until a listener takes it.
+  const later = () => whenIdleAfterFrame(startReminders, 1000);
   ahead.then(later, later);
 }
 

@@ -1,6 +1,6 @@
 export { Module, requireRunningModule, runningModule } from './module';
 export { anySignal, delay } from './abortable';
-export { whenIdle } from './when_idle';
+export { whenIdle, whenIdleAfterFrame } from './when_idle';
 export { lazyPage, type LazyPage } from './lazy_page';
 export { setScreenGate } from './screen_gate';
 export {

@@ -10,3 +10,9 @@ export function whenIdle(run: () => void, timeoutMs: number): () => void {
   const id = setTimeout(run, Math.min(timeoutMs, 50));
   return () => clearTimeout(id);
 }
+
+/** As `whenIdle`, once the next frame is drawn: for work that should not delay the screen now being built. */
+export function whenIdleAfterFrame(run: () => void, timeoutMs: number): void {
+  if (typeof requestAnimationFrame !== 'function') return void whenIdle(run, timeoutMs);
+  requestAnimationFrame(() => whenIdle(run, timeoutMs));
+}
