@@ -5,6 +5,8 @@ import globals from 'globals';
 import importX from 'eslint-plugin-import-x';
 import checkFile from 'eslint-plugin-check-file';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { readdirSync } from 'node:fs';
+import velq from './tools/eslint/no_module_state.js';
 
 // Views draw; they reach the box, the service client and the phone only through blocs and repositories.
 const VIEWS = [
@@ -28,6 +30,17 @@ const IMPORT_SETTINGS = {
   'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
 };
 delete IMPORT_SETTINGS['import-x/resolver'];
+
+// Each feature stands alone: it opens the others through the screen table and shares only what lives outside
+// modules/ (widgets/, functionsGlobals/, ...).
+const FEATURE_ZONES = readdirSync(new URL('./src/app/modules/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map(({ name }) => ({
+    target: `./src/app/modules/${name}`,
+    from: './src/app/modules',
+    except: [`./${name}`],
+    message: 'A feature opens another through the screen table (screenNamed), never by importing it.',
+  }));
 
 const TRANSPORT_ONLY =
   'Requests go through the service client (src/platform/http), never straight to the network.';
@@ -111,9 +124,10 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: IMPORT_SETTINGS,
-    // A screen's code is imported lazily by its module, so modules may push each other without an import cycle.
+    // Lazy imports count too: features open each other by name through the screen table (src/app/screens.ts),
+    // which only the app imports. A page may import its own module's type.
     rules: {
-      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {
@@ -144,6 +158,7 @@ export default tseslint.config(
               from: ['./src/app/**', './src/platform/**'],
               message: 'The box store is a library of its own.',
             },
+            ...FEATURE_ZONES,
             {
               target: ['./src/**'],
               from: ['./src/test_support/**'],
@@ -153,6 +168,18 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // What outlives a screen is held per session or per process, so nothing of one customer reaches the next.
+    files: ['src/app/**/*.{ts,tsx}'],
+    // The lifetimes themselves.
+    ignores: [
+      'src/app/**/*.test.{ts,tsx}',
+      'src/app/session/session_lifetime.ts',
+      'src/app/session/per_session.ts',
+    ],
+    plugins: { velq },
+    rules: { 'velq/no-module-state': 'error' },
   },
   {
     // Repositories make service calls; they draw nothing.

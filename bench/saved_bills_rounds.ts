@@ -14,7 +14,7 @@ import { InvoicesBloc } from '../src/app/modules/invoices/invoices_bloc';
 import { InvoicesRepository } from '../src/app/modules/invoices/repository/invoices_repository';
 import { loginBloc } from '../src/app/modules/login/login_bloc';
 import { LoginModule } from '../src/app/modules/login/login_module';
-import { savedBills } from '../src/app/modules/savedBills/saved_bills_store';
+import { savedBills } from '../src/app/modules/invoices/saved/saved_bills_store';
 import { sessionSignal } from '../src/app/session/session_lifetime';
 import { removeTestFiles, startTestProcess } from '../src/test_support/app/node_environment';
 

@@ -1,10 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
+import { DEMO_NOTIFICATIONS, PROMISE_GRANTED, SECOND_NOTIFICATIONS } from '../sandbox/routes/account';
 import { providerNow } from '../sandbox/routes/usage';
-import { test, expect } from './support/fixtures';
+import { SCREEN_TITLE } from './support/app_bar';
+import { test, expect, type SandboxControl } from './support/fixtures';
 import { boxFileReader } from './support/box_file';
 import { openTile, topScreen } from './support/home';
 import { CHOOSE_SCREEN, HOME_SCREEN, LOGIN_SCREEN, loginFields, typeLogin } from './support/login';
 import { MONTH_NAMES } from './support/months';
+import { SAVED_SCREEN } from './support/saved_bills';
 
 // Customer A holds three contracts; 2001 is suspended and has two e-mail addresses. Customer B holds one.
 const A = { cpfCnpj: '22255588846', senha: '1234' };
@@ -236,4 +239,206 @@ test('a late card result, the start-up after "Sair" and a contract switch reach 
   const other = await openTile(page, 'Consumo de internet');
   await expect(other.getByRole('button', { name: /^Data de Consumo/ })).toContainText('Digite a data');
   await expect(other.locator('.velq-usage-total')).toHaveCount(0);
+});
+
+/** A customer of the journey below: what their screens show, none of which the other may ever see. */
+interface Holder {
+  cpfCnpj: string;
+  contrato: number;
+  openBills: number[];
+  paidBill: number;
+  notifications: string[];
+  mac: string;
+  /** The provider's login name, in the traffic pictures' addresses. */
+  login: string;
+  /** Suspended: home warns once per run, and a promise may be sent. */
+  suspended: boolean;
+  card: { number: string; email: string };
+}
+
+const ONE: Holder = {
+  cpfCnpj: B.cpfCnpj,
+  contrato: 1001,
+  openBills: [81201, 81202, 81203],
+  paidBill: 81190,
+  notifications: DEMO_NOTIFICATIONS.map((n) => n.notification_title),
+  mac: 'A4:2B:B0:C1:3D:5E',
+  login: 'maria.souza',
+  suspended: false,
+  card: { number: '4111111111111111', email: 'maria@example.com' },
+};
+const SECOND: Holder = {
+  cpfCnpj: '98765432100',
+  contrato: 8001,
+  openBills: [88101],
+  paidBill: 88090,
+  notifications: SECOND_NOTIFICATIONS.map((n) => n.notification_title),
+  mac: '5C:CF:7F:80:01:AA',
+  login: 'carla.rocha',
+  suspended: true,
+  card: { number: '5555555555554444', email: 'carla@example.com' },
+};
+
+const billCard = (screen: Locator, id: number) => screen.locator(`.velq-bill[data-bill="${id}"]`);
+
+/** The paths of the bill documents kept in the web build's files. */
+function billFiles(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('velq-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const keys = db.transaction('nodes').objectStore('nodes').getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () => {
+            db.close();
+            resolve(keys.result.map(String).filter((k) => k.includes('/arquivos/')));
+          };
+        };
+      }),
+  );
+}
+
+async function back(screen: Locator): Promise<void> {
+  await screen.getByRole('button', { name: 'Voltar' }).first().click();
+}
+
+/** The bills, the paid page, the bill's PDF and the card form: the customer's own, none of the other's. */
+async function billsOf(page: Page, sandbox: SandboxControl, me: Holder, other: Holder): Promise<void> {
+  const bills = await openTile(page, 'Faturas');
+  // A new session opens on the open bills, wherever the last customer left the screen.
+  await expect(billCard(bills, me.openBills[0])).toBeInViewport();
+  for (const id of other.openBills) await expect(billCard(bills, id)).toHaveCount(0);
+  await bills.getByRole('button', { name: 'Pagas', exact: true }).click();
+  await expect(billCard(bills, me.paidBill)).toBeInViewport();
+  await expect(billCard(bills, other.paidBill)).toHaveCount(0);
+  await bills.getByRole('button', { name: 'Não Pagas', exact: true }).click();
+
+  const open = billCard(bills, me.openBills[0]);
+  await open.getByRole('button', { name: new RegExp(`^Boleto: ${me.openBills[0]}`) }).click();
+  await open.getByRole('button', { name: 'Visualizar ou Imprimir o Boleto' }).click();
+  const viewer = page.locator('.velq-screen[data-screen="ViewerPDFModule"]:not([hidden])');
+  await expect(viewer.getByRole('img', { name: /^Página 1 de \d$/ })).toBeVisible();
+  expect((await sandbox.requests('/documentos/boleto')).map((r) => r.url)).toEqual([
+    `/documentos/boleto?id=${me.openBills[0]}&via=app`,
+  ]);
+  // The other customer's document went with their session: only this one is on the device.
+  await expect.poll(() => billFiles(page).then((files) => files.length)).toBe(1);
+  await back(viewer);
+
+  await open.getByRole('button', { name: 'Pagamento com Cartão de Crédito' }).click();
+  const card = page.locator(`${CARD_SCREEN}:not([hidden])`);
+  const field = (label: string) => card.getByLabel(label, { exact: true });
+  for (const label of [
+    'Numero do cartão',
+    'Data Expiração',
+    'CVV',
+    'Digite o email',
+    'Digite o nome do cartão',
+  ])
+    await expect(field(label), label).toHaveValue('');
+  await field('Numero do cartão').pressSequentially(me.card.number);
+  await field('Digite o email').fill(me.card.email);
+  // Left without paying.
+  await back(card);
+  await back(bills);
+}
+
+/** The usage extract of this month and the traffic pictures: the customer's own. */
+async function usageOf(page: Page, me: Holder, other: Holder): Promise<void> {
+  const untouched = await openTile(page, 'Consumo de internet');
+  // The month the other customer chose is not kept for this one.
+  await expect(untouched.getByRole('button', { name: /^Data de Consumo/ })).toContainText('Digite a data');
+  await back(untouched);
+  const usage = await queryUsage(page);
+  await expect(usage.locator('.velq-usage-card').first()).toContainText(`MAC: ${me.mac}`);
+  await expect(usage.getByText(`MAC: ${other.mac}`)).toHaveCount(0);
+  await usage.getByRole('button', { name: 'Gráficos' }).click();
+  const pictures = usage.locator('.velq-graphs').getByRole('img');
+  await expect(pictures).toHaveCount(3);
+  for (const src of await pictures.evaluateAll((els) => els.map((e) => e.getAttribute('src') ?? '')))
+    expect(src).toContain(`/rrdimg/${me.login}-`);
+  await back(usage);
+}
+
+/** The payment promise: a suspended contract may send one; another contract has nothing to promise. */
+async function promiseOf(page: Page, sandbox: SandboxControl, me: Holder): Promise<void> {
+  const screen = await openTile(page, 'Promessa de Pagamento');
+  const send = screen.getByRole('button', { name: 'Realizar Promessa de Pagamento' });
+  if (me.suspended) {
+    await expect(screen.locator('.velq-promise-fields dd').nth(1)).toHaveText(String(me.contrato));
+    await send.click();
+    await expect(snackBar(page, PROMISE_GRANTED)).toBeVisible();
+    const sent = await sandbox.requests('/ws/promessapagamento');
+    expect(sent.map((r) => (r.body as { contrato: unknown }).contrato)).toEqual([me.contrato]);
+  } else {
+    await expect(screen.locator('.velq-promise-ok-text')).toHaveText('Promessa de pagamento registrada.');
+    await expect(send).toHaveCount(0);
+    await expect(screen.locator('.velq-promise-fields')).toHaveCount(0);
+  }
+  await back(screen);
+}
+
+/** The bills kept for use without a connection, offered when the bills cannot load: the customer's own. */
+async function savedBillsOf(page: Page, sandbox: SandboxControl, me: Holder, other: Holder): Promise<void> {
+  await sandbox.reset('default', { overrides: { '/ws/titulos': { status: 500, json: {} } } });
+  const bills = await openTile(page, 'Faturas');
+  await bills.getByRole('button', { name: 'Ver faturas salvas' }).click();
+  const saved = page.locator(SAVED_SCREEN);
+  await expect(saved.getByRole('heading', { name: `Contrato: ${me.contrato}` })).toBeVisible();
+  await expect(saved.getByRole('heading', { name: `Contrato: ${other.contrato}` })).toHaveCount(0);
+  expect(
+    await saved
+      .locator('.velq-saved-bill')
+      .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-bill')))),
+  ).toEqual(me.openBills);
+  await back(saved);
+  await back(bills);
+  await sandbox.reset('default');
+}
+
+/** Logs the customer in, opens every tile of home, and leaves the CPF/CNPJ. */
+async function everyTile(page: Page, sandbox: SandboxControl, me: Holder, other: Holder): Promise<void> {
+  const form = loginFields(page);
+  await expect(form.cpfCnpj).toBeVisible({ timeout: 15_000 });
+  await expect(form.cpfCnpj).toHaveValue('');
+  await typeLogin(page, me.cpfCnpj, '1234');
+  await page.locator(HOME_SCREEN).waitFor();
+  if (me.suspended) {
+    await statusDialog(page).getByRole('button', { name: 'Ok' }).click();
+    await expect(statusDialog(page)).toBeHidden();
+  }
+  await sandbox.reset('default');
+
+  await billsOf(page, sandbox, me, other);
+  await usageOf(page, me, other);
+  await promiseOf(page, sandbox, me);
+  const notifications = await openTile(page, 'Notificações');
+  await expect(notifications.locator('.velq-notification-title')).toHaveText(me.notifications);
+  await back(notifications);
+  for (const tile of ['Suporte', 'Teste de Velocidade', 'Dicas']) {
+    const screen = await openTile(page, tile);
+    await expect(screen.locator(SCREEN_TITLE)).toHaveText(tile);
+    await back(screen);
+  }
+  await savedBillsOf(page, sandbox, me, other);
+
+  await expect(page.locator('.velq-screen')).toHaveCount(1);
+  await tapContractButton(page, 'Sair deste cpf/cnpj');
+}
+
+test('two customers in turn open every tile of home: each sees only their own data', async ({
+  page,
+  openApp,
+  sandbox,
+}) => {
+  test.setTimeout(180_000);
+  await openApp();
+  await everyTile(page, sandbox, ONE, SECOND);
+  await everyTile(page, sandbox, SECOND, ONE);
+  await everyTile(page, sandbox, ONE, SECOND);
+  await expect(loginFields(page).cpfCnpj).toBeVisible();
+  await expect.poll(() => billFiles(page)).toEqual([]);
 });

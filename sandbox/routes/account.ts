@@ -58,6 +58,12 @@ export const DEMO_NOTIFICATIONS = [
   message('Bem-vindo!', 'Agora você acompanha seu contrato pelo aplicativo.', '2021-01-15 08:00'),
 ];
 
+/** The messages of contract 8001 ("second"), which no other contract has. */
+export const SECOND_NOTIFICATIONS = [
+  message('Contrato suspenso', 'Regularize sua fatura para voltar a navegar.', '2021-11-20 10:15:00'),
+  message('Nova oferta', 'Aumente sua velocidade para 1 Giga.', '2021-10-02 18:40:00'),
+];
+
 /** What read_pushnotification.php answers for a contract: a list, the empty text, or a broken date. */
 function notificationsFor(contrato: unknown): SandboxResponse {
   switch (contrato) {
@@ -65,6 +71,8 @@ function notificationsFor(contrato: unknown): SandboxResponse {
       return { json: { notificacoes: DEMO_NOTIFICATIONS } };
     case 6001:
       return { json: { notificacoes: DEMO_NOTIFICATIONS.slice(0, 2) } };
+    case 8001:
+      return { json: { notificacoes: SECOND_NOTIFICATIONS } };
     case 2002:
       return { json: { notificacoes: [] } };
     case 2003:

@@ -77,6 +77,7 @@ const MACS: Record<number, string> = {
   2002: '3C:84:6A:10:22:F2',
   4001: 'E8:65:D4:7A:09:B3',
   6001: '00:1A:2B:3C:4D:5E',
+  8001: '5C:CF:7F:80:01:AA',
 };
 
 /** Session [start, end) spans that fit in `from`–`to`, k of them, in order. */

@@ -14,6 +14,7 @@ export type {
   ReleaseOutcome,
   StoreOutcome,
 } from '../platform/biometrics';
+import { perProcess } from './session/per_session';
 export type { ReminderNotice, ReminderNotices, NoticePermission } from '../platform/reminder_notices';
 
 /** One platform service as the app needs it; the web/phone versions live in src/platform. */
@@ -94,14 +95,18 @@ export interface AppEnvironment {
   reminders: ReminderNotices;
 }
 
-let current: AppEnvironment | undefined;
+const environment = perProcess(
+  () => ({ current: undefined as AppEnvironment | undefined }),
+  "the phone's services, the same for every customer",
+);
 
 /** Set once by the entry point (platform services) or by a test (Node services). */
 export function setAppEnvironment(env: AppEnvironment): void {
-  current = env;
+  environment().current = env;
 }
 
 export function appEnvironment(): AppEnvironment {
+  const current = environment().current;
   if (!current) throw new Error('the app environment has not been set');
   return current;
 }

@@ -5,11 +5,15 @@ import { OtherTabModule } from './modules/otherTab/other_tab_module';
 import { underWaySettled } from './session/under_way';
 import { AppWidget } from './app_widget';
 import { beginLoginAhead } from './modules/login/login_ahead';
+import { perProcess } from './session/per_session';
 
 export type { StartupResult };
 
 /** A run of the start-up routine begun before the first screen was drawn, until the root screen takes it. */
-let ahead: Promise<StartupResult> | undefined;
+const begun = perProcess(
+  () => ({ ahead: undefined as Promise<StartupResult> | undefined }),
+  'the start-up runs before any customer logs in',
+);
 
 /**
  * Begins the start-up routine at once, so that its fetches do not wait for the first render (the root screen's
@@ -19,7 +23,7 @@ let ahead: Promise<StartupResult> | undefined;
 export function startUpAhead(): void {
   letGoWhenAsked();
   whenParamsAccepted(beginLoginAhead);
-  ahead = initKvbx.initKvbx();
+  const ahead = (begun().ahead = initKvbx.initKvbx());
   // The reminders' code (and rxjs with it) is no start-up code: it loads once the first screen is drawn. The
   // plugins keep a tap that opened the app until a listener takes it.
   const later = () => whenIdleAfterFrame(startReminders, 1000);
@@ -53,8 +57,8 @@ export class AppModule extends Module {
 
   /** The start-up routine, which the root screen runs at each build. */
   startUp(): Promise<StartupResult> {
-    const run = ahead ?? initKvbx.initKvbx();
-    ahead = undefined;
+    const run = begun().ahead ?? initKvbx.initKvbx();
+    begun().ahead = undefined;
     return run;
   }
 }

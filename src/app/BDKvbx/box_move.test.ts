@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KvbxStore, NodeKvbxBackend } from '../../kvbx/node';
 import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
 import { removeTestFiles, startTestProcess, type TestProcess } from '../../test_support/app/node_environment';
-import { box, initKvbx } from './initKvbx';
+import { currentBox, initKvbx } from './initKvbx';
 import { openSavedBillsBox } from './saved_bills_box';
 
 let sandbox: RunningSandbox;
@@ -44,7 +44,7 @@ async function startAndRead() {
   const result = await initKvbx.initKvbx();
   if (!('box' in result) || !result.box) throw new Error('the box did not open');
   const saved = await openSavedBillsBox(false);
-  return { ultimoLogin: box!.get('ultimoLogin'), savedFor: saved?.cpfCnpj };
+  return { ultimoLogin: currentBox()!.get('ultimoLogin'), savedFor: saved?.cpfCnpj };
 }
 
 describe('the boxes move out of the old Documents folder at start-up', () => {
@@ -66,7 +66,7 @@ describe('the boxes move out of the old Documents folder at start-up', () => {
     ]);
 
     // The next process finds nothing to move and keeps what the box holds.
-    await box!.put('ultimoLogin', '22255588846');
+    await currentBox()!.put('ultimoLogin', '22255588846');
     proc.restart();
     expect((await startAndRead()).ultimoLogin).toBe('22255588846');
   });
@@ -105,7 +105,7 @@ describe('the boxes move out of the old Documents folder at start-up', () => {
 
     expect((await startAndRead()).ultimoLogin).toBe(expected);
     expect(await files(proc.oldDocumentsDir)).toEqual([]);
-    await box!.flush();
+    await currentBox()!.flush();
     proc.restart();
     expect((await startAndRead()).ultimoLogin).toBe(expected);
   });
@@ -114,6 +114,6 @@ describe('the boxes move out of the old Documents folder at start-up', () => {
     const proc = await newProcess();
     await rm(proc.oldDocumentsDir, { recursive: true });
     expect(await startAndRead()).toEqual({ ultimoLogin: undefined, savedFor: undefined });
-    expect(box!.get('baseUrl')).toBe(`${sandbox.origin}/_api/verificaws.php`);
+    expect(currentBox()!.get('baseUrl')).toBe(`${sandbox.origin}/_api/verificaws.php`);
   });
 });

@@ -3,7 +3,7 @@ import { isCleartextAllowed } from '../config/cleartext_hosts';
 import { ServiceClient } from '../http';
 import { isJsonList, isJsonObject } from '../functionsGlobals/json_shapes';
 import { ClassRunTimeVariables } from '../models/ClassRunTimeVariables';
-import { onProcessEnd } from '../session/session_lifetime';
+import { perProcess } from '../session/per_session';
 
 /** The provider's parameters: the first central request of a start. */
 export const PARAMS_PATH = '/_api/read_app-new.php';
@@ -49,8 +49,10 @@ export async function fetchCentral(url: string): Promise<unknown> {
 }
 
 /** Central requests sent before the start-up asked for them, by address. */
-const ahead = new Map<string, Promise<unknown>>();
-onProcessEnd(() => ahead.clear());
+const ahead = perProcess(
+  () => new Map<string, Promise<unknown>>(),
+  'the start-up requests go before any customer logs in',
+);
 
 /**
  * Sends a central request at once, before the code that will want its answer has loaded: the page's first
@@ -58,13 +60,13 @@ onProcessEnd(() => ahead.clear());
  */
 export function fetchCentralAhead(url: string): Promise<unknown> {
   const answer = fetchCentral(url);
-  ahead.set(url, answer);
+  ahead().set(url, answer);
   return answer;
 }
 
 /** The answer of a request sent ahead to that address, taken once; undefined when none was sent. */
 export function takeCentralAhead(url: string): Promise<unknown> | undefined {
-  const answer = ahead.get(url);
-  ahead.delete(url);
+  const answer = ahead().get(url);
+  ahead().delete(url);
   return answer;
 }

@@ -5,7 +5,7 @@ import { inspectLog } from '../../kvbx';
 import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
 import { startTestProcess, removeTestFiles, type TestProcess } from '../../test_support/app/node_environment';
 import { ClassRunTimeVariables as R } from '../models/ClassRunTimeVariables';
-import { box, initKvbx, whenParamsAccepted } from './initKvbx';
+import { currentBox, initKvbx, whenParamsAccepted } from './initKvbx';
 
 let sandbox: RunningSandbox;
 const procs: TestProcess[] = [];
@@ -43,7 +43,7 @@ let secrets: Map<string, string> | undefined;
 
 async function settle() {
   // Box writes are not awaited by start-up.
-  await box!.flush();
+  await currentBox()!.flush();
 }
 
 describe('start-up routine', () => {
@@ -62,11 +62,11 @@ describe('start-up routine', () => {
     expect(R.paramlogotipomarginleft).toBe(16);
     expect(R.preCadastros).toHaveLength(3);
     expect(R.tempDirPath).toBe(proc.tempDir);
-    expect(box!.get('baseUrl')).toBe(`${sandbox.origin}/_api/verificaws.php`);
-    expect(box!.containsKey('contracts')).toBe(true);
-    expect(box!.get('contracts')).toBeNull();
-    expect(box!.get('param_propagandaposicao')).toBe('1');
-    expect(box!.containsKey('param_ico_faturas')).toBe(false);
+    expect(currentBox()!.get('baseUrl')).toBe(`${sandbox.origin}/_api/verificaws.php`);
+    expect(currentBox()!.containsKey('contracts')).toBe(true);
+    expect(currentBox()!.get('contracts')).toBeNull();
+    expect(currentBox()!.get('param_propagandaposicao')).toBe('1');
+    expect(currentBox()!.containsKey('param_ico_faturas')).toBe(false);
     // Both fetches posted key and token, in that order.
     const startup = sandbox.state().requests.filter((r) => r.path.startsWith('/_api/read_'));
     expect(startup.map((r) => r.path)).toEqual(['/_api/read_app-new.php', '/_api/read_precadastro.php']);
@@ -133,7 +133,7 @@ describe('start-up routine', () => {
     await settle();
     const keys = await frameKeys(proc);
     expect(keys.filter((k) => k === 'param_logotipo')).toHaveLength(1);
-    expect(box!.get('param_ico_faturas')).toBe(`${sandbox.origin}/media/provider/icons/faturas.png`);
+    expect(currentBox()!.get('param_ico_faturas')).toBe(`${sandbox.origin}/media/provider/icons/faturas.png`);
     const report = inspectLog(new Uint8Array(await readFile(join(proc.documentsDir, 'configs.kvbx'))));
     expect(report.damage).toBeNull();
   });
@@ -145,7 +145,7 @@ describe('start-up routine', () => {
     const second = await initKvbx.initKvbx();
     expect(sandbox.state().requests.length).toBe(before);
     expect('box' in second && 'box' in first && second.box === first.box).toBe(true);
-    expect(await initKvbx.getKvbxInstance()).toBe(box);
+    expect(await initKvbx.getKvbxInstance()).toBe(currentBox());
   });
 
   it('runs started together share one run: one set of requests, one push set-up', async () => {
@@ -210,15 +210,15 @@ describe('start-up routine', () => {
         : undefined;
     const proc = await newProcess(name === 'maintenance' ? 'maintenance' : 'default', patch);
     expect(await initKvbx.initKvbx()).toEqual(expected);
-    expect(box).toBeNull();
+    expect(currentBox()).toBeNull();
     expect(await proc.env.files.exists(join(proc.documentsDir, 'configs.kvbx'))).toBe(false);
   });
 
   it('a broken required parameter fails the routine and keeps the writes already made', async () => {
     await newProcess('brokenParams');
     await expect(initKvbx.initKvbx()).rejects.toThrow(/param_template/);
-    expect(box!.get('param_corapp')).toBe('#0d47a1');
-    expect(box!.containsKey('param_propagandaposicao')).toBe(false);
+    expect(currentBox()!.get('param_corapp')).toBe('#0d47a1');
+    expect(currentBox()!.containsKey('param_propagandaposicao')).toBe(false);
   });
 
   it.each([
@@ -298,8 +298,8 @@ describe('start-up routine', () => {
     expect(R.paramlogotipomarginright).toBe(12.5);
     expect(R.imagemFundoExibir2).toBe(1);
     expect(R.telefones).toEqual(['(11) 98888-7777']);
-    expect(box!.get('plataforma')).toBeNull();
-    expect(box!.get('deviceID')).toBeNull();
+    expect(currentBox()!.get('plataforma')).toBeNull();
+    expect(currentBox()!.get('deviceID')).toBeNull();
   });
 
   it('registers with the push service without holding start-up up', async () => {
@@ -323,11 +323,11 @@ describe('start-up routine', () => {
     const proc = await newProcess('defaultPassword');
     await initKvbx.initKvbx();
     expect(proc.secrets.get('param_senhapadrao')).toBe('senha-padrao-123');
-    const opened = box;
-    await box!.put('senha', 'segredo');
-    await box!.clear();
+    const opened = currentBox();
+    await currentBox()!.put('senha', 'segredo');
+    await currentBox()!.clear();
     expect(proc.secrets.size).toBe(0);
-    expect(box!.get('senha')).toBeUndefined();
+    expect(currentBox()!.get('senha')).toBeUndefined();
     const before = sandbox.state().requests.length;
     expect(await initKvbx.getKvbxInstance()).toBe(opened);
     expect(sandbox.state().requests.length).toBe(before);

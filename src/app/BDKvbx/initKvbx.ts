@@ -4,7 +4,8 @@ import { appEnvironment } from '../app_environment';
 import { checkProviderIntegrity } from '../config/build_settings';
 import { ClassRunTimeVariables } from '../models/ClassRunTimeVariables';
 import { isJsonList, isJsonObject } from '../functionsGlobals/json_shapes';
-import { onProcessEnd, onSessionEnd } from '../session/session_lifetime';
+import { perProcess } from '../session/per_session';
+import { onSessionEnd } from '../session/session_lifetime';
 import { alterColor, parseColour, type ColorSwatch } from '../theme/color_swatch';
 import { CUSTOMER_KEYS, ICON_KEYS, type BoxKey, type BoxValues } from './box_schema';
 import { moveOldBoxes } from './box_move';
@@ -21,27 +22,48 @@ export type StartupResult =
   /** Another tab of the web build has the app's files. */
   | { error: 'other_tab' };
 
-/** The open box, or null while none is open. */
-export let box: ConfigsBox | null = null;
+/** Type of the parameters handed to the work begun once a run accepted them. */
+type ParamsAccepted = (params: Readonly<Record<string, unknown>>) => void;
 
-let appBlocInstance: AppBloc | undefined;
+const started = perProcess(
+  () => ({
+    /** The open box, or null while none is open. */
+    box: null as ConfigsBox | null,
+    store: undefined as KvbxStore | undefined,
+    besideStore: undefined as KvbxStore | undefined,
+    openedBeside: new Set<string>(),
+    boxDir: undefined as Promise<string> | undefined,
+    /** The run under way, shared by every caller until it ends. */
+    running: null as Promise<StartupResult> | null,
+    /** Set by `startAgain`: the next run writes the parameters into the open box again. */
+    fetchAnew: false,
+    onParamsAccepted: [] as ParamsAccepted[],
+  }),
+  'the box stays open for the whole process: only a new process opens it (and fetches the parameters) again',
+);
+
+/** The open box, or null while none is open. */
+export function currentBox(): ConfigsBox | null {
+  return started().box;
+}
+
+const appBlocHolder = perProcess(
+  () => new AppBloc(),
+  "the device's identity and push set-up belong to the phone",
+);
 /** The one AppBloc, created on first use. */
 export function appBloc(): AppBloc {
-  appBlocInstance ??= new AppBloc();
-  return appBlocInstance;
+  return appBlocHolder();
 }
 
-let store: KvbxStore | undefined;
 function kvbxStore(): KvbxStore {
-  store ??= new KvbxStore(appEnvironment().kvbxBackend);
-  return store;
+  return (started().store ??= new KvbxStore(appEnvironment().kvbxBackend));
 }
 
-let besideStore: KvbxStore | undefined;
 /** The other boxes' store, pointed at the documents directory without the central answers. */
 async function boxesBeside(): Promise<{ store: KvbxStore; dir: string }> {
   const dir = await boxDirectory();
-  besideStore ??= new KvbxStore(appEnvironment().kvbxBackend);
+  const besideStore = (started().besideStore ??= new KvbxStore(appEnvironment().kvbxBackend));
   besideStore.setDirectory(dir);
   return { store: besideStore, dir };
 }
@@ -57,8 +79,6 @@ async function hasBoxFile(dir: string, name: string): Promise<boolean> {
   return data || compaction;
 }
 
-const openedBeside = new Set<string>();
-
 /**
  * Another box of the app, in the documents directory beside `Configs`. It does not wait for the central service,
  * so that what is kept for use offline can be read at a start without a connection. Without `create`, a box
@@ -66,6 +86,7 @@ const openedBeside = new Set<string>();
  */
 export async function openBoxBeside(name: string, { create }: { create: boolean }): Promise<KvbxBox | null> {
   const { store, dir } = await boxesBeside();
+  const openedBeside = started().openedBeside;
   if (!create && !openedBeside.has(name) && !(await hasBoxFile(dir, name))) return null;
   const opened = await store.openBox(name);
   openedBeside.add(name);
@@ -78,6 +99,7 @@ export async function openBoxBeside(name: string, { create }: { create: boolean 
  */
 export async function peekConfigs(keys: readonly BoxKey[]): Promise<Partial<Record<BoxKey, unknown>>> {
   const out: Partial<Record<BoxKey, unknown>> = {};
+  const box = started().box;
   if (box) {
     for (const k of keys) if (box.containsKey(k)) out[k] = box.get(k);
     return out;
@@ -98,22 +120,23 @@ export async function peekConfigs(keys: readonly BoxKey[]): Promise<Partial<Reco
   return out;
 }
 
-let boxDir: Promise<string> | undefined;
-
 /**
  * The folder of the boxes, once any box an earlier version left in the old place has been moved into it.
  * Asked once per process; every box opening goes through it.
  */
 export function boxDirectory(): Promise<string> {
-  boxDir ??= (async () => {
+  const state = started();
+  const boxDir = (state.boxDir ??= (async () => {
     const files = appEnvironment().files;
     const dir = await files.documentsDir();
     const old = files.oldBoxPlace();
     if (old) await moveOldBoxes(old, appEnvironment().kvbxBackend, dir, BOX_NAMES);
     return dir;
-  })();
+  })());
   // A failed look-up is asked again by the next run.
-  boxDir.catch(() => (boxDir = undefined));
+  boxDir.catch(() => {
+    if (state.boxDir === boxDir) state.boxDir = undefined;
+  });
   return boxDir;
 }
 
@@ -123,7 +146,9 @@ function centralUrl(path: string): string {
 
 /** Box writes are not waited for; a failed one only reaches the debug console. */
 function put<K extends BoxKey>(key: K, value: BoxValues[K] | null): void {
-  box!.put(key, value).catch((e: unknown) => console.debug(`box write of ${key} failed:`, e));
+  started()
+    .box!.put(key, value)
+    .catch((e: unknown) => console.debug(`box write of ${key} failed:`, e));
 }
 
 /** The start-up unit: the routine that fetches the parameters and opens the box, and access to the box. */
@@ -138,6 +163,7 @@ export const initKvbx = {
 
   /** The open box; runs the whole start-up again when none is open (null when that run opens none). */
   async getKvbxInstance(): Promise<ConfigsBox | null> {
+    const box = started().box;
     if (box) return box;
     const result = await initKvbx.initKvbx();
     return 'box' in result ? result.box : null;
@@ -145,6 +171,7 @@ export const initKvbx = {
 
   /** Settles when every box write issued so far has settled, the credentials' included. */
   async flushAll(): Promise<void> {
+    const { box, store, besideStore } = started();
     await Promise.allSettled([box?.flush(), store?.close(), besideStore?.close()]);
   },
 
@@ -159,8 +186,8 @@ export const initKvbx = {
    * provider's parameters and writes them again, as at a fresh start, instead of taking the open box.
    */
   startAgain(): void {
-    box = null;
-    fetchAnew = true;
+    started().box = null;
+    started().fetchAnew = true;
   },
 
   /**
@@ -170,22 +197,13 @@ export const initKvbx = {
    * runs the routine anew.
    */
   initKvbx(): Promise<StartupResult> {
-    running ??= startUp(takeParamsAccepted()).finally(() => {
-      running = null;
+    const state = started();
+    state.running ??= startUp(takeParamsAccepted()).finally(() => {
+      state.running = null;
     });
-    return running;
+    return state.running;
   },
 };
-
-/** The run under way, shared by every caller until it ends. */
-let running: Promise<StartupResult> | null = null;
-/** Set by `startAgain`: the next run writes the parameters into the open box again. */
-let fetchAnew = false;
-
-/** Work to begin, given the provider's parameters, once a run has accepted them (the login screen comes next). */
-type ParamsAccepted = (params: Readonly<Record<string, unknown>>) => void;
-
-let onParamsAccepted: ParamsAccepted[] = [];
 
 /**
  * Runs `begin` with the provider's parameters when the next start-up run to begin has received them and the
@@ -193,12 +211,13 @@ let onParamsAccepted: ParamsAccepted[] = [];
  * the rest of the routine. That run takes it whatever its outcome; it is never run by a later one.
  */
 export function whenParamsAccepted(begin: ParamsAccepted): void {
-  onParamsAccepted.push(begin);
+  started().onParamsAccepted.push(begin);
 }
 
 function takeParamsAccepted(): ParamsAccepted[] {
-  const taken = onParamsAccepted;
-  onParamsAccepted = [];
+  const state = started();
+  const taken = state.onParamsAccepted;
+  state.onParamsAccepted = [];
   return taken;
 }
 
@@ -213,10 +232,11 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
   // A box opened by an earlier run in this process: nothing to fetch.
   let openError: unknown;
   let reopened: KvbxBox | undefined;
+  const state = started();
   try {
     const opened = await kvbxStore().openBox(CONFIGS_BOX_NAME);
-    if (!fetchAnew) {
-      box ??= await wrapConfigs(opened);
+    if (!state.fetchAnew) {
+      state.box ??= await wrapConfigs(opened);
       return finish();
     }
     reopened = opened;
@@ -271,8 +291,8 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
 
   const info = await appBloc().getAndroidOrIOS();
   if (!reopened) kvbxStore().setDirectory(await documentsDir);
-  box = await wrapConfigs(reopened ?? (await kvbxStore().openBox(CONFIGS_BOX_NAME)));
-  fetchAnew = false;
+  const box = (state.box = await wrapConfigs(reopened ?? (await kvbxStore().openBox(CONFIGS_BOX_NAME))));
+  state.fetchAnew = false;
   forgetOrphanPassword(box).catch((e: unknown) =>
     console.debug('forgetting a stored password failed:', e instanceof Error ? e.message : e),
   );
@@ -389,28 +409,16 @@ function wrapConfigs(opened: KvbxBox): Promise<ConfigsBox> {
 
 function finish(): StartupResult {
   return {
-    box,
+    box: started().box,
     color: alterColor(parseColour(ClassRunTimeVariables.cor)),
     colorFonte: alterColor(parseColour(ClassRunTimeVariables.corFonteS)),
   };
 }
 
 onSessionEnd((why) => {
+  const box = started().box;
   if (!box) return;
   tabCustomerSessionEnded(box, why).catch((e: unknown) =>
     console.debug('forgetting the customer in this tab failed:', e instanceof Error ? e.message : e),
   );
-});
-
-// The box stays open for the whole process: only a new process opens it (and fetches the parameters) again.
-onProcessEnd(() => {
-  running = null;
-  fetchAnew = false;
-  onParamsAccepted = [];
-  box = null;
-  store = undefined;
-  besideStore = undefined;
-  openedBeside.clear();
-  boxDir = undefined;
-  appBlocInstance = undefined;
 });

@@ -1,6 +1,6 @@
 import type { Contracts } from '../models/ContractsModel';
 import type { ConfigsBox } from './configs_box';
-import { box, initKvbx } from './initKvbx';
+import { currentBox, initKvbx } from './initKvbx';
 
 /** What a call to the provider's web service posts to and sends: the logged-in customer's session. */
 export interface Session {
@@ -62,7 +62,7 @@ export async function readSession<P extends SessionPart = SessionPart>(
 
 /** The session from the box that is already open, without waiting. */
 export function readOpenSession<P extends SessionPart = SessionPart>(parts?: readonly P[]): Pick<Session, P> {
-  return sessionFrom(box, parts);
+  return sessionFrom(currentBox(), parts);
 }
 
 /** The chosen contract's keys, in the order they are written. */

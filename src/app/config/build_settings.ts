@@ -1,5 +1,6 @@
 import { isCleartextAllowed } from './cleartext_hosts';
 import { providerChecksum } from './provider_checksum';
+import { perProcess } from '../session/per_session';
 
 /** The four settings baked into a provider's build. Everything else comes from the central service. */
 export interface BuildSettings {
@@ -74,13 +75,11 @@ export function parseBuildSettings(raw: RawSettings, allowed?: AddressRule): Bui
   };
 }
 
-let cached: BuildSettings | undefined;
-
 /** The settings of this build, checked on first use. */
-export function buildSettings(): BuildSettings {
-  cached ??= parseBuildSettings(import.meta.env, import.meta.env.PROD ? isCleartextAllowed : undefined);
-  return cached;
-}
+export const buildSettings = perProcess(
+  () => parseBuildSettings(import.meta.env, import.meta.env.PROD ? isCleartextAllowed : undefined),
+  'the settings baked into the build',
+);
 
 /** Fails when the key or token no longer match the fingerprint taken at build time. */
 export function checkProviderIntegrity(key: string, token: string): void {

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { perProcess } from '../session/per_session';
 
 /**
  * A module names its screen and provides at most one repository, created on first request and kept while the
@@ -46,14 +47,14 @@ export abstract class Module<Repo = never> {
 
   /** Called by the navigator when the module enters the stack. */
   attach(): void {
-    const list = running.get(this.constructor) ?? [];
+    const list = runningModules().get(this.constructor) ?? [];
     list.push(this);
-    running.set(this.constructor, list);
+    runningModules().set(this.constructor, list);
   }
 
   /** Called by the navigator when the module leaves the stack: its repository goes with it. */
   detach(): void {
-    const list = running.get(this.constructor) ?? [];
+    const list = runningModules().get(this.constructor) ?? [];
     const i = list.lastIndexOf(this);
     if (i >= 0) list.splice(i, 1);
     this.repo = undefined;
@@ -61,13 +62,16 @@ export abstract class Module<Repo = never> {
   }
 }
 
-const running = new Map<unknown, Module<unknown>[]>();
+const runningModules = perProcess(
+  () => new Map<unknown, Module<unknown>[]>(),
+  'the modules on the navigation stack; a session end replaces every screen',
+);
 
 /** The topmost running instance of a module class (the injector behind `HomeModule.to`). */
 export function runningModule<M extends Module<unknown>>(
   cls: abstract new (...args: never[]) => M,
 ): M | undefined {
-  const list = running.get(cls);
+  const list = runningModules().get(cls);
   return list?.[list.length - 1] as M | undefined;
 }
 

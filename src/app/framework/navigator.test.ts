@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Module, runningModule } from './module';
 import { Navigator, type ScreenNavigator } from './navigator';
+import { screenModule } from './screen_module';
+import { ScreenRequest } from './screen_table';
 
 class Repo {
   static created = 0;
@@ -292,5 +294,79 @@ describe('a screen navigates only while it is on the stack, one request at a tim
     expect(names(nav)).toEqual(['A']);
     expect(roots).toHaveLength(2);
     expect(nav.top?.module).toBe(roots[1]);
+  });
+});
+
+describe('screens asked for by name from the screen table', () => {
+  class Named extends screenModule({
+    name: 'Named',
+    page: Object.assign(() => null, { preload: vi.fn(async () => undefined) }),
+  }) {
+    constructor(readonly arg: string) {
+      super();
+    }
+  }
+
+  function withTable(load: () => Promise<typeof Named>) {
+    const nav = new Navigator();
+    nav.useScreens({ Named: { load }, Home: { load, loadsAhead: ['Named'] } });
+    nav.start(() => new A());
+    return { nav, screen: nav.from(nav.top) };
+  }
+
+  it("loads the module's code as part of the navigation: a second request meanwhile does nothing", async () => {
+    const code = deferred<typeof Named>();
+    const { nav, screen } = withTable(() => code.promise);
+    void screen.push(new ScreenRequest('Named', ['first']));
+    expect(screen.busy).toBe(true);
+    void screen.push(new B());
+    void screen.push(new ScreenRequest('Named', ['second']));
+    expect(names(nav)).toEqual(['A']);
+
+    code.resolve(Named);
+    await tick();
+    expect(names(nav)).toEqual(['A', 'Named']);
+    expect((nav.top?.module as Named).arg).toBe('first');
+  });
+
+  it.each([
+    ['a push', (s: ScreenNavigator, next: () => Promise<ScreenRequest>) => void s.push(next)],
+    ['a replace', (s: ScreenNavigator, next: () => Promise<ScreenRequest>) => void s.replace(next)],
+  ])(
+    '%s whose source gives a screen by name opens it only while the asking screen is there',
+    async (_n, go) => {
+      const answer = deferred<ScreenRequest>();
+      const { nav } = withTable(async () => Named);
+      void nav.push(new B());
+      const above = nav.from(nav.top);
+      go(above, () => answer.promise);
+      nav.pop();
+      answer.resolve(new ScreenRequest('Named', ['late']));
+      await tick();
+      expect(names(nav)).toEqual(['A']);
+    },
+  );
+
+  it('code that does not load fails the request, opens nothing and frees the screen', async () => {
+    const { nav, screen } = withTable(() => Promise.reject(new Error('offline')));
+    const failed = vi.fn();
+    screen.push(new ScreenRequest('Named', ['x'])).catch((e: Error) => failed(e.message));
+    await tick();
+    expect(failed).toHaveBeenCalledWith('offline');
+    expect(screen.busy).toBe(false);
+    void screen.push(new B());
+    expect(names(nav)).toEqual(['A', 'B']);
+  });
+
+  it("preloads a screen's module and page code, and names the screens another loads ahead", async () => {
+    const load = vi.fn(async () => Named);
+    const { nav } = withTable(load);
+    vi.mocked(Named.Page.preload!).mockClear();
+    await nav.screens.preload('Named');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(Named.Page.preload).toHaveBeenCalledTimes(1);
+    expect(nav.screens.loadsAhead('Home')).toEqual(['Named']);
+    expect(nav.screens.loadsAhead('Named')).toEqual([]);
+    expect(() => nav.screens.loadsAhead('Nowhere')).toThrow('no screen named Nowhere');
   });
 });

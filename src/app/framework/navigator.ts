@@ -1,5 +1,6 @@
 import { ValueSubject } from './small_subject';
 import { Module } from './module';
+import { ScreenRequest, Screens, type ScreenTable } from './screen_table';
 
 export interface StackEntry {
   readonly id: number;
@@ -11,13 +12,13 @@ export interface StackEntry {
   readonly signal: AbortSignal;
 }
 
-type Found = Module<unknown> | null | undefined;
+type Found = Module<unknown> | ScreenRequest | null | undefined;
 
 /**
- * What to open: a module, or a function that finds it (and may wait for a service first); a function that
- * gives nothing leaves the stack as it is.
+ * What to open: a module, a screen of the table by name, or a function that finds one (and may wait for a
+ * service first); a function that gives nothing leaves the stack as it is.
  */
-export type ModuleSource = Module<unknown> | (() => Found | Promise<Found>);
+export type ModuleSource = Module<unknown> | ScreenRequest | (() => Found | Promise<Found>);
 
 /** Where a navigation is asked from: a screen's stack entry or its module. */
 export type Origin = StackEntry | Module<unknown>;
@@ -117,6 +118,18 @@ export class Navigator {
   /** Entries with a navigation under way, each with the token of that navigation. */
   private readonly busy = new Map<StackEntry, symbol>();
   private readonly handles = new WeakMap<StackEntry, ScreenNavigator>();
+  private table: Screens | undefined;
+
+  /** The screens that can be asked for by name (set once by the app, before the first such request). */
+  useScreens(table: ScreenTable): void {
+    this.table = new Screens(table);
+  }
+
+  /** The screens of the table given to `useScreens`. */
+  get screens(): Screens {
+    if (!this.table) throw new Error('the navigator has no screen table');
+    return this.table;
+  }
 
   get stack(): readonly StackEntry[] {
     return this.stack$.value;
@@ -206,7 +219,8 @@ export class Navigator {
 
   /** A navigation asked for by `origin`; see `ScreenNavigator` for when it does not happen. */
   request(origin: StackEntry | undefined, kind: Kind, next: ModuleSource): Promise<unknown> {
-    const name = typeof next === 'function' ? 'a screen' : next.screenName;
+    const name =
+      typeof next === 'function' ? 'a screen' : next instanceof ScreenRequest ? next.name : next.screenName;
     if (!origin || !this.stack.includes(origin)) {
       console.debug(`${kind} of ${name} ignored: the screen that asked has left`);
       return kind === 'push' ? NEVER : Promise.resolve();
@@ -215,12 +229,15 @@ export class Navigator {
       console.debug(`${kind} of ${name} ignored: another navigation of the screen is under way`);
       return kind === 'push' ? NEVER : Promise.resolve();
     }
-    if (typeof next !== 'function') return this.perform(origin, kind, next);
+    if (next instanceof Module) return this.perform(origin, kind, next);
+    const source = next instanceof ScreenRequest ? () => next : next;
     const token = this.markBusy(origin);
     return (async () => {
-      let found: Found;
+      let found: Module<unknown> | null | undefined;
       try {
-        found = await next();
+        const given = await source();
+        // A screen named in the table: its module's code loads as part of this navigation.
+        found = given instanceof ScreenRequest ? await this.screens.module(given) : given;
       } finally {
         this.clearBusy(origin, token);
       }
@@ -309,4 +326,5 @@ export class Navigator {
 }
 
 /** The app's one navigation stack. */
+// eslint-disable-next-line velq/no-module-state -- the screens, not the customer: a session end replaces them all.
 export const appNavigator = new Navigator();

@@ -21,6 +21,11 @@ const procs: TestProcess[] = [];
 // pdf.js needs a browser; pdf-lib parses the same files on Node.
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0 });
+});
+
+/** A new app process that reads PDFs with pdf-lib. */
+async function startProcess(options: Parameters<typeof startTestProcess>[0]): Promise<TestProcess> {
+  const proc = await startTestProcess(options);
   setPdfOpenerForTests(async (source) => {
     try {
       if (!('bytes' in source)) throw new Error('Node tests give the bytes');
@@ -31,7 +36,8 @@ beforeAll(async () => {
       return null;
     }
   });
-});
+  return proc;
+}
 afterEach(() => setCurrentPdfViewer(null));
 afterAll(async () => {
   setPdfOpenerForTests(null);
@@ -54,7 +60,7 @@ class Viewer implements PdfViewerTarget {
 }
 
 async function open(billId: number, patch?: unknown, viewer = new Viewer()) {
-  const proc = await startTestProcess({ sandbox, patch });
+  const proc = await startProcess({ sandbox, patch });
   procs.push(proc);
   await initKvbx.initKvbx();
   setCurrentPdfViewer(viewer);
@@ -132,7 +138,7 @@ describe('abrirPDF', () => {
   });
 
   it('with urlPDFNovo the PDF maker is used straight away', async () => {
-    const proc = await startTestProcess({ sandbox });
+    const proc = await startProcess({ sandbox });
     procs.push(proc);
     await initKvbx.initKvbx();
     const viewer = new Viewer();
@@ -149,7 +155,7 @@ describe('createPdfAddress', () => {
     ['https://docs.example.com/b#page=2', 'https%3A%2F%2Fdocs.example.com%2Fb%23page%3D2'],
     ['https://docs.example.com/boleto 1.pdf', 'https%3A%2F%2Fdocs.example.com%2Fboleto%201.pdf'],
   ])('%s reaches the PDF maker whole', async (link, encoded) => {
-    const proc = await startTestProcess({ sandbox });
+    const proc = await startProcess({ sandbox });
     procs.push(proc);
     expect(createPdfAddress(link)).toBe(`${sandbox.origin}/_api/createPDF.php?url=${encoded}`);
     expect(new URL(createPdfAddress(link)).searchParams.get('url')).toBe(link);

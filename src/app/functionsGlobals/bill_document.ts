@@ -2,7 +2,8 @@ import type { PDFPageProxy } from 'pdfjs-dist';
 import { appEnvironment, type ReaderSource } from '../app_environment';
 import { anySignal } from '../framework';
 import { ClassRunTimeVariables } from '../models/ClassRunTimeVariables';
-import { onSessionEnd, sessionSignal } from '../session/session_lifetime';
+import { sessionSignal } from '../session/session_lifetime';
+import { perProcess, perSession } from '../session/per_session';
 
 /** A bill document opened as a PDF, every page loaded. */
 export interface OpenedPdf {
@@ -28,21 +29,24 @@ export interface PdfViewerTarget {
 
 // pdf.js and its worker are fetched only when a document is opened.
 const pdfjsOpener: PdfOpener = async (source) => (await import('./pdfjs_loader')).openPdf(source);
-let opener: PdfOpener = pdfjsOpener;
-let currentViewer: PdfViewerTarget | null = null;
+const opener = perProcess(
+  () => ({ open: pdfjsOpener as PdfOpener }),
+  "the build's PDF reader (tests put their own in)",
+);
+const viewerOnScreen = perSession(() => ({ current: null as PdfViewerTarget | null }));
 
 /** The viewer that opens now becomes the target of the loader. */
-export function setCurrentPdfViewer(viewer: PdfViewerTarget | null): void {
-  currentViewer = viewer;
+export function setCurrentPdfViewer(target: PdfViewerTarget | null): void {
+  viewerOnScreen().current = target;
 }
 
 export function currentPdfViewer(): PdfViewerTarget | null {
-  return currentViewer;
+  return viewerOnScreen().current;
 }
 
 /** Node tests open PDFs with another parser (pdf.js needs a browser). */
 export function setPdfOpenerForTests(o: PdfOpener | null): void {
-  opener = o ?? pdfjsOpener;
+  opener().open = o ?? pdfjsOpener;
 }
 
 /** The central service's PDF maker for a document address (the address percent-encoded, so "&" and "#" survive). */
@@ -50,13 +54,14 @@ export function createPdfAddress(link: string): string {
   return `${appEnvironment().settings.centralUrl}/_api/createPDF.php?url=${encodeURIComponent(link)}`;
 }
 
-let lastMicros = 0;
+const clock = perProcess(() => ({ lastMicros: 0 }), 'file names stay unique for the whole process');
 
 /** Microseconds since 1970 (sixteen digits today); never the same value twice in a process. */
 export function microsecondClock(): number {
   const now = Math.floor((performance.timeOrigin + performance.now()) * 1000);
-  lastMicros = Math.max(now, lastMicros + 1);
-  return lastMicros;
+  const c = clock();
+  c.lastMicros = Math.max(now, c.lastMicros + 1);
+  return c.lastMicros;
 }
 
 async function lookUp(link: string): Promise<string> {
@@ -72,14 +77,13 @@ async function lookUp(link: string): Promise<string> {
 type Outcome = 'shown' | 'failed';
 
 /** The bill files this session downloaded: a customer's bills do not stay behind for the next one. */
-const downloaded = new Set<string>();
-onSessionEnd(() => {
-  const paths = [...downloaded];
-  downloaded.clear();
-  for (const path of paths)
-    void appEnvironment()
-      .files.deleteFile(path)
-      .catch(() => undefined);
+const downloaded = perSession(() => new Set<string>(), {
+  end: (paths) => {
+    for (const path of paths)
+      void appEnvironment()
+        .files.deleteFile(path)
+        .catch(() => undefined);
+  },
 });
 
 async function attempt(viewer: PdfViewerTarget, link: string, urlPDFNovo: boolean): Promise<Outcome> {
@@ -89,7 +93,7 @@ async function attempt(viewer: PdfViewerTarget, link: string, urlPDFNovo: boolea
   try {
     address = urlPDFNovo ? createPdfAddress(link) : await lookUp(link);
     path = `${await files.tempDir()}/arquivos/${microsecondClock()}.pdf`;
-    downloaded.add(path);
+    downloaded().add(path);
     // Leaving the viewer or ending the session drops the download; whatever lands late is removed.
     const signal = anySignal(viewer.signal, sessionSignal());
     await ClassRunTimeVariables.serviceClient.download(address, path, files, signal);
@@ -101,7 +105,7 @@ async function attempt(viewer: PdfViewerTarget, link: string, urlPDFNovo: boolea
 
   let doc: OpenedPdf | null = null;
   try {
-    doc = await opener(await files.readerSource(path));
+    doc = await opener().open(await files.readerSource(path));
   } catch (e) {
     console.debug('bill document: could not open the file:', e instanceof Error ? e.message : e);
   }
@@ -119,7 +123,7 @@ async function attempt(viewer: PdfViewerTarget, link: string, urlPDFNovo: boolea
  * from the address the central lookup gives, and when that file is no PDF, from the central PDF maker.
  */
 export async function openBillDocument(link: string, urlPDFNovo = false): Promise<void> {
-  const viewer = currentViewer;
+  const viewer = viewerOnScreen().current;
   if (!viewer) return;
   if ((await attempt(viewer, link, urlPDFNovo)) === 'failed') viewer.fail();
 }

@@ -1,5 +1,6 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { withoutBidiControls } from './shown_text';
+import { perProcess } from '../session/per_session';
 
 /**
  * The inline-style properties a provider text keeps, each with the values it may take. The values are words,
@@ -35,18 +36,20 @@ export function keepSafeStyle(style: string): string {
   return kept.join('; ');
 }
 
-let purifier: Purifier | undefined;
-
 /** The app's own DOMPurify instance (hooks are per instance), made on first use. */
-function providerPurifier(): Purifier {
-  if (purifier) return purifier;
+const providerPurifier = perProcess(
+  makePurifier,
+  'a library set up once: it keeps nothing of what it cleans',
+);
+
+function makePurifier(): Purifier {
   const made = DOMPurify(window);
   made.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName !== 'style') return;
     data.attrValue = keepSafeStyle(data.attrValue);
     if (data.attrValue === '') data.keepAttr = false;
   });
-  return (purifier = made);
+  return made;
 }
 
 /**

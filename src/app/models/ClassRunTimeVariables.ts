@@ -1,83 +1,118 @@
 import type { ServiceClient } from '../http';
-import { onContractEnd, onProcessEnd, onSessionEnd } from '../session/session_lifetime';
+import { perProcess, perSession } from '../session/per_session';
+import { onContractEnd } from '../session/session_lifetime';
 
 /** A 32-bit ARGB colour, e.g. 0xff2196f3. */
 export type Colour = number;
 
-/**
- * Process-wide run-time settings: filled from the provider's parameters at start-up and handed on by login,
- * the contract choice and the bill screens. Nothing here is persisted.
- */
-export class ClassRunTimeVariables {
-  // Service access
-  static serviceClient: ServiceClient;
-  static key = '';
-  static token = '';
-  /** The push service's id of this installation; empty until the push service reports it. */
-  static playerId: string | null = null;
-  static tempDirPath = '';
+/** The provider's parameters and the build settings, as a new process starts with them. */
+function processStart() {
+  return {
+    // Service access
+    serviceClient: undefined as unknown as ServiceClient,
+    key: '',
+    token: '',
+    /** The push service's id of this installation; empty until the push service reports it. */
+    playerId: null as string | null,
+    tempDirPath: '',
 
-  // Colours and images ("colour texts" are "0xFF" + six hex digits; colours are 32-bit ARGB numbers)
-  static cor = '';
-  static corapp2 = '';
-  static corFonteS = '';
-  static corFundoBackgroundExibir: string | null = null;
-  static corFundoBackground: Colour | null = null;
-  static corFundoLogoTipoExibir: string | null = null;
-  static corFundoLogoTipo: Colour | null = null;
-  static corfontebuttonhome: Colour | null = null;
-  static corfontehome: Colour | null = null;
-  static imagemFundoExibir: string | null = null;
-  static imagemFundo: string | null = null;
-  static imagemFundoExibir2: number | null = null;
-  static imageFundo2: string | null = null;
-  static paramImageLogo: string | null = null;
-  static paramlogotipomarginleft = 0;
-  static paramlogotipomarginright = 0;
+    // Colours and images ("colour texts" are "0xFF" + six hex digits; colours are 32-bit ARGB numbers)
+    cor: '',
+    corapp2: '',
+    corFonteS: '',
+    corFundoBackgroundExibir: null as string | null,
+    corFundoBackground: null as Colour | null,
+    corFundoLogoTipoExibir: null as string | null,
+    corFundoLogoTipo: null as Colour | null,
+    corfontebuttonhome: null as Colour | null,
+    corfontehome: null as Colour | null,
+    imagemFundoExibir: null as string | null,
+    imagemFundo: null as string | null,
+    imagemFundoExibir2: null as number | null,
+    imageFundo2: null as string | null,
+    paramImageLogo: null as string | null,
+    paramlogotipomarginleft: 0,
+    paramlogotipomarginright: 0,
 
-  // Switches, texts and addresses
-  static paramTemplate: number | null = null;
-  static paramIconesCustom: string | null = null;
-  static paramIconesUse: Record<string, unknown> | null = null;
-  static paramExibirGraficoConsumo: string | null = null;
-  static parammsgprecadastro: string | null = null;
-  static preCadastros: Array<Record<string, unknown>> = [];
-  static paymentCardcredit: string | null = null;
-  static paramUseindique: number | null = null;
-  /** Picture of the recommend-a-friend banner (shown only when it is a network address). */
-  static paramUseindiqueimg: string | null = null;
-  static paramUseindiqueurl: string | null = null;
-  static paramurlcontratoscm: string | null = null;
-  static paramurlcontatowhats: string | null = null;
-  static paramsiteprovedor: string | null = null;
-  static paramFacebook: string | null = null;
-  static paramInstagram: string | null = null;
-  static paramurltestevelocidade: string | null = null;
-  static telefones: string[] = [];
-
-  // Session values
-  static emails: string[] = [];
-  static fatura: string | number | null = null;
+    // Switches, texts and addresses
+    paramTemplate: null as number | null,
+    paramIconesCustom: null as string | null,
+    paramIconesUse: null as Record<string, unknown> | null,
+    paramExibirGraficoConsumo: null as string | null,
+    parammsgprecadastro: null as string | null,
+    preCadastros: [] as Array<Record<string, unknown>>,
+    paymentCardcredit: null as string | null,
+    paramUseindique: null as number | null,
+    /** Picture of the recommend-a-friend banner (shown only when it is a network address). */
+    paramUseindiqueimg: null as string | null,
+    paramUseindiqueurl: null as string | null,
+    paramurlcontratoscm: null as string | null,
+    paramurlcontatowhats: null as string | null,
+    paramsiteprovedor: null as string | null,
+    paramFacebook: null as string | null,
+    paramInstagram: null as string | null,
+    paramurltestevelocidade: null as string | null,
+    telefones: [] as string[],
+  };
 }
 
+/** What login and the contract choice hand on for the customer. */
+function sessionStart() {
+  return { emails: [] as string[] };
+}
+
+/** What the bill screens hand on for the chosen contract. */
+function contractStart() {
+  return { fatura: null as string | number | null };
+}
+
+const processValues = perProcess(
+  processStart,
+  'read at start-up from the build and the central service: the same for every customer of this provider',
+);
 // The session values belong to one customer: the next one starts without an e-mail list or a chosen bill.
-// The phones' HTTP stacks keep the cookies that service answers set: none of them reaches the next customer.
-onSessionEnd(() => {
-  ClassRunTimeVariables.emails = [];
-});
+const sessionValues = perSession(sessionStart);
 // The bill chosen for payment belongs to the chosen contract.
+const contractValues = perSession(contractStart, { contract: true });
+
+function fieldsOf<T extends object>(values: () => T, start: () => T): PropertyDescriptorMap {
+  return Object.fromEntries(
+    Object.keys(start()).map((name) => [
+      name,
+      {
+        enumerable: true,
+        get: () => values()[name as keyof T],
+        set: (value: T[keyof T]) => {
+          values()[name as keyof T] = value;
+        },
+      },
+    ]),
+  );
+}
+
+/**
+ * The run-time settings: filled from the provider's parameters at start-up and handed on by login, the contract
+ * choice and the bill screens. Nothing here is persisted. Each field is read and written in place; what belongs
+ * to the customer lives only as long as the session (or the chosen contract).
+ */
+export type ClassRunTimeVariables = ReturnType<typeof processStart> &
+  ReturnType<typeof sessionStart> &
+  ReturnType<typeof contractStart>;
+
+export const ClassRunTimeVariables: ClassRunTimeVariables = Object.freeze(
+  Object.defineProperties(
+    {},
+    {
+      ...fieldsOf(processValues, processStart),
+      ...fieldsOf(sessionValues, sessionStart),
+      ...fieldsOf(contractValues, contractStart),
+    },
+  ) as ClassRunTimeVariables,
+);
+
+// The phones' HTTP stacks keep the cookies that service answers set: none of them reaches the next contract.
 onContractEnd(() => {
-  ClassRunTimeVariables.fatura = null;
   void ClassRunTimeVariables.serviceClient?.clearCookies().catch((e: unknown) => {
     console.debug('clearing the service cookies failed:', e instanceof Error ? e.message : e);
   });
-});
-
-const initialValues = { ...ClassRunTimeVariables } as Record<string, unknown>;
-
-// A new process starts with every field at its process-start value.
-onProcessEnd(() => {
-  for (const [name, value] of Object.entries(initialValues)) {
-    (ClassRunTimeVariables as unknown as Record<string, unknown>)[name] = Array.isArray(value) ? [] : value;
-  }
 });

@@ -1,5 +1,5 @@
 import { isJsonList, isJsonObject } from '../functionsGlobals/json_shapes';
-import { onSessionEnd } from '../session/session_lifetime';
+import { perSession } from '../session/per_session';
 
 /** One contract of the customer, as the provider's "/contratos" lists it. */
 export class Contracts {
@@ -53,7 +53,13 @@ export class ContractParseError extends Error {
 /** The provider's contract list. */
 export class ContractsModel {
   /** The contract list of the last login that found several contracts. */
-  static contracts: Contracts[] = [];
+  static get contracts(): Contracts[] {
+    return foundAtLogin().contracts;
+  }
+
+  static set contracts(contracts: Contracts[]) {
+    foundAtLogin().contracts = contracts;
+  }
 
   static fromJson(json: unknown): Contracts[] {
     if (!isJsonList(json)) throw new ContractParseError('contratos', 'not a list');
@@ -62,9 +68,7 @@ export class ContractsModel {
 }
 
 // The list belongs to the session of the login that found it: after the next login with one contract it is empty.
-onSessionEnd(() => {
-  ContractsModel.contracts = [];
-});
+const foundAtLogin = perSession(() => ({ contracts: [] as Contracts[] }));
 
 // A missing key reads as null, which every field accepts.
 function field(o: Record<string, unknown>, key: string): unknown {

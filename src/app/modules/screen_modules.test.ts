@@ -7,19 +7,19 @@ import { PixQrModule } from './invoices/pix_qr_module';
 import { NotificationsModule } from './notifications/notifications_module';
 import { PaymentCreditCardModule } from './paymentCreditCard/payment_credit_card_module';
 import { PaymentPromiseModule } from './paymentPromise/payment_promise_module';
-import { SavedBillsModule } from './savedBills/saved_bills_module';
+import { SavedBillsModule } from './invoices/saved/saved_bills_module';
 import { SupportModule } from './support/support_module';
 import { TipsModule } from './tips/tips_module';
 import { ViewerPDFModule } from './viewerPDF/viewer_pdf_module';
 
-const pages = import.meta.glob<string>('./*/*_page.tsx', { query: '?raw', import: 'default', eager: true });
+const pages = import.meta.glob<string>('./**/*_page.tsx', { query: '?raw', import: 'default', eager: true });
 
 // Each screen with an app bar: a fresh module, and the page file whose app bar title the module names.
 const screens: [string, () => Module<unknown>][] = [
   ['./invoices/invoices_page.tsx', () => new InvoicesModule()],
   ['./invoices/pix_qr_page.tsx', () => new PixQrModule('')],
   ['./invoices/boleto_barcode_page.tsx', () => new BoletoBarcodeModule('', '')],
-  ['./savedBills/saved_bills_page.tsx', () => new SavedBillsModule('contract')],
+  ['./invoices/saved/saved_bills_page.tsx', () => new SavedBillsModule('contract')],
   ['./viewerPDF/viewer_pdf_page.tsx', () => new ViewerPDFModule('https://example.com/a.pdf')],
   ['./paymentCreditCard/payment_credit_card_page.tsx', () => new PaymentCreditCardModule()],
   ['./extractConsumption/extract_consumption_page.tsx', () => new ExtractConsumptionModule()],

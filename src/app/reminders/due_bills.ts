@@ -1,9 +1,9 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { readSession, SessionMissingError } from '../BDKvbx/session_keys';
 import type { Titles } from '../models/TitlesModel';
-import { savedBills, sameCustomer, type SavedBill } from '../modules/savedBills/saved_bills_store';
-import { onContractEnd, onSessionEnd } from '../session/session_lifetime';
+import { savedBills, sameCustomer, type SavedBill } from '../modules/invoices/saved/saved_bills_store';
 import type { DueBill } from './due_rule';
+import { perSession } from '../session/per_session';
 
 interface Loaded {
   cpfCnpj: string;
@@ -11,9 +11,11 @@ interface Loaded {
   bills: DueBill[];
 }
 
-const latest = new BehaviorSubject<Loaded | null>(null);
-onSessionEnd(() => latest.next(null));
-onContractEnd(() => latest.next(null));
+const latest = perSession(() => new BehaviorSubject<Loaded | null>(null), {
+  contract: true,
+  // A banner still listening lets go of the bills it showed.
+  end: (ended) => ended.next(null),
+});
 
 export function dueBillsOfTitles(contrato: number, open: readonly Titles[]): DueBill[] {
   return open.map((t) => ({ contrato, id: t.id, dueDate: t.vencimentoServico }));
@@ -25,12 +27,12 @@ export function dueBillsOfSaved(contrato: number, saved: readonly SavedBill[]): 
 
 /** The open bills of a load just made, for the banners of the screens that show them. */
 export function openBillsLoaded(owner: { cpfCnpj: string; contrato: number }, open: readonly Titles[]): void {
-  latest.next({ ...owner, bills: dueBillsOfTitles(owner.contrato, open) });
+  latest().next({ ...owner, bills: dueBillsOfTitles(owner.contrato, open) });
 }
 
 /** Each new load of the open bills. */
 export function openBillsChanges(): Observable<unknown> {
-  return latest.asObservable();
+  return latest().asObservable();
 }
 
 /**
@@ -45,7 +47,7 @@ export async function chosenContractDueBills(): Promise<DueBill[]> {
     if (e instanceof SessionMissingError) return [];
     throw e;
   }
-  const loaded = latest.value;
+  const loaded = latest().value;
   if (loaded && loaded.contrato === owner.contrato && sameCustomer(loaded.cpfCnpj, owner.cpfCnpj)) {
     return loaded.bills;
   }

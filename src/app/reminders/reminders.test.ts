@@ -13,9 +13,9 @@ import { HomeBloc } from '../modules/home/home_bloc';
 import { InvoicesBloc } from '../modules/invoices/invoices_bloc';
 import { InvoicesRepository } from '../modules/invoices/repository/invoices_repository';
 import { loginBloc } from '../modules/login/login_bloc';
-import { exitToLogin } from '../modules/login/login_exit';
+import { exitToLogin } from '../functionsGlobals/exit_to_login';
 import { LoginModule } from '../modules/login/login_module';
-import { savedBills } from '../modules/savedBills/saved_bills_store';
+import { savedBills } from '../modules/invoices/saved/saved_bills_store';
 import { reminders } from './reminders';
 
 const ONE = '11144477735';

@@ -1,9 +1,10 @@
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { appEnvironment, type ReminderNotice } from '../app_environment';
-import { savedBills } from '../modules/savedBills/saved_bills_store';
-import { onProcessEnd, onSessionEnd, runningSession, type SessionEnd } from '../session/session_lifetime';
+import { savedBills } from '../modules/invoices/saved/saved_bills_store';
+import { onSessionEnd, runningSession, type SessionEnd } from '../session/session_lifetime';
 import { dueBillsOfSaved } from './due_bills';
 import { planReminders, REMINDER_TITLE, type PlannedReminder } from './due_rule';
+import { perProcess } from '../session/per_session';
 
 /** The customer's choice: null until asked or turned on or off. */
 export type ReminderChoice = 'on' | 'off' | null;
@@ -312,15 +313,15 @@ export class Reminders {
   }
 }
 
-let instance: Reminders | undefined;
+const instance = perProcess(
+  () => new Reminders(),
+  "the phone's reminders outlive the session: each session end takes the customer's off",
+);
 
 export function reminders(): Reminders {
-  return (instance ??= new Reminders());
+  return instance();
 }
 
 onSessionEnd((why) => {
-  instance?.sessionEnded(why).catch(debug('taking the reminders off failed'));
-});
-onProcessEnd(() => {
-  instance = undefined;
+  instance.peek()?.sessionEnded(why).catch(debug('taking the reminders off failed'));
 });

@@ -1,5 +1,6 @@
 import { Subject, type Observable } from 'rxjs';
-import { onSessionEnd, sessionSignal } from './session_lifetime';
+import { perProcess, perSession } from './per_session';
+import { sessionSignal } from './session_lifetime';
 
 /**
  * What this session knows of a payment of one bill: one under way, one the service confirmed, one whose
@@ -14,22 +15,24 @@ export interface PaymentMarkChange {
 
 // Every payment path reads and writes here, so that no screen's own state decides whether a bill may be
 // charged again. The marks belong to the customer: they go when the session ends.
-const marks = new Map<number, PaymentMark>();
-const changes = new Subject<PaymentMarkChange>();
-onSessionEnd(() => marks.clear());
+const sessionMarks = perSession(() => new Map<number, PaymentMark>());
+const changes = perProcess(
+  () => new Subject<PaymentMarkChange>(),
+  'a stream that keeps nothing: its listeners come and go with their screens',
+);
 
 export function paymentMark(bill: number): PaymentMark | undefined {
-  return marks.get(bill);
+  return sessionMarks().get(bill);
 }
 
 /** Every mark set in this process, as it is set. */
 export function paymentMarkChanges(): Observable<PaymentMarkChange> {
-  return changes.asObservable();
+  return changes().asObservable();
 }
 
 function mark(bill: number, value: PaymentMark): void {
-  marks.set(bill, value);
-  changes.next({ bill, mark: value });
+  sessionMarks().set(bill, value);
+  changes().next({ bill, mark: value });
 }
 
 /** What a payment path may do with a bill now. */
@@ -49,6 +52,7 @@ export type PaymentStart =
  */
 export async function startPayment(bill: number, askAgain: () => Promise<boolean>): Promise<PaymentStart> {
   const session = sessionSignal();
+  const marks = sessionMarks();
   const before = marks.get(bill);
   if (before === 'inFlight') return { kind: 'busy' };
   if (before !== undefined) {

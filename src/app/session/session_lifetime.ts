@@ -1,8 +1,9 @@
 /**
  * The lifetime of one customer's session within the app's process. Everything the process keeps about a
  * customer between screens (the contract list, the e-mails, the bill chosen for payment, the logic objects
- * kept between visits) subscribes here and forgets it when the session ends: at every login and when the
- * customer leaves the CPF/CNPJ. The next customer starts clean.
+ * kept between visits) is held through `perSession` (per_session.ts), which makes it afresh when the session
+ * ends: at every login and when the customer leaves the CPF/CNPJ. The next customer starts clean. What must
+ * happen at a session end (files deleted, the device's copies forgotten) subscribes here.
  */
 
 /**

@@ -1,4 +1,5 @@
 import { cssHex } from './color_swatch';
+import { perProcess } from '../session/per_session';
 
 const BLACK = 0xff000000;
 const WHITE = 0xffffffff;
@@ -39,7 +40,10 @@ export function readableText(background: number, preferred: number): number {
   return contrastRatio(background, BLACK) >= contrastRatio(background, WHITE) ? BLACK : WHITE;
 }
 
-const reported = new Set<string>();
+const reported = perProcess(
+  () => new Set<string>(),
+  "the provider's colour pairs already named on the debug console, the same for every customer",
+);
 
 /**
  * `readableText` for a pair of the provider's colours, naming on the debug console (once per pair) a text
@@ -48,8 +52,8 @@ const reported = new Set<string>();
 export function providerTextColour(background: number, preferred: number, where: string): number {
   const chosen = readableText(background, preferred);
   const key = `${background >>> 0}/${preferred >>> 0}`;
-  if (chosen !== preferred >>> 0 && !reported.has(key)) {
-    reported.add(key);
+  if (chosen !== preferred >>> 0 && !reported().has(key)) {
+    reported().add(key);
     console.debug(
       `provider colours: text ${cssHex(preferred)} on ${cssHex(background)} (${where}) reads ` +
         `${contrastRatio(background, preferred).toFixed(1)}:1; drawn in ${cssHex(chosen)}`,

@@ -1,6 +1,7 @@
 import type { ColorSwatch } from './color_swatch';
 import { cssHex, visibleColour } from './color_swatch';
 import { BLACK, WHITE, providerTextColour } from './contrast';
+import { perProcess } from '../session/per_session';
 
 declare const __THEME_COLOR__: string | undefined;
 
@@ -20,7 +21,10 @@ function setWindowColour(colour: string): void {
 
 /** The main colour of the theme in use (ARGB); the toolkit's default blue until a provider's is applied. */
 const DEFAULT_PRIMARY = 0xff0054e9;
-let primaryColour = DEFAULT_PRIMARY;
+const theme = perProcess(
+  () => ({ primaryColour: DEFAULT_PRIMARY }),
+  "the provider's colours, read at start-up, are the same for every customer",
+);
 
 /**
  * The colour for a provider's text colour drawn on the theme's main colour (a filled button's label): the
@@ -29,7 +33,7 @@ let primaryColour = DEFAULT_PRIMARY;
 export function textOnPrimary(colour: number | null, fallback = BLACK): number {
   // A colour that cannot be seen (or none) is the fallback's place.
   const preferred = visibleColour(colour) ?? fallback;
-  return providerTextColour(primaryColour, preferred, 'a button label on the main colour');
+  return providerTextColour(theme().primaryColour, preferred, 'a button label on the main colour');
 }
 
 /**
@@ -46,7 +50,7 @@ export function applyProviderTheme(color: ColorSwatch, colorFonte: ColorSwatch):
   s.setProperty('--ion-color-primary-rgb', rgb);
   s.setProperty('--ion-color-primary-shade', primary);
   s.setProperty('--ion-color-primary-tint', primary);
-  primaryColour = main;
+  theme().primaryColour = main;
   setWindowColour(primary);
   // Text on the main colour, and the main colour as text on white, only where it can be read; the toolkit's
   // white on its main colour stands in for a text colour that cannot be seen.
@@ -77,7 +81,7 @@ export function applyDefaultTheme(): void {
   ]) {
     s.removeProperty(name);
   }
-  primaryColour = DEFAULT_PRIMARY;
+  theme().primaryColour = DEFAULT_PRIMARY;
   setWindowColour(BUILD_THEME_COLOR);
   document.documentElement.dataset.velqTheme = 'default';
 }

@@ -1,9 +1,12 @@
 import { useEffect, useState, type ComponentProps } from 'react';
 import type { ProviderHtml } from './provider_html';
+import { perProcess } from '../session/per_session';
 
 type Loaded = typeof ProviderHtml;
-let loaded: Loaded | undefined;
-let loading: Promise<Loaded> | undefined;
+const sanitiser = perProcess(
+  () => ({ loaded: undefined as Loaded | undefined, loading: undefined as Promise<Loaded> | undefined }),
+  'code of the app, loaded once',
+);
 
 /**
  * Provider HTML for a screen that must be usable before the sanitiser has loaded (the login): its place is
@@ -16,15 +19,16 @@ export function ProviderHtmlLater({
   /** False while the screen is not drawn yet: the sanitiser waits for it. */
   load: boolean;
 }) {
-  const [Html, setHtml] = useState<Loaded | undefined>(() => loaded);
+  const [Html, setHtml] = useState<Loaded | undefined>(() => sanitiser().loaded);
   useEffect(() => {
     if (Html || !load) return;
     let live = true;
     // After the frame that shows the screen: the sanitiser's loading and first run stay out of its way.
     const frame = requestAnimationFrame(() =>
       setTimeout(() => {
-        loading ??= import('./provider_html').then((m) => (loaded = m.ProviderHtml));
-        loading.then(
+        const held = sanitiser();
+        held.loading ??= import('./provider_html').then((m) => (held.loaded = m.ProviderHtml));
+        held.loading.then(
           (component) => live && setHtml(() => component),
           (e: unknown) =>
             console.debug('the provider text cannot be shown:', e instanceof Error ? e.message : e),

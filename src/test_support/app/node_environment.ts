@@ -9,7 +9,9 @@ import { noBiometrics, type BiometricVault } from '../../platform/biometrics';
 import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
 import { SANDBOX_KEY, SANDBOX_TOKEN } from '../../../sandbox/credentials';
 import { setAppEnvironment, type AppEnvironment } from '../../app/app_environment';
+import { appNavigator } from '../../app/framework';
 import { ClassRunTimeVariables } from '../../app/models/ClassRunTimeVariables';
+import { screenTable } from '../../app/screens';
 import { endProcess } from '../../app/session/session_lifetime';
 
 /** What a test can look at after the app ran on Node. */
@@ -164,6 +166,7 @@ export async function startTestProcess(
     ClassRunTimeVariables.key = SANDBOX_KEY;
     ClassRunTimeVariables.token = SANDBOX_TOKEN;
     setAppEnvironment(env);
+    appNavigator.useScreens(screenTable);
   };
   restart();
   return {

@@ -1,6 +1,6 @@
 import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
 import { providerNow } from '../../../sandbox/routes/usage';
-import { box, initKvbx } from '../../app/BDKvbx/initKvbx';
+import { currentBox, initKvbx } from '../../app/BDKvbx/initKvbx';
 import { removeTestFiles, startTestProcess, type TestProcess } from './node_environment';
 
 /** A started app on Node with demo customer "one" (contract 1001) logged in, over a sandbox of its own. */
@@ -13,10 +13,10 @@ export async function startLoggedIn(): Promise<{
   const proc = await startTestProcess({ sandbox });
   await initKvbx.initKvbx();
   await Promise.all([
-    box!.put('baseUrl', sandbox.providerBase),
-    box!.put('cpfCnpj', '111.444.777-35'),
-    box!.put('senha', '1234'),
-    box!.put('contrato', 1001),
+    currentBox()!.put('baseUrl', sandbox.providerBase),
+    currentBox()!.put('cpfCnpj', '111.444.777-35'),
+    currentBox()!.put('senha', '1234'),
+    currentBox()!.put('contrato', 1001),
   ]);
   return {
     proc,

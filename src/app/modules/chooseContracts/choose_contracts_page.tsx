@@ -7,8 +7,8 @@ import { useState } from 'react';
 import { useModule, useScreen, type ScreenNavigator } from '../../framework';
 import { formatBRL } from '../../functionsGlobals/currency';
 import type { Contracts } from '../../models/ContractsModel';
-import { HomeModule } from '../home/home_module';
-import { exitToLogin } from '../login/login_exit';
+import { exitToLogin } from '../../functionsGlobals/exit_to_login';
+import { screenNamed } from '../../open_screen';
 import { ChooseContractsBloc } from './choose_contracts_bloc';
 import type { ChooseContractsModule } from './choose_contracts_module';
 import './choose_contracts.css';
@@ -58,7 +58,7 @@ async function escolher(screen: ScreenNavigator, contract: Contracts): Promise<v
       return null;
     }
     console.debug('contract chosen, opening home');
-    return new HomeModule();
+    return screenNamed('HomeModule');
   });
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { box } from '../../BDKvbx/initKvbx';
+import { currentBox } from '../../BDKvbx/initKvbx';
 import { ConsumptioImagesBloc } from './consumptio_images_bloc';
 import { ExtractConsumptionRepository } from './repository/extract_consumption_repository';
 import { startLoggedIn } from '../../../test_support/app/usage_process';
@@ -11,7 +11,7 @@ beforeAll(async () => {
 afterAll(() => env.close());
 beforeEach(async () => {
   env.sandbox.reset('default');
-  await box!.put('baseUrl', env.sandbox.providerBase);
+  await currentBox()!.put('baseUrl', env.sandbox.providerBase);
 });
 
 const bloc = () => new ConsumptioImagesBloc(new ExtractConsumptionRepository());
@@ -35,7 +35,7 @@ describe('ConsumptioImagesBloc', () => {
       'https://prov.example.com/api/media/img/rrdimg/L-day.png',
     ],
   ])('splitUrl cuts %s before its first "ws"', async (baseUrl, prefix, daily) => {
-    await box!.put('baseUrl', baseUrl);
+    await currentBox()!.put('baseUrl', baseUrl);
     const b = bloc();
     await b.splitUrl();
     expect(b.url).toBe(prefix);
@@ -43,7 +43,7 @@ describe('ConsumptioImagesBloc', () => {
   });
 
   it('keeps a login with a slash inside one path segment', async () => {
-    await box!.put('baseUrl', 'https://prov.example.com/ws');
+    await currentBox()!.put('baseUrl', 'https://prov.example.com/ws');
     const b = bloc();
     await b.splitUrl();
     expect(b.imageUrl('../x', 'year')).toBe('https://prov.example.com//media/img/rrdimg/..%2Fx-year.png');

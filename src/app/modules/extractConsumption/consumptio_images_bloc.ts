@@ -1,6 +1,6 @@
 import { readSession } from '../../BDKvbx/session_keys';
-import { onSessionEnd } from '../../session/session_lifetime';
 import type { ExtractConsumptionRepository } from './repository/extract_consumption_repository';
+import { perSession } from '../../session/per_session';
 
 export type GraphPeriod = 'day' | 'month' | 'year';
 
@@ -30,13 +30,11 @@ export class ConsumptioImagesBloc {
   }
 }
 
-let bloc: ConsumptioImagesBloc | undefined;
-// The pictures' address belongs to the customer's session.
-onSessionEnd(() => {
-  bloc = undefined;
-});
+const heldConsumptioImagesBloc = perSession(
+  (repository: ExtractConsumptionRepository) => new ConsumptioImagesBloc(repository),
+);
 
-/** The one graphs bloc of the app run. */
+/** The one graphs bloc of the session. */
 export function consumptioImagesBloc(repository: ExtractConsumptionRepository): ConsumptioImagesBloc {
-  return (bloc ??= new ConsumptioImagesBloc(repository));
+  return heldConsumptioImagesBloc(repository);
 }

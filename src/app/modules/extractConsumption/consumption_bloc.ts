@@ -1,7 +1,7 @@
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { isJsonList, isJsonObject } from '../../functionsGlobals/json_shapes';
-import { onContractEnd } from '../../session/session_lifetime';
 import type { ExtractConsumptionRepository } from './repository/extract_consumption_repository';
+import { perSession } from '../../session/per_session';
 
 /** One connection of the extract as shown: dates as dd/MM/yyyy, the times split off. */
 export interface Connection {
@@ -105,13 +105,13 @@ export class ConsumptionBloc {
   }
 }
 
-let bloc: ConsumptionBloc | undefined;
 // The chosen month and the last extract survive visits within one contract's stay, not into the next one's.
-onContractEnd(() => {
-  bloc = undefined;
-});
+const heldConsumptionBloc = perSession(
+  (repository: ExtractConsumptionRepository) => new ConsumptionBloc(repository),
+  { contract: true },
+);
 
-/** The one extract bloc of the app run, made with the repository of the first usage screen. */
+/** The one extract bloc of the contract's stay, made with the repository of the first usage screen. */
 export function consumptionBloc(repository: ExtractConsumptionRepository): ConsumptionBloc {
-  return (bloc ??= new ConsumptionBloc(repository));
+  return heldConsumptionBloc(repository);
 }

@@ -6,13 +6,10 @@ import { ScreenHeader } from '../../ui/screen_header';
 import { ConsumptionWidget } from './widgets/consumption_widget';
 import { ConsumptioImagesWidget } from './widgets/consumptio_images_widget';
 import './extract_consumption.css';
+import { perSession } from '../../session/per_session';
 
-let pageController: PageSwitchController | undefined;
-
-/** The page switcher's one position controller of the app run; the screen opens on the extract page. */
-function pageSwitchController(): PageSwitchController {
-  return (pageController ??= new PageSwitchController(0));
-}
+/** The page switcher's one position controller of the session; the screen opens on the extract page. */
+const pageSwitchController = perSession(() => new PageSwitchController(0));
 
 const PAGES: readonly SwitcherPage[] = [
   { label: 'Consumo', build: () => <ConsumptionWidget /> },

@@ -6,8 +6,8 @@ import { checkProviderIntegrity } from '../../config/build_settings';
 import { appNavigator, delay, type ScreenNavigator } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { ContractsModel } from '../../models/ContractsModel';
-import { ChooseContractsModule } from '../chooseContracts/choose_contracts_module';
 import { endSession, sessionSignal } from '../../session/session_lifetime';
+import { screenNamed } from '../../open_screen';
 
 /** The chosen contract as the home bodies show it; a key missing from the box is present with null. */
 export interface ContractSummary {
@@ -108,7 +108,7 @@ export class HomeBloc {
   ): Promise<false | undefined> {
     const contracts = ContractsModel.contracts;
     if (!contracts || contracts.length < 2) return false;
-    void screen.replace(new ChooseContractsModule(contracts));
+    await screen.replace(screenNamed('ChooseContractsModule', contracts));
     return undefined;
   }
 

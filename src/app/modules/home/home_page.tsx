@@ -1,33 +1,15 @@
 import { useEffect } from 'react';
 import { useScreen } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
-import { ExtractConsumptionModule } from '../extractConsumption/extract_consumption_module';
-import { InvoicesModule } from '../invoices/invoices_module';
-import { NotificationsModule } from '../notifications/notifications_module';
-import { PaymentCreditCardModule } from '../paymentCreditCard/payment_credit_card_module';
-import { PaymentPromiseModule } from '../paymentPromise/payment_promise_module';
-import { SupportModule } from '../support/support_module';
-import { TipsModule } from '../tips/tips_module';
-import { ViewerPDFModule } from '../viewerPDF/viewer_pdf_module';
 import { HomeCustomFirstWidget } from './widgets/home_custom_first_widget';
 import { HomeDefaultWidget } from './widgets/home_default_widget';
 import { OpeningWarmUp } from '../../ui/opening_warm_up';
 import { followReminderTaps } from './home_reminder_taps';
+import { preloadScreen, screensLoadedAhead } from '../../open_screen';
 
-/** The screens home opens, most used first. */
-const featureScreens = [
-  InvoicesModule.Page,
-  ExtractConsumptionModule.Page,
-  PaymentPromiseModule.Page,
-  NotificationsModule.Page,
-  SupportModule.Page,
-  TipsModule.Page,
-  ViewerPDFModule.Page,
-  PaymentCreditCardModule.Page,
-];
-
-/** Loads the feature screens' code one by one while home is idle, so that opening one finds it there. */
+/** Loads the code of the screens home loads ahead one by one while it is idle, so that opening one finds it there. */
 function preloadFeatureScreens(): () => void {
+  const featureScreens = screensLoadedAhead('HomeModule');
   let stopped = false;
   let cancel = () => {};
   const whenIdle = (run: () => void) => {
@@ -42,8 +24,7 @@ function preloadFeatureScreens(): () => void {
   const next = (i: number) => {
     if (stopped || i >= featureScreens.length) return;
     whenIdle(() => {
-      featureScreens[i]
-        .preload()
+      preloadScreen(featureScreens[i])
         .catch((e: unknown) =>
           console.debug('preloading a screen failed:', e instanceof Error ? e.message : e),
         )

@@ -2,16 +2,12 @@ import { readSession } from '../../BDKvbx/session_keys';
 import type { ScreenNavigator } from '../../framework';
 import { ContractsModel } from '../../models/ContractsModel';
 import { reminders, type ReminderTap } from '../../reminders/reminders';
-import { onSessionEnd } from '../../session/session_lifetime';
-import { ChooseContractsBloc } from '../chooseContracts/choose_contracts_bloc';
-import { InvoicesModule } from '../invoices/invoices_module';
-import { HomeModule } from './home_module';
+import { saveChosenContract } from '../../functionsGlobals/contract_choice';
+import { screenNamed } from '../../open_screen';
+import { perSession } from '../../session/per_session';
 
 /** A tapped reminder's bill waiting for home to come back on its own contract. */
-let afterSwitch: ReminderTap | null = null;
-onSessionEnd(() => {
-  afterSwitch = null;
-});
+const afterSwitch = perSession(() => ({ tap: null as ReminderTap | null }));
 
 function debug(what: string) {
   return (e: unknown) => console.debug(`${what}:`, e instanceof Error ? e.message : e);
@@ -24,15 +20,15 @@ function debug(what: string) {
 async function openTapped(screen: ScreenNavigator, tap: ReminderTap): Promise<void> {
   const { contrato } = await readSession(['contrato']);
   if (contrato === tap.contrato) {
-    await screen.push(new InvoicesModule(tap.fatura));
+    await screen.push(screenNamed('InvoicesModule', tap.fatura));
     return;
   }
   const contract = ContractsModel.contracts?.find((c) => c.contrato === tap.contrato);
   if (!contract) return;
   await screen.replace(async () => {
-    await new ChooseContractsBloc().saveContractsChoose(contract);
-    afterSwitch = tap;
-    return new HomeModule();
+    await saveChosenContract(contract);
+    afterSwitch().tap = tap;
+    return screenNamed('HomeModule');
   });
 }
 
@@ -44,8 +40,8 @@ export function followReminderTaps(screen: ScreenNavigator): () => void {
   const open = (tap: ReminderTap | null) => {
     if (tap) openTapped(screen, tap).catch(debug('opening a reminder’s bill failed'));
   };
-  const waiting = afterSwitch;
-  afterSwitch = null;
+  const waiting = afterSwitch().tap;
+  afterSwitch().tap = null;
   if (waiting) open(waiting);
   else reminders().takeHeldTap().then(open, debug('reading a tapped reminder failed'));
   const s = reminders().tapsNow().subscribe(open);

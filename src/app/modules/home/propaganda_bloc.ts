@@ -3,6 +3,7 @@ import { sessionFrom } from '../../BDKvbx/session_keys';
 import { isJsonObjectList } from '../../functionsGlobals/json_shapes';
 import { shownText } from '../../functionsGlobals/shown_text';
 import { HomeModule } from './home_module';
+import { perSession } from '../../session/per_session';
 
 /** What the ads carousel shows: the decoded ads answer and the carousel's title. */
 export interface AdsViewData {
@@ -22,9 +23,10 @@ export class PropagandaBloc {
   }
 }
 
-let instance: PropagandaBloc | undefined;
+const heldPropagandaBloc = perSession(() => new PropagandaBloc());
+
 export function propagandaBloc(): PropagandaBloc {
-  return (instance ??= new PropagandaBloc());
+  return heldPropagandaBloc();
 }
 
 /** An address that runs a script when a picture is given it; such a picture is never drawn. */

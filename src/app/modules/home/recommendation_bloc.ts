@@ -1,5 +1,6 @@
 import { appEnvironment } from '../../app_environment';
 import { readSession } from '../../BDKvbx/session_keys';
+import { perSession } from '../../session/per_session';
 
 /** Opens the provider's recommend-a-friend page for the customer's contract. Keeps no data. */
 export class RecommendationBloc {
@@ -13,9 +14,10 @@ export class RecommendationBloc {
   }
 }
 
-let instance: RecommendationBloc | undefined;
+const heldRecommendationBloc = perSession(() => new RecommendationBloc());
+
 export function recommendationBloc(): RecommendationBloc {
-  return (instance ??= new RecommendationBloc());
+  return heldRecommendationBloc();
 }
 
 /** The banner's picture: only a network address is shown. */

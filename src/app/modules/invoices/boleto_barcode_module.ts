@@ -1,13 +1,11 @@
-import { Module, lazyPage } from '../../framework';
+import { lazyPage, screenModule } from '../../framework';
 
 /** A boleto's barcode drawn for a bank's scanner, with its digitable line. Provides no dependencies. */
-export class BoletoBarcodeModule extends Module {
-  readonly moduleName = 'BoletoBarcodeModule';
-  /** One lazy screen for every instance: a new one each time would show the loading frame again. */
-  static readonly Page = lazyPage(() => import('./boleto_barcode_page'), 'BoletoBarcodePage');
-  readonly Page = BoletoBarcodeModule.Page;
-  override readonly title = 'Código de Barras';
-
+export class BoletoBarcodeModule extends screenModule({
+  name: 'BoletoBarcodeModule',
+  page: lazyPage(() => import('./boleto_barcode_page'), 'BoletoBarcodePage'),
+  title: 'Código de Barras',
+}) {
   constructor(
     readonly linhaDigitavel: string,
     /** The 44 digits derived from the line. */

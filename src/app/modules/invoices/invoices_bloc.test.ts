@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
-import { box, initKvbx } from '../../BDKvbx/initKvbx';
+import { currentBox, initKvbx } from '../../BDKvbx/initKvbx';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import {
   removeTestFiles,
@@ -27,10 +27,10 @@ async function session(contrato = 1001, cpfCnpj = '111.444.777-35', patch?: unkn
   const proc = await startTestProcess({ sandbox, patch });
   procs.push(proc);
   await initKvbx.initKvbx();
-  await box!.put('baseUrl', sandbox.providerBase);
-  await box!.put('cpfCnpj', cpfCnpj);
-  await box!.put('senha', '1234');
-  await box!.put('contrato', contrato);
+  await currentBox()!.put('baseUrl', sandbox.providerBase);
+  await currentBox()!.put('cpfCnpj', cpfCnpj);
+  await currentBox()!.put('senha', '1234');
+  await currentBox()!.put('contrato', contrato);
   const module = { repository: new InvoicesRepository() };
   return { bills: new InvoicesBloc(module), actions: new InvoicesNotPaidBloc(module) };
 }
@@ -101,7 +101,7 @@ describe('InvoicesBloc.getInvoices', () => {
   it('a contract without bills gives two empty lists; an error status fails', async () => {
     const { bills } = await session(2002, '222.555.888-46');
     await expect(bills.getInvoices()).resolves.toEqual({ titlesPaga: [], titlesAberta: [] });
-    await box!.put('senha', 'wrong');
+    await currentBox()!.put('senha', 'wrong');
     await expect(bills.getInvoices()).rejects.toMatchObject({ kind: 'status', status: 401 });
   });
 
@@ -188,9 +188,9 @@ describe('InvoicesNotPaidBloc', () => {
 
   it("the document address keeps only the web service's scheme and host", async () => {
     const { actions } = await session();
-    await box!.put('baseUrl', 'https://isp.example.com:8443/api/ws');
+    await currentBox()!.put('baseUrl', 'https://isp.example.com:8443/api/ws');
     expect(await actions.enderecoBoleto('/boletos/81201')).toBe('https://isp.example.com:8443/boletos/81201');
-    await box!.put('baseUrl', 'isp.example.com/ws');
+    await currentBox()!.put('baseUrl', 'isp.example.com/ws');
     expect(await actions.enderecoBoleto('/boletos/81201')).toBeNull();
   });
 });

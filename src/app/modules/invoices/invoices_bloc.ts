@@ -3,7 +3,7 @@ import { Titles, TitlesModel } from '../../models/TitlesModel';
 import { startPayment } from '../../session/payment_marks';
 import { sessionSignal } from '../../session/session_lifetime';
 import { openBillsLoaded } from '../../reminders/due_bills';
-import { keepLoadedBills } from '../savedBills/saved_bills_bloc';
+import { keepLoadedBills } from './saved/saved_bills_bloc';
 import { cardPaymentRoute, documentAddress, type CardPaymentRoute } from './invoices_rules';
 import { copiarCodigo } from './pay_codes';
 import type { InvoicesRepository } from './repository/invoices_repository';

@@ -1,20 +1,15 @@
-import { Module, lazyPage } from '../../framework';
+import { lazyPage, screenModule } from '../../framework';
 import { InvoicesRepository } from './repository/invoices_repository';
 
 /** The bills screen; its one dependency is the bill repository. */
-export class InvoicesModule extends Module<InvoicesRepository> {
-  readonly moduleName = 'InvoicesModule';
-  /** One lazy screen for every instance: a new one each time would show the loading frame again. */
-  static readonly Page = lazyPage(() => import('./invoices_page'), 'InvoicesPage');
-  readonly Page = InvoicesModule.Page;
-  override readonly title = 'Faturas';
-
+export class InvoicesModule extends screenModule({
+  name: 'InvoicesModule',
+  page: lazyPage(() => import('./invoices_page'), 'InvoicesPage'),
+  title: 'Faturas',
+  repository: () => new InvoicesRepository(),
+}) {
   /** `focusBill`: an open bill to show scrolled to and expanded (from the due-soon line or a reminder). */
   constructor(readonly focusBill: number | null = null) {
     super();
-  }
-
-  protected createRepository(): InvoicesRepository {
-    return new InvoicesRepository();
   }
 }

@@ -2,7 +2,6 @@ import { IonContent, IonPage } from '../../ui/page';
 import { useEffect } from 'react';
 import { useModule } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
-import { onSessionEnd } from '../../session/session_lifetime';
 import { PageSwitchController } from '../../widgets/page_switch_controller';
 import { PageSwitcher, type SwitcherPage } from '../../widgets/page_switcher';
 import { ScreenHeader } from '../../ui/screen_header';
@@ -13,15 +12,13 @@ import { ReminderChoiceBox } from './widgets/reminder_choice';
 import { InvoicesNotPaidWidget } from './widgets/invoices_not_paid_widget';
 import { InvoicesPaidWidget } from './widgets/invoices_paid_widget';
 import './invoices.css';
+import { perSession } from '../../session/per_session';
 
-let controller: PageSwitchController | undefined;
-onSessionEnd(() => {
-  controller = undefined;
-});
+const controller = perSession(() => new PageSwitchController('kept'));
 
 /** The bill screen's page switcher: one per session, so a later visit starts on the page the last one ended on. */
 export function pageController(): PageSwitchController {
-  return (controller ??= new PageSwitchController('kept'));
+  return controller();
 }
 
 const PAGES: readonly SwitcherPage[] = [

@@ -1,6 +1,6 @@
 import { NO_AMOUNT, centsText } from '../../functionsGlobals/currency';
 import { isJsonObject } from '../../functionsGlobals/json_shapes';
-import { pixCode } from '../../functionsGlobals/pix_code';
+import { pixCode } from './pix_code';
 import type { Titles } from '../../models/TitlesModel';
 
 /** "R$120.50": two decimals, a point, no thousands separator (open bills, saved bills). */

@@ -1,9 +1,8 @@
-import { onSessionEnd } from '../../session/session_lifetime';
+import { perSession } from '../../session/per_session';
 
 type Reveal = (id: number) => boolean;
 
-let shown: Reveal | null = null;
-let wanted: number | null = null;
+const list = perSession(() => ({ shown: null as Reveal | null, wanted: null as number | null }));
 
 /**
  * The open-bill list on screen, for whatever points the customer at one bill: `reveal` scrolls the list to it now,
@@ -12,21 +11,18 @@ let wanted: number | null = null;
 export const openBillsList = {
   /** Scrolls to the bill with this id. */
   reveal(id: number): void {
-    wanted = id;
-    if (shown?.(id)) wanted = null;
+    const at = list();
+    at.wanted = id;
+    if (at.shown?.(id)) at.wanted = null;
   },
 
   /** @internal The drawn list's scrolling; returns its detaching. */
   attach(reveal: Reveal): () => void {
-    shown = reveal;
-    if (wanted !== null && reveal(wanted)) wanted = null;
+    const at = list();
+    at.shown = reveal;
+    if (at.wanted !== null && reveal(at.wanted)) at.wanted = null;
     return () => {
-      if (shown === reveal) shown = null;
+      if (list().shown === reveal) list().shown = null;
     };
   },
 };
-
-onSessionEnd(() => {
-  shown = null;
-  wanted = null;
-});

@@ -1,6 +1,6 @@
 import { appEnvironment } from '../../app_environment';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
-import { onProcessEnd } from '../../session/session_lifetime';
+import { perProcess } from '../../session/per_session';
 
 // What the login screen's first build needs from the network, begun as soon as the first central answer names
 // it (before the rest of the start-up, and before the login's own code has loaded). Each is taken once, by the
@@ -48,14 +48,14 @@ export interface Ahead {
   path: Promise<string>;
 }
 
-let probeAhead: Promise<void> | undefined;
-let backgroundAhead: Ahead | undefined;
-let logoAhead: Ahead | undefined;
-onProcessEnd(() => {
-  probeAhead = undefined;
-  backgroundAhead = undefined;
-  logoAhead = undefined;
-});
+const ahead = perProcess(
+  () => ({
+    probe: undefined as Promise<void> | undefined,
+    background: undefined as Ahead | undefined,
+    logo: undefined as Ahead | undefined,
+  }),
+  "begun at start-up for the login screen, before any customer: the provider's pictures and the probe",
+);
 
 export function probe(): Promise<void> {
   return ClassRunTimeVariables.serviceClient.probe(appEnvironment().settings.probeUrl);
@@ -63,14 +63,14 @@ export function probe(): Promise<void> {
 
 /** Begins the connectivity probe. Needs the shared client. */
 export function probeAheadNow(): void {
-  probeAhead = probe();
-  probeAhead.catch(() => undefined);
+  const begun = (ahead().probe = probe());
+  begun.catch(() => undefined);
 }
 
 export function takeProbeAhead(): Promise<void> | undefined {
-  const ahead = probeAhead;
-  probeAhead = undefined;
-  return ahead;
+  const taken = ahead().probe;
+  ahead().probe = undefined;
+  return taken;
 }
 
 function downloadAhead(address: string, file: (tempDir: string) => string): Ahead {
@@ -86,25 +86,25 @@ function downloadAhead(address: string, file: (tempDir: string) => string): Ahea
 /** Begins downloading the provider's background picture for the login screen's first build. */
 export function downloadBackgroundAhead(address: unknown): void {
   if (typeof address !== 'string' || address === '') return;
-  backgroundAhead = downloadAhead(address, (dir) => backgroundImagePath(dir, address));
+  ahead().background = downloadAhead(address, (dir) => backgroundImagePath(dir, address));
 }
 
 export function takeBackgroundAhead(): Ahead | undefined {
-  const ahead = backgroundAhead;
-  backgroundAhead = undefined;
-  return ahead;
+  const taken = ahead().background;
+  ahead().background = undefined;
+  return taken;
 }
 
 /** Begins downloading the provider's logo for the login screen's first build. */
 export function downloadLogoAhead(address: unknown): void {
   if (typeof address !== 'string' || address === '') return;
-  logoAhead = downloadAhead(address, logoImagePath);
+  ahead().logo = downloadAhead(address, logoImagePath);
 }
 
 export function takeLogoAhead(): Ahead | undefined {
-  const ahead = logoAhead;
-  logoAhead = undefined;
-  return ahead;
+  const taken = ahead().logo;
+  ahead().logo = undefined;
+  return taken;
 }
 
 /**
@@ -113,9 +113,10 @@ export function takeLogoAhead(): Ahead | undefined {
  * already under way is not begun twice.
  */
 export function beginLoginAhead(params: Readonly<Record<string, unknown>>): void {
-  if (!probeAhead) probeAheadNow();
-  if (backgroundAhead?.address !== params.imagem_fundo) downloadBackgroundAhead(params.imagem_fundo);
-  if (logoAhead?.address !== params.param_logotipo) downloadLogoAhead(params.param_logotipo);
+  const begun = ahead();
+  if (!begun.probe) probeAheadNow();
+  if (begun.background?.address !== params.imagem_fundo) downloadBackgroundAhead(params.imagem_fundo);
+  if (begun.logo?.address !== params.param_logotipo) downloadLogoAhead(params.param_logotipo);
 }
 
 /** Whether a download begun ahead has landed in `path`; false for none, another file or a failed one. */

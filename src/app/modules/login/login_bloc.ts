@@ -5,15 +5,8 @@ import { biometricsOn, forgetStoredPassword, rememberedCpfCnpj } from '../../BDK
 import { LastValueSubject, ValueSubject, appNavigator, type Stream } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { Contracts, ContractsModel } from '../../models/ContractsModel';
-import {
-  endSession,
-  onProcessEnd,
-  onSessionEnd,
-  runningSession,
-  type SessionEnd,
-} from '../../session/session_lifetime';
-import { ChooseContractsModule } from '../chooseContracts/choose_contracts_module';
-import { HomeModule } from '../home/home_module';
+import { endSession, onSessionEnd, runningSession, type SessionEnd } from '../../session/session_lifetime';
+import { screenNamed } from '../../open_screen';
 import {
   backgroundImagePath,
   landed,
@@ -29,6 +22,7 @@ import {
   type OfferAnswer,
 } from './biometric_login';
 import type { LoginModule } from './login_module';
+import { perProcess } from '../../session/per_session';
 
 /** What a tap on "Entrar com biometria" came to, when the screen was not left. */
 export type BiometricLoginResult =
@@ -67,10 +61,10 @@ export interface PasswordValues {
 }
 
 /** Once a session has ended in this process, the login no longer fills in a stored password. */
-let storedPasswordOffered = true;
-onProcessEnd(() => {
-  storedPasswordOffered = true;
-});
+const storedPassword = perProcess(
+  () => ({ offered: true }),
+  'a stored password is offered only at a start, before any session ended in this process',
+);
 
 function debugFailure(what: string) {
   return (e: unknown) => console.debug(`${what} failed:`, e instanceof Error ? e.message : e);
@@ -218,7 +212,7 @@ export class LoginBloc {
             this.setUltimoLogin();
             await this.offerBiometrics(askBiometrics);
             console.debug('login: several contracts, opening the contract choice');
-            return new ChooseContractsModule(result.contracts);
+            return screenNamed('ChooseContractsModule', result.contracts);
           case 2:
             endSession({ kind: 'login', cpfCnpj: this.cpfCnpj.text });
             this.forgetOtherRemembered();
@@ -228,7 +222,7 @@ export class LoginBloc {
             );
             await this.offerBiometrics(askBiometrics);
             console.debug('login: one contract, opening home');
-            return new HomeModule();
+            return screenNamed('HomeModule');
         }
       } finally {
         this.loggingIn = false;
@@ -300,7 +294,7 @@ export class LoginBloc {
    * field too unless it is remembered. Back at the login with the switch off, the stored password goes.
    */
   forgetCustomer(why: SessionEnd): void {
-    storedPasswordOffered = false;
+    storedPassword().offered = false;
     if (this.loggingIn) return;
     const box = this.box;
     const remembered = box?.get('salvarLogin') === true;
@@ -351,36 +345,37 @@ export class LoginBloc {
   }
 }
 
-let bloc: LoginBloc | undefined;
-
+const held = perProcess(
+  () => new LoginBloc(),
+  'the login screen outlives the session it starts; it forgets the customer at each session end',
+);
 /** The login screen's one logic object, created on first use and kept for the process. */
 export function loginBloc(): LoginBloc {
-  return (bloc ??= new LoginBloc());
+  return held();
 }
 
 onSessionEnd((why) => {
   if (why.kind === 'process') return;
+  const bloc = held.peek();
   if (bloc) bloc.forgetCustomer(why);
-  else storedPasswordOffered = false;
+  else storedPassword().offered = false;
   forgetLeftBiometrics(why);
 });
 
 /** Leaving the CPF/CNPJ, or another customer's login, takes the biometric entry away. */
 function forgetLeftBiometrics(why: SessionEnd): void {
-  const box = bloc?.box ?? null;
+  const box = held.peek()?.box ?? null;
   const markedFor = box?.get('biometria') ?? null;
   const anotherCustomer = why.kind === 'login' && markedFor !== null && markedFor !== why.cpfCnpj;
   if (why.kind === 'leave' || anotherCustomer) void forgetBiometrics(box);
 }
-onProcessEnd(() => {
-  bloc = undefined;
-});
 
 /**
  * The stored password, where the login may fill it in: at a start (before any session ended in this process),
  * beside the remembered CPF/CNPJ it belongs to.
  */
 function storedPasswordFor(box: ConfigsBox): string | null | undefined {
-  if (!storedPasswordOffered || rememberedCpfCnpj(box) === undefined || biometricsOn(box)) return undefined;
+  if (!storedPassword().offered || rememberedCpfCnpj(box) === undefined || biometricsOn(box))
+    return undefined;
   return box.get('senha');
 }

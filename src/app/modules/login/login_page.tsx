@@ -15,7 +15,7 @@ import { LightToggle } from '../../ui/light/light_toggle';
 import { LoadState } from '../../widgets/load_state';
 import { ProviderHtmlLater } from '../../widgets/provider_html_later';
 import { useSnackBar } from '../../ui/snack_bar';
-import { SavedBillsOfflinePanel } from '../savedBills/widgets/saved_bills_offline_panel';
+import { SavedBillsOfflinePanel } from '../../widgets/saved_bills_offline_panel';
 import { PASSWORD_CHANGED } from './biometric_login';
 import { dialog_biometria } from './dialogs/dialog_biometria';
 import { dialog_cidades } from './dialogs/dialog_cidades';
@@ -25,9 +25,13 @@ import { loginBloc, type EditableText } from './login_bloc';
 import { FormKey, validateCpfCnpj, validateSenha } from './login_form';
 import type { LoginModule } from './login_module';
 import './login.css';
+import { perProcess } from '../../session/per_session';
 
 /** The login form's state, kept for the process like the logic object. */
-const _formKey = new FormKey();
+const formKey = perProcess(
+  () => new FormKey(),
+  'the login form outlives the session its login starts; each drawing of the screen resets it',
+);
 
 const PARAMS_ERROR = 'Ocorreu um erro ao acessar os parametros';
 
@@ -77,14 +81,14 @@ export function LoginPage() {
   const biometric = useFuture(() => bloc.temBiometria(), [module]);
   const [biometricGone, setBiometricGone] = useState(false);
 
-  useEffect(() => _formKey.reset(), []);
+  useEffect(() => formKey().reset(), []);
   // The form is drawn without the screen toolkit; the screens after it need it, so it loads once the form is up.
   useEffect(() => {
     if (screen.status !== 'loading') loadToolkitWhenIdle();
   }, [screen.status]);
 
   const entrar = async () => {
-    if (!_formKey.validate()) return;
+    if (!formKey().validate()) return;
     bloc.animacaoLogin(true);
     const result = await bloc.loginUser(module, () => dialog_biometria.perguntarBiometria(dialogs));
     if (result === 3) snack('Não foi encontrado nenhum contrato referente a este CPF/CNPJ !!');
@@ -193,8 +197,8 @@ export function LoginPage() {
 }
 
 function useFieldError(name: string, validate: () => string | null): string | null | undefined {
-  useEffect(() => _formKey.register(name, validate), [name, validate]);
-  return useStream(_formKey.errors$, {})[name];
+  useEffect(() => formKey().register(name, validate), [name, validate]);
+  return useStream(formKey().errors$, {})[name];
 }
 
 function CpfCnpjField({ text }: { text: EditableText }) {

@@ -1,8 +1,5 @@
-import { Module } from '../../framework';
+import { screenModule } from '../../framework';
 import { MaintenancePage } from './maintenance_page';
 
 /** The maintenance screen shown while the provider is switched off at the central service. */
-export class MaintenanceModule extends Module {
-  readonly moduleName = 'MaintenanceModule';
-  readonly Page = MaintenancePage;
-}
+export class MaintenanceModule extends screenModule({ name: 'MaintenanceModule', page: MaintenancePage }) {}

@@ -1,6 +1,7 @@
 import { readSession } from '../../BDKvbx/session_keys';
 import { isJsonList, isJsonObject } from '../../functionsGlobals/json_shapes';
 import { NotificationsModule } from './notifications_module';
+import { perSession } from '../../session/per_session';
 
 /** One push message as the central service sends it (`notification_date` rewritten before display). */
 export interface Notification {
@@ -61,9 +62,9 @@ export class NotificationsBloc {
   }
 }
 
-let bloc: NotificationsBloc | undefined;
+const heldNotificationsBloc = perSession(() => new NotificationsBloc());
 
-/** The one notifications bloc of the app run, created the first time the screen is built. */
+/** The one notifications bloc of the session, created the first time the screen is built. */
 export function notificationsBloc(): NotificationsBloc {
-  return (bloc ??= new NotificationsBloc());
+  return heldNotificationsBloc();
 }

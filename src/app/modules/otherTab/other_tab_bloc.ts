@@ -1,10 +1,14 @@
 import { appEnvironment } from '../../app_environment';
 import { appNavigator } from '../../framework';
+import { perProcess } from '../../session/per_session';
 
 /** How this tab came to the message: it never had the app, or it let another tab have it. */
 export type OtherTabWhy = 'waiting' | 'stopped';
 
-let asking = false;
+const handOver = perProcess(
+  () => ({ asking: false }),
+  "this tab's hand-over of the app's files to another tab, whoever is logged in",
+);
 
 /**
  * "Usar aqui": asks the tab that has the app to let go. A tab that never started then starts; a tab that let
@@ -12,8 +16,8 @@ let asking = false;
  */
 export async function usarAqui(why: OtherTabWhy): Promise<void> {
   // A second tap while the other tab is letting go does nothing.
-  if (asking) return;
-  asking = true;
+  if (handOver().asking) return;
+  handOver().asking = true;
   try {
     const tabs = appEnvironment().tabLock;
     if (why === 'waiting') {
@@ -24,6 +28,6 @@ export async function usarAqui(why: OtherTabWhy): Promise<void> {
       location.reload();
     }
   } finally {
-    asking = false;
+    handOver().asking = false;
   }
 }

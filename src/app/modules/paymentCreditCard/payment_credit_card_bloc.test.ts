@@ -3,7 +3,7 @@ import { firstValueFrom, toArray } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SANDBOX_KEY, SANDBOX_TOKEN } from '../../../../sandbox/credentials';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
-import { box, initKvbx } from '../../BDKvbx/initKvbx';
+import { currentBox, initKvbx } from '../../BDKvbx/initKvbx';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import {
   removeTestFiles,
@@ -50,10 +50,10 @@ async function opening(who: typeof ONE, emails: string[] = [], transport?: HttpT
   const proc = await startTestProcess({ sandbox, transport });
   procs.push(proc);
   await initKvbx.initKvbx();
-  await box!.put('baseUrl', sandbox.providerBase);
-  await box!.put('cpfCnpj', who.cpfCnpj);
-  await box!.put('senha', '1234');
-  await box!.put('contrato', who.contrato);
+  await currentBox()!.put('baseUrl', sandbox.providerBase);
+  await currentBox()!.put('cpfCnpj', who.cpfCnpj);
+  await currentBox()!.put('senha', '1234');
+  await currentBox()!.put('contrato', who.contrato);
   ClassRunTimeVariables.fatura = who.bill;
   ClassRunTimeVariables.emails = emails;
   return new PaymentCreditCardBloc({ repository: new PaymentCreditCardRepository() });
@@ -114,7 +114,7 @@ describe('saved cards', () => {
   it('the customer without saved cards gets an empty list; a failed list fails', async () => {
     const bloc = await opening(ONE);
     await expect(bloc.buscarCartoesSalvos()).resolves.toEqual([]);
-    await box!.put('senha', 'x');
+    await currentBox()!.put('senha', 'x');
     await expect(bloc.buscarCartoesSalvos()).rejects.toMatchObject({ status: 401 });
   });
 });
@@ -272,7 +272,7 @@ describe('a payment that never left', () => {
     const closed = await startLocalServer((_req, res) => res.end());
     const nowhere = closed.url('');
     await closed.close();
-    await box!.put('baseUrl', nowhere);
+    await currentBox()!.put('baseUrl', nowhere);
     await expect(bloc.payWithNewCard(card)).resolves.toBe(text);
   });
 });
@@ -310,7 +310,7 @@ describe('one payment per bill in the session', () => {
   it('a second opening sends nothing while the first payment is under way, and asks after it', async () => {
     const first = await opening(ONE, ['maria@example.com']);
     const held = await heldPayments();
-    await box!.put('baseUrl', held.base);
+    await currentBox()!.put('baseUrl', held.base);
     const arrived = held.arrival();
     const paying = first.payWithNewCard(card, yes);
     await arrived;

@@ -2,8 +2,8 @@ import { ReplaySubject, type Observable, type Observer } from 'rxjs';
 import { initKvbx } from '../../BDKvbx/initKvbx';
 import { sessionFrom } from '../../BDKvbx/session_keys';
 import { isJsonObject } from '../../functionsGlobals/json_shapes';
-import { onContractEnd } from '../../session/session_lifetime';
 import { PaymentPromiseModule } from './payment_promise_module';
+import { perSession } from '../../session/per_session';
 
 /** What the screen shows for a contract that may promise to pay. */
 export interface EligiblePromiseData {
@@ -47,7 +47,7 @@ function messageOf(answer: unknown): string {
   return typeof msg === 'object' ? JSON.stringify(msg) : String(msg);
 }
 
-/** The payment promise's logic; one instance lives for the whole app run, so the sending flag survives visits. */
+/** The payment promise's logic; one instance lives for the contract's stay, so the sending flag survives visits. */
 export class PaymentPromiseBloc {
   private readonly sending = new ReplaySubject<boolean>(1);
   /** True while a send is under way. */
@@ -137,14 +137,10 @@ export class PaymentPromiseBloc {
   }
 }
 
-let bloc: PaymentPromiseBloc | undefined;
-
-/** The one payment-promise bloc of the app run, created on first use. */
-export function paymentPromiseBloc(): PaymentPromiseBloc {
-  return (bloc ??= new PaymentPromiseBloc());
-}
-
 // The sending flag survives visits within one contract's stay, not into the next contract's or customer's.
-onContractEnd(() => {
-  bloc = undefined;
-});
+const heldPaymentPromiseBloc = perSession(() => new PaymentPromiseBloc(), { contract: true });
+
+/** The one payment-promise bloc of the contract's stay, created on first use. */
+export function paymentPromiseBloc(): PaymentPromiseBloc {
+  return heldPaymentPromiseBloc();
+}

@@ -1,6 +1,7 @@
 import { appEnvironment } from '../../app_environment';
 import { initKvbx } from '../../BDKvbx/initKvbx';
 import type { ConfigsBox } from '../../BDKvbx/configs_box';
+import { perSession } from '../../session/per_session';
 
 /** The provider's contact numbers as written in its parameters (mask characters included). */
 export interface PhoneSet {
@@ -50,7 +51,8 @@ export class SupportBloc {
   }
 }
 
-let instance: SupportBloc | undefined;
+const heldSupportBloc = perSession(() => new SupportBloc());
+
 export function supportBloc(): SupportBloc {
-  return (instance ??= new SupportBloc());
+  return heldSupportBloc();
 }

@@ -1,4 +1,4 @@
-import { Module, useModule } from '../../framework';
+import { screenModule, useModule } from '../../framework';
 import type { Tip } from './tips_bloc';
 import { MoreTipsWidget } from './widgets/more_tips_widget';
 
@@ -7,10 +7,7 @@ function MoreTipsScreen() {
 }
 
 /** The article screen of one tip, pushed above the tips list. */
-export class MoreTipsModule extends Module {
-  readonly moduleName = 'MoreTipsModule';
-  readonly Page = MoreTipsScreen;
-
+export class MoreTipsModule extends screenModule({ name: 'MoreTipsModule', page: MoreTipsScreen }) {
   constructor(readonly tip: Tip) {
     super();
   }

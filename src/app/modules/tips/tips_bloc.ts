@@ -2,6 +2,7 @@ import { appEnvironment } from '../../app_environment';
 import { isJsonList, isJsonObject } from '../../functionsGlobals/json_shapes';
 import { shownText } from '../../functionsGlobals/shown_text';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
+import { perSession } from '../../session/per_session';
 
 /** One article as listed: its title and its HTML body. */
 export interface Tip {
@@ -30,9 +31,9 @@ export class TipsBloc {
   }
 }
 
-let bloc: TipsBloc | undefined;
+const heldTipsBloc = perSession(() => new TipsBloc());
 
-/** The one tips bloc of the app run, created the first time the tips screen is built. */
+/** The one tips bloc of the session, created the first time the tips screen is built. */
 export function tipsBloc(): TipsBloc {
-  return (bloc ??= new TipsBloc());
+  return heldTipsBloc();
 }

@@ -1,8 +1,11 @@
 import { whenIdle } from '../../framework/when_idle';
 import type { Toolkit } from './toolkit_setup';
+import { perProcess } from '../../session/per_session';
 
-let loading: Promise<Toolkit> | undefined;
-let loaded: Toolkit | undefined;
+const toolkit = perProcess(
+  () => ({ loading: undefined as Promise<Toolkit> | undefined, loaded: undefined as Toolkit | undefined }),
+  'code of the app, loaded once',
+);
 
 /**
  * Loads and sets up the screen toolkit (Ionic) once. The screens before login are drawn without it, so that
@@ -10,10 +13,11 @@ let loaded: Toolkit | undefined;
  * (offline) is tried again on the next call.
  */
 export function loadToolkit(): Promise<Toolkit> {
-  return (loading ??= import('./toolkit_setup').then(
-    (m) => (loaded = m.setUpToolkit()),
+  const held = toolkit();
+  return (held.loading ??= import('./toolkit_setup').then(
+    (m) => (held.loaded = m.setUpToolkit()),
     (e: unknown) => {
-      loading = undefined;
+      held.loading = undefined;
       throw e;
     },
   ));
@@ -26,7 +30,7 @@ export function toolkitReady(): Promise<void> {
 
 /** The toolkit once loaded; nothing before. */
 export function loadedToolkit(): Toolkit | undefined {
-  return loaded;
+  return toolkit().loaded;
 }
 
 /** Loads the toolkit when the page is next idle, so that it is there before the customer needs it. */

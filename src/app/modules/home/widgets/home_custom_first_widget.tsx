@@ -9,7 +9,7 @@ import {
 } from '../../../ui/icon';
 import { IonContent, IonPage } from '../../../ui/page';
 import { cssColour, cssColourOr, parseColour } from '../../../theme/color_swatch';
-import { useFuture, useScreen, type Module, type ScreenNavigator } from '../../../framework';
+import { useFuture, useScreen, type ScreenNavigator, type ScreenRequest } from '../../../framework';
 import { formatBRL } from '../../../functionsGlobals/currency';
 import { WHITE, readableText } from '../../../theme/contrast';
 import { FunctinsGlobals } from '../../../functionsGlobals/FunctinsGlobals';
@@ -18,15 +18,8 @@ import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import { ContractsModel } from '../../../models/ContractsModel';
 import { LoadState } from '../../../widgets/load_state';
 import { NetworkPicture } from '../../../widgets/network_picture';
-import { ChooseContractsModule } from '../../chooseContracts/choose_contracts_module';
-import { ExtractConsumptionModule } from '../../extractConsumption/extract_consumption_module';
-import { InvoicesModule } from '../../invoices/invoices_module';
-import { exitToLogin } from '../../login/login_exit';
-import { NotificationsModule } from '../../notifications/notifications_module';
-import { PaymentPromiseModule } from '../../paymentPromise/payment_promise_module';
-import { SupportModule } from '../../support/support_module';
-import { TestVelocityModule } from '../../testVelocity/test_velocity_module';
-import { TipsModule } from '../../tips/tips_module';
+import { exitToLogin } from '../../../functionsGlobals/exit_to_login';
+import { screenNamed } from '../../../open_screen';
 import { HomeBloc, type ContractSummary } from '../home_bloc';
 import { HomeCustomFirstBloc } from '../home_custom_first_bloc';
 import { CardAcessoRapidoWidget } from './card_acesso_rapido_widget';
@@ -34,16 +27,10 @@ import { useExibirDialogo } from './choose_phone_widget';
 import { IconsAcessRapidWidget, RoundButton } from './icons_acess_rapid_widget';
 import { HomeDueBanner } from './home_due_banner';
 import '../home.css';
+import { perSession } from '../../../session/per_session';
 
-let homeBlocInstance: HomeBloc | undefined;
-function homeBloc(): HomeBloc {
-  return (homeBlocInstance ??= new HomeBloc());
-}
-
-let homeCustomFirstBlocInstance: HomeCustomFirstBloc | undefined;
-function homeCustomFirstBloc(): HomeCustomFirstBloc {
-  return (homeCustomFirstBlocInstance ??= new HomeCustomFirstBloc());
-}
+const homeBloc = perSession(() => new HomeBloc());
+const homeCustomFirstBloc = perSession(() => new HomeCustomFirstBloc());
 
 /**
  * The status box in its status colour, with white text where white reads on it and black on the light colours
@@ -54,25 +41,37 @@ function statusStyle(argb: number): { background: string; color: string } {
   return { background: cssColour(argb), color: cssColour(readableText(argb, WHITE)) };
 }
 
-const QUICK_ACCESS: ReadonlyArray<{ label: string; picture: string; open: () => Module<unknown> }> = [
-  { label: 'Fatura', picture: 'images/fatura.png', open: () => new InvoicesModule() },
-  { label: 'Consumo de banda', picture: 'images/consumo.png', open: () => new ExtractConsumptionModule() },
+const QUICK_ACCESS: ReadonlyArray<{ label: string; picture: string; open: () => ScreenRequest }> = [
+  { label: 'Fatura', picture: 'images/fatura.png', open: () => screenNamed('InvoicesModule') },
+  {
+    label: 'Consumo de banda',
+    picture: 'images/consumo.png',
+    open: () => screenNamed('ExtractConsumptionModule'),
+  },
   {
     label: 'Promessa de pagamento',
     picture: 'images/propagamento.png',
-    open: () => new PaymentPromiseModule(),
+    open: () => screenNamed('PaymentPromiseModule'),
   },
-  { label: 'Suporte', picture: 'images/suportenew.png', open: () => new SupportModule() },
-  { label: 'Teste de velocidade', picture: 'images/velocidade.png', open: () => new TestVelocityModule() },
-  { label: 'Notificações', picture: 'images/notification.png', open: () => new NotificationsModule() },
-  { label: 'Dicas', picture: 'images/dicas.png', open: () => new TipsModule() },
+  { label: 'Suporte', picture: 'images/suportenew.png', open: () => screenNamed('SupportModule') },
+  {
+    label: 'Teste de velocidade',
+    picture: 'images/velocidade.png',
+    open: () => screenNamed('TestVelocityModule'),
+  },
+  {
+    label: 'Notificações',
+    picture: 'images/notification.png',
+    open: () => screenNamed('NotificationsModule'),
+  },
+  { label: 'Dicas', picture: 'images/dicas.png', open: () => screenNamed('TipsModule') },
 ];
 
 /** Back to the contract choice when the last login found several contracts, else to the login; the box stays. */
 function leaveHome(home: ScreenNavigator): void {
   const contracts = ContractsModel.contracts;
   if (contracts.length < 2) void exitToLogin(home);
-  else void home.replace(new ChooseContractsModule(contracts));
+  else void home.replace(screenNamed('ChooseContractsModule', contracts));
 }
 
 /** The price line: empty for a missing or zero price. */

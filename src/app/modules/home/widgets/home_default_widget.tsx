@@ -3,36 +3,27 @@ import { useIonAlert } from '../../../ui/dialog';
 import { IonIcon, chevronDown, chevronUp } from '../../../ui/icon';
 import { IonContent, IonPage } from '../../../ui/page';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useFuture, useIsTopScreen, useScreen, type Module } from '../../../framework';
+import { useFuture, useIsTopScreen, useScreen, type ScreenRequest } from '../../../framework';
 import { shownText } from '../../../functionsGlobals/shown_text';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
-import { onProcessEnd } from '../../../session/session_lifetime';
 import { LoadState } from '../../../widgets/load_state';
 import { useSnackBar } from '../../../ui/snack_bar';
-import { ExtractConsumptionModule } from '../../extractConsumption/extract_consumption_module';
-import { InvoicesModule } from '../../invoices/invoices_module';
-import { NotificationsModule } from '../../notifications/notifications_module';
-import { PaymentPromiseModule } from '../../paymentPromise/payment_promise_module';
-import { SupportModule } from '../../support/support_module';
-import { TestVelocityModule } from '../../testVelocity/test_velocity_module';
-import { TipsModule } from '../../tips/tips_module';
+import { screenNamed } from '../../../open_screen';
 import { HomeBloc, type IconKey, type StatusCheck, type StatusDialogHost } from '../home_bloc';
 import { CardWidget } from './card_widget';
 import { PropagandaWidget } from './propaganda_widget';
 import { RecommendationPage } from './recommendation_page';
 import { HomeDueBanner } from './home_due_banner';
 import '../home.css';
+import { perProcess, perSession } from '../../../session/per_session';
 
-let homeBlocInstance: HomeBloc | undefined;
-function homeBloc(): HomeBloc {
-  return (homeBlocInstance ??= new HomeBloc());
-}
+const homeBloc = perSession(() => new HomeBloc());
 
 /** Set the first time a status dialog is asked for; never reset while the process lives. */
-let exibiuMsgContrato = false;
-onProcessEnd(() => {
-  exibiuMsgContrato = false;
-});
+const statusDialog = perProcess(
+  () => ({ exibiuMsgContrato: false }),
+  'the status dialog is shown once per run of the app, whichever customer logs in',
+);
 
 const FAILED = 'Ocorreu um erro ao obter os dados';
 
@@ -182,8 +173,8 @@ function StatusArea() {
   const code = check.status === 'done' ? check.value.status : undefined;
   useEffect(() => {
     const dialog = code === undefined ? undefined : STATUS_DIALOGS[code];
-    if (!dialog || exibiuMsgContrato) return;
-    exibiuMsgContrato = true;
+    if (!dialog || statusDialog().exibiuMsgContrato) return;
+    statusDialog().exibiuMsgContrato = true;
     void homeBloc().mensagemStatusContrato(host, dialog.message, dialog.title);
   }, [code, host]);
 
@@ -215,7 +206,7 @@ interface Tile {
 function Tiles({ check }: { check: StatusCheck }) {
   const screen = useScreen();
   // From home's own handle: a tap while an earlier push is under way, or once a screen is above, does nothing.
-  const push = (module: () => Module<unknown>) => () => void screen.push(module());
+  const push = (next: () => ScreenRequest) => () => void screen.push(next());
   const snack = useSnackBar();
   const R = ClassRunTimeVariables;
   const debug = (what: string) => (e: unknown) =>
@@ -228,21 +219,21 @@ function Tiles({ check }: { check: StatusCheck }) {
         multiLine: false,
         picture: 'images/fatura.png',
         icon: 'param_ico_faturas',
-        onTap: push(() => new InvoicesModule()),
+        onTap: push(() => screenNamed('InvoicesModule')),
       },
       {
         label: 'Consumo<br>de<br>internet',
         multiLine: true,
         picture: 'images/consumo.png',
         icon: 'param_ico_graficoconsumo',
-        onTap: push(() => new ExtractConsumptionModule()),
+        onTap: push(() => screenNamed('ExtractConsumptionModule')),
       },
       {
         label: 'Promessa<br>de<br>Pagamento',
         multiLine: true,
         picture: 'images/propagamento.png',
         icon: 'param_ico_promessapag',
-        onTap: push(() => new PaymentPromiseModule()),
+        onTap: push(() => screenNamed('PaymentPromiseModule')),
       },
     ],
     [
@@ -251,21 +242,21 @@ function Tiles({ check }: { check: StatusCheck }) {
         multiLine: false,
         picture: 'images/suporte.png',
         icon: 'param_ico_suporte',
-        onTap: push(() => new SupportModule()),
+        onTap: push(() => screenNamed('SupportModule')),
       },
       {
         label: 'Teste de<br>Velocidade',
         multiLine: true,
         picture: 'images/velocidade.png',
         icon: 'param_ico_testedevelocidade',
-        onTap: push(() => new TestVelocityModule()),
+        onTap: push(() => screenNamed('TestVelocityModule')),
       },
       {
         label: 'Notificações',
         multiLine: false,
         picture: 'images/notificacao.png',
         icon: 'param_ico_notificacoes',
-        onTap: push(() => new NotificationsModule()),
+        onTap: push(() => screenNamed('NotificationsModule')),
       },
     ],
     [
@@ -274,7 +265,7 @@ function Tiles({ check }: { check: StatusCheck }) {
         multiLine: false,
         picture: 'images/dicas.png',
         icon: 'param_ico_dicas',
-        onTap: push(() => new TipsModule()),
+        onTap: push(() => screenNamed('TipsModule')),
       },
       {
         label: 'Facebook',

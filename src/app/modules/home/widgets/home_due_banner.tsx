@@ -1,6 +1,6 @@
 import { useScreen } from '../../../framework';
 import { DueBannerLine, useChosenContractDueBanner } from '../../../widgets/due_banner_line';
-import { InvoicesModule } from '../../invoices/invoices_module';
+import { screenNamed } from '../../../open_screen';
 
 /** Home's due-soon line: it opens the bills screen at that bill. */
 export function HomeDueBanner() {
@@ -11,7 +11,7 @@ export function HomeDueBanner() {
       banner={banner}
       onOpen={(b) => {
         screen
-          .push(new InvoicesModule(b.bill.id))
+          .push(screenNamed('InvoicesModule', b.bill.id))
           .catch((e: unknown) =>
             console.debug('the bills screen could not open:', e instanceof Error ? e.message : e),
           );

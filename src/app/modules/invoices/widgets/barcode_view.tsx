@@ -1,7 +1,7 @@
 import { IonIcon, barcodeOutline } from '../../../ui/icon';
 import { useMemo } from 'react';
 import { useScreen } from '../../../framework';
-import { barcodeFromLine } from '../../../functionsGlobals/boleto_barcode';
+import { barcodeFromLine } from '../boleto_barcode';
 import { BoletoBarcodeModule } from '../boleto_barcode_module';
 import './pay_codes.css';
 

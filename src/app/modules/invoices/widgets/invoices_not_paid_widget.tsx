@@ -1,19 +1,16 @@
 import { IonButton } from '../../../ui/button';
 import { useEffect, useRef, useState } from 'react';
 import { useFuture, useModule, useScreen } from '../../../framework';
-import { pixCode } from '../../../functionsGlobals/pix_code';
+import { pixCode } from '../pix_code';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import type { Titles } from '../../../models/TitlesModel';
 import { paymentMarkChanges } from '../../../session/payment_marks';
-import { onContractEnd } from '../../../session/session_lifetime';
 import type { InvoicesModule } from '../invoices_module';
 import { LoadState } from '../../../widgets/load_state';
-import { SavedBillsOfflinePanel } from '../../savedBills/widgets/saved_bills_offline_panel';
+import { SavedBillsOfflinePanel } from '../../../widgets/saved_bills_offline_panel';
 import { usePayAgainQuestion } from '../../../widgets/pay_again_question';
 import { useSnackBar } from '../../../ui/snack_bar';
-import { PaymentCreditCardModule } from '../../paymentCreditCard/payment_credit_card_module';
-import { PaymentCreditCardExternalModule } from '../../paymentCreditCardExternal/payment_credit_card_external_module';
-import { ViewerPDFModule } from '../../viewerPDF/viewer_pdf_module';
+import { screenNamed } from '../../../open_screen';
 import { InvoicesBloc, InvoicesNotPaidBloc, type InvoicesRepositoryProvider } from '../invoices_bloc';
 import { generatedPix, offersCardPayment, offersPix, openAmount } from '../invoices_rules';
 import { COPIED } from '../pay_codes';
@@ -22,22 +19,21 @@ import { BarcodeButton } from './barcode_view';
 import { GeneratedPixQrButton, PixQrButton } from './pix_qr_view';
 import { ROW_FOCUS, VirtualList, type VirtualListHandle } from '../../../widgets/virtual_list';
 import { openBillsList } from '../open_bills_list';
+import { perSession } from '../../../session/per_session';
 
 // A collapsed bill's height, before it is measured.
 const BILL_ROW_HEIGHT = 84;
 
 // The open-bill view's logic objects: made on first use, reused by every later visit.
-let invoicesBloc: InvoicesBloc | undefined;
-let notPaidBloc: InvoicesNotPaidBloc | undefined;
-function blocs(module: InvoicesRepositoryProvider): [InvoicesBloc, InvoicesNotPaidBloc] {
-  invoicesBloc ??= new InvoicesBloc(module);
-  notPaidBloc ??= new InvoicesNotPaidBloc(module);
-  return [invoicesBloc, notPaidBloc];
-}
-onContractEnd(() => {
-  invoicesBloc = undefined;
-  notPaidBloc = undefined;
+const invoicesBloc = perSession((module: InvoicesRepositoryProvider) => new InvoicesBloc(module), {
+  contract: true,
 });
+const notPaidBloc = perSession((module: InvoicesRepositoryProvider) => new InvoicesNotPaidBloc(module), {
+  contract: true,
+});
+function blocs(module: InvoicesRepositoryProvider): [InvoicesBloc, InvoicesNotPaidBloc] {
+  return [invoicesBloc(module), notPaidBloc(module)];
+}
 
 function debug(what: string, e: unknown): void {
   console.debug(`${what}:`, e instanceof Error ? e.message : e);
@@ -219,7 +215,7 @@ export function InvoicesNotPaidWidget() {
       screen
         .push(async () => {
           const address = await actionsBloc.enderecoBoleto(t.link);
-          return address === null ? null : new ViewerPDFModule(address);
+          return address === null ? null : screenNamed('ViewerPDFModule', address);
         })
         .catch((e: unknown) => debug('the bill document could not be opened', e));
     },
@@ -232,8 +228,8 @@ export function InvoicesNotPaidWidget() {
           const route = await actionsBloc.rotaPagamento(id, askAgain);
           if (route === null) return null;
           return route.kind === 'hosted'
-            ? new PaymentCreditCardExternalModule(route.link)
-            : new PaymentCreditCardModule();
+            ? screenNamed('PaymentCreditCardExternalModule', route.link)
+            : screenNamed('PaymentCreditCardModule');
         })
         .then(() => {
           // Back from the payment: a bill paid meanwhile leaves the open list.

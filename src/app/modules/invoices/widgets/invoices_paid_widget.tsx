@@ -1,17 +1,16 @@
 import { useFuture, useModule } from '../../../framework';
 import type { Titles } from '../../../models/TitlesModel';
-import { onContractEnd } from '../../../session/session_lifetime';
 import type { InvoicesModule } from '../invoices_module';
 import { LoadState } from '../../../widgets/load_state';
-import { SavedBillsOfflinePanel } from '../../savedBills/widgets/saved_bills_offline_panel';
+import { SavedBillsOfflinePanel } from '../../../widgets/saved_bills_offline_panel';
 import { InvoicesBloc } from '../invoices_bloc';
 import { paidAmount } from '../invoices_rules';
 import { VirtualList } from '../../../widgets/virtual_list';
+import { perSession } from '../../../session/per_session';
 
 // The paid-bill view's own logic object, made on first use and reused by every later visit.
-let invoicesBloc: InvoicesBloc | undefined;
-onContractEnd(() => {
-  invoicesBloc = undefined;
+const invoicesBloc = perSession((module: InvoicesModule) => new InvoicesBloc(module, false), {
+  contract: true,
 });
 
 function PaidBillCard({ t, last }: { t: Titles; last: boolean }) {
@@ -40,8 +39,7 @@ function PaidBillCard({ t, last }: { t: Titles; last: boolean }) {
 /** The paid bills: a spinner, the no-connection panel, or one card per bill, latest first. */
 export function InvoicesPaidWidget() {
   const module = useModule<InvoicesModule>();
-  invoicesBloc ??= new InvoicesBloc(module, false);
-  const bloc = invoicesBloc;
+  const bloc = invoicesBloc(module);
   const state = useFuture(() => bloc.getInvoices(), []);
 
   return (

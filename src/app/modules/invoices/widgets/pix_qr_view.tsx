@@ -1,6 +1,6 @@
 import { IonIcon, qrCodeOutline } from '../../../ui/icon';
 import { useScreen } from '../../../framework';
-import { pixChecksumHolds } from '../../../functionsGlobals/pix_code';
+import { pixChecksumHolds } from '../pix_code';
 import { PixQrModule } from '../pix_qr_module';
 import './pay_codes.css';
 

@@ -1,4 +1,4 @@
-import { PrecadastroModule } from '../../precadastro/precadastro_module';
+import { screenNamed } from '../../../open_screen';
 import { ChoiceDialog, type ScreenDialogs } from './dialog_host';
 
 /** A sign-up page and its label. */
@@ -26,7 +26,7 @@ export const dialog_tipo_pessoa = {
           label: t.tipo,
           onTap: () => {
             close();
-            void context.screen.push(new PrecadastroModule(t.url, t.tipo));
+            void context.screen.push(screenNamed('PrecadastroModule', t.url, t.tipo));
           },
         }))}
       />

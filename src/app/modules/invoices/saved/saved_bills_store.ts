@@ -1,15 +1,16 @@
-import { appEnvironment } from '../../app_environment';
-import { box as configs } from '../../BDKvbx/initKvbx';
+import { appEnvironment } from '../../../app_environment';
+import { currentBox } from '../../../BDKvbx/initKvbx';
 import {
   TabBox,
   openSavedBillsBox,
   SavedBillsBox,
   type SavedBill,
   type SavedContractBills,
-} from '../../BDKvbx/saved_bills_box';
-import type { Titles } from '../../models/TitlesModel';
+} from '../../../BDKvbx/saved_bills_box';
+import type { Titles } from '../../../models/TitlesModel';
 import { keepPlan, sameCustomer } from './saved_bills_plan';
-import { onProcessEnd, onSessionEnd, type SessionEnd } from '../../session/session_lifetime';
+import { onSessionEnd, type SessionEnd } from '../../../session/session_lifetime';
+import { perProcess, perSession } from '../../../session/per_session';
 
 export type { SavedBill, SavedContractBills };
 export { sameCustomer };
@@ -42,20 +43,24 @@ function confirmed(box: SavedBillsBox): SavedContractBills[] {
   });
 }
 
-let opening: Promise<SavedBillsBox | null> | undefined;
+const onDisk = perProcess(
+  () => ({ opening: undefined as Promise<SavedBillsBox | null> | undefined }),
+  'the file on disk is opened once per process; whose bills it holds is checked at each read',
+);
 
 /** The box; without `create`, null while it has no file (and then nothing is written). */
 function savedBillsBox(create = false): Promise<SavedBillsBox | null> {
-  const current = (opening ??= openSavedBillsBox(create));
+  const held = onDisk();
+  const current = (held.opening ??= openSavedBillsBox(create));
   const settled = current.then(
     (box) => {
       // No file yet: a later call looks again (and a keep creates it).
-      if (!box && opening === current) opening = undefined;
+      if (!box && held.opening === current) held.opening = undefined;
       return box ?? (create ? savedBillsBox(true) : null);
     },
     (e: unknown) => {
       // A failed opening is tried again next time.
-      if (opening === current) opening = undefined;
+      if (held.opening === current) held.opening = undefined;
       throw e;
     },
   );
@@ -63,10 +68,20 @@ function savedBillsBox(create = false): Promise<SavedBillsBox | null> {
 }
 
 /** The saved bills of a customer who is not remembered, in the web build: in this tab's memory only. */
-let inTab: SavedBillsBox | undefined;
+const inTab = perSession(() => ({ box: undefined as SavedBillsBox | undefined }), {
+  // They are the customer's who is not remembered: "Sair" forgets them as well.
+  end: (held, why) => {
+    if (why.kind !== 'process') held.box?.clear().catch(debug('forgetting the saved bills failed'));
+  },
+});
+
+function debug(what: string) {
+  return (e: unknown) => console.debug(`${what}:`, e instanceof Error ? e.message : e);
+}
 
 /** Whether bills kept now stay in the tab: the customer's keys do (the web build, remember-me off). */
 function keptInTab(): boolean {
+  const configs = currentBox();
   return configs ? configs.keepsCustomerInTab() : appEnvironment().tabScopedCustomer;
 }
 
@@ -94,7 +109,7 @@ export const savedBills = {
   ): Promise<void> {
     if (signal.aborted) return;
     const tab = keptInTab();
-    const box = tab ? (inTab ??= new SavedBillsBox(new TabBox())) : await savedBillsBox(true);
+    const box = tab ? (inTab().box ??= new SavedBillsBox(new TabBox())) : await savedBillsBox(true);
     if (!box || signal.aborted) return;
     // What a remembered session of this customer kept on disk does not outlive the tab either.
     if (tab) await clearOnDisk();
@@ -118,7 +133,7 @@ export const savedBills = {
 
   /** One contract's saved bills; null when none are kept for that customer and contract. */
   async forContract(owner: BillsOwner): Promise<SavedContractBills | null> {
-    const box = keptInTab() ? (inTab ?? null) : await savedBillsBox();
+    const box = keptInTab() ? (inTab().box ?? null) : await savedBillsBox();
     if (!box || !sameCustomer(box.cpfCnpj, owner.cpfCnpj)) return null;
     return confirmed(box).find((c) => c.contrato === owner.contrato) ?? null;
   },
@@ -133,10 +148,6 @@ export const savedBills = {
   /** A session ended: leaving, or another customer's login, deletes what is kept. */
   async sessionEnded(why: SessionEnd): Promise<void> {
     if (why.kind === 'process') return;
-    // The tab's are the customer's who is not remembered: "Sair" forgets them as well.
-    const tab = inTab;
-    inTab = undefined;
-    await tab?.clear();
     // A login that is not remembered keeps nothing on disk, this customer's bills included.
     if (why.kind === 'login' && keptInTab()) return clearOnDisk();
     // Back at the login without leaving the CPF/CNPJ, the customer's saved bills stay like the box.
@@ -154,13 +165,5 @@ export const savedBills = {
 };
 
 onSessionEnd((why) => {
-  savedBills
-    .sessionEnded(why)
-    .catch((e: unknown) =>
-      console.debug('forgetting the saved bills failed:', e instanceof Error ? e.message : e),
-    );
-});
-onProcessEnd(() => {
-  opening = undefined;
-  inTab = undefined;
+  savedBills.sessionEnded(why).catch(debug('forgetting the saved bills failed'));
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SavedBill, SavedContractBills } from '../../BDKvbx/saved_bills_box';
+import type { SavedBill, SavedContractBills } from '../../../BDKvbx/saved_bills_box';
 import { keepPlan, type KeptNow } from './saved_bills_plan';
 
 const bill = (id: number, more: Partial<SavedBill> = {}): SavedBill => ({

@@ -2,23 +2,23 @@ import { existsSync } from 'node:fs';
 import { appendFile, readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BILLS, findBill } from '../../../../sandbox/fixtures/bills';
-import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
-import { encodeFrame, inspectLog } from '../../../kvbx';
-import { initKvbx } from '../../BDKvbx/initKvbx';
-import { appNavigator } from '../../framework';
-import { endSession } from '../../session/session_lifetime';
+import { BILLS, findBill } from '../../../../../sandbox/fixtures/bills';
+import { startSandbox, type RunningSandbox } from '../../../../../sandbox/server';
+import { encodeFrame, inspectLog } from '../../../../kvbx';
+import { initKvbx } from '../../../BDKvbx/initKvbx';
+import { appNavigator } from '../../../framework';
+import { endSession } from '../../../session/session_lifetime';
 import {
   removeTestFiles,
   startTestProcess,
   type TestProcess,
-} from '../../../test_support/app/node_environment';
-import { HomeBloc } from '../home/home_bloc';
-import { HomeModule } from '../home/home_module';
-import { InvoicesBloc } from '../invoices/invoices_bloc';
-import { InvoicesRepository } from '../invoices/repository/invoices_repository';
-import { loginBloc } from '../login/login_bloc';
-import { LoginModule } from '../login/login_module';
+} from '../../../../test_support/app/node_environment';
+import { HomeBloc } from '../../home/home_bloc';
+import { HomeModule } from '../../home/home_module';
+import { InvoicesBloc } from '../invoices_bloc';
+import { InvoicesRepository } from '../repository/invoices_repository';
+import { loginBloc } from '../../login/login_bloc';
+import { LoginModule } from '../../login/login_module';
 import { salvasEmTexto, savedBillsBloc } from './saved_bills_bloc';
 import { sameCustomer, savedBills } from './saved_bills_store';
 

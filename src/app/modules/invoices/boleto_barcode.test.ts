@@ -5,7 +5,7 @@ import {
   collectionBarcode,
   collectionDigit,
   collectionLine,
-} from '../../../sandbox/fixtures/bills';
+} from '../../../../sandbox/fixtures/bills';
 import { barcodeFromLine } from './boleto_barcode';
 
 const free = (n: number) => String(n).padStart(25, '0');

@@ -1,9 +1,10 @@
-import { useFuture, useScreen } from '../../../framework';
-import { LightButton } from '../../../ui/light/light_button';
-import { OfflinePanel } from '../../../widgets/offline_panel';
-import { savedBillsBloc } from '../saved_bills_bloc';
-import { SavedBillsModule, type SavedBillsScope } from '../saved_bills_module';
-import '../saved_bills.css';
+import { useFuture, useScreen } from '../framework';
+import { LightButton } from '../ui/light/light_button';
+import { OfflinePanel } from './offline_panel';
+import { savedBillsBloc } from '../modules/invoices/saved/saved_bills_bloc';
+import type { SavedBillsScope } from '../modules/invoices/saved/saved_bills_module';
+import { screenNamed } from '../open_screen';
+import './saved_bills_offline_panel.css';
 
 /**
  * The no-connection panel of a screen whose load failed, offering "Ver faturas salvas" when bills of this
@@ -14,7 +15,7 @@ export function SavedBillsOfflinePanel({ scope, onRetry }: { scope: SavedBillsSc
   const saved = useFuture(() => savedBillsBloc().temFaturasSalvas(scope), [scope]);
   const open = () => {
     screen
-      .push(new SavedBillsModule(scope))
+      .push(screenNamed('SavedBillsModule', scope))
       .catch((e: unknown) =>
         console.debug('the saved bills could not be opened:', e instanceof Error ? e.message : e),
       );

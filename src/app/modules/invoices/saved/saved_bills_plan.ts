@@ -1,4 +1,4 @@
-import type { SavedBill, SavedContractBills } from '../../BDKvbx/saved_bills_box';
+import type { SavedBill, SavedContractBills } from '../../../BDKvbx/saved_bills_box';
 
 /**
  * What a load of a contract's open bills writes to the saved bills:

@@ -1,6 +1,6 @@
-import type { ScreenNavigator } from '../../framework';
-import { endSession } from '../../session/session_lifetime';
-import { LoginModule } from './login_module';
+import type { ScreenNavigator } from '../framework';
+import { screenNamed } from '../open_screen';
+import { endSession } from '../session/session_lifetime';
 
 /**
  * Back to the login without leaving the CPF/CNPJ: the box stays, the session ends, and the login shows only
@@ -9,6 +9,6 @@ import { LoginModule } from './login_module';
 export function exitToLogin(screen: ScreenNavigator): Promise<void> {
   return screen.replace(() => {
     endSession({ kind: 'exit' });
-    return new LoginModule();
+    return screenNamed('LoginModule');
   });
 }

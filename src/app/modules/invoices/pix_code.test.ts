@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pixCode as sandboxPix } from '../../../sandbox/fixtures/bills';
+import { pixCode as sandboxPix } from '../../../../sandbox/fixtures/bills';
 import { pixChecksumHolds, pixCode } from './pix_code';
 
 // The central bank's own example of a static Pix code.

@@ -1,9 +1,11 @@
-import { appEnvironment } from '../../app_environment';
-import { peekConfigs } from '../../BDKvbx/initKvbx';
-import { readSession, SessionMissingError, type Session } from '../../BDKvbx/session_keys';
-import type { Titles } from '../../models/TitlesModel';
-import { preloadSavedBillsPage, type SavedBillsScope } from './saved_bills_module';
+import { appEnvironment } from '../../../app_environment';
+import { peekConfigs } from '../../../BDKvbx/initKvbx';
+import { readSession, SessionMissingError, type Session } from '../../../BDKvbx/session_keys';
+import type { Titles } from '../../../models/TitlesModel';
+import { preloadScreenAndAhead } from '../../../open_screen';
+import type { SavedBillsScope } from './saved_bills_module';
 import { savedBills, type SavedContractBills } from './saved_bills_store';
+import { perSession } from '../../../session/per_session';
 
 function debug(what: string) {
   return (e: unknown) => console.debug(`${what}:`, e instanceof Error ? e.message : e);
@@ -24,10 +26,10 @@ export function keepLoadedBills(
     .then(() => {
       // The reminders follow every load (a bill seen paid loses its own). Their code is not start-up code.
       if (!signal.aborted)
-        import('../../reminders/reminders')
+        import('../../../reminders/reminders')
           .then((m) => (signal.aborted ? undefined : m.reminders().resync()))
           .catch(debug('re-syncing the reminders failed'));
-      return preloadSavedBillsPage();
+      return preloadScreenAndAhead('SavedBillsModule');
     })
     .catch(debug('keeping the open bills failed'));
 }
@@ -67,7 +69,8 @@ export class SavedBillsBloc {
   /** Whether the scope has saved bills to offer; their screen's code is then loaded while that can be. */
   async temFaturasSalvas(scope: SavedBillsScope): Promise<boolean> {
     const found = (await this.load(scope)).length > 0;
-    if (found) preloadSavedBillsPage().catch(debug('loading the saved-bills screen failed'));
+    if (found)
+      preloadScreenAndAhead('SavedBillsModule').catch(debug('loading the saved-bills screen failed'));
     return found;
   }
 
@@ -79,9 +82,9 @@ export class SavedBillsBloc {
   }
 }
 
-let bloc: SavedBillsBloc | undefined;
+const heldSavedBillsBloc = perSession(() => new SavedBillsBloc());
 
 /** The one logic object; it holds no customer state. */
 export function savedBillsBloc(): SavedBillsBloc {
-  return (bloc ??= new SavedBillsBloc());
+  return heldSavedBillsBloc();
 }
