@@ -5,6 +5,7 @@ import { mkdir, mkdtemp, open, readFile, rm, writeFile, type FileHandle } from '
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { encodeFrame, KvbxStore, NodeKvbxBackend, type KvbxBox } from '../src/kvbx/node';
+import { FrameEncoder } from '../src/kvbx/codec';
 import { CountingKvbxBackend } from '../src/test_support/kvbx/counting_backend';
 import { runInBrowser } from './box_web';
 
@@ -197,30 +198,43 @@ await compare(
   { appends: await countAppends((box) => unawaitedPuts(box, PUTS)) },
 );
 
-// The box's data file is there before its puts, and its first append opens it for appending.
+// The box opens its data file for appending when it opens, before its puts; the baseline's file is opened
+// beforehand too. Both encode with the box's encoder, one run of frames back to back, so that the figure is
+// the puts' own cost: the queue, the key index and the promises.
+const wholeRun = (count: number) => {
+  const encoder = new FrameEncoder();
+  for (let i = 0; i < count; i++) encoder.add(putKey(i), putValue(i));
+  return encoder.take();
+};
+const oneWrite: Side = [
+  async () => {
+    const dir = await freshDir();
+    await mkdir(dir, { recursive: true });
+    const file = join(dir, 'whole.kvbx');
+    await writeFile(file, new Uint8Array(0));
+    return { file, handle: await open(file, 'a') };
+  },
+  async ({ handle }: { handle: FileHandle }) => {
+    await handle.write(wholeRun(PUTS));
+  },
+  async ({ handle }: { handle: FileHandle }) => handle.close(),
+];
+{
+  // Same bytes on both sides, checked once outside the timed rounds.
+  const dir = await freshDir();
+  const opened = await openBox(dir);
+  await unawaitedPuts(opened.box, PUTS);
+  await closeBox(opened);
+  const boxBytes = await readFile(join(dir, 'bench.kvbx'));
+  if (!boxBytes.equals(wholeRun(PUTS))) throw new Error('the box and the one write wrote different bytes');
+}
 await compare(
   'un-awaited vs 1 write',
-  `encoding the same ${PUTS} frames and appending them, joined, to an empty file in one write (open for ` +
-    `appending + FileHandle.write)`,
+  `encoding the same ${PUTS} frames with the box's encoder into one run and appending it in one write to an ` +
+    `empty file already open for appending (FileHandle.write)`,
   1.5,
   [async () => openBox(await freshDir()), async ({ box }: Opened) => unawaitedPuts(box, PUTS), closeBox],
-  [
-    async () => {
-      const dir = await freshDir();
-      await mkdir(dir, { recursive: true });
-      const file = join(dir, 'whole.kvbx');
-      await writeFile(file, new Uint8Array(0));
-      return { file, handle: null as FileHandle | null };
-    },
-    async (state: { file: string; handle: FileHandle | null }) => {
-      // Opened while the frames are encoded, as the box's first put opens its file while the others are made.
-      const opening = open(state.file, 'a');
-      const frames = Array.from({ length: PUTS }, (_, i) => encodeFrame(putKey(i), putValue(i)));
-      state.handle = await opening;
-      await state.handle.write(Buffer.concat(frames));
-    },
-    async (state: { handle: FileHandle | null }) => state.handle?.close(),
-  ],
+  oneWrite,
 );
 
 await compare(
@@ -356,7 +370,7 @@ await compare(
   const unawaitedWeb = byName.get('un-awaited puts')!;
   record(
     'web un-awaited puts',
-    `web: encoding the same ${PUTS} frames and appending them, joined, to an empty file of the store in one call`,
+    `web: encoding the same ${PUTS} frames with the box's encoder into one run and appending it to an empty file of the store in one call`,
     1.5,
     unawaitedWeb.boxMs,
     unawaitedWeb.baseMs,

@@ -1,5 +1,6 @@
 // The box store benchmark's browser half: each figure is timed inside the page, box and baseline alternating.
 import { encodeFrame, KvbxStore, type KvbxBox } from '../../src/kvbx';
+import { FrameEncoder } from '../../src/kvbx/codec';
 import { capacitorKvbxBackend } from '../../src/platform/kvbx/capacitor_backend';
 import { webStore } from '../../src/platform/web_store';
 
@@ -54,31 +55,35 @@ async function appendAt(frames: number, rounds: number, putsPerRound: number): P
   return { name: `append at ${frames} frames`, boxMs, baseMs };
 }
 
+/** The same frames as the puts below, encoded as the box does: one run of its encoder. */
+function wholeRun(count: number): Uint8Array {
+  const encoder = new FrameEncoder();
+  for (let i = 0; i < count; i++) encoder.add(key(i), value(i));
+  return encoder.take();
+}
+
+const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((x, i) => x === b[i]);
+
 /**
- * Puts issued without waiting, against encoding the same frames and appending them, joined, to an empty file of
- * the store in one call: the box's own file is there before its puts too.
+ * Puts issued without waiting, against encoding the same frames with the box's encoder and appending them to an
+ * empty file of the store in one call: the box's own file is there before its puts too.
  */
 async function unawaited(count: number, rounds: number): Promise<WebFigure> {
   const boxMs: number[] = [];
   const baseMs: number[] = [];
   for (let r = 0; r <= rounds; r++) {
-    const box = await openBox(freshDir());
+    const dir = freshDir();
+    const box = await openBox(dir);
     const puts = await time(() =>
       Promise.all(Array.from({ length: count }, (_, i) => box.put(key(i), value(i)))),
     );
     const path = `${freshDir()}/whole.kvbx`;
     await webStore.mkdirs(path.slice(0, path.lastIndexOf('/')));
     await webStore.create(path);
-    const whole = await time(async () => {
-      const frames = Array.from({ length: count }, (_, i) => encodeFrame(key(i), value(i)));
-      const out = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
-      let pos = 0;
-      for (const f of frames) {
-        out.set(f, pos);
-        pos += f.length;
-      }
-      await webStore.append(path, out);
-    });
+    const whole = await time(() => webStore.append(path, wholeRun(count)));
+    if (r === 0 && !sameBytes(await webStore.read(`${dir}/bench.kvbx`), await webStore.read(path))) {
+      throw new Error('the box and the one write wrote different bytes');
+    }
     if (r > 0) {
       boxMs.push(puts);
       baseMs.push(whole);

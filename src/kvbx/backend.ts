@@ -23,12 +23,6 @@ export interface KvbxBackend {
    */
   readonly atomicAppend?: boolean;
   /**
-   * True where an append does its work only after the calling code's microtasks have run (an IndexedDB
-   * transaction starts then): a box hands over the puts of an idle queue one microtask after the first of them,
-   * so that puts made together go out in one append instead of the first alone and the rest in a second.
-   */
-  readonly deferredAppend?: boolean;
-  /**
    * Makes ready to append to an existing file (a handle opened for appending), so that the first put does not
    * wait for that. Optional; whatever fails here is left to the first append.
    */

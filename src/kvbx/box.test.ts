@@ -12,6 +12,7 @@ import {
 } from './errors';
 import { KvbxStore } from './store';
 import {
+  appendUnderWay,
   closeOpened,
   compactionFile,
   concat,
@@ -468,6 +469,7 @@ describe('a failed append', () => {
     const { box } = await open('Configs', failingAppends(['ok', 'fail', 'ok']));
     await box.put('k', 'original');
     const failed = box.put('k', 'lost');
+    await appendUnderWay();
     const later = box.put('k', 'kept');
     await expect(failed).rejects.toBeInstanceOf(KvbxWriteError);
     await later;
@@ -478,16 +480,43 @@ describe('a failed append', () => {
     expect(again.obsoleteCount).toBe(1);
   });
 
+  it('hands what a failed put replaced on to a put of its key made while the file is cut back', async () => {
+    const real = nodeBackend();
+    let fail = false;
+    let later: Promise<void> | undefined;
+    const backend = faultyBackend(
+      {
+        append: async (path, bytes) => {
+          if (!fail) return real.append(path, bytes);
+          fail = false;
+          await appendFile(path, bytes.subarray(0, 3));
+          throw new Error('EIO');
+        },
+        truncate: async (path, length) => {
+          later ??= box.put('k', 'kept');
+          await real.truncate(path, length);
+        },
+      },
+      real,
+    );
+    const { box } = await open('Configs', backend);
+    await box.put('k', 'original');
+    fail = true;
+    await expect(box.put('k', 'lost')).rejects.toBeInstanceOf(KvbxWriteError);
+    await later;
+    for (const b of [box, await reopen()]) {
+      expect(contents(b)).toEqual([['k', 'kept']]);
+      expect(b.obsoleteCount).toBe(1);
+    }
+  });
+
   it('restores the original value when a chain of pending puts all fail, across appends and within one', async () => {
     const { box } = await open('Configs', failingAppends(['ok', 'fail', 'fail']));
     await box.put('k', 'original');
     // 'x' goes out alone; the three queued behind it go out together.
-    const results = await Promise.allSettled([
-      box.put('k', 'x'),
-      box.put('k', 'y'),
-      box.put('fresh', 1),
-      box.put('k', 'z'),
-    ]);
+    const x = box.put('k', 'x');
+    await appendUnderWay();
+    const results = await Promise.allSettled([x, box.put('k', 'y'), box.put('fresh', 1), box.put('k', 'z')]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected', 'rejected']);
     expect(contents(box)).toEqual([['k', 'original']]);
     expect(box.obsoleteCount).toBe(0);
@@ -537,7 +566,10 @@ describe('puts issued without waiting', () => {
       ['b', true],
     ];
     const settledAfter: number[] = [];
-    await Promise.all(ops.map((op) => issue(box, op).then(() => settledAfter.push(backend.appendsDone))));
+    const issueNoting = (op: Op) => issue(box, op).then(() => settledAfter.push(backend.appendsDone));
+    const first = issueNoting(ops[0]);
+    await appendUnderWay();
+    await Promise.all([first, ...ops.slice(1).map(issueNoting)]);
     expect(backend.appends.map(hex)).toEqual([hex(framesOf(ops.slice(0, 1))), hex(framesOf(ops.slice(1)))]);
     expect(settledAfter).toEqual([1, 2, 2, 2, 2, 2]);
     expect(hex(await readData(dir))).toBe(hex(framesOf([earlier, ...ops])));
@@ -550,7 +582,7 @@ describe('puts issued without waiting', () => {
 
   it('undoes every put of a failed append and rejects each; puts queued behind it carry on', async () => {
     const real = nodeBackend();
-    const plan = ['ok', 'ok', 'ok', 'fail'];
+    const plan = ['ok', 'ok', 'fail'];
     let whileFailing = () => {};
     const backend = new CountingKvbxBackend(
       faultyBackend(
@@ -584,22 +616,21 @@ describe('puts issued without waiting', () => {
       later = box.put('a', 'later');
     };
     // The first goes out alone; the group queues behind it.
-    const [alone, ...results] = await Promise.allSettled([first, ...group].map((op) => issue(box, op)));
+    const alone = issue(box, first);
+    await appendUnderWay();
+    const results = await Promise.allSettled([alone, ...group.map((op) => issue(box, op))]);
     await later;
 
-    expect(alone.status).toBe('fulfilled');
-    let offset = framesOf([...start, first]).length;
-    results.forEach((r, i) => {
-      expect(r.status).toBe('rejected');
-      const error = (r as PromiseRejectedResult).reason as Error;
-      expect(error).toBeInstanceOf(KvbxWriteError);
-      expect(error.message).toBe(
-        `box configs: appending the frame of key ${JSON.stringify(group[i][0])} at offset ${offset} ` +
-          `(one of 5 frames appended together) failed: EIO`,
-      );
-      offset += frameOfOp(group[i]).length;
-    });
-    expect(backend.appends.length).toBe(5);
+    expect(results[0].status).toBe('fulfilled');
+    const errors = results.slice(1).map((r) => (r as PromiseRejectedResult).reason as Error);
+    expect(errors[0]).toBeInstanceOf(KvbxWriteError);
+    expect(errors[0].message).toBe(
+      `box configs: appending 5 frames (keys "a", "new", "b", …) at offset ` +
+        `${framesOf([...start, first]).length} failed: EIO`,
+    );
+    // One append, one outcome: every put of it rejects with that error.
+    expect(errors).toEqual(group.map(() => errors[0]));
+    expect(backend.appends.length).toBe(4);
     const kept: Op[] = [...start, first, ['a', 'later']];
     expect(hex(await readData(dir))).toBe(hex(framesOf(kept)));
     for (const b of [box, await reopen()]) {
@@ -612,7 +643,7 @@ describe('puts issued without waiting', () => {
     const { box, backend } = await openCounting();
     const ops: Op[] = Array.from({ length: 8 }, (_, i) => [i % 3 === 0 ? 'k' : `key${i}`, `value ${i}`]);
     await Promise.all(ops.map((op) => issue(box, op)));
-    expect(backend.appends.length).toBe(2);
+    expect(backend.appends.length).toBe(1);
     const file = await readData(dir);
     const ends = ops.map((_, i) => framesOf(ops.slice(0, i + 1)).length);
     for (let cut = ends[0]; cut < file.length; cut++) {
@@ -630,7 +661,6 @@ describe('puts issued without waiting', () => {
 
   it.each(['clear', 'compact'] as const)('are not grouped across a %s', async (between) => {
     const { box, backend } = await openCounting();
-    const first: Op = ['first', 0];
     const before: Op[] = [
       ['a', 1],
       ['a', 2],
@@ -640,12 +670,12 @@ describe('puts issued without waiting', () => {
       ['c', 4],
       ['d', 5],
     ];
-    const pending: Promise<unknown>[] = [issue(box, first), ...before.map((op) => issue(box, op))];
+    const pending: Promise<unknown>[] = before.map((op) => issue(box, op));
     pending.push(between === 'clear' ? box.clear() : box.compact());
     pending.push(...after.map((op) => issue(box, op)));
     await Promise.all(pending);
-    expect(backend.appends.map(hex)).toEqual([framesOf([first]), framesOf(before), framesOf(after)].map(hex));
-    const kept: Op[] = between === 'clear' ? after : [first, ['a', 2], ['b', 3], ...after];
+    expect(backend.appends.map(hex)).toEqual([framesOf(before), framesOf(after)].map(hex));
+    const kept: Op[] = between === 'clear' ? after : [['a', 2], ['b', 3], ...after];
     expect(hex(await readData(dir))).toBe(hex(framesOf(kept)));
     expect(contents(await reopen())).toEqual(stateAfter(kept));
   });

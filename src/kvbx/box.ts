@@ -22,9 +22,8 @@ const COMPACT = 2;
 const FLUSH = 3;
 
 /**
- * Puts queued back to back, appended together: their frames are one run of the box's encoder, and all of them
- * wait on one promise, so that a put costs no object or promise of its own beyond its entry and the promise it
- * returns.
+ * Puts queued back to back, appended together: their frames are one run of the box's encoder and they share one
+ * fate, so every put of the batch returns the batch's own promise: a put costs no promise of its own.
  */
 interface PutBatch {
   kind: typeof PUT;
@@ -34,27 +33,13 @@ interface PutBatch {
   bytes: Uint8Array | null;
   done: Promise<void>;
   resolve: () => void;
-  /** Rejects with the {@link Outcomes} of the puts, in put order. */
-  reject: (outcomes: Outcomes) => void;
-}
-
-/** How each put of a batch ended when not all of them succeeded: its error, or undefined for success. */
-class Outcomes {
-  next = 0;
-  constructor(readonly errors: unknown[]) {}
-}
-
-// Every put of a batch adds this to the batch's promise, in put order, and reactions to one promise run in the
-// order they were added: the nth call is for the nth put.
-function outcomeOfNext(outcomes: Outcomes): void {
-  const error = outcomes.errors[outcomes.next++];
-  if (error !== undefined) throw error;
+  reject: (e: unknown) => void;
 }
 
 let takeResolve: () => void = () => {};
-let takeReject: (outcomes: Outcomes) => void = () => {};
+let takeReject: (e: unknown) => void = () => {};
 // An executor that closes over nothing, so that a batch's promise costs no closure.
-const keepSettlers = (resolve: () => void, reject: (outcomes: Outcomes) => void) => {
+const keepSettlers = (resolve: () => void, reject: (e: unknown) => void) => {
   takeResolve = resolve;
   takeReject = reject;
 };
@@ -105,8 +90,8 @@ const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * An open box: every read is answered from memory; puts append their frames to the data file in put order. Puts
- * queued while an append runs go out together in the next append (their frames back to back, in put order), so a
- * torn write loses only the last of them. Obtain one from `KvbxStore.openBox`.
+ * made together, or queued while an append runs, go out together in one append (their frames back to back, in put
+ * order), so a torn write loses only the last of them. Obtain one from `KvbxStore.openBox`.
  */
 export class KvbxBox {
   private sortedKeys: KvbxKey[] | null = null;
@@ -121,6 +106,10 @@ export class KvbxBox {
   private queuedCompaction: CompactJob | null = null;
   // The batch at the end of the queue that later puts join, if any; its frames are the encoder's pending run.
   private open: PutBatch | null = null;
+  // The batch whose puts from `indexed` on are not in the key index yet: a batch's puts enter it once its append
+  // is under way, so that this work overlaps the write, or at once when the box is read.
+  private indexing: PutBatch | null = null;
+  private indexed = 0;
   // The batch whose append is under way.
   private current: PutBatch | null = null;
   // Set after a failed append or clear: the file may be longer than writeOffset.
@@ -128,7 +117,6 @@ export class KvbxBox {
   private readonly encoder = new FrameEncoder();
   // Bytes of the frames in the data file that still count (the latest written frame of every key).
   private liveBytes: number;
-  private readonly deferStart: boolean;
 
   private constructor(
     /** The box name, lower-cased. */
@@ -145,7 +133,6 @@ export class KvbxBox {
     obsolete: number,
   ) {
     this.obsolete = obsolete;
-    this.deferStart = backend.deferredAppend === true;
     let live = 0;
     for (const e of disk) live += e.length;
     this.liveBytes = live;
@@ -201,26 +188,31 @@ export class KvbxBox {
 
   /** The value under `key`: `undefined` when the key is absent, `null` when null was stored. */
   get(key: KvbxKey): unknown {
+    if (this.indexing !== null) this.indexPending();
     return this.index.get(key)?.value;
   }
 
   containsKey(key: KvbxKey): boolean {
+    if (this.indexing !== null) this.indexPending();
     return this.index.has(key);
   }
 
   /** Present keys: integer keys by value, then text keys by character code. */
   keys(): KvbxKey[] {
+    if (this.indexing !== null) this.indexPending();
     this.sortedKeys ??= [...this.index.keys()].sort(compareKeys);
     return this.sortedKeys.slice();
   }
 
   /** Number of keys present. */
   get length(): number {
+    if (this.indexing !== null) this.indexPending();
     return this.index.size;
   }
 
   /** Frames in the data file that a later frame replaced or deleted. */
   get obsoleteCount(): number {
+    if (this.indexing !== null) this.indexPending();
     return this.obsolete;
   }
 
@@ -231,8 +223,8 @@ export class KvbxBox {
 
   /**
    * Stores `value` under `key`; `get` sees it at once. Settles once its frame is appended (and any compaction
-   * it triggered is over); on a failed append the put, and every other put of that append, is undone in memory
-   * and the promise rejects.
+   * that append made due is over). Puts made together share one append and one promise: on a failed append
+   * every put of it is undone in memory and rejects with the same error.
    */
   put(key: KvbxKey, value: unknown): Promise<void> {
     let length: number;
@@ -245,33 +237,46 @@ export class KvbxBox {
     } catch (e) {
       return Promise.reject(e);
     }
-    const prev = this.index.get(key);
-    const entry: Entry = { key, value, offset: -1, length, prev };
-    this.index.set(key, entry);
-    if (prev === undefined) this.sortedKeys = null;
-    else {
-      this.obsolete++;
-      this.pendingObsolete++;
-    }
-    return this.queuePut(entry);
+    return this.queuePut({ key, value, offset: -1, length, prev: undefined });
   }
 
   /** Removes `key` by appending a deletion frame; nothing is written when the key is absent. */
   delete(key: KvbxKey): Promise<void> {
-    const prev = this.index.get(key);
-    if (prev === undefined) return Promise.resolve();
+    if (!this.containsKey(key)) return Promise.resolve();
     const length = this.encoder.addDeletion(key);
-    this.index.delete(key);
-    this.sortedKeys = null;
-    this.obsolete++;
-    this.pendingObsolete++;
-    return this.queuePut({ key, value: DELETION, offset: -1, length, prev });
+    return this.queuePut({ key, value: DELETION, offset: -1, length, prev: undefined });
+  }
+
+  // Applies the puts not yet in the key index, in put order.
+  private indexPending(): void {
+    const batch = this.indexing!;
+    const { entries } = batch;
+    const index = this.index;
+    let keysChanged = false;
+    let replaced = 0;
+    for (let i = this.indexed; i < entries.length; i++) {
+      const entry = entries[i];
+      const prev = index.get(entry.key);
+      entry.prev = prev;
+      if (prev === undefined) keysChanged = true;
+      else replaced++;
+      if (entry.value === DELETION) {
+        index.delete(entry.key);
+        keysChanged = true;
+      } else index.set(entry.key, entry);
+    }
+    this.indexed = entries.length;
+    if (batch !== this.open) this.indexing = null;
+    if (keysChanged) this.sortedKeys = null;
+    this.obsolete += replaced;
+    this.pendingObsolete += replaced;
   }
 
   // The put's frame is already in the encoder's pending run, which belongs to the open batch.
   private queuePut(entry: Entry): Promise<void> {
     let batch = this.open;
     if (batch === null) {
+      if (this.indexing !== null) this.indexPending();
       const done = new Promise<void>(keepSettlers);
       batch = {
         kind: PUT,
@@ -283,21 +288,23 @@ export class KvbxBox {
         reject: takeReject,
       };
       this.open = batch;
+      this.indexing = batch;
+      this.indexed = 0;
       this.queue.push(batch);
-    }
-    batch.entries.push(entry);
-    const settled = batch.done.then(undefined, outcomeOfNext);
-    if (!this.running) {
-      if (this.deferStart) {
+      // An idle queue starts after the calling code's microtasks, so that puts made together go out in one
+      // append rather than the first alone and the rest behind it.
+      if (!this.running) {
         this.running = true;
         queueMicrotask(this.next);
-      } else this.pump();
+      }
     }
-    return settled;
+    batch.entries.push(entry);
+    return batch.done;
   }
 
   /** Empties the box at once and the data file once earlier writes are done; settles with the keys removed. */
   clear(): Promise<number> {
+    if (this.indexing !== null) this.indexPending();
     const removed = this.index.size;
     this.index.clear();
     this.sortedKeys = null;
@@ -381,6 +388,7 @@ export class KvbxBox {
       }
     }
     appending.then(this.appended, this.notAppended);
+    if (this.indexing === job) this.indexPending();
   }
 
   private readonly next = () => this.pump();
@@ -407,13 +415,14 @@ export class KvbxBox {
   }
 
   private written(batch: PutBatch): void {
+    // The counts below take in every put made so far.
+    if (this.indexing !== null) this.indexPending();
     const entries = batch.entries;
     const disk = this.disk;
-    // The frame-count rule cannot change within a batch: its counts moved when the puts were made.
+    // The frame-count rule cannot change within a batch: its counts moved when the puts were made. The byte rule
+    // is checked after each frame, as if the frames had gone out one by one.
     const keyCount = this.index.size;
-    const byCount = this.obsolete > 60 && (keyCount === 0 || this.obsolete / keyCount > 0.15);
-    // The first put whose frame made a compaction due: it and every later put of the batch wait for it.
-    let due = byCount ? 0 : -1;
+    let due = this.obsolete > 60 && (keyCount === 0 || this.obsolete / keyCount > 0.15);
     let offset = this.writeOffset;
     let live = this.liveBytes;
     let counted = 0;
@@ -436,21 +445,15 @@ export class KvbxBox {
         live += entry.length;
       }
       offset += entry.length;
-      if (due < 0 && this.dueByBytes(offset, live)) due = i;
+      if (!due && this.dueByBytes(offset, live)) due = true;
     }
     this.writeOffset = offset;
     this.liveBytes = live;
     this.fileFrames += entries.length;
     if (batch.epoch === this.epoch) this.pendingObsolete -= counted;
-    if (due < 0) {
-      batch.resolve();
-      return;
-    }
-    // A failed compaction fails the puts that made it due, as their own failure.
-    this.joinCompaction({
-      resolve: batch.resolve,
-      reject: (e) => batch.reject(new Outcomes(entries.map((_, i) => (i < due ? undefined : e)))),
-    });
+    // The batch's append is the write that made the compaction due: its puts settle with the compaction.
+    if (due) this.joinCompaction(batch);
+    else batch.resolve();
   }
 
   private async truncateBack(): Promise<void> {
@@ -469,6 +472,8 @@ export class KvbxBox {
         // Retried before the next append.
       }
     }
+    // Every later put then knows what it replaced, which the undoing below hands on.
+    if (this.indexing !== null) this.indexPending();
     const entries = batch.entries;
     // The first queued put of each key, which takes over what an undone put of that key replaced.
     const later = new Map<KvbxKey, Entry>();
@@ -480,18 +485,19 @@ export class KvbxBox {
     }
     // Latest first, so that each key ends up with what the batch's first put of it replaced.
     for (let i = entries.length - 1; i >= 0; i--) this.undo(batch, entries[i], later.get(entries[i].key));
-    const together = entries.length > 1 ? ` (one of ${entries.length} frames appended together)` : '';
-    let offset = this.writeOffset;
-    const errors = entries.map((entry) => {
-      const error = new KvbxWriteError(
-        `box ${this.name}: appending the frame of key ${describe(entry.key)} at offset ${offset}${together} ` +
-          `failed: ${messageOf(cause)}`,
+    const frames =
+      entries.length === 1
+        ? `the frame of key ${describe(entries[0].key)}`
+        : `${entries.length} frames (keys ${entries
+            .slice(0, 3)
+            .map((e) => describe(e.key))
+            .join(', ')}${entries.length > 3 ? ', …' : ''})`;
+    batch.reject(
+      new KvbxWriteError(
+        `box ${this.name}: appending ${frames} at offset ${this.writeOffset} failed: ${messageOf(cause)}`,
         { cause },
-      );
-      offset += entry.length;
-      return error;
-    });
-    batch.reject(new Outcomes(errors));
+      ),
+    );
   }
 
   private undo(batch: PutBatch, entry: Entry, later: Entry | undefined): void {

@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { KvbxBackend } from './backend';
 import type { KvbxBox } from './box';
-import { encodeFrame } from './codec';
-import { KvbxEncodeError, KvbxWriteError } from './errors';
+import { encodeDeletionFrame, encodeFrame } from './codec';
+import { KvbxCompactionError, KvbxEncodeError, KvbxWriteError } from './errors';
 import {
+  appendUnderWay,
   closeOpened,
   compactionFile,
   concat,
@@ -37,14 +38,9 @@ async function open(backend: KvbxBackend) {
 const contents = (box: KvbxBox) => box.keys().map((k) => [k, box.get(k)]);
 const framesOf = (ops: Array<[string, unknown]>) => concat(...ops.map(([k, v]) => encodeFrame(k, v)));
 
-/** A back-end whose appends start only after the caller's microtasks, as the web build's store does. */
-class DeferredCountingBackend extends CountingKvbxBackend {
-  readonly deferredAppend = true;
-}
-
 describe('puts made together', () => {
-  it('go out in one append on a back-end whose appends start later, each settling after it', async () => {
-    const backend = new DeferredCountingBackend(nodeBackend());
+  it('go out in one append, each settling after it', async () => {
+    const backend = new CountingKvbxBackend(nodeBackend());
     const box = await open(backend);
     const ops: Array<[string, unknown]> = [
       ['a', 1],
@@ -87,8 +83,7 @@ describe('puts made together', () => {
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
     expect((results[2] as PromiseRejectedResult).reason).toBeInstanceOf(KvbxEncodeError);
     expect(box.containsKey('bad')).toBe(false);
-    // The first put went out alone; the other two behind it together.
-    expect(backend.appends.map(hex)).toEqual([hex(encodeFrame('first', 1)), hex(framesOf(kept))]);
+    expect(backend.appends.map(hex)).toEqual([hex(framesOf([['first', 1], ...kept]))]);
     expect(hex(await readData(dir))).toBe(hex(framesOf([['first', 1], ...kept])));
     expect(contents(await newStore(dir).store.openBox('Configs'))).toEqual([
       ['a', kept[0][1]],
@@ -115,6 +110,7 @@ describe('puts made together', () => {
     await box.put('k', 'original');
     // 'x' goes out alone and fails once the clear is asked for; 'y' waits behind it, then the compaction.
     const failed = box.put('k', 'x');
+    await appendUnderWay();
     const replacing = box.put('k', 'y');
     const compacted = box.compact();
     const cleared = box.clear();
@@ -125,5 +121,80 @@ describe('puts made together', () => {
     expect(compactions.map(hex)).toEqual([hex(encodeFrame('k', 'y'))]);
     expect(box.length).toBe(0);
     expect((await readData(dir)).length).toBe(0);
+  });
+});
+
+describe('reads between puts made together', () => {
+  // undefined stands for a deletion.
+  type Op = [string, unknown];
+
+  it('see every put and deletion at once, before the append, and the file ends the same', async () => {
+    const backend = new CountingKvbxBackend(nodeBackend());
+    const box = await open(backend);
+    await box.put('kept', 0);
+    backend.reset();
+    const ops: Op[] = [
+      ['a', 1],
+      ['a', 2],
+      ['kept', undefined],
+      ['b', null],
+      ['a', undefined],
+      ['a', 3],
+      ['kept', 'back'],
+      // Absent: no frame.
+      ['never', undefined],
+    ];
+    const model = new Map<string, unknown>([['kept', 0]]);
+    let obsolete = 0;
+    const pending: Promise<void>[] = [];
+    for (const [key, value] of ops) {
+      if (value === undefined) {
+        if (model.delete(key)) obsolete++;
+        pending.push(box.delete(key));
+      } else {
+        if (model.has(key)) obsolete++;
+        model.set(key, value);
+        pending.push(box.put(key, value));
+      }
+      expect(contents(box)).toEqual([...model].sort(([x], [y]) => (x < y ? -1 : 1)));
+      expect([box.length, box.obsoleteCount, box.containsKey(key)]).toEqual([
+        model.size,
+        obsolete,
+        model.has(key),
+      ]);
+    }
+    expect(backend.appends.length).toBe(0);
+    await Promise.all(pending);
+    const written = ops
+      .slice(0, -1)
+      .map(([k, v]) => (v === undefined ? encodeDeletionFrame(k) : encodeFrame(k, v)));
+    expect(backend.appends.map(hex)).toEqual([hex(concat(...written))]);
+    const again = await newStore(dir).store.openBox('Configs');
+    expect(contents(again)).toEqual(contents(box));
+    expect(again.obsoleteCount).toBe(obsolete);
+  });
+});
+
+describe('a compaction made due by puts appended together', () => {
+  it('fails every put of that append with its error; their frames stay', async () => {
+    const real = nodeBackend();
+    const backend: KvbxBackend = Object.assign(Object.create(real) as KvbxBackend, {
+      rename: () => Promise.reject(new Error('disk full')),
+    });
+    const box = await open(backend);
+    await Promise.all(Array.from({ length: 10 }, (_, i) => box.put(`k${i}`, i)));
+    for (let i = 0; i < 60; i++) await box.put('k0', i);
+    // The first two replace nothing; the third makes obsolete frame 61.
+    const together: Array<[string, unknown]> = [
+      ['fresh', 1],
+      ['other', 2],
+      ['k1', 'trigger'],
+    ];
+    const results = await Promise.allSettled(together.map(([k, v]) => box.put(k, v)));
+    const reasons = results.map((r) => (r.status === 'rejected' ? (r.reason as Error) : r.status));
+    expect(reasons[0]).toBeInstanceOf(KvbxCompactionError);
+    expect(reasons).toEqual(together.map(() => reasons[0]));
+    const again = await newStore(dir).store.openBox('Configs');
+    expect(together.map(([k]) => again.get(k))).toEqual(together.map(([, v]) => v));
   });
 });

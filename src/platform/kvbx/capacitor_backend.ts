@@ -19,11 +19,6 @@ export class CapacitorKvbxBackend implements KvbxBackend {
     return !isNativePlatform();
   }
 
-  /** The web build's store starts a transaction a microtask after the call; the plugin's bridge call at once. */
-  get deferredAppend(): boolean {
-    return !isNativePlatform();
-  }
-
   join(dir: string, name: string): string {
     return dir.replace(/\/+$/, '') + '/' + name;
   }

@@ -49,7 +49,6 @@ export function holdPageLock(name: string): Promise<void> {
  */
 export class WebKvbxBackend implements KvbxBackend {
   readonly atomicAppend = true;
-  readonly deferredAppend = true;
 
   constructor(private readonly store: WebStore = webStore) {}
 

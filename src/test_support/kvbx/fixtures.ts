@@ -102,3 +102,9 @@ export const WORKED_EXAMPLES: Array<{ key: string; value: unknown; frame: string
     frame: '1b 00 00 00, 01 08, 63 6f 6e 74 72 61 74 6f, 01, 00 00 00 00 80 1c c8 40, 26 02 ce 93',
   },
 ];
+
+/**
+ * Settles once the puts made so far have been handed to the back-end: a box starts its queue a microtask after
+ * the first put, so puts made after this go out in a later append.
+ */
+export const appendUnderWay = () => Promise.resolve();
