@@ -31,6 +31,11 @@ const IMPORT_SETTINGS = {
 };
 delete IMPORT_SETTINGS['import-x/resolver'];
 
+const TOOLKIT_IMPORT_SYNTAX = {
+  selector: 'ImportExpression[source.value=/^(@ionic.(react|core)(?!.css.)|ionicons|@stencil)/]',
+  message: "Take the toolkit's components from src/app/ui/.",
+};
+const BLOC_REPOSITORY = 'A bloc takes its repository in its constructor.';
 // Each feature stands alone: it opens the others through the screen table and shares only what lives outside
 // modules/ (widgets/, functionsGlobals/, ...).
 const FEATURE_ZONES = readdirSync(new URL('./src/app/modules/', import.meta.url), { withFileTypes: true })
@@ -205,11 +210,24 @@ export default tseslint.config(
           ],
         },
       ],
+      'no-restricted-syntax': ['error', TOOLKIT_IMPORT_SYNTAX],
+    },
+  },
+  {
+    // A bloc gets its repository one way, through its constructor: never from a running module's injector or
+    // from another object's field. (The toolkit rule above holds here too: this list replaces its list.)
+    files: ['src/app/modules/**/*_bloc.ts'],
+    rules: {
       'no-restricted-syntax': [
         'error',
+        TOOLKIT_IMPORT_SYNTAX,
         {
-          selector: 'ImportExpression[source.value=/^(@ionic.(react|core)(?!.css.)|ionicons|@stencil)/]',
-          message: "Take the toolkit's components from src/app/ui/.",
+          selector: "MemberExpression[property.name='repository']:not([object.type='ThisExpression'])",
+          message: BLOC_REPOSITORY,
+        },
+        {
+          selector: 'CallExpression[callee.name=/^(requireRunningModule|runningModule)$/]',
+          message: BLOC_REPOSITORY,
         },
       ],
     },

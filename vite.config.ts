@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { providerChecksum } from './src/app/config/provider_checksum.ts';
 import { cleartextPolicy, parseCleartextHosts } from './src/app/config/cleartext_hosts.ts';
@@ -118,6 +118,62 @@ function httpsOnly(env: Record<string, string | undefined>, hosts: readonly stri
   };
 }
 
+/**
+ * The start-up chunks the entry loads itself (the app, and what it imports) are asked for by the page, beside the
+ * entry, instead of once the entry has run: the login no longer waits for two downloads one after the other.
+ */
+function preloadStartUp(off: boolean, base: string): Plugin {
+  return {
+    name: 'velq-preload-start-up',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (off || !ctx.bundle || !/(^|\/)index\.html$/.test(ctx.filename)) return html;
+        const [entry, ...rest] = startUpChunks(ctx.bundle);
+        if (!entry) return html;
+        const tags: HtmlTagDescriptor[] = [];
+        for (const chunk of rest) {
+          if (html.includes(`${base}${chunk.fileName}"`)) continue;
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
+            injectTo: 'head',
+          });
+        }
+        const css = new Set(rest.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
+        for (const file of css) {
+          if (html.includes(`${base}${file}"`)) continue;
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head',
+          });
+        }
+        return { html, tags };
+      },
+    },
+  };
+}
+
+/**
+ * A production build is built as one: under NODE_ENV=development (a shell's, or set by a Vite dev server run
+ * earlier in the same process) Vite makes React's development code and a page that never registers its service
+ * worker, which would pass for a provider's build.
+ */
+function productionMeansProduction(): Plugin {
+  return {
+    name: 'velq-production-means-production',
+    apply: 'build',
+    configResolved(config) {
+      if (config.mode === 'production' && !config.isProduction)
+        throw new Error(
+          `NODE_ENV is "${process.env.NODE_ENV}": a production build needs it unset or "production"`,
+        );
+    },
+  };
+}
+
 /** The page's title and its window-bar colour before the provider's colours are in. */
 function portalHead(portal: WebPortalSettings): Plugin {
   const escape = (t: string) =>
@@ -168,13 +224,16 @@ export default defineConfig(({ mode }) => {
   const cleartextHosts = parseCleartextHosts(process.env.ALLOW_CLEARTEXT, process.env.CLEARTEXT_HOSTS);
   // Read from the environment only, like APP_NAME for the shells.
   const portal = webPortalSettings(process.env);
+  const speedOff = (env.VITE_SPEED_OFF ?? '').split(',');
   return {
     base: portal.base,
     plugins: [
       react(),
+      productionMeansProduction(),
       noTestHooks(env.VITE_E2E_HOOKS === '1'),
       noToolkitAtStartUp(),
-      compileStartUpEagerly((env.VITE_SPEED_OFF ?? '').split(',').includes('compile-hint')),
+      compileStartUpEagerly(speedOff.includes('compile-hint')),
+      preloadStartUp(speedOff.includes('preload'), portal.base),
       httpsOnly(env, cleartextHosts),
       portalHead(portal),
       ...webPortal(portal),

@@ -47,7 +47,7 @@ async function round(sandbox: RunningSandbox): Promise<Round> {
     const file = join(proc.documentsDir, 'faturassalvas.kvbx');
     const size = async () => (await stat(file)).size;
     const owner = await readSession(['cpfCnpj', 'contrato']);
-    const repository = { repository: new InvoicesRepository() };
+    const repository = new InvoicesRepository();
     const { titlesAberta } = await new InvoicesBloc(repository, false).getInvoices();
     if (titlesAberta.length !== BILLS) throw new Error(`${titlesAberta.length} open bills loaded`);
 

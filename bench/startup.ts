@@ -15,16 +15,15 @@
  * table. Medians of several alternating runs.
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { copyFile, mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import { startSandbox } from '../sandbox/server';
 import { customerByNick } from '../sandbox/fixtures/customers';
 import { findBrowser } from '../e2e/support/browser';
 import { buildAppFor } from '../e2e/support/build_app';
+import { buildReactFloor, LOGIN, WATCH_LOGIN } from './startup/react_floor_build';
 import { serveStatic } from '../e2e/support/static_server';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -33,8 +32,6 @@ const CPU_SLOWDOWN = 4;
 const PROBE_DELAY_MS = 150;
 /** The JavaScript a start-up may load before the login screen is usable, gzip. */
 const JS_BUDGET_BYTES = 105 * 1024;
-const LOGIN = '.velq-screen[data-screen="LoginModule"]:not([hidden])';
-
 interface Sample {
   usableMs: number;
   secondAnswerMs: number;
@@ -43,41 +40,6 @@ interface Sample {
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-/**
- * Marks the moment the login can be used: the CPF/CNPJ field present, enabled and shown (holding the CPF/CNPJ
- * the bench expects at a returning start) and the logo painted, in every page alike. Given as text: the
- * TypeScript runner would otherwise add helpers to a function body that the page does not have.
- */
-const WATCH_LOGIN = `(() => {
-  let scheduled = false;
-  const expected = sessionStorage.getItem('bench-expect-cpf') || '';
-  const check = () => {
-    scheduled = false;
-    if (window.__usableAt) return;
-    const screen = document.querySelector('${LOGIN}');
-    const input = screen && screen.querySelector('input[aria-label="CPF/CNPJ"]');
-    const logo = screen && screen.querySelector('img.velq-login-logo');
-    const form = input && !input.disabled && input.checkVisibility({ visibilityProperty: true }) && input.value === expected;
-    if (form && !window.__formAt) window.__formAt = performance.now();
-    if (
-      form &&
-      logo && logo.complete && logo.naturalWidth > 0 && logo.checkVisibility({ visibilityProperty: true })
-    ) {
-      window.__usableAt = performance.now();
-      console.log('velq:usable');
-    }
-  };
-  const schedule = () => {
-    if (!scheduled && !window.__usableAt) {
-      scheduled = true;
-      requestAnimationFrame(check);
-    }
-  };
-  // Checked on the frame after each DOM change or picture load: cheap enough not to slow down what it measures.
-  new MutationObserver(schedule).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-  document.addEventListener('load', schedule, true);
-})();`;
 
 async function measure(page: Page, url: string): Promise<Sample> {
   // Told by a console line rather than polled: polling would inject the test driver's script into the page
@@ -121,29 +83,6 @@ async function newPage(browser: Browser): Promise<Page> {
   return page;
 }
 
-/** The app's usable login as tags, attributes and texts, for the React page to draw the same DOM. */
-async function captureLogin(browser: Browser, url: string): Promise<unknown> {
-  const page = await newPage(browser);
-  const usable = page.waitForEvent('console', { predicate: (m) => m.text() === 'velq:usable' });
-  await page.goto(url);
-  await usable;
-  const markup = await page.evaluate(`(() => {
-    const walk = (node) => {
-      if (node.nodeType === 3) return node.textContent;
-      if (node.nodeType !== 1) return null;
-      const attrs = {};
-      for (const a of node.attributes) attrs[a.name] = a.value;
-      delete attrs.src;
-      const out = { tag: node.localName, attrs, children: [...node.childNodes].map(walk).filter((c) => c !== null) };
-      if (node.localName === 'input') out.value = node.value;
-      return out;
-    };
-    return [...document.getElementById('root').childNodes].map(walk).filter((c) => c !== null);
-  })()`);
-  await page.context().close();
-  return markup;
-}
-
 /** Logs the customer in with remember-me on, so that the next start finds the CPF/CNPJ remembered. */
 async function rememberInApp(page: Page, cpf: string, senha: string): Promise<void> {
   const login = page.locator(LOGIN);
@@ -180,25 +119,7 @@ async function main() {
     reactFloor: { first: [], returning: [] },
   };
   try {
-    const markup = await captureLogin(browser, `${server.origin}/`);
-    await build({
-      configFile: false,
-      root: resolve('bench/startup'),
-      base: './',
-      logLevel: 'warn',
-      plugins: [react()],
-      define: { __LOGIN_MARKUP__: JSON.stringify(markup) },
-      build: {
-        outDir: join(outDir, '__bench', 'floor'),
-        emptyOutDir: true,
-        rolldownOptions: { input: resolve('bench/startup/react_floor.html') },
-      },
-    });
-    // The app's own style sheets, as its page links them.
-    const links =
-      readFileSync(join(outDir, 'index.html'), 'utf8').match(/<link rel="stylesheet"[^>]*>/g) ?? [];
-    const floorHtml = join(outDir, '__bench', 'floor', 'react_floor.html');
-    writeFileSync(floorHtml, readFileSync(floorHtml, 'utf8').replace('</head>', `${links.join('')}</head>`));
+    await buildReactFloor(browser, `${server.origin}/`, outDir);
 
     const urls: Record<Kind, string> = {
       app: `${server.origin}/`,

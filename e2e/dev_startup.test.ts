@@ -15,6 +15,8 @@ test('in development mode the start-up runs once', async ({ page, sandbox }) => 
   const cacheDir = mkdtempSync(join(tmpdir(), 'velq-dev-e2e-'));
   const settings = { ...sandboxBuildEnv(sandbox.origin), VITE_E2E_HOOKS: '1' };
   const saved = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
+  // The dev server sets NODE_ENV to "development" for the whole process, which later tests of this worker share.
+  const nodeEnv = process.env.NODE_ENV;
   let server: ViteDevServer | undefined;
   try {
     // The config and the app's build settings are read from the environment while the server is made.
@@ -52,6 +54,8 @@ test('in development mode the start-up runs once', async ({ page, sandbox }) => 
       else process.env[k] = v;
     }
     await server?.close();
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
     rmSync(cacheDir, { recursive: true, force: true });
   }
 });

@@ -54,13 +54,41 @@ test.afterAll(async () => {
   for (const h of hosts.splice(0)) await h.close();
 });
 
-/** Resolves once the service worker has the build's files and runs the page. */
+/** How long the service worker may take to fetch the build's files and take the page. */
+const WORKER_BOUND_MS = 20_000;
+
+/**
+ * Resolves once the service worker has the build's files and runs the page; fails after WORKER_BOUND_MS saying
+ * how far it got (the page's load, the registration and its workers' states).
+ */
 async function workerInCharge(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
-  });
+  const outcome = await page.evaluate(async (bound) => {
+    const state = async () => {
+      const reg = await navigator.serviceWorker.getRegistration();
+      const worker = (w: ServiceWorker | null | undefined) => w?.state ?? 'none';
+      return (
+        `document ${document.readyState}, ` +
+        (reg
+          ? `registration ${reg.scope}: installing ${worker(reg.installing)}, waiting ${worker(reg.waiting)}, ` +
+            `active ${worker(reg.active)}`
+          : 'no registration') +
+        `, controller ${navigator.serviceWorker.controller ? 'set' : 'none'}`
+      );
+    };
+    const inCharge = navigator.serviceWorker.ready.then(() =>
+      navigator.serviceWorker.controller
+        ? undefined
+        : new Promise<void>((r) =>
+            navigator.serviceWorker.addEventListener('controllerchange', () => r(), { once: true }),
+          ),
+    );
+    const late = new Promise<'late'>((r) => setTimeout(() => r('late'), bound));
+    return (await Promise.race([inCharge.then(() => 'in charge' as const), late])) === 'late'
+      ? await state()
+      : null;
+  }, WORKER_BOUND_MS);
+  if (outcome !== null)
+    throw new Error(`the service worker did not take the page in ${WORKER_BOUND_MS} ms: ${outcome}`);
 }
 
 /** The file name of the page's entry script: which deployment the page started from. */
@@ -71,10 +99,7 @@ const entryScript = (page: Page) =>
 
 const metaThemeColor = (page: Page) => page.locator('meta[name="theme-color"]').getAttribute('content');
 
-// The tests that wait for the service worker to take the page pass alone (also under a 16-process CPU load) but
-// stall there when they run within the whole suite on a fresh clone; kept out until that is understood, so that
-// a run of the suite can be trusted.
-test.fixme('installable: the manifest under the path, its icons and favicon, and no installability error', async ({
+test('installable: the manifest under the path, its icons and favicon, and no installability error', async ({
   sandbox,
 }) => {
   // A browser of its own with a persistent profile, started and stopped within the test.
@@ -150,8 +175,7 @@ test("the window colour: the build's until the parameters are in, then the provi
   await expect.poll(() => metaThemeColor(page)).toBe('#0d47a1');
 });
 
-// Waits for the service worker, which stalls within the whole suite (see the installability check).
-test.fixme('off line: a reload with no network reaches the no-connection screen and the saved bills', async ({
+test('off line: a reload with no network reaches the no-connection screen and the saved bills', async ({
   page,
   sandbox,
 }) => {
@@ -177,8 +201,7 @@ test.fixme('off line: a reload with no network reaches the no-connection screen 
   await page.context().setOffline(false);
 });
 
-// Waits for the service worker, which stalls within the whole suite (see the installability check).
-test.fixme('a new deployment: the running session keeps loading its own screens, the next start is the new one', async ({
+test('a new deployment: the running session keeps loading its own screens, the next start is the new one', async ({
   page,
   sandbox,
 }) => {
@@ -211,11 +234,11 @@ test.fixme('a new deployment: the running session keeps loading its own screens,
   expect(secondBuild.has(await entryScript(page))).toBe(true);
 });
 
-// Waits for the service worker, which stalls within the whole suite (see the installability check).
-test.fixme("the browser's back closes the top screens, two at most for two quick backs, and stays in the app", async ({
+test("the browser's back closes the top screens, two at most for two quick backs, and stays in the app", async ({
   page,
   sandbox,
 }) => {
+  test.setTimeout(90_000);
   const portal = await host(sandbox);
   await page.goto(portal.url);
   await workerInCharge(page);
@@ -245,6 +268,34 @@ test.fixme("the browser's back closes the top screens, two at most for two quick
   // A reload is a new start: the login.
   await page.reload();
   await expect(loginFields(page).cpfCnpj).toBeVisible({ timeout: 15_000 });
+});
+
+test("the start-up chunks are asked for from the page's head, under the path, and fetched once", async ({
+  page,
+  sandbox,
+}) => {
+  const portal = await host(sandbox);
+  const html = await (await page.request.get(portal.url)).text();
+  const early = [...html.matchAll(/<link rel="(?:modulepreload|preload)"[^>]*href="([^"]+)"/g)].map(
+    (m) => m[1],
+  );
+  expect(
+    early.some((href) => /\/app_start-[\w-]+\.js$/.test(href)),
+    early.join(' '),
+  ).toBe(true);
+  for (const href of early) expect(href.startsWith(`${BASE}assets/`), href).toBe(true);
+
+  await page.goto(portal.url);
+  await expect(loginFields(page).cpfCnpj).toBeVisible({ timeout: 15_000 });
+  // A preload whose request differs from the later one (credentials mode) would fetch the file a second time.
+  const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+  for (const href of early) {
+    const url = new URL(href, portal.url).href;
+    expect(
+      fetched.filter((n) => n === url),
+      href,
+    ).toHaveLength(1);
+  }
 });
 
 test('the probe counts an answer without cross-origin headers as connected', async ({ page, sandbox }) => {

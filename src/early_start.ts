@@ -1,12 +1,13 @@
 import { appEnvironment, setAppEnvironment } from './app/app_environment';
 import { PARAMS_PATH, PRECADASTRO_PATH, acceptedParams, fetchCentralAhead } from './app/BDKvbx/central_fetch';
-import { beginLoginAhead } from './app/modules/login/login_ahead';
+import { beginLoginHandOver } from './app/startup/login_hand_over';
 import { BuildSettingsError, buildSettings } from './app/config/build_settings';
 import { isCleartextAllowed } from './app/config/cleartext_hosts';
 import { framedBySameOrigin } from './app/frame_guard';
 import { ClassRunTimeVariables } from './app/models/ClassRunTimeVariables';
 import { platformServices } from './platform/environment';
 import { speedOff } from './app/config/speed_switches';
+import { debugFailure } from './debug_log';
 
 export type EarlyStart = { kind: 'started' } | { kind: 'framed' } | { kind: 'invalid'; message: string };
 
@@ -24,9 +25,9 @@ function sendAhead(central: string): void {
       const params = acceptedParams(answer);
       if (!params) return;
       void fetchCentralAhead(central + PRECADASTRO_PATH);
-      if (await held) beginLoginAhead(params);
+      if (await held) beginLoginHandOver(params);
     })
-    .catch((e: unknown) => console.debug('the early start failed:', e instanceof Error ? e.message : e));
+    .catch(debugFailure('the early start failed'));
 }
 
 /**

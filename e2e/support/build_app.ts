@@ -35,8 +35,11 @@ export function buildAppFor(
       stdio: 'inherit',
       // VITE_E2E_HOOKS builds in the platform's test hooks, which the tests drive. The placeholder host is
       // plain http, so the build names it (each worker's sandbox is on 127.0.0.1, reachable anyway).
+      // NODE_ENV is set, not inherited: a Vite dev server run earlier in this process (a test's, a bench's) sets
+      // it to "development", and a build under it is a development build.
       env: {
         ...process.env,
+        NODE_ENV: 'production',
         ...sandboxBuildEnv(sandboxOrigin),
         VELQ_E2E_PAGES: '1',
         VITE_E2E_HOOKS: '1',

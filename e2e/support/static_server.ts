@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -13,6 +14,7 @@ const TYPES: Record<string, string> = {
   '.gif': 'image/gif',
   '.svg': 'image/svg+xml',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.wasm': 'application/wasm',
   '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
@@ -20,6 +22,8 @@ const TYPES: Record<string, string> = {
 
 /** Files whose text may hold a build setting. */
 const TEXT = new Set(['.html', '.js', '.mjs', '.css', '.json']);
+/** Files a host compresses (see the README's web portal headers). */
+const COMPRESSED = new Set([...TEXT, '.webmanifest', '.svg']);
 
 export interface StaticServerOptions {
   port?: number;
@@ -27,6 +31,11 @@ export interface StaticServerOptions {
   replace?: { from: string; to: string };
   /** The path the folder is served under ("/app/"); other paths are not found. "/" by default. */
   base?: string;
+  /**
+   * With the headers the README asks of a portal's host: compression, the cache rules (hashed assets kept for
+   * ever, the rest checked at every start) and no framing.
+   */
+  hosted?: boolean;
 }
 
 export interface StaticServer {
@@ -54,6 +63,9 @@ export async function serveStatic(root: string, options: StaticServerOptions = {
     return text;
   };
 
+  // Compressed files, made once per server.
+  const zipped = new Map<string, Buffer>();
+
   const server: Server = createServer((req, res) => {
     const asked = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (!`${asked}/`.startsWith(base)) {
@@ -64,14 +76,34 @@ export async function serveStatic(root: string, options: StaticServerOptions = {
     let file = join(root, path);
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
       file = join(root, 'index.html');
-    const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    if (!replace || !TEXT.has(extname(file))) {
-      res.writeHead(200, { 'Content-Type': type });
+    const ext = extname(file);
+    const headers: Record<string, string | number> = {
+      'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+    };
+    const gzip =
+      options.hosted && COMPRESSED.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    if (options.hosted) {
+      headers['Cache-Control'] = file.startsWith(join(root, 'assets'))
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache';
+      headers['Content-Security-Policy'] = "frame-ancestors 'none'";
+      if (COMPRESSED.has(ext)) headers.Vary = 'Accept-Encoding';
+    }
+    if (!gzip && (!replace || !TEXT.has(ext))) {
+      res.writeHead(200, headers);
       createReadStream(file).pipe(res);
       return;
     }
-    rewrite(file).then(
-      (bytes) => res.writeHead(200, { 'Content-Type': type, 'Content-Length': bytes.length }).end(bytes),
+    (replace && TEXT.has(ext) ? rewrite(file) : readFile(file)).then(
+      (plain) => {
+        let bytes = plain;
+        if (gzip) {
+          bytes = zipped.get(file) ?? gzipSync(plain);
+          zipped.set(file, bytes);
+        }
+        if (gzip) headers['Content-Encoding'] = 'gzip';
+        res.writeHead(200, { ...headers, 'Content-Length': bytes.length }).end(bytes);
+      },
       (e: unknown) => res.writeHead(500, { 'Content-Type': 'text/plain' }).end(String(e)),
     );
   });
@@ -82,6 +114,7 @@ export async function serveStatic(root: string, options: StaticServerOptions = {
     serve(next) {
       root = next;
       rewritten.clear();
+      zipped.clear();
     },
     close: () =>
       new Promise<void>((resolve) => {

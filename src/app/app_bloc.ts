@@ -1,6 +1,7 @@
 import { ClassRunTimeVariables } from './models/ClassRunTimeVariables';
 import { appEnvironment } from './app_environment';
 import { checkProviderIntegrity } from './config/build_settings';
+import { debugFailure } from '../debug_log';
 
 /** [device identifier, platform], or empty where the platform has no device information. */
 export type DeviceInfoList = [string, 'android' | 'ios'] | [];
@@ -20,7 +21,7 @@ export class AppBloc {
       const id = await push.userId();
       if (id) ClassRunTimeVariables.playerId = id;
     } catch (e) {
-      console.debug('push registration failed:', e instanceof Error ? e.message : e);
+      debugFailure('push registration failed')(e);
     }
   }
 

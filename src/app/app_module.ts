@@ -1,10 +1,12 @@
 import { initKvbx, whenParamsAccepted, type StartupResult } from './BDKvbx/initKvbx';
-import { Module, appNavigator, whenIdleAfterFrame } from './framework';
+import { Module, appNavigator } from './framework';
 import { appEnvironment } from './app_environment';
 import { OtherTabModule } from './modules/otherTab/other_tab_module';
 import { underWaySettled } from './session/under_way';
 import { AppWidget } from './app_widget';
-import { beginLoginAhead } from './modules/login/login_ahead';
+import { beginLoginHandOver } from './startup/login_hand_over';
+import { whenIdleAfterFrame } from './startup/when_idle';
+import { debugFailure } from '../debug_log';
 import { perProcess } from './session/per_session';
 
 export type { StartupResult };
@@ -22,20 +24,18 @@ const begun = perProcess(
  */
 export function startUpAhead(): void {
   letGoWhenAsked();
-  whenParamsAccepted(beginLoginAhead);
+  whenParamsAccepted(beginLoginHandOver);
   const ahead = (begun().ahead = initKvbx.initKvbx());
   // The reminders' code (and rxjs with it) is no start-up code: it loads once the first screen is drawn. The
   // plugins keep a tap that opened the app until a listener takes it.
-  const later = () => whenIdleAfterFrame(startReminders, 1000);
+  const later = () => whenIdleAfterFrame(startReminders, 1000, 50);
   ahead.then(later, later);
 }
 
 function startReminders(): void {
   import('./reminders/reminders')
     .then((m) => m.reminders().start())
-    .catch((e: unknown) =>
-      console.debug('starting the reminders failed:', e instanceof Error ? e.message : e),
-    );
+    .catch(debugFailure('starting the reminders failed'));
 }
 
 /**

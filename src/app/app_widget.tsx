@@ -5,6 +5,7 @@ import { MaintenanceModule } from './modules/maintenance/maintenance_module';
 import { LoginModule } from './modules/login/login_module';
 import { OtherTabModule } from './modules/otherTab/other_tab_module';
 import { applyDefaultTheme, applyProviderTheme } from './theme/theme';
+import { debugFailure } from '../debug_log';
 
 type RootState = { kind: 'running' } | { kind: 'failed' } | { kind: 'done'; result: StartupResult };
 
@@ -22,7 +23,7 @@ export function AppWidget() {
     module.startUp().then(
       (result) => live && setState({ kind: 'done', result }),
       (e: unknown) => {
-        console.debug('start-up failed:', e instanceof Error ? e.message : e);
+        debugFailure('start-up failed')(e);
         if (live) setState({ kind: 'failed' });
       },
     );

@@ -37,7 +37,7 @@ describe.each<NativePlatform>(['android', 'ios'])('the app through native HTTP o
     appNavigator.start(() => login);
 
     const bloc = loginBloc();
-    const background = await bloc.verifyInternetAndBox(login);
+    const background = await bloc.verifyInternetAndBox();
     const logo = await bloc.getImageLogin();
     for (const file of [background!, logo]) {
       expect([...(await readFile(file)).subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
@@ -48,7 +48,7 @@ describe.each<NativePlatform>(['android', 'ios'])('the app through native HTTP o
     await bloc.loginUser(login);
     expect(appNavigator.stack.map((e) => e.module.constructor)).toEqual([HomeModule]);
 
-    const split = await new InvoicesBloc({ repository: new InvoicesRepository() }).getInvoices();
+    const split = await new InvoicesBloc(new InvoicesRepository()).getInvoices();
     expect(split.titlesAberta.map((t) => t.id)).toEqual([81201, 81202, 81203]);
 
     const log = sandbox.state().requests;

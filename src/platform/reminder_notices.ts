@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { platformKind } from './runtime';
 import { noReminderNotices } from './no_reminder_notices';
+import { debugFailure } from '../debug_log';
 
 export type NoticePermission = 'granted' | 'denied' | 'prompt';
 
@@ -48,10 +49,6 @@ export type NoticesPlugin = Pick<
 
 export interface AppStatePlugin {
   addListener(event: 'resume', listener: () => void): Promise<unknown>;
-}
-
-function debug(what: string) {
-  return (e: unknown) => console.debug(`${what}:`, e instanceof Error ? e.message : e);
 }
 
 /** The reminders over the local-notifications plugin of a phone. */
@@ -104,10 +101,10 @@ export function pluginReminderNotices(
     onTap(listener) {
       plugin
         .addListener('localNotificationActionPerformed', (e) => listener(e.notification?.extra))
-        .catch(debug('listening to reminder taps failed'));
+        .catch(debugFailure('listening to reminder taps failed'));
     },
     onForeground(listener) {
-      appState.addListener('resume', listener).catch(debug('listening to the app coming back failed'));
+      appState.addListener('resume', listener).catch(debugFailure('listening to the app coming back failed'));
     },
   };
 }

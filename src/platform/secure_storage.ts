@@ -2,6 +2,7 @@ import { KeychainAccess, SecureStorage, type SecureStoragePlugin } from '@aparaj
 import { Capacitor } from '@capacitor/core';
 import { isNativePlatform } from './runtime';
 import { askToPersist } from './web_store';
+import { debugFailure } from '../debug_log';
 
 /** Credentials kept outside the box: the phone's keystore/keychain, or the web fallback below. */
 export interface SecureStore {
@@ -45,7 +46,7 @@ export function nativeSecureStore(plugin: KeychainPlugin, ios: boolean): SecureS
     resealed ??= ios
       ? resealOnce(plugin).catch((e: unknown) => {
           // Tried again at the next start; the items stay readable meanwhile.
-          console.debug('keychain items could not be rewritten:', e instanceof Error ? e.message : e);
+          debugFailure('keychain items could not be rewritten')(e);
         })
       : Promise.resolve();
     return resealed;

@@ -1,4 +1,5 @@
 import { isNativePlatform } from './runtime';
+import { debugFailure } from '../debug_log';
 
 /**
  * Registers the web portal's service worker (built as `sw.js` at the base). Only the web build does: the phone
@@ -11,9 +12,7 @@ export function registerServiceWorker(base: string): void {
   const register = () => {
     navigator.serviceWorker
       .register(`${base}sw.js`, { scope: base })
-      .catch((e: unknown) =>
-        console.debug('the service worker was not registered:', e instanceof Error ? e.message : e),
-      );
+      .catch(debugFailure('the service worker was not registered'));
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

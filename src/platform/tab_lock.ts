@@ -1,4 +1,5 @@
 import { isNativePlatform } from './runtime';
+import { debugFailure } from '../debug_log';
 
 // One tab at a time works on the app's files: a Web Lock held for the tab's life (the browser drops it when the
 // tab closes or crashes) and a BroadcastChannel on which another tab asks for it.
@@ -21,9 +22,7 @@ function listen(): void {
     lettingGo = true;
     const handler = askedToLetGo ?? (async () => undefined);
     handler()
-      .catch((e: unknown) =>
-        console.debug('letting go of the app failed:', e instanceof Error ? e.message : e),
-      )
+      .catch(debugFailure('letting go of the app failed'))
       .finally(() => {
         lettingGo = false;
         release?.();

@@ -10,6 +10,7 @@
 
 import { NO_SPACE, NO_STORAGE, WebStoreMissingError, WebStoreQuotaError, type WebFiles } from './web_files';
 import { MemoryFiles } from './web_store_memory';
+import { debugFailure } from '../debug_log';
 
 export { NO_SPACE, NO_STORAGE, WebStoreMissingError, WebStoreQuotaError, type WebFiles } from './web_files';
 
@@ -315,7 +316,7 @@ export class WebStore implements WebFiles {
   private reopen(tries: number): void {
     this.open().catch((e: unknown) => {
       if (tries > 1) this.reopen(tries - 1);
-      else console.debug('the app’s files could not be opened again:', e instanceof Error ? e.message : e);
+      else debugFailure('the app’s files could not be opened again')(e);
     });
   }
 
@@ -395,12 +396,13 @@ let persistAsked = false;
 export function askToPersist(): void {
   if (persistAsked || typeof navigator === 'undefined' || !navigator.storage?.persist) return;
   persistAsked = true;
-  navigator.storage.persist().then(
-    (kept) =>
-      console.debug(kept ? 'the browser keeps the app’s data' : 'the browser may evict the app’s data'),
-    (e: unknown) =>
-      console.debug('asking to keep the app’s data failed:', e instanceof Error ? e.message : e),
-  );
+  navigator.storage
+    .persist()
+    .then(
+      (kept) =>
+        console.debug(kept ? 'the browser keeps the app’s data' : 'the browser may evict the app’s data'),
+      debugFailure('asking to keep the app’s data failed'),
+    );
 }
 
 /** The one store of the page. */

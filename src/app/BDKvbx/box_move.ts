@@ -1,4 +1,5 @@
 import type { KvbxBackend } from '../../kvbx';
+import { debugFailure } from '../../debug_log';
 
 /**
  * The folder where earlier versions kept the box files (on Android the public Documents folder, readable by
@@ -31,7 +32,7 @@ export async function moveOldBoxes(
   try {
     present = new Set(await old.names());
   } catch (e) {
-    console.debug('the old box folder could not be read:', e instanceof Error ? e.message : e);
+    debugFailure('the old box folder could not be read')(e);
     return;
   }
   for (const boxName of boxNames) {
@@ -52,7 +53,7 @@ export async function moveOldBoxes(
       }
       for (const f of oldFiles) await old.remove(f);
     } catch (e) {
-      console.debug(`box ${name} could not be moved:`, e instanceof Error ? e.message : e);
+      debugFailure(`box ${name} could not be moved`)(e);
     }
   }
 }

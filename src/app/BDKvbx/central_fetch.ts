@@ -4,6 +4,7 @@ import { ServiceClient } from '../http';
 import { isJsonList, isJsonObject } from '../functionsGlobals/json_shapes';
 import { ClassRunTimeVariables } from '../models/ClassRunTimeVariables';
 import { perProcess } from '../session/per_session';
+import { debugFailure } from '../../debug_log';
 
 /** The provider's parameters: the first central request of a start. */
 export const PARAMS_PATH = '/_api/read_app-new.php';
@@ -43,7 +44,7 @@ export async function fetchCentral(url: string): Promise<unknown> {
     });
     return res.data;
   } catch (e) {
-    console.debug(`${path} failed:`, e instanceof Error ? e.message : e);
+    debugFailure(`${path} failed`)(e);
     return null;
   }
 }

@@ -8,6 +8,7 @@ import {
   type BoxKey,
   type BoxValues,
 } from './box_schema';
+import { debugFailure } from '../../debug_log';
 
 /** What `get` gives for a key: its type, null when null was stored, undefined when absent. */
 export type Stored<K extends BoxKey> = BoxValues[K] | null | undefined;
@@ -49,7 +50,7 @@ export class ConfigsBox {
     const values = await Promise.all(
       SECURE_KEYS.map((key) =>
         secure.get(key).catch((e: unknown) => {
-          console.debug(`the credential ${key} could not be read:`, e instanceof Error ? e.message : e);
+          debugFailure(`the credential ${key} could not be read`)(e);
           return null;
         }),
       ),

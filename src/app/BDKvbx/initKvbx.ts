@@ -6,14 +6,17 @@ import { ClassRunTimeVariables } from '../models/ClassRunTimeVariables';
 import { isJsonList, isJsonObject } from '../functionsGlobals/json_shapes';
 import { perProcess } from '../session/per_session';
 import { onSessionEnd } from '../session/session_lifetime';
-import { alterColor, parseColour, type ColorSwatch } from '../theme/color_swatch';
-import { CUSTOMER_KEYS, ICON_KEYS, type BoxKey, type BoxValues } from './box_schema';
+import { alterColor, type ColorSwatch } from '../theme/color_swatch';
+import { CUSTOMER_KEYS, type BoxKey, type BoxValues } from './box_schema';
 import { moveOldBoxes } from './box_move';
 import { BOX_NAMES, CONFIGS_BOX_NAME, SAVED_BILLS_BOX_NAME } from './box_names';
 import { PARAMS_PATH, PRECADASTRO_PATH, fetchCentral, sharedClient, takeCentralAhead } from './central_fetch';
 import { ConfigsBox } from './configs_box';
 import { forgetOrphanPassword, forgetsCustomerAtStart, tabCustomerSessionEnded } from './stored_password';
-import * as P from './provider_params';
+import { ProviderParamError, optionalText } from '../startup/provider_params';
+import { setProviderColours, providerSwatches } from '../startup/provider_theme';
+import { storePreCadastros, writeIconsAndLogo, writeProviderParams } from '../startup/provider_settings';
+import { debugFailure } from '../../debug_log';
 
 export type StartupResult =
   | { box: ConfigsBox | null; color: ColorSwatch; colorFonte: ColorSwatch }
@@ -148,7 +151,7 @@ function centralUrl(path: string): string {
 function put<K extends BoxKey>(key: K, value: BoxValues[K] | null): void {
   started()
     .box!.put(key, value)
-    .catch((e: unknown) => console.debug(`box write of ${key} failed:`, e));
+    .catch(debugFailure(`box write of ${key} failed`));
 }
 
 /** The start-up unit: the routine that fetches the parameters and opens the box, and access to the box. */
@@ -256,7 +259,7 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
   const params = await (paramsAhead ?? initKvbx.getParams());
   if (params === null) return { error: 'error' };
   if (!isJsonList(params) || !params.length || !isJsonObject(params[0])) {
-    throw new P.ProviderParamError('read_app-new.php', 'the answer is not a list of objects');
+    throw new ProviderParamError('read_app-new.php', 'the answer is not a list of objects');
   }
   const p = params[0];
   if (p.param_status !== '1') return { error: 'param_status' };
@@ -271,18 +274,9 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
   storePreCadastros(pre);
   ClassRunTimeVariables.tempDirPath = await tempDir;
 
-  void appBloc().initOneSignal(P.optionalText(p, 'param_appidonesignal'));
+  void appBloc().initOneSignal(optionalText(p, 'param_appidonesignal'));
 
-  const R = ClassRunTimeVariables;
-  R.cor = P.colourText(p, 'param_corapp');
-  R.corapp2 = P.colourText(p, 'param_corapp2');
-  R.corFonteS = P.colourText(p, 'param_corfonte');
-  R.corFundoBackgroundExibir = P.optionalText(p, 'cor_fundo_background_exibir');
-  R.corFundoBackground = P.colour(p, 'cor_fundo_background');
-  R.corFundoLogoTipoExibir = P.optionalText(p, 'cor_fundo_logotipo_exibir');
-  R.corFundoLogoTipo = P.colour(p, 'cor_fundo_logotipo');
-  R.corfontebuttonhome = P.colour(p, 'cor_fonte_button_home');
-  R.corfontehome = P.colour(p, 'cor_fonte_home');
+  setProviderColours(p);
 
   if (!reopened && !(openError instanceof KvbxDirectoryMissingError)) {
     console.debug('the box could not be opened:', openError);
@@ -293,20 +287,13 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
   if (!reopened) kvbxStore().setDirectory(await documentsDir);
   const box = (state.box = await wrapConfigs(reopened ?? (await kvbxStore().openBox(CONFIGS_BOX_NAME))));
   state.fetchAnew = false;
-  forgetOrphanPassword(box).catch((e: unknown) =>
-    console.debug('forgetting a stored password failed:', e instanceof Error ? e.message : e),
-  );
+  forgetOrphanPassword(box).catch(debugFailure('forgetting a stored password failed'));
   if (forgetsCustomerAtStart(box)) {
     const forgotten = Promise.all([
       box.forgetOnDisk(CUSTOMER_KEYS),
       openBoxBeside(SAVED_BILLS_BOX_NAME, { create: false }).then((bills) => bills?.length && bills.clear()),
     ]);
-    forgotten.catch((e: unknown) =>
-      console.debug(
-        'forgetting a customer who is not remembered failed:',
-        e instanceof Error ? e.message : e,
-      ),
-    );
+    forgotten.catch(debugFailure('forgetting a customer who is not remembered failed'));
   }
 
   // Platforms without device information (the web build) store null and go on.
@@ -314,92 +301,12 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
   put('deviceID', info[0] ?? null);
   put('baseUrl', centralUrl('/_api/verificaws.php'));
   put('contracts', null);
-  put('param_corapp', P.asReceived(p, 'param_corapp'));
-  put('param_corfonte', P.asReceived(p, 'param_corfonte'));
-  put('param_senha', P.asReceived(p, 'param_senha'));
-  // The credential store keeps texts; another form counts as absent.
-  put('param_senhapadrao', P.optionalText(p, 'param_senhapadrao'));
-  const propagandas = P.requiredObject(p, 'param_propagandas');
-  put('param_propaganda', P.asReceived(propagandas, 'param_propaganda'));
+  writeProviderParams(p, put);
 
-  R.paramurlcontratoscm = P.optionalText(p, 'param_urlcontratoscm');
-  R.paramurlcontatowhats = P.optionalText(p, 'param_urlcontatowhats');
-  R.parammsgprecadastro = P.optionalText(p, 'param_msgprecadastro');
-  R.paramsiteprovedor = P.optionalText(p, 'param_urlsiteprovedor');
-  R.imagemFundoExibir = P.optionalText(p, 'imagem_fundo_exibir');
-  R.imagemFundo = P.optionalText(p, 'imagem_fundo');
-  R.paymentCardcredit = P.optionalText(p, 'payment_cardcredit');
-  P.checkTextOrNull(p, 'param_exibir_pre_cadastro');
-  R.paramExibirGraficoConsumo = P.optionalText(p, 'param_exibir_grafico_consumo');
-  R.paramTemplate = P.decimalIntegerText(p, 'param_template');
-  R.paramIconesCustom = P.optionalText(p, 'param_icones_custom');
-  R.paramImageLogo = P.optionalText(p, 'param_logotipo_dash');
-  R.paramIconesUse = P.optionalObject(p, 'param_icones_use');
-  R.paramInstagram = P.optionalText(p, 'param_instagram');
-  R.paramFacebook = P.optionalText(p, 'param_facebook');
-  R.imagemFundoExibir2 = P.integerNumberOrText(p, 'imagem_fundo_exibir_dois');
-  R.imageFundo2 = P.optionalText(p, 'imagem_fundo_dois');
-  P.integerNumberOrText(p, 'param_usetypeocorrence');
-  P.checkArrayOrNull(p, 'param_typeocorrence');
-  R.paramUseindique = P.decimalIntegerText(p, 'param_useindique');
-  R.paramUseindiqueimg = P.checkTextOrNull(p, 'param_useindiqueimg');
-  R.paramUseindiqueurl = P.optionalText(p, 'param_useindiqueurl');
-
-  const phones = P.requiredObject(p, 'param_telefones');
-  R.telefones = [
-    'param_telprincipal',
-    'param_telsecundario',
-    'param_telwhats',
-    'param_telwhats1',
-    'param_telwhats2',
-  ]
-    .map((k) => phones[k])
-    .filter((v): v is string => typeof v === 'string' && v !== '');
-
-  R.paramlogotipomarginright = P.margin(p, 'param_logotipomarginright');
-  R.paramlogotipomarginleft = P.margin(p, 'param_logotipomarginleft');
-
-  put('param_propagandaposicao', P.asReceived(propagandas, 'param_propagandaposicao'));
-  put('param_urltestevelocidade', P.asReceived(p, 'param_urltestevelocidade'));
-  R.paramurltestevelocidade = P.optionalText(p, 'param_urltestevelocidade');
-  put('param_propagandatitulo', P.asReceived(propagandas, 'param_propagandatitulo'));
-  for (const key of ['param_system', 'param_txtaberturaos'] as const) put(key, P.asReceived(p, key));
-  for (const key of ['param_telprincipal', 'param_telsecundario', 'param_telwhats'] as const)
-    put(key, P.asReceived(phones, key));
-  for (const key of [
-    'param_txtpromessapag',
-    'param_txtpromessapagok',
-    'param_facebook',
-    'param_instagram',
-    'param_ocorrenciatipo',
-    'param_motivoos',
-    'param_abreos',
-    'param_icones_custom',
-  ] as const) {
-    put(key, P.asReceived(p, key));
-  }
-
-  checkProviderIntegrity(R.key, R.token);
-
-  if (p.param_icones_custom === '1') {
-    const icons = P.requiredObject(p, 'param_icones');
-    for (const key of ICON_KEYS) put(key, P.asReceived(icons, key));
-  }
-  const logo = P.asReceived(p, 'param_logotipo');
-  if (!(box.containsKey('param_logotipo') && box.get('param_logotipo') === logo)) put('param_logotipo', logo);
+  checkProviderIntegrity(ClassRunTimeVariables.key, ClassRunTimeVariables.token);
+  writeIconsAndLogo(p, box, put);
 
   return finish();
-}
-
-/** One object is one city; a list is kept as it is. */
-function storePreCadastros(pre: unknown): void {
-  if (isJsonList(pre)) {
-    ClassRunTimeVariables.preCadastros = pre.filter(isJsonObject);
-  } else if (isJsonObject(pre)) {
-    ClassRunTimeVariables.preCadastros = [pre];
-  } else {
-    throw new P.ProviderParamError('read_precadastro.php', 'the answer is neither an object nor a list');
-  }
 }
 
 function wrapConfigs(opened: KvbxBox): Promise<ConfigsBox> {
@@ -408,17 +315,11 @@ function wrapConfigs(opened: KvbxBox): Promise<ConfigsBox> {
 }
 
 function finish(): StartupResult {
-  return {
-    box: started().box,
-    color: alterColor(parseColour(ClassRunTimeVariables.cor)),
-    colorFonte: alterColor(parseColour(ClassRunTimeVariables.corFonteS)),
-  };
+  return { box: started().box, ...providerSwatches() };
 }
 
 onSessionEnd((why) => {
   const box = started().box;
   if (!box) return;
-  tabCustomerSessionEnded(box, why).catch((e: unknown) =>
-    console.debug('forgetting the customer in this tab failed:', e instanceof Error ? e.message : e),
-  );
+  tabCustomerSessionEnded(box, why).catch(debugFailure('forgetting the customer in this tab failed'));
 });

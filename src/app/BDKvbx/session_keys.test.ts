@@ -99,7 +99,7 @@ describe('reading the session', () => {
 });
 
 describe('a call without a whole session sends nothing', () => {
-  const invoices = () => ({ repository: new InvoicesRepository() });
+  const invoices = () => new InvoicesRepository();
   it.each<[string, Partial<Record<SessionPart, unknown>>, () => Promise<unknown>]>([
     [
       'the usage extract',

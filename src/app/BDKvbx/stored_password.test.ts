@@ -59,7 +59,7 @@ async function loginAndLoadBills(remember: boolean): Promise<void> {
   bloc.cpfCnpj.text = CPF;
   bloc.senha.text = '1234';
   expect(await bloc.loginUser(module)).toBeUndefined();
-  await new InvoicesBloc({ repository: new InvoicesRepository() }).getInvoices();
+  await new InvoicesBloc(new InvoicesRepository()).getInvoices();
   await settle();
 }
 

@@ -1,6 +1,5 @@
 export { Module, requireRunningModule, runningModule } from './module';
 export { anySignal, delay } from './abortable';
-export { whenIdle, whenIdleAfterFrame } from './when_idle';
 export { lazyPage, type LazyPage } from './lazy_page';
 export { screenModule } from './screen_module';
 export { ScreenRequest, Screens, type ScreenClass, type ScreenEntry, type ScreenTable } from './screen_table';

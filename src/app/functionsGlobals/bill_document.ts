@@ -4,6 +4,7 @@ import { anySignal } from '../framework';
 import { ClassRunTimeVariables } from '../models/ClassRunTimeVariables';
 import { sessionSignal } from '../session/session_lifetime';
 import { perProcess, perSession } from '../session/per_session';
+import { debugFailure } from '../../debug_log';
 
 /** A bill document opened as a PDF, every page loaded. */
 export interface OpenedPdf {
@@ -98,7 +99,7 @@ async function attempt(viewer: PdfViewerTarget, link: string, urlPDFNovo: boolea
     const signal = anySignal(viewer.signal, sessionSignal());
     await ClassRunTimeVariables.serviceClient.download(address, path, files, signal);
   } catch (e) {
-    console.debug('bill document: download failed:', e instanceof Error ? e.message : e);
+    debugFailure('bill document: download failed')(e);
     return 'failed';
   }
   viewer.path = path;
@@ -107,7 +108,7 @@ async function attempt(viewer: PdfViewerTarget, link: string, urlPDFNovo: boolea
   try {
     doc = await opener().open(await files.readerSource(path));
   } catch (e) {
-    console.debug('bill document: could not open the file:', e instanceof Error ? e.message : e);
+    debugFailure('bill document: could not open the file')(e);
   }
   if (doc) {
     viewer.publish(doc);

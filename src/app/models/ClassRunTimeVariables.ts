@@ -1,6 +1,7 @@
 import type { ServiceClient } from '../http';
 import { perProcess, perSession } from '../session/per_session';
 import { onContractEnd } from '../session/session_lifetime';
+import { debugFailure } from '../../debug_log';
 
 /** A 32-bit ARGB colour, e.g. 0xff2196f3. */
 export type Colour = number;
@@ -112,7 +113,7 @@ export const ClassRunTimeVariables: ClassRunTimeVariables = Object.freeze(
 
 // The phones' HTTP stacks keep the cookies that service answers set: none of them reaches the next contract.
 onContractEnd(() => {
-  void ClassRunTimeVariables.serviceClient?.clearCookies().catch((e: unknown) => {
-    console.debug('clearing the service cookies failed:', e instanceof Error ? e.message : e);
-  });
+  void ClassRunTimeVariables.serviceClient
+    ?.clearCookies()
+    .catch(debugFailure('clearing the service cookies failed'));
 });

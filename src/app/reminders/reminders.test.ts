@@ -83,7 +83,7 @@ async function login(cpfCnpj: string): Promise<void> {
 
 /** Loads the bills as the bills screen does and waits for the re-sync that follows. */
 async function loadBills(): Promise<void> {
-  await new InvoicesBloc({ repository: new InvoicesRepository() }).getInvoices();
+  await new InvoicesBloc(new InvoicesRepository()).getInvoices();
   await savedBills.flush();
   // The re-sync is asked once the load is kept; the queue then settles.
   await vi.waitFor(async () => {

@@ -4,6 +4,7 @@ import { savedBills } from '../modules/invoices/saved/saved_bills_store';
 import { onSessionEnd, runningSession, type SessionEnd } from '../session/session_lifetime';
 import { dueBillsOfSaved } from './due_bills';
 import { planReminders, REMINDER_TITLE, type PlannedReminder } from './due_rule';
+import { debugFailure } from '../../debug_log';
 import { perProcess } from '../session/per_session';
 
 /** The customer's choice: null until asked or turned on or off. */
@@ -71,10 +72,6 @@ function tapOf(extra: unknown): (ReminderTap & { dono: string }) | null {
   return { dono, contrato: contrato as number, fatura: fatura as number };
 }
 
-function debug(what: string) {
-  return (e: unknown) => console.debug(`${what}:`, e instanceof Error ? e.message : e);
-}
-
 /**
  * The due-date reminders on the phone. Every change to what the phone holds runs in one queue, in the order
  * asked: a cancel asked at a customer's exit lands before the next customer's schedule.
@@ -107,10 +104,11 @@ export class Reminders {
     this.started = true;
     const notices = appEnvironment().reminders;
     if (!notices.supported) return;
-    this.run(() => notices.prepare()).catch(debug('creating the reminder channel failed'));
+    this.run(() => notices.prepare()).catch(debugFailure('creating the reminder channel failed'));
     notices.onTap((extra) => this.tapped(extra));
     notices.onForeground(() => {
-      if (runningSession() !== undefined) this.resync().catch(debug('re-syncing the reminders failed'));
+      if (runningSession() !== undefined)
+        this.resync().catch(debugFailure('re-syncing the reminders failed'));
     });
   }
 
@@ -290,7 +288,7 @@ export class Reminders {
       const state = await this.load();
       if (state.owners[digits(cpfCnpj)]?.tag !== tap.dono) return;
       this.taps.next({ contrato: tap.contrato, fatura: tap.fatura });
-    }).catch(debug('reading a tapped reminder failed'));
+    }).catch(debugFailure('reading a tapped reminder failed'));
   }
 
   /**
@@ -323,5 +321,5 @@ export function reminders(): Reminders {
 }
 
 onSessionEnd((why) => {
-  instance.peek()?.sessionEnded(why).catch(debug('taking the reminders off failed'));
+  instance.peek()?.sessionEnded(why).catch(debugFailure('taking the reminders off failed'));
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { colour } from '../BDKvbx/provider_params';
+import { colour } from '../startup/provider_params';
 import { alterColor, cssColour, cssColourOr, cssHex, parseColour, visibleColour } from './color_swatch';
 
 const SHADES = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900];

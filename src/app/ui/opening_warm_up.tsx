@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { whenIdle } from '../startup/when_idle';
 import { loadToolkit } from './toolkit/load_toolkit';
 import type { Toolkit } from './toolkit/toolkit_setup';
 
@@ -20,13 +21,10 @@ export function OpeningWarmUp() {
         () => live && setDone(true),
       );
     };
-    const id =
-      typeof requestIdleCallback === 'function' ? requestIdleCallback(begin, { timeout: 2000 }) : undefined;
-    const timer = id === undefined ? setTimeout(begin, 200) : undefined;
+    const cancel = whenIdle(begin, 2000, 200);
     return () => {
       live = false;
-      if (id !== undefined) cancelIdleCallback(id);
-      clearTimeout(timer);
+      cancel();
     };
   }, []);
 

@@ -2,6 +2,7 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ScreenContext, TopScreenContext } from '../framework/module_context';
 import { sessionSignal } from '../session/session_lifetime';
 import { loadToolkit } from './toolkit/load_toolkit';
+import { debugFailure } from '../../debug_log';
 
 /**
  * A snack bar at the bottom of the screen with a fixed Portuguese message. A new message replaces the one
@@ -53,9 +54,7 @@ export function useSnackBar(): (message: string, durationMs?: number) => void {
           if (ended() || !onTop.current) close();
           else for (const s of signals) s.addEventListener('abort', close, { once: true });
         })
-        .catch((e: unknown) =>
-          console.debug('the snack bar could not be shown:', e instanceof Error ? e.message : e),
-        );
+        .catch(debugFailure('the snack bar could not be shown'));
     },
     [screen, session],
   );

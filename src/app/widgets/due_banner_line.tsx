@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { openBillsChanges } from '../reminders/due_bills';
 import { chosenContractDueBanner, type DueBanner } from '../reminders/due_banner_bloc';
 import './due_banner_line.css';
+import { debugFailure } from '../../debug_log';
 
 /** One line above a screen's content saying a bill is near its due date; tapping it opens that bill. */
 export function DueBannerLine({
@@ -30,9 +31,7 @@ export function useChosenContractDueBanner(): DueBanner | null {
       const mine = ++asked;
       chosenContractDueBanner()
         .then((b) => live && mine === asked && setBanner(b))
-        .catch((e: unknown) =>
-          console.debug('the due-soon line could not be read:', e instanceof Error ? e.message : e),
-        );
+        .catch(debugFailure('the due-soon line could not be read'));
     });
     return () => {
       live = false;

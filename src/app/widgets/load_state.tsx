@@ -3,6 +3,7 @@ import type { FutureState } from '../framework';
 import { LightSpinner } from '../ui/light/light_spinner';
 import { OfflinePanel } from './offline_panel';
 import './load_state.css';
+import { debugFailure } from '../../debug_log';
 
 /**
  * A screen's three states: a progress indicator while its data loads, the no-connection panel (or the
@@ -41,7 +42,7 @@ export function LoadState<T>({
   const error = state.status === 'failed' ? state.error : undefined;
   useEffect(() => {
     if (state.status !== 'failed') return;
-    console.debug(`${what} failed:`, error instanceof Error ? error.message : typeof error);
+    debugFailure(`${what} failed`)(error);
   }, [state.status, error, what]);
 
   if (state.status === 'done') return <>{children(state.value)}</>;

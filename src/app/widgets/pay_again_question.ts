@@ -1,6 +1,7 @@
 import { useIonAlert } from '../ui/dialog';
 import { useCallback } from 'react';
 import { useScreen } from '../framework';
+import { debugFailure } from '../../debug_log';
 
 export const PAY_AGAIN_QUESTION = 'Esta fatura pode já ter sido paga. Deseja pagar mesmo assim?';
 export const PAY_AGAIN_CANCEL = 'Cancelar';
@@ -35,7 +36,7 @@ export function usePayAgainQuestion(): () => Promise<boolean> {
           resolve(e.detail.role === 'confirm');
         },
       }).catch((e: unknown) => {
-        console.debug('the pay-again question could not be shown:', e instanceof Error ? e.message : e);
+        debugFailure('the pay-again question could not be shown')(e);
         signal.removeEventListener('abort', gone);
         resolve(false);
       });

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentProps } from 'react';
 import type { ProviderHtml } from './provider_html';
+import { debugFailure } from '../../debug_log';
 import { perProcess } from '../session/per_session';
 
 type Loaded = typeof ProviderHtml;
@@ -30,8 +31,7 @@ export function ProviderHtmlLater({
         held.loading ??= import('./provider_html').then((m) => (held.loaded = m.ProviderHtml));
         held.loading.then(
           (component) => live && setHtml(() => component),
-          (e: unknown) =>
-            console.debug('the provider text cannot be shown:', e instanceof Error ? e.message : e),
+          debugFailure('the provider text cannot be shown'),
         );
       }),
     );

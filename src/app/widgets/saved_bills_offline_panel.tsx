@@ -5,6 +5,7 @@ import { savedBillsBloc } from '../modules/invoices/saved/saved_bills_bloc';
 import type { SavedBillsScope } from '../modules/invoices/saved/saved_bills_module';
 import { screenNamed } from '../open_screen';
 import './saved_bills_offline_panel.css';
+import { debugFailure } from '../../debug_log';
 
 /**
  * The no-connection panel of a screen whose load failed, offering "Ver faturas salvas" when bills of this
@@ -16,9 +17,7 @@ export function SavedBillsOfflinePanel({ scope, onRetry }: { scope: SavedBillsSc
   const open = () => {
     screen
       .push(screenNamed('SavedBillsModule', scope))
-      .catch((e: unknown) =>
-        console.debug('the saved bills could not be opened:', e instanceof Error ? e.message : e),
-      );
+      .catch(debugFailure('the saved bills could not be opened'));
   };
   return (
     <OfflinePanel onRetry={onRetry}>

@@ -1,4 +1,5 @@
 import { appEnvironment } from '../app_environment';
+import { debugFailure } from '../../debug_log';
 
 /** What a web page screen asks of the phone. */
 export const webViewBloc = {
@@ -12,7 +13,7 @@ export const webViewBloc = {
       await appEnvironment().webView.openNative(url);
       return 'closed';
     } catch (e) {
-      console.debug('the web view did not open:', e instanceof Error ? e.message : e);
+      debugFailure('the web view did not open')(e);
       return 'failed';
     }
   },

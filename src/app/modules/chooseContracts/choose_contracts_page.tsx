@@ -13,6 +13,7 @@ import { ChooseContractsBloc } from './choose_contracts_bloc';
 import type { ChooseContractsModule } from './choose_contracts_module';
 import './choose_contracts.css';
 import { shownText } from '../../functionsGlobals/shown_text';
+import { debugFailure } from '../../../debug_log';
 
 const TITLE = 'Escolha de Contratos';
 
@@ -54,7 +55,7 @@ async function escolher(screen: ScreenNavigator, contract: Contracts): Promise<v
       await new ChooseContractsBloc().saveContractsChoose(contract);
       await new ChooseContractsBloc().enviarDadosDispositivo(contract);
     } catch (e) {
-      console.debug('contract choice failed:', e instanceof Error ? e.message : e);
+      debugFailure('contract choice failed')(e);
       return null;
     }
     console.debug('contract chosen, opening home');

@@ -1,5 +1,5 @@
 import { readSession } from '../../BDKvbx/session_keys';
-import type { ExtractConsumptionRepository } from './repository/extract_consumption_repository';
+import { ExtractConsumptionRepository } from './repository/extract_consumption_repository';
 import { perSession } from '../../session/per_session';
 
 export type GraphPeriod = 'day' | 'month' | 'year';
@@ -31,10 +31,10 @@ export class ConsumptioImagesBloc {
 }
 
 const heldConsumptioImagesBloc = perSession(
-  (repository: ExtractConsumptionRepository) => new ConsumptioImagesBloc(repository),
+  () => new ConsumptioImagesBloc(new ExtractConsumptionRepository()),
 );
 
-/** The one graphs bloc of the session. */
-export function consumptioImagesBloc(repository: ExtractConsumptionRepository): ConsumptioImagesBloc {
-  return heldConsumptioImagesBloc(repository);
+/** The one graphs bloc of the session, with a repository of its own (repositories keep nothing). */
+export function consumptioImagesBloc(): ConsumptioImagesBloc {
+  return heldConsumptioImagesBloc();
 }

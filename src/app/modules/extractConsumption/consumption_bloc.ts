@@ -1,6 +1,6 @@
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { isJsonList, isJsonObject } from '../../functionsGlobals/json_shapes';
-import type { ExtractConsumptionRepository } from './repository/extract_consumption_repository';
+import { ExtractConsumptionRepository } from './repository/extract_consumption_repository';
 import { perSession } from '../../session/per_session';
 
 /** One connection of the extract as shown: dates as dd/MM/yyyy, the times split off. */
@@ -106,12 +106,11 @@ export class ConsumptionBloc {
 }
 
 // The chosen month and the last extract survive visits within one contract's stay, not into the next one's.
-const heldConsumptionBloc = perSession(
-  (repository: ExtractConsumptionRepository) => new ConsumptionBloc(repository),
-  { contract: true },
-);
+const heldConsumptionBloc = perSession(() => new ConsumptionBloc(new ExtractConsumptionRepository()), {
+  contract: true,
+});
 
-/** The one extract bloc of the contract's stay, made with the repository of the first usage screen. */
-export function consumptionBloc(repository: ExtractConsumptionRepository): ConsumptionBloc {
-  return heldConsumptionBloc(repository);
+/** The one extract bloc of the contract's stay, with a repository of its own (repositories keep nothing). */
+export function consumptionBloc(): ConsumptionBloc {
+  return heldConsumptionBloc();
 }

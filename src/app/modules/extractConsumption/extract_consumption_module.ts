@@ -1,10 +1,8 @@
 import { lazyPage, screenModule } from '../../framework';
-import { ExtractConsumptionRepository } from './repository/extract_consumption_repository';
 
 /** The usage screen: the month's connection extract and the traffic graphs. */
 export class ExtractConsumptionModule extends screenModule({
   name: 'ExtractConsumptionModule',
   page: lazyPage(() => import('./extract_consumption_page'), 'ExtractConsumptionPage'),
   title: 'Consumo',
-  repository: () => new ExtractConsumptionRepository(),
 }) {}

@@ -7,6 +7,7 @@ import { appNavigator, delay, type ScreenNavigator } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { ContractsModel } from '../../models/ContractsModel';
 import { endSession, sessionSignal } from '../../session/session_lifetime';
+import { debugFailure } from '../../../debug_log';
 import { screenNamed } from '../../open_screen';
 
 /** The chosen contract as the home bodies show it; a key missing from the box is present with null. */
@@ -129,7 +130,7 @@ export class HomeBloc {
     try {
       await (await openBox()).clear();
     } catch (e) {
-      console.debug('clearing the box failed:', e instanceof Error ? e.message : e);
+      debugFailure('clearing the box failed')(e);
     }
   }
 

@@ -6,30 +6,25 @@ import { HomeDefaultWidget } from './widgets/home_default_widget';
 import { OpeningWarmUp } from '../../ui/opening_warm_up';
 import { followReminderTaps } from './home_reminder_taps';
 import { preloadScreen, screensLoadedAhead } from '../../open_screen';
+import { whenIdle } from '../../startup/when_idle';
+import { debugFailure } from '../../../debug_log';
 
 /** Loads the code of the screens home loads ahead one by one while it is idle, so that opening one finds it there. */
 function preloadFeatureScreens(): () => void {
   const featureScreens = screensLoadedAhead('HomeModule');
   let stopped = false;
   let cancel = () => {};
-  const whenIdle = (run: () => void) => {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(run, { timeout: 2000 });
-      cancel = () => cancelIdleCallback(id);
-    } else {
-      const id = setTimeout(run, 200);
-      cancel = () => clearTimeout(id);
-    }
-  };
   const next = (i: number) => {
     if (stopped || i >= featureScreens.length) return;
-    whenIdle(() => {
-      preloadScreen(featureScreens[i])
-        .catch((e: unknown) =>
-          console.debug('preloading a screen failed:', e instanceof Error ? e.message : e),
-        )
-        .finally(() => next(i + 1));
-    });
+    cancel = whenIdle(
+      () => {
+        preloadScreen(featureScreens[i])
+          .catch(debugFailure('preloading a screen failed'))
+          .finally(() => next(i + 1));
+      },
+      2000,
+      200,
+    );
   };
   next(0);
   return () => {

@@ -4,14 +4,11 @@ import { ContractsModel } from '../../models/ContractsModel';
 import { reminders, type ReminderTap } from '../../reminders/reminders';
 import { saveChosenContract } from '../../functionsGlobals/contract_choice';
 import { screenNamed } from '../../open_screen';
+import { debugFailure } from '../../../debug_log';
 import { perSession } from '../../session/per_session';
 
 /** A tapped reminder's bill waiting for home to come back on its own contract. */
 const afterSwitch = perSession(() => ({ tap: null as ReminderTap | null }));
-
-function debug(what: string) {
-  return (e: unknown) => console.debug(`${what}:`, e instanceof Error ? e.message : e);
-}
 
 /**
  * Opens a reminder's bill from home: the bills screen scrolled to it on its own contract, choosing that contract
@@ -38,12 +35,12 @@ async function openTapped(screen: ScreenNavigator, tap: ReminderTap): Promise<vo
  */
 export function followReminderTaps(screen: ScreenNavigator): () => void {
   const open = (tap: ReminderTap | null) => {
-    if (tap) openTapped(screen, tap).catch(debug('opening a reminder’s bill failed'));
+    if (tap) openTapped(screen, tap).catch(debugFailure('opening a reminder’s bill failed'));
   };
   const waiting = afterSwitch().tap;
   afterSwitch().tap = null;
   if (waiting) open(waiting);
-  else reminders().takeHeldTap().then(open, debug('reading a tapped reminder failed'));
+  else reminders().takeHeldTap().then(open, debugFailure('reading a tapped reminder failed'));
   const s = reminders().tapsNow().subscribe(open);
   return () => s.unsubscribe();
 }

@@ -2,15 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
 import { SANDBOX_KEY, SANDBOX_TOKEN } from '../../../../sandbox/credentials';
 import { initKvbx } from '../../BDKvbx/initKvbx';
-import { appNavigator } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import {
   removeTestFiles,
   startTestProcess,
   type TestProcess,
 } from '../../../test_support/app/node_environment';
-import { LoginModule } from '../login/login_module';
-import { HomeModule } from './home_module';
+import { HomeRepository } from './repository/home_repository';
 import { adImages, adsTitle, PropagandaBloc } from './propaganda_bloc';
 import { RecommendationBloc } from './recommendation_bloc';
 
@@ -32,12 +30,11 @@ afterAll(async () => {
 });
 
 describe('PropagandaBloc.getPropaganda', () => {
-  it('asks the central service for the ads of the running home and sets the shared time-outs', async () => {
-    appNavigator.start(() => new HomeModule());
+  it('asks the central service for the ads and sets the shared time-outs', async () => {
     ClassRunTimeVariables.serviceClient.setTimeouts(1, 2);
     sandbox.state().requests.length = 0;
 
-    const data = await new PropagandaBloc().getPropaganda();
+    const data = await new PropagandaBloc(new HomeRepository()).getPropaganda();
 
     const [sent] = sandbox.state().requests.filter((r) => r.path === '/_api/read_ads.php');
     expect(sent.rawBody).toBe(
@@ -47,12 +44,6 @@ describe('PropagandaBloc.getPropaganda', () => {
     expect(data.param_propagandatitulo).toBe('Novidades');
     const client = ClassRunTimeVariables.serviceClient;
     expect([client.connectTimeoutMs, client.receiveTimeoutMs]).toEqual([10000, 10000]);
-  });
-
-  it('fails when no home screen is running', async () => {
-    appNavigator.start(() => new HomeModule());
-    await appNavigator.replaceAll(new LoginModule());
-    await expect(new PropagandaBloc().getPropaganda()).rejects.toThrow('not running');
   });
 });
 

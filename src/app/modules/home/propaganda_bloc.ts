@@ -2,7 +2,7 @@ import { initKvbx } from '../../BDKvbx/initKvbx';
 import { sessionFrom } from '../../BDKvbx/session_keys';
 import { isJsonObjectList } from '../../functionsGlobals/json_shapes';
 import { shownText } from '../../functionsGlobals/shown_text';
-import { HomeModule } from './home_module';
+import { HomeRepository } from './repository/home_repository';
 import { perSession } from '../../session/per_session';
 
 /** What the ads carousel shows: the decoded ads answer and the carousel's title. */
@@ -13,17 +13,18 @@ export interface AdsViewData {
 
 /** Fetches the provider's ads for the logged-in customer. Keeps no data. */
 export class PropagandaBloc {
+  constructor(private readonly repository: HomeRepository) {}
+
   async getPropaganda(): Promise<AdsViewData> {
     const box = await initKvbx.getKvbxInstance();
     if (!box) throw new Error('the box is not open');
-    const repository = HomeModule.to.repository;
     const { cpfCnpj, senha } = sessionFrom(box, ['cpfCnpj', 'senha']);
-    const propaganda = await repository.getPropagandaRepo(cpfCnpj, senha);
+    const propaganda = await this.repository.getPropagandaRepo(cpfCnpj, senha);
     return { propaganda, param_propagandatitulo: box.get('param_propagandatitulo') };
   }
 }
 
-const heldPropagandaBloc = perSession(() => new PropagandaBloc());
+const heldPropagandaBloc = perSession(() => new PropagandaBloc(new HomeRepository()));
 
 export function propagandaBloc(): PropagandaBloc {
   return heldPropagandaBloc();

@@ -9,6 +9,7 @@ import type { BoletoBarcodeModule } from './boleto_barcode_module';
 import { COPIED, barcodeLayout, barcodeOptions, barcodeRoomCss, copiarCodigo } from './pay_codes';
 import { useAreaSize } from './widgets/use_area_size';
 import './widgets/pay_codes.css';
+import { debugFailure } from '../../../debug_log';
 
 /** Room kept free around the symbol, in CSS px. */
 const MARGIN = 8;
@@ -40,7 +41,7 @@ export function BoletoBarcodePage() {
       el.style.height = `${el.height / dpr}px`;
       setFailed(false);
     } catch (e) {
-      console.debug('the barcode could not be drawn:', e instanceof Error ? e.message : e);
+      debugFailure('the barcode could not be drawn')(e);
       setFailed(true);
     }
   }, [barcode, width, height]);
@@ -48,7 +49,7 @@ export function BoletoBarcodePage() {
   const copy = () => {
     copiarCodigo(linhaDigitavel)
       .then((copied) => copied && snack(COPIED))
-      .catch((e: unknown) => console.debug('copying the line failed:', e instanceof Error ? e.message : e));
+      .catch(debugFailure('copying the line failed'));
   };
 
   return (

@@ -31,8 +31,8 @@ async function session(contrato = 1001, cpfCnpj = '111.444.777-35', patch?: unkn
   await currentBox()!.put('cpfCnpj', cpfCnpj);
   await currentBox()!.put('senha', '1234');
   await currentBox()!.put('contrato', contrato);
-  const module = { repository: new InvoicesRepository() };
-  return { bills: new InvoicesBloc(module), actions: new InvoicesNotPaidBloc(module) };
+  const repository = new InvoicesRepository();
+  return { bills: new InvoicesBloc(repository), actions: new InvoicesNotPaidBloc(repository) };
 }
 
 const requests = (path: string) => sandbox.state().requests.filter((r) => r.path === path);
@@ -112,7 +112,7 @@ describe('InvoicesBloc.getInvoices', () => {
 });
 
 describe('InvoicesBloc.withdrawDate', () => {
-  const bloc = new InvoicesBloc({ repository: new InvoicesRepository() });
+  const bloc = new InvoicesBloc(new InvoicesRepository());
   it.each([
     ['2021-05-10', '10/05/2021'],
     ['2021-05-10 08:00', '10 08:00/05/2021'],

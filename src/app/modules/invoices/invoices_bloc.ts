@@ -14,25 +14,16 @@ export interface InvoicesSplit {
   titlesAberta: Titles[];
 }
 
-/** What the blocs ask the bills module for when they are made. */
-export interface InvoicesRepositoryProvider {
-  readonly repository: InvoicesRepository;
-}
-
 /** Loads the contract's bills and splits them into open and paid ones with day/month/year dates. */
 export class InvoicesBloc {
-  private readonly repository: InvoicesRepository;
-
   /**
    * `keepsOpenBills`: whether a load keeps the open bills for use offline. The open-bill page's loads do; the
    * paid-bill page's do not, so one showing of the bills screen saves them once.
    */
   constructor(
-    module: InvoicesRepositoryProvider,
+    private readonly repository: InvoicesRepository,
     private readonly keepsOpenBills = true,
-  ) {
-    this.repository = module.repository;
-  }
+  ) {}
 
   async getInvoices(): Promise<InvoicesSplit> {
     // The session the bills are loaded for: they are kept for use offline only while it lasts.
@@ -71,11 +62,7 @@ export class InvoicesBloc {
 
 /** The service calls behind the actions on open bills. Nothing is stored: each Pix request generates anew. */
 export class InvoicesNotPaidBloc {
-  private readonly repository: InvoicesRepository;
-
-  constructor(module: InvoicesRepositoryProvider) {
-    this.repository = module.repository;
-  }
+  constructor(private readonly repository: InvoicesRepository) {}
 
   /** The gateway's decoded answer (`status`, `link`); reads the already open box without waiting. */
   async buscarGateway(id: number): Promise<unknown> {

@@ -9,6 +9,7 @@ import { COPIED, QR_MARGIN, copiarCodigo, qrScale } from './pay_codes';
 import type { PixQrModule } from './pix_qr_module';
 import { useAreaSize } from './widgets/use_area_size';
 import './widgets/pay_codes.css';
+import { debugFailure } from '../../../debug_log';
 
 const PADDING = 16;
 
@@ -45,11 +46,11 @@ export function PixQrPage() {
           setFailed(false);
         })
         .catch((e: unknown) => {
-          console.debug('the Pix QR code could not be drawn:', e instanceof Error ? e.message : e);
+          debugFailure('the Pix QR code could not be drawn')(e);
           setFailed(true);
         });
     } catch (e) {
-      console.debug('the Pix QR code could not be drawn:', e instanceof Error ? e.message : e);
+      debugFailure('the Pix QR code could not be drawn')(e);
       setFailed(true);
     }
   }, [code, width, height]);
@@ -57,9 +58,7 @@ export function PixQrPage() {
   const copy = () => {
     copiarCodigo(code)
       .then((copied) => copied && snack(COPIED))
-      .catch((e: unknown) =>
-        console.debug('copying the Pix code failed:', e instanceof Error ? e.message : e),
-      );
+      .catch(debugFailure('copying the Pix code failed'));
   };
 
   return (

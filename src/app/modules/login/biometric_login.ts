@@ -1,6 +1,7 @@
 import { appEnvironment, type BiometricAvailability } from '../../app_environment';
 import type { ConfigsBox } from '../../BDKvbx/configs_box';
 import { rememberedCpfCnpj } from '../../BDKvbx/stored_password';
+import { debugFailure } from '../../../debug_log';
 
 /*
  * Login with the phone's biometrics: the remembered customer's password is kept in a biometric entry of the
@@ -55,10 +56,6 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-function debugFailure(what: string) {
-  return (e: unknown) => console.debug(`${what} failed:`, e instanceof Error ? e.message : e);
-}
-
 export async function biometricFacts(
   box: ConfigsBox,
   phone?: BiometricAvailability,
@@ -84,7 +81,8 @@ export async function forgetBiometrics(box: ConfigsBox | null): Promise<void> {
   if (box && box.get('biometria') !== undefined && box.get('biometria') !== null)
     writes.push(box.put('biometria', null));
   const results = await Promise.allSettled(writes);
-  for (const r of results) if (r.status === 'rejected') debugFailure('forgetting the biometrics')(r.reason);
+  for (const r of results)
+    if (r.status === 'rejected') debugFailure('forgetting the biometrics failed')(r.reason);
 }
 
 /** Whether the login shows "Entrar com biometria"; an entry that may not stay is removed on the way. */

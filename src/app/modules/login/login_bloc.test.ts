@@ -15,6 +15,7 @@ import {
 import { ChooseContractsModule } from '../chooseContracts/choose_contracts_module';
 import { HomeModule } from '../home/home_module';
 import { backgroundImagePath, downloadBackgroundAhead, loginBloc } from './login_bloc';
+import { probeAheadNow } from '../../startup/login_hand_over';
 import { validateCpfCnpj, validateSenha } from './login_form';
 import { LoginModule } from './login_module';
 import { LoginRepository } from './repository/login_repository';
@@ -65,7 +66,7 @@ describe('LoginRepository', () => {
   beforeEach(async () => void (await startApp()));
 
   it('sends the verification, the contract list and one registration with members in order', async () => {
-    const result = await new LoginModule().repository.login('11144477735', '1234');
+    const result = await new LoginRepository().login('11144477735', '1234');
     expect(result.retorno).toBe(2);
     expect(result.contracts).toHaveLength(1);
     expect(requests('/_api/verificaws.php').map((r) => r.rawBody)).toEqual([
@@ -84,12 +85,12 @@ describe('LoginRepository', () => {
 
   it('sends the reported push id', async () => {
     ClassRunTimeVariables.playerId = 'player-42';
-    await new LoginModule().repository.login('11144477735', '1234');
+    await new LoginRepository().login('11144477735', '1234');
     expect(registrations().map((r) => (r.body as { playerId: unknown }).playerId)).toEqual(['player-42']);
   });
 
   it('gives several contracts in order without registering the device', async () => {
-    const result = await new LoginModule().repository.login('22255588846', '1234');
+    const result = await new LoginRepository().login('22255588846', '1234');
     expect(result.retorno).toBe(0);
     expect((result.contracts as { contrato: number | null }[]).map((c) => c.contrato)).toEqual([
       2001, 2002, 2003,
@@ -98,7 +99,7 @@ describe('LoginRepository', () => {
   });
 
   it('gives 3 and an empty list for a customer without contracts', async () => {
-    expect(await new LoginModule().repository.login('33366699957', '1234')).toEqual({
+    expect(await new LoginRepository().login('33366699957', '1234')).toEqual({
       retorno: 3,
       contracts: [],
     });
@@ -106,7 +107,7 @@ describe('LoginRepository', () => {
   });
 
   it('takes a price sent as an integer', async () => {
-    const result = await new LoginModule().repository.login('44477700068', '1234');
+    const result = await new LoginRepository().login('44477700068', '1234');
     expect(result.retorno).toBe(2);
     expect((result.contracts as { planoInternetValor: number | null }[])[0].planoInternetValor).toBe(90);
   });
@@ -140,30 +141,30 @@ describe('LoginRepository', () => {
     ],
   ])('ends with 1 on %s', async (_name, cpf, senha, patch) => {
     if (patch) sandbox.reset('default', patch);
-    const repo = new LoginModule().repository;
+    const repo = new LoginRepository();
     expect(await repo.login(cpf, senha)).toEqual({ retorno: 1, contracts: '' });
     expect(repo.retorno).toEqual({ retorno: 1, contracts: '' });
   });
 
   it('leaves baseUrl without a value when the verification has no ws', async () => {
-    expect((await new LoginModule().repository.login('55588811179', '1234')).retorno).toBe(1);
+    expect((await new LoginRepository().login('55588811179', '1234')).retorno).toBe(1);
     expect((await box()).get('baseUrl')).toBeNull();
     expect(requests('/ws/contratos')).toHaveLength(0);
   });
 
   it('probes the connection', async () => {
-    await expect(new LoginModule().repository.verificaInternet()).resolves.toBeUndefined();
+    await expect(new LoginRepository().verificaInternet()).resolves.toBeUndefined();
     sandbox.reset('offline');
-    await expect(new LoginModule().repository.verificaInternet()).rejects.toThrow();
+    await expect(new LoginRepository().verificaInternet()).rejects.toThrow();
   });
 
   it('a probe begun ahead answers the first check only; the next one probes anew', async () => {
-    LoginRepository.probeAhead();
-    await expect(new LoginModule().repository.verificaInternet()).resolves.toBeUndefined();
+    probeAheadNow();
+    await expect(new LoginRepository().verificaInternet()).resolves.toBeUndefined();
     expect(requests('/probe')).toHaveLength(1);
     // The next check asks again, and finds the connection gone.
     sandbox.reset('offline');
-    await expect(new LoginModule().repository.verificaInternet()).rejects.toThrow();
+    await expect(new LoginRepository().verificaInternet()).rejects.toThrow();
   });
 });
 
@@ -372,9 +373,9 @@ describe('LoginBloc', () => {
   });
 
   it('downloads the background and the logo into the temporary directory', async () => {
-    const module = await startApp();
+    await startApp();
     const bloc = loginBloc();
-    const background = await bloc.verifyInternetAndBox(module);
+    const background = await bloc.verifyInternetAndBox();
     expect(dirname(background!)).toBe(proc.tempDir);
     expect(background).toMatch(/\/login-bg-[0-9a-f]+\.png$/);
     const logo = await bloc.getImageLogin();
@@ -385,61 +386,61 @@ describe('LoginBloc', () => {
   });
 
   it('a screen that has left downloads neither picture and keeps no file of them', async () => {
-    const module = await startApp();
+    await startApp();
     const left = AbortSignal.abort();
     const bloc = loginBloc();
-    expect(await bloc.verifyInternetAndBox(module, left)).toBeNull();
+    expect(await bloc.verifyInternetAndBox(left)).toBeNull();
     await expect(bloc.getImageLogin(left)).rejects.toMatchObject({ kind: 'cancelled' });
     expect(requests('/media/provider/background.png')).toHaveLength(0);
     expect(await readdir(proc.tempDir)).not.toContainEqual(expect.stringMatching(/^(login-bg-|logo\.jpg)/));
   });
 
   it('fails the screen load when offline, and shows no background when none is set', async () => {
-    const module = await startApp('offline');
-    await expect(loginBloc().verifyInternetAndBox(module)).rejects.toThrow();
-    const online = await startApp('default', { params: { imagem_fundo: null } });
-    expect(await loginBloc().verifyInternetAndBox(online)).toBeNull();
+    await startApp('offline');
+    await expect(loginBloc().verifyInternetAndBox()).rejects.toThrow();
+    await startApp('default', { params: { imagem_fundo: null } });
+    expect(await loginBloc().verifyInternetAndBox()).toBeNull();
   });
 
   it.each([
     ['an error status', { status: 500, json: {} }],
     ['no answer within the time-out', { stall: true }],
   ])('goes on without the background picture when its server gives %s', async (_, answer) => {
-    const module = await startApp('default', { overrides: { '/media/provider/background.png': answer } });
+    await startApp('default', { overrides: { '/media/provider/background.png': answer } });
     ClassRunTimeVariables.serviceClient.setTimeouts(300, 300);
-    expect(await loginBloc().verifyInternetAndBox(module)).toBeNull();
+    expect(await loginBloc().verifyInternetAndBox()).toBeNull();
     expect(requests('/media/provider/background.png')).toHaveLength(1);
   });
 
   it('a background download begun ahead serves the first build only, and only for its address', async () => {
-    const module = await startApp();
+    await startApp();
     const downloads = () => requests('/media/provider/background.png').length;
     downloadBackgroundAhead(ClassRunTimeVariables.imagemFundo);
-    const first = await loginBloc().verifyInternetAndBox(module);
+    const first = await loginBloc().verifyInternetAndBox();
     expect(downloads()).toBe(1);
     expect([...(await readFile(first!)).subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
     // A rebuild downloads anew.
-    expect(await loginBloc().verifyInternetAndBox(module)).toBe(first);
+    expect(await loginBloc().verifyInternetAndBox()).toBe(first);
     expect(downloads()).toBe(2);
     // An ahead download of another address, or one that failed, is not taken for the picture.
     downloadBackgroundAhead(`${sandbox.origin}/media/provider/logo.png`);
-    await loginBloc().verifyInternetAndBox(module);
+    await loginBloc().verifyInternetAndBox();
     expect(downloads()).toBe(3);
     sandbox.reset('default', { overrides: { '/media/provider/background.png': { status: 500, json: {} } } });
     downloadBackgroundAhead(ClassRunTimeVariables.imagemFundo);
     // Once the server has taken the request it has answered 500: the picture is back for the next one.
     await vi.waitFor(() => expect(downloads()).toBe(1));
     sandbox.reset('default');
-    expect(await loginBloc().verifyInternetAndBox(module)).toBe(first);
+    expect(await loginBloc().verifyInternetAndBox()).toBe(first);
     expect(downloads()).toBe(1);
     // A first build with no picture to show still takes it: no later build finds it.
     downloadBackgroundAhead(ClassRunTimeVariables.imagemFundo);
     const address = ClassRunTimeVariables.imagemFundo;
     ClassRunTimeVariables.imagemFundo = null;
-    expect(await loginBloc().verifyInternetAndBox(module)).toBeNull();
+    expect(await loginBloc().verifyInternetAndBox()).toBeNull();
     ClassRunTimeVariables.imagemFundo = address;
     await vi.waitFor(() => expect(downloads()).toBe(2));
-    await loginBloc().verifyInternetAndBox(module);
+    await loginBloc().verifyInternetAndBox();
     expect(downloads()).toBe(3);
   });
 

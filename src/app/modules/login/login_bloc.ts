@@ -7,13 +7,7 @@ import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { Contracts, ContractsModel } from '../../models/ContractsModel';
 import { endSession, onSessionEnd, runningSession, type SessionEnd } from '../../session/session_lifetime';
 import { screenNamed } from '../../open_screen';
-import {
-  backgroundImagePath,
-  landed,
-  logoImagePath,
-  takeBackgroundAhead,
-  takeLogoAhead,
-} from './login_ahead';
+import { backgroundImagePath, landed, logoImagePath, takeHandedOver } from '../../startup/login_hand_over';
 import {
   biometricButton,
   forgetBiometrics,
@@ -22,6 +16,8 @@ import {
   type OfferAnswer,
 } from './biometric_login';
 import type { LoginModule } from './login_module';
+import { LoginRepository } from './repository/login_repository';
+import { debugFailure } from '../../../debug_log';
 import { perProcess } from '../../session/per_session';
 
 /** What a tap on "Entrar com biometria" came to, when the screen was not left. */
@@ -33,7 +29,7 @@ export type BiometricLoginResult =
   /** The form takes over; `gone` when the biometric entry was removed. */
   | { form: true; gone: boolean; passwordChanged: boolean };
 
-export { backgroundImagePath, downloadBackgroundAhead } from './login_ahead';
+export { backgroundImagePath, downloadBackgroundAhead } from '../../startup/login_hand_over';
 
 /** A text bound to an input field; the field redraws when the logic sets it. */
 export class EditableText {
@@ -66,12 +62,10 @@ const storedPassword = perProcess(
   'a stored password is offered only at a start, before any session ended in this process',
 );
 
-function debugFailure(what: string) {
-  return (e: unknown) => console.debug(`${what} failed:`, e instanceof Error ? e.message : e);
-}
-
 /** The logic behind the login screen; one instance lives for the whole process. */
 export class LoginBloc {
+  constructor(private readonly repository: LoginRepository) {}
+
   readonly cpfCnpj = new EditableText();
   readonly senha = new EditableText();
 
@@ -104,10 +98,10 @@ export class LoginBloc {
    * Path of the downloaded background picture (null when the provider sets none or its server does not give
    * it); fails when offline. `signal` (the screen's) drops the download when the screen leaves.
    */
-  async verifyInternetAndBox(module: LoginModule, signal?: AbortSignal): Promise<string | null> {
-    const ahead = takeBackgroundAhead();
+  async verifyInternetAndBox(signal?: AbortSignal): Promise<string | null> {
+    const ahead = takeHandedOver('background');
     await this.holdBox();
-    await module.repository.verificaInternet();
+    await this.repository.verificaInternet();
     const address = ClassRunTimeVariables.imagemFundo;
     if (!address) return null;
     const path = backgroundImagePath(ClassRunTimeVariables.tempDirPath, address);
@@ -116,7 +110,7 @@ export class LoginBloc {
         await ClassRunTimeVariables.serviceClient.download(address, path, undefined, signal);
     } catch (e) {
       // The connection is there (the probe answered): a missing picture must not pass for no internet.
-      debugFailure('the background picture download')(e);
+      debugFailure('the background picture download failed')(e);
       return null;
     }
     return path;
@@ -127,7 +121,7 @@ export class LoginBloc {
    * screen's) drops the download when the screen leaves.
    */
   async getImageLogin(signal?: AbortSignal): Promise<string> {
-    const ahead = takeLogoAhead();
+    const ahead = takeHandedOver('logo');
     const box = await this.holdBox();
     const path = logoImagePath(ClassRunTimeVariables.tempDirPath);
     const address = box?.get('param_logotipo') as string;
@@ -196,8 +190,8 @@ export class LoginBloc {
       this.loggingIn = true;
       try {
         // The remember-me step reads the held box; a box that cannot be had fails the login below instead.
-        await this.holdBox().catch(debugFailure('opening the box'));
-        const result = await module.repository.login(this.cpfCnpj.text, this.senha.text);
+        await this.holdBox().catch(debugFailure('opening the box failed'));
+        const result = await this.repository.login(this.cpfCnpj.text, this.senha.text);
         switch (result.retorno) {
           case 1:
           case 3:
@@ -207,7 +201,7 @@ export class LoginBloc {
             // A new customer's session: nothing of the previous one is carried over.
             endSession({ kind: 'login', cpfCnpj: this.cpfCnpj.text });
             this.forgetOtherRemembered();
-            void this.saveContracts(1, this.senha.text).catch(debugFailure('saving the password'));
+            void this.saveContracts(1, this.senha.text).catch(debugFailure('saving the password failed'));
             this.saveContractsKvbx(result.contracts);
             this.setUltimoLogin();
             await this.offerBiometrics(askBiometrics);
@@ -218,7 +212,7 @@ export class LoginBloc {
             this.forgetOtherRemembered();
             this.setUltimoLogin();
             void this.saveContracts(0, this.senha.text, result.contracts[0]).catch(
-              debugFailure('saving the contract'),
+              debugFailure('saving the contract failed'),
             );
             await this.offerBiometrics(askBiometrics);
             console.debug('login: one contract, opening home');
@@ -236,7 +230,7 @@ export class LoginBloc {
     const box = this.box;
     if (!ask || !box) return;
     await offerBiometrics(box, this.cpfCnpj.text, this.senha.text, ask).catch(
-      debugFailure('the biometrics offer'),
+      debugFailure('the biometrics offer failed'),
     );
   }
 
@@ -269,7 +263,7 @@ export class LoginBloc {
       const result = await this.loginUser(module);
       if (result === undefined) return undefined;
       this.senha.text = '';
-      if (result === 1 && (await this.providerAnswers(module))) {
+      if (result === 1 && (await this.providerAnswers())) {
         await forgetBiometrics(box);
         return { form: true, gone: true, passwordChanged: true };
       }
@@ -280,9 +274,9 @@ export class LoginBloc {
   }
 
   /** The connection is there: a failed login was the provider's refusal, not a lost connection. */
-  private async providerAnswers(module: LoginModule): Promise<boolean> {
+  private async providerAnswers(): Promise<boolean> {
     try {
-      await module.repository.verificaInternet();
+      await this.repository.verificaInternet();
       return true;
     } catch {
       return false;
@@ -296,12 +290,13 @@ export class LoginBloc {
   forgetCustomer(why: SessionEnd): void {
     storedPassword().offered = false;
     if (this.loggingIn) return;
+    this.repository.forget();
     const box = this.box;
     const remembered = box?.get('salvarLogin') === true;
     if (!remembered || why.kind === 'leave') this.cpfCnpj.text = '';
     this.senha.text = '';
     if (why.kind === 'exit' && box && (!remembered || biometricsOn(box))) {
-      forgetStoredPassword(box).catch(debugFailure('forgetting the password'));
+      forgetStoredPassword(box).catch(debugFailure('forgetting the password failed'));
     }
   }
 
@@ -311,7 +306,7 @@ export class LoginBloc {
     const last = box?.get('ultimoLogin');
     if (!box || box.get('salvarLogin') === true || typeof last !== 'string') return;
     if (last !== this.cpfCnpj.text) {
-      box.put('ultimoLogin', null).catch(debugFailure('forgetting the remembered CPF/CNPJ'));
+      box.put('ultimoLogin', null).catch(debugFailure('forgetting the remembered CPF/CNPJ failed'));
     }
   }
 
@@ -331,7 +326,7 @@ export class LoginBloc {
   setUltimoLogin(): void {
     const box = this.box;
     if (box?.get('salvarLogin') === true) {
-      box.put('ultimoLogin', this.cpfCnpj.text).catch(debugFailure('remembering the CPF/CNPJ'));
+      box.put('ultimoLogin', this.cpfCnpj.text).catch(debugFailure('remembering the CPF/CNPJ failed'));
     }
   }
 
@@ -346,7 +341,7 @@ export class LoginBloc {
 }
 
 const held = perProcess(
-  () => new LoginBloc(),
+  () => new LoginBloc(new LoginRepository()),
   'the login screen outlives the session it starts; it forgets the customer at each session end',
 );
 /** The login screen's one logic object, created on first use and kept for the process. */

@@ -1,10 +1,8 @@
 import { screenModule } from '../../framework';
 import { LoginPage } from './login_page';
-import { LoginRepository } from './repository/login_repository';
 
-/** The login module: the login screen and its one repository. */
+/** The login module: the login screen. */
 export class LoginModule extends screenModule({
   name: 'LoginModule',
   page: LoginPage,
-  repository: () => new LoginRepository(),
 }) {}

@@ -25,6 +25,7 @@ import { loginBloc, type EditableText } from './login_bloc';
 import { FormKey, validateCpfCnpj, validateSenha } from './login_form';
 import type { LoginModule } from './login_module';
 import './login.css';
+import { debugFailure } from '../../../debug_log';
 import { perProcess } from '../../session/per_session';
 
 /** The login form's state, kept for the process like the logic object. */
@@ -40,7 +41,7 @@ async function displayUrlOf(path: string | null): Promise<string | null> {
   try {
     return await appEnvironment().files.displayUrl(path);
   } catch (e) {
-    console.debug('login picture cannot be shown:', e instanceof Error ? e.message : e);
+    debugFailure('login picture cannot be shown')(e);
     return null;
   }
 }
@@ -68,8 +69,8 @@ export function LoginPage() {
   // Every build starts the four loaders anew.
   const screen = useFuture(
     () =>
-      bloc.verifyInternetAndBox(module, nav.signal).then(displayUrlOf, (e: unknown) => {
-        console.debug('login screen load failed:', e instanceof Error ? e.message : e);
+      bloc.verifyInternetAndBox(nav.signal).then(displayUrlOf, (e: unknown) => {
+        debugFailure('login screen load failed')(e);
         throw e;
       }),
     [module],

@@ -9,32 +9,28 @@ import {
   type TestProcess,
 } from '../../../test_support/app/node_environment';
 import { NotificationsBloc, notificationsBloc } from './notifications_bloc';
-import { NotificationsModule } from './notifications_module';
+import { NotificationsRepository } from './repository/notifications_repository';
 
 let sandbox: RunningSandbox;
 let proc: TestProcess | undefined;
-let module: NotificationsModule | undefined;
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0 });
 });
 afterAll(() => sandbox.close());
 afterEach(async () => {
-  module?.detach();
   if (proc) await removeTestFiles(proc);
 });
 
-/** A process logged in to `contrato`, with the notifications screen on the stack. */
+/** A process logged in to `contrato`. */
 async function onScreen(contrato: number, scenario = 'default', patch?: unknown) {
   proc = await startTestProcess({ sandbox, scenario, patch });
   await initKvbx.initKvbx();
   await (await initKvbx.getKvbxInstance())!.put('contrato', contrato);
-  module = new NotificationsModule();
-  module.attach();
 }
 
 describe('dates', () => {
-  const bloc = new NotificationsBloc();
+  const bloc = new NotificationsBloc(new NotificationsRepository());
 
   it.each([
     ['2021-06-03 14:05:00', '03/06/2021 às 14:05:00'],

@@ -1,6 +1,7 @@
 import { readSession } from '../../BDKvbx/session_keys';
 import { isJsonList, isJsonObject } from '../../functionsGlobals/json_shapes';
-import { NotificationsModule } from './notifications_module';
+import { NotificationsRepository } from './repository/notifications_repository';
+import { debugFailure } from '../../../debug_log';
 import { perSession } from '../../session/per_session';
 
 /** One push message as the central service sends it (`notification_date` rewritten before display). */
@@ -19,17 +20,19 @@ export type NotificationsResult =
 
 /** The notifications' logic; it holds no state. */
 export class NotificationsBloc {
+  constructor(private readonly repository: NotificationsRepository) {}
+
   /** Never fails: a failed call or an answer that cannot be shown is `retornoID` 2. */
   async readNotification(): Promise<NotificationsResult> {
     try {
       const { contrato } = await readSession(['contrato']);
-      const answer = await NotificationsModule.to.repository.readNotificationRepository(contrato);
+      const answer = await this.repository.readNotificationRepository(contrato);
       if (answer === '') return { retornoID: 1, dados: '' };
       if (!isJsonObject(answer)) throw new Error('the notifications answer is not an object');
       answer.notificacoes = this.modifyDateView(answer);
       return { retornoID: 0, dados: answer as Record<string, unknown> & { notificacoes: Notification[] } };
     } catch (e) {
-      console.debug('notifications failed:', e instanceof Error ? e.message : e);
+      debugFailure('notifications failed')(e);
       return { retornoID: 2, dados: '' };
     }
   }
@@ -62,7 +65,7 @@ export class NotificationsBloc {
   }
 }
 
-const heldNotificationsBloc = perSession(() => new NotificationsBloc());
+const heldNotificationsBloc = perSession(() => new NotificationsBloc(new NotificationsRepository()));
 
 /** The one notifications bloc of the session, created the first time the screen is built. */
 export function notificationsBloc(): NotificationsBloc {

@@ -3,6 +3,7 @@ import { useModule } from '../../framework';
 import { usarAqui } from './other_tab_bloc';
 import type { OtherTabModule } from './other_tab_module';
 import './other_tab.css';
+import { debugFailure } from '../../../debug_log';
 
 export function OtherTabPage() {
   const module = useModule<OtherTabModule>();
@@ -10,7 +11,7 @@ export function OtherTabPage() {
   const use = () => {
     setAsked(true);
     usarAqui(module.why).catch((e: unknown) => {
-      console.debug('taking the app over failed:', e instanceof Error ? e.message : e);
+      debugFailure('taking the app over failed')(e);
       setAsked(false);
     });
   };

@@ -56,7 +56,7 @@ async function opening(who: typeof ONE, emails: string[] = [], transport?: HttpT
   await currentBox()!.put('contrato', who.contrato);
   ClassRunTimeVariables.fatura = who.bill;
   ClassRunTimeVariables.emails = emails;
-  return new PaymentCreditCardBloc({ repository: new PaymentCreditCardRepository() });
+  return new PaymentCreditCardBloc(new PaymentCreditCardRepository());
 }
 
 const requests = (path: string) => sandbox.state().requests.filter((r) => r.path === path);
@@ -316,7 +316,7 @@ describe('one payment per bill in the session', () => {
     await arrived;
     // The customer left the screen and opened it again: a new opening, the same bill.
     first.dispose();
-    const second = new PaymentCreditCardBloc({ repository: new PaymentCreditCardRepository() });
+    const second = new PaymentCreditCardBloc(new PaymentCreditCardRepository());
     await expect(second.payWithNewCard(card, yes)).resolves.toBeNull();
     await expect(second.payWithSavedCard({ id: 9101, numero_final: '4242' }, yes)).resolves.toBeNull();
     expect(held.count).toBe(1);
@@ -343,7 +343,7 @@ describe('one payment per bill in the session', () => {
     const path = `/ws/pagamento/cartao/${COMPANY.bill}`;
     sandbox.reset('default', { overrides: { [path]: answer } });
     await bloc.payWithSavedCard({ id: 9101, numero_final: '4242' });
-    const other = new PaymentCreditCardBloc({ repository: new PaymentCreditCardRepository() });
+    const other = new PaymentCreditCardBloc(new PaymentCreditCardRepository());
     await expect(other.payWithSavedCard({ id: 9101, numero_final: '4242' }, no)).resolves.toBeNull();
     expect(requests(path)).toHaveLength(1);
     await other.payWithSavedCard({ id: 9101, numero_final: '4242' }, yes);

@@ -8,6 +8,7 @@ import { CARD_NUMBER_MASK, CVV_MASK, EXPIRY_MASK } from './card_masks';
 import type { MaskitoOptions } from '@maskito/core';
 import type { PaymentCreditCardRepository } from './repository/payment_credit_card_repository';
 import { failedPaymentOutcome } from './repository/payment_outcome';
+import { debugFailure } from '../../../debug_log';
 
 /** The text of one form field; the masked ones say how the field shapes what is typed. */
 export class TextController {
@@ -135,11 +136,6 @@ function firstEmail(): string {
   return first;
 }
 
-function debug(what: string, e: unknown): void {
-  // Only the failure's own one-line description: never the request, which carries the card.
-  console.debug(`${what}:`, e instanceof Error ? e.message : typeof e);
-}
-
 /**
  * One opening of the card payment screen: the form's texts, the choice of another card, and the busy state of
  * a new-card payment. Everything typed goes with `dispose`. Once a payment has gone through, this opening
@@ -153,14 +149,11 @@ export class PaymentCreditCardBloc {
   readonly emailController = new TextController();
   readonly nomeCartaoController = new TextController();
   cartaoOutro = false;
-  private readonly repository: PaymentCreditCardRepository;
   private readonly cadastro = new ReplaySubject<boolean>(1);
   private readonly pago = new BehaviorSubject<boolean>(false);
   private paying = false;
 
-  constructor(module: { readonly repository: PaymentCreditCardRepository }) {
-    this.repository = module.repository;
-  }
+  constructor(private readonly repository: PaymentCreditCardRepository) {}
 
   get inputCadastro(): { next(busy: boolean): void } {
     return this.cadastro;
@@ -268,7 +261,7 @@ export class PaymentCreditCardBloc {
       try {
         [bill, send] = prepare();
       } catch (e) {
-        debug('the payment could not start', e);
+        debugFailure('the payment could not start')(e);
         return failedText;
       }
       const start = await startPayment(bill, askAgain);
@@ -281,7 +274,7 @@ export class PaymentCreditCardBloc {
       } catch (e) {
         const outcome = failedPaymentOutcome(e);
         start.settle(outcome);
-        debug(outcome === 'failed' ? 'card payment failed' : 'card payment not confirmed', e);
+        debugFailure(outcome === 'failed' ? 'card payment failed' : 'card payment not confirmed')(e);
         return outcome === 'failed' ? failedText : NOT_CONFIRMED;
       }
     } finally {

@@ -278,7 +278,7 @@ export function PaymentCreditCardPage() {
 
   useEffect(() => {
     // A fresh opening: no other card chosen, empty texts, nothing under way.
-    const b = new PaymentCreditCardBloc(module);
+    const b = new PaymentCreditCardBloc(module.repository);
     setBloc(b);
     return () => b.dispose();
   }, [module]);

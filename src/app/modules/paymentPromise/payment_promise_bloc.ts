@@ -2,7 +2,8 @@ import { ReplaySubject, type Observable, type Observer } from 'rxjs';
 import { initKvbx } from '../../BDKvbx/initKvbx';
 import { sessionFrom } from '../../BDKvbx/session_keys';
 import { isJsonObject } from '../../functionsGlobals/json_shapes';
-import { PaymentPromiseModule } from './payment_promise_module';
+import { PaymentPromisseRepository } from './repository/payment_promise_repository';
+import { debugFailure } from '../../../debug_log';
 import { perSession } from '../../session/per_session';
 
 /** What the screen shows for a contract that may promise to pay. */
@@ -49,6 +50,8 @@ function messageOf(answer: unknown): string {
 
 /** The payment promise's logic; one instance lives for the contract's stay, so the sending flag survives visits. */
 export class PaymentPromiseBloc {
+  constructor(private readonly repository: PaymentPromisseRepository) {}
+
   private readonly sending = new ReplaySubject<boolean>(1);
   /** True while a send is under way. */
   private underWay = false;
@@ -98,10 +101,9 @@ export class PaymentPromiseBloc {
    */
   async paymentPromise(cpfCnpj: string, senha: string, contrato: number, baseUrl: string): Promise<string> {
     try {
-      const repository = PaymentPromiseModule.to.repository;
-      return messageOf(await repository.paymentPromiseRepository(cpfCnpj, senha, contrato, baseUrl));
+      return messageOf(await this.repository.paymentPromiseRepository(cpfCnpj, senha, contrato, baseUrl));
     } catch (e) {
-      console.debug('payment promise failed:', e instanceof Error ? e.message : e);
+      debugFailure('payment promise failed')(e);
       return e instanceof Error ? e.message : String(e);
     }
   }
@@ -138,7 +140,9 @@ export class PaymentPromiseBloc {
 }
 
 // The sending flag survives visits within one contract's stay, not into the next contract's or customer's.
-const heldPaymentPromiseBloc = perSession(() => new PaymentPromiseBloc(), { contract: true });
+const heldPaymentPromiseBloc = perSession(() => new PaymentPromiseBloc(new PaymentPromisseRepository()), {
+  contract: true,
+});
 
 /** The one payment-promise bloc of the contract's stay, created on first use. */
 export function paymentPromiseBloc(): PaymentPromiseBloc {

@@ -12,6 +12,7 @@ import { ViewerPDFBloc } from './viewer_pdf_bloc';
 import type { ViewerPDFModule } from './viewer_pdf_module';
 import { PdfPagesView } from './widgets/pdf_pages_view';
 import './viewer_pdf.css';
+import { debugFailure } from '../../../debug_log';
 
 const TITLE = 'Visualizar PDF';
 
@@ -43,15 +44,13 @@ export function ViewerPDFPage() {
   }, [module, screen]);
 
   const share = () => {
-    bloc.current?.compartilharPDF().catch((e: unknown) => {
-      console.debug('sharing the bill document failed:', e instanceof Error ? e.message : e);
-    });
+    bloc.current?.compartilharPDF().catch(debugFailure('sharing the bill document failed'));
   };
 
   const openInBrowser = () => {
-    bloc.current?.abrirNoNavegador(module.link).catch((e: unknown) => {
-      console.debug('opening the bill document in the browser failed:', e instanceof Error ? e.message : e);
-    });
+    bloc.current
+      ?.abrirNoNavegador(module.link)
+      .catch(debugFailure('opening the bill document in the browser failed'));
   };
 
   return (

@@ -1,5 +1,6 @@
-import { whenIdle } from '../../framework/when_idle';
+import { whenIdle } from '../../startup/when_idle';
 import type { Toolkit } from './toolkit_setup';
+import { debugFailure } from '../../../debug_log';
 import { perProcess } from '../../session/per_session';
 
 const toolkit = perProcess(
@@ -35,9 +36,6 @@ export function loadedToolkit(): Toolkit | undefined {
 
 /** Loads the toolkit when the page is next idle, so that it is there before the customer needs it. */
 export function loadToolkitWhenIdle(): void {
-  const load = () =>
-    loadToolkit().catch((e: unknown) =>
-      console.debug('loading the screen toolkit failed:', e instanceof Error ? e.message : e),
-    );
-  whenIdle(() => void load(), 1000);
+  const load = () => loadToolkit().catch(debugFailure('loading the screen toolkit failed'));
+  whenIdle(() => void load(), 1000, 50);
 }

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { useFuture, useModule } from '../../../framework';
+import { useFuture } from '../../../framework';
 import { LoadState } from '../../../widgets/load_state';
 import { consumptioImagesBloc, type GraphPeriod } from '../consumptio_images_bloc';
-import type { ExtractConsumptionModule } from '../extract_consumption_module';
 
 const GRAPHS: Array<{ period: GraphPeriod; title: string }> = [
   { period: 'day', title: 'Consumo Diário' },
@@ -27,8 +26,7 @@ function GraphPicture({ src, alt, enlarge }: { src: string; alt: string; enlarge
 
 /** The graphs page: the customer's daily, monthly and yearly traffic pictures from the provider's web server. */
 export function ConsumptioImagesWidget() {
-  const module = useModule<ExtractConsumptionModule>();
-  const bloc = consumptioImagesBloc(module.repository);
+  const bloc = consumptioImagesBloc();
   // Built anew each time the page comes into view, and each build asks again.
   const answer = useFuture(() => bloc.buscarConsumoImages(), []);
 

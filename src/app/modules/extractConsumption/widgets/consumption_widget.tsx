@@ -1,13 +1,13 @@
 import { IonButton } from '../../../ui/button';
 import { useMemo, useState } from 'react';
 import type { Observable } from 'rxjs';
-import { useModule, useStream } from '../../../framework';
+import { useStream } from '../../../framework';
 import { byteSizeText } from '../byte_size';
 import { consumptionBloc, type Connection, type Extract } from '../consumption_bloc';
-import type { ExtractConsumptionModule } from '../extract_consumption_module';
 import { useMonthPicker } from './month_picker';
 import { VirtualList } from '../../../widgets/virtual_list';
 import { shownText } from '../../../functionsGlobals/shown_text';
+import { debugFailure } from '../../../../debug_log';
 
 /** The value a replaying stream holds now, if any. */
 function latest<T>(stream: Observable<T>): T | undefined {
@@ -15,9 +15,6 @@ function latest<T>(stream: Observable<T>): T | undefined {
   stream.subscribe((v) => (value = v)).unsubscribe();
   return value;
 }
-
-const debug = (what: string) => (e: unknown) =>
-  console.debug(`${what} failed:`, e instanceof Error ? e.message : e);
 
 /** A text field of a connection, or "-" when the provider left it out. */
 const shown = (value: unknown, missing = '-') =>
@@ -81,8 +78,7 @@ function Results({ extract }: { extract: Extract }) {
 
 /** The extract page: the month field, "Consultar" and the month's connections. */
 export function ConsumptionWidget() {
-  const module = useModule<ExtractConsumptionModule>();
-  const bloc = consumptionBloc(module.repository);
+  const bloc = consumptionBloc();
   const date = useStream(bloc.dataController, bloc.dataController.value);
   // The last extract is there at once when the screen is opened again.
   const [shownBefore] = useState(() => latest(bloc.outputConsumo));
@@ -94,14 +90,14 @@ export function ConsumptionWidget() {
       <button
         type="button"
         className={`velq-usage-date${date ? ' velq-has-value' : ''}`}
-        onClick={() => void bloc.selectDate(pickMonth).catch(debug('selectDate'))}
+        onClick={() => void bloc.selectDate(pickMonth).catch(debugFailure('selectDate failed'))}
       >
         <span className="velq-usage-date-label">Data de Consumo</span>
         <span className="velq-usage-date-text">{date || 'Digite a data'}</span>
       </button>
       <IonButton
         className="velq-usage-query"
-        onClick={() => void bloc.buscaConsumo().catch(debug('buscaConsumo'))}
+        onClick={() => void bloc.buscaConsumo().catch(debugFailure('buscaConsumo failed'))}
       >
         Consultar
       </IonButton>

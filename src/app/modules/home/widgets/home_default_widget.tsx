@@ -15,6 +15,7 @@ import { PropagandaWidget } from './propaganda_widget';
 import { RecommendationPage } from './recommendation_page';
 import { HomeDueBanner } from './home_due_banner';
 import '../home.css';
+import { debugFailure } from '../../../../debug_log';
 import { perProcess, perSession } from '../../../session/per_session';
 
 const homeBloc = perSession(() => new HomeBloc());
@@ -209,8 +210,6 @@ function Tiles({ check }: { check: StatusCheck }) {
   const push = (next: () => ScreenRequest) => () => void screen.push(next());
   const snack = useSnackBar();
   const R = ClassRunTimeVariables;
-  const debug = (what: string) => (e: unknown) =>
-    console.debug(`${what} failed:`, e instanceof Error ? e.message : e);
 
   const rows: Tile[][] = [
     [
@@ -298,7 +297,9 @@ function Tiles({ check }: { check: StatusCheck }) {
               picture: 'images/whatsapp.png',
               icon: 'param_ico_contatowhats' as const,
               onTap: () =>
-                void homeBloc().openWhatsApp(R.paramurlcontatowhats).catch(debug('opening WhatsApp')),
+                void homeBloc()
+                  .openWhatsApp(R.paramurlcontatowhats)
+                  .catch(debugFailure('opening WhatsApp failed')),
             },
           ]),
       {
@@ -306,7 +307,8 @@ function Tiles({ check }: { check: StatusCheck }) {
         multiLine: false,
         picture: 'images/site.png',
         icon: 'param_ico_siteprovedor',
-        onTap: () => void homeBloc().openSite(R.paramsiteprovedor).catch(debug('opening the site')),
+        onTap: () =>
+          void homeBloc().openSite(R.paramsiteprovedor).catch(debugFailure('opening the site failed')),
       },
     ],
   ];

@@ -1,6 +1,7 @@
 import { useScreen } from '../../../framework';
 import { DueBannerLine, useChosenContractDueBanner } from '../../../widgets/due_banner_line';
 import { screenNamed } from '../../../open_screen';
+import { debugFailure } from '../../../../debug_log';
 
 /** Home's due-soon line: it opens the bills screen at that bill. */
 export function HomeDueBanner() {
@@ -12,9 +13,7 @@ export function HomeDueBanner() {
       onOpen={(b) => {
         screen
           .push(screenNamed('InvoicesModule', b.bill.id))
-          .catch((e: unknown) =>
-            console.debug('the bills screen could not open:', e instanceof Error ? e.message : e),
-          );
+          .catch(debugFailure('the bills screen could not open'));
       }}
     />
   );

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import { bannerPicture, recommendationBloc } from '../recommendation_bloc';
+import { debugFailure } from '../../../../debug_log';
 
 /** The recommend-a-friend banner: the provider's picture, opening the recommendation page when tapped. */
 export function RecommendationPage() {
@@ -11,7 +12,7 @@ export function RecommendationPage() {
   const open = () => {
     recommendationBloc()
       .openLink(ClassRunTimeVariables.paramUseindiqueurl)
-      .catch((e: unknown) => console.debug('recommendation link:', e instanceof Error ? e.message : e));
+      .catch(debugFailure('recommendation link'));
   };
   return (
     <button type="button" className="velq-recommendation" aria-label="Indique um amigo" onClick={open}>

@@ -6,10 +6,7 @@ import { preloadScreenAndAhead } from '../../../open_screen';
 import type { SavedBillsScope } from './saved_bills_module';
 import { savedBills, type SavedContractBills } from './saved_bills_store';
 import { perSession } from '../../../session/per_session';
-
-function debug(what: string) {
-  return (e: unknown) => console.debug(`${what}:`, e instanceof Error ? e.message : e);
-}
+import { debugFailure } from '../../../../debug_log';
 
 /**
  * After a successful load of the bill list: keeps the open bills of the session they were loaded for (nothing
@@ -28,10 +25,10 @@ export function keepLoadedBills(
       if (!signal.aborted)
         import('../../../reminders/reminders')
           .then((m) => (signal.aborted ? undefined : m.reminders().resync()))
-          .catch(debug('re-syncing the reminders failed'));
+          .catch(debugFailure('re-syncing the reminders failed'));
       return preloadScreenAndAhead('SavedBillsModule');
     })
-    .catch(debug('keeping the open bills failed'));
+    .catch(debugFailure('keeping the open bills failed'));
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -70,7 +67,7 @@ export class SavedBillsBloc {
   async temFaturasSalvas(scope: SavedBillsScope): Promise<boolean> {
     const found = (await this.load(scope)).length > 0;
     if (found)
-      preloadScreenAndAhead('SavedBillsModule').catch(debug('loading the saved-bills screen failed'));
+      preloadScreenAndAhead('SavedBillsModule').catch(debugFailure('loading the saved-bills screen failed'));
     return found;
   }
 

@@ -17,6 +17,7 @@ import { salvasEmTexto, savedBillsBloc } from './saved_bills_bloc';
 import type { SavedBillsModule } from './saved_bills_module';
 import type { SavedBill, SavedContractBills } from './saved_bills_store';
 import './saved_bills.css';
+import { debugFailure } from '../../../../debug_log';
 
 function SavedBillCard({ b, copy }: { b: SavedBill; copy: (code: string | null) => void }) {
   const storedPix = pixCode(b.codigoPix);
@@ -98,7 +99,7 @@ export function SavedBillsPage() {
     bloc
       .copiarCodigo(code)
       .then((copied) => copied && snack(COPIED))
-      .catch((e: unknown) => console.debug('copying a code failed:', e instanceof Error ? e.message : e));
+      .catch(debugFailure('copying a code failed'));
   };
 
   return (

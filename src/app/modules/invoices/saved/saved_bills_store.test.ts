@@ -68,7 +68,7 @@ async function login(cpfCnpj: string, remember = false): Promise<void> {
 
 /** Loads the bill list as the bills screen does and waits for the kept bills to reach the file. */
 async function loadBills(): Promise<void> {
-  await new InvoicesBloc({ repository: new InvoicesRepository() }).getInvoices();
+  await new InvoicesBloc(new InvoicesRepository()).getInvoices();
   await savedBills.flush();
 }
 
@@ -209,7 +209,7 @@ describe('saved bills', () => {
     };
 
     // The paid page's loads, however many, keep nothing.
-    const paid = new InvoicesBloc({ repository: new InvoicesRepository() }, false);
+    const paid = new InvoicesBloc(new InvoicesRepository(), false);
     for (let i = 0; i < 3; i++) await paid.getInvoices();
     await savedBills.flush();
     expect((await frames(first)).frames).toBe(0);
@@ -244,7 +244,7 @@ describe('saved bills', () => {
   it('a load answered after its session ended keeps nothing', async () => {
     await freshApp({ delays: { '/ws/titulos': 300 } });
     await login(ONE);
-    const loading = new InvoicesBloc({ repository: new InvoicesRepository() }).getInvoices();
+    const loading = new InvoicesBloc(new InvoicesRepository()).getInvoices();
     endSession({ kind: 'login', cpfCnpj: COMPANY });
     await loading;
     await savedBills.flush();

@@ -11,6 +11,7 @@ import type { Titles } from '../../../models/TitlesModel';
 import { keepPlan, sameCustomer } from './saved_bills_plan';
 import { onSessionEnd, type SessionEnd } from '../../../session/session_lifetime';
 import { perProcess, perSession } from '../../../session/per_session';
+import { debugFailure } from '../../../../debug_log';
 
 export type { SavedBill, SavedContractBills };
 export { sameCustomer };
@@ -71,13 +72,9 @@ function savedBillsBox(create = false): Promise<SavedBillsBox | null> {
 const inTab = perSession(() => ({ box: undefined as SavedBillsBox | undefined }), {
   // They are the customer's who is not remembered: "Sair" forgets them as well.
   end: (held, why) => {
-    if (why.kind !== 'process') held.box?.clear().catch(debug('forgetting the saved bills failed'));
+    if (why.kind !== 'process') held.box?.clear().catch(debugFailure('forgetting the saved bills failed'));
   },
 });
-
-function debug(what: string) {
-  return (e: unknown) => console.debug(`${what}:`, e instanceof Error ? e.message : e);
-}
 
 /** Whether bills kept now stay in the tab: the customer's keys do (the web build, remember-me off). */
 function keptInTab(): boolean {
@@ -165,5 +162,5 @@ export const savedBills = {
 };
 
 onSessionEnd((why) => {
-  savedBills.sessionEnded(why).catch(debug('forgetting the saved bills failed'));
+  savedBills.sessionEnded(why).catch(debugFailure('forgetting the saved bills failed'));
 });

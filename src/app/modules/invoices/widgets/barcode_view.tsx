@@ -4,6 +4,7 @@ import { useScreen } from '../../../framework';
 import { barcodeFromLine } from '../boleto_barcode';
 import { BoletoBarcodeModule } from '../boleto_barcode_module';
 import './pay_codes.css';
+import { debugFailure } from '../../../../debug_log';
 
 /**
  * "Ver código de barras": opens the barcode view of a bill's digitable line. Nothing for a line that yields
@@ -17,9 +18,9 @@ export function BarcodeButton({ linhaDigitavel }: { linhaDigitavel: string | nul
   );
   if (linhaDigitavel === null || barcode === null) return null;
   const open = () => {
-    screen.push(new BoletoBarcodeModule(linhaDigitavel, barcode)).catch((e: unknown) => {
-      console.debug('the barcode could not be shown:', e instanceof Error ? e.message : e);
-    });
+    screen
+      .push(new BoletoBarcodeModule(linhaDigitavel, barcode))
+      .catch(debugFailure('the barcode could not be shown'));
   };
   return (
     <button type="button" className="velq-paycode-open velq-barcode-open" onClick={open}>

@@ -1,17 +1,17 @@
 import { IonButton } from '../../../ui/button';
 import { useEffect, useRef, useState } from 'react';
-import { useFuture, useModule, useScreen } from '../../../framework';
+import { useFuture, useScreen } from '../../../framework';
 import { pixCode } from '../pix_code';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import type { Titles } from '../../../models/TitlesModel';
 import { paymentMarkChanges } from '../../../session/payment_marks';
-import type { InvoicesModule } from '../invoices_module';
 import { LoadState } from '../../../widgets/load_state';
 import { SavedBillsOfflinePanel } from '../../../widgets/saved_bills_offline_panel';
 import { usePayAgainQuestion } from '../../../widgets/pay_again_question';
 import { useSnackBar } from '../../../ui/snack_bar';
 import { screenNamed } from '../../../open_screen';
-import { InvoicesBloc, InvoicesNotPaidBloc, type InvoicesRepositoryProvider } from '../invoices_bloc';
+import { InvoicesBloc, InvoicesNotPaidBloc } from '../invoices_bloc';
+import { InvoicesRepository } from '../repository/invoices_repository';
 import { generatedPix, offersCardPayment, offersPix, openAmount } from '../invoices_rules';
 import { COPIED } from '../pay_codes';
 import { billFocusChanges, billFocusDone } from '../bill_focus';
@@ -19,24 +19,17 @@ import { BarcodeButton } from './barcode_view';
 import { GeneratedPixQrButton, PixQrButton } from './pix_qr_view';
 import { ROW_FOCUS, VirtualList, type VirtualListHandle } from '../../../widgets/virtual_list';
 import { openBillsList } from '../open_bills_list';
+import { debugFailure } from '../../../../debug_log';
 import { perSession } from '../../../session/per_session';
 
 // A collapsed bill's height, before it is measured.
 const BILL_ROW_HEIGHT = 84;
 
 // The open-bill view's logic objects: made on first use, reused by every later visit.
-const invoicesBloc = perSession((module: InvoicesRepositoryProvider) => new InvoicesBloc(module), {
-  contract: true,
-});
-const notPaidBloc = perSession((module: InvoicesRepositoryProvider) => new InvoicesNotPaidBloc(module), {
-  contract: true,
-});
-function blocs(module: InvoicesRepositoryProvider): [InvoicesBloc, InvoicesNotPaidBloc] {
-  return [invoicesBloc(module), notPaidBloc(module)];
-}
-
-function debug(what: string, e: unknown): void {
-  console.debug(`${what}:`, e instanceof Error ? e.message : e);
+const invoicesBloc = perSession(() => new InvoicesBloc(new InvoicesRepository()), { contract: true });
+const notPaidBloc = perSession(() => new InvoicesNotPaidBloc(new InvoicesRepository()), { contract: true });
+function blocs(): [InvoicesBloc, InvoicesNotPaidBloc] {
+  return [invoicesBloc(), notPaidBloc()];
 }
 
 interface Actions {
@@ -166,7 +159,7 @@ function OpenBillsList({
 
 /** The open bills: a spinner, the no-connection panel, or one expandable card per bill with its ways to pay. */
 export function InvoicesNotPaidWidget() {
-  const [bills, actionsBloc] = blocs(useModule<InvoicesModule>());
+  const [bills, actionsBloc] = blocs();
   const screen = useScreen();
   const [generation, setGeneration] = useState(0);
   const state = useFuture(() => bills.getInvoices(), [generation]);
@@ -197,8 +190,7 @@ export function InvoicesNotPaidWidget() {
   };
 
   const actions: Actions = {
-    copyBarcode: (t) =>
-      void copy(t.linhaDigitavel).catch((e: unknown) => debug('copying the barcode failed', e)),
+    copyBarcode: (t) => void copy(t.linhaDigitavel).catch(debugFailure('copying the barcode failed')),
     copyPix: (t) => {
       const run = async () => {
         const stored = pixCode(t.codigoPix);
@@ -207,7 +199,7 @@ export function InvoicesNotPaidWidget() {
         // Generated on every tap: the code is not kept in the bill.
         await copy(await actions.generatePix(t.id));
       };
-      run().catch((e: unknown) => debug('the Pix code could not be had', e));
+      run().catch(debugFailure('the Pix code could not be had'));
     },
     generatePix: async (id) => generatedPix(await actionsBloc.gerarCodigoPix(id)),
     // Pushed from this screen as of the tap: nothing opens once it has left, nor twice for a double tap.
@@ -217,7 +209,7 @@ export function InvoicesNotPaidWidget() {
           const address = await actionsBloc.enderecoBoleto(t.link);
           return address === null ? null : screenNamed('ViewerPDFModule', address);
         })
-        .catch((e: unknown) => debug('the bill document could not be opened', e));
+        .catch(debugFailure('the bill document could not be opened'));
     },
     payByCard: (t) => {
       const id = t.id;
@@ -235,7 +227,7 @@ export function InvoicesNotPaidWidget() {
           // Back from the payment: a bill paid meanwhile leaves the open list.
           if (mounted.current) setGeneration((g) => g + 1);
         })
-        .catch((e: unknown) => debug('the card payment could not start', e));
+        .catch(debugFailure('the card payment could not start'));
     },
   };
 

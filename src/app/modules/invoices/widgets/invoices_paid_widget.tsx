@@ -1,15 +1,15 @@
-import { useFuture, useModule } from '../../../framework';
+import { useFuture } from '../../../framework';
 import type { Titles } from '../../../models/TitlesModel';
-import type { InvoicesModule } from '../invoices_module';
 import { LoadState } from '../../../widgets/load_state';
 import { SavedBillsOfflinePanel } from '../../../widgets/saved_bills_offline_panel';
 import { InvoicesBloc } from '../invoices_bloc';
+import { InvoicesRepository } from '../repository/invoices_repository';
 import { paidAmount } from '../invoices_rules';
 import { VirtualList } from '../../../widgets/virtual_list';
 import { perSession } from '../../../session/per_session';
 
 // The paid-bill view's own logic object, made on first use and reused by every later visit.
-const invoicesBloc = perSession((module: InvoicesModule) => new InvoicesBloc(module, false), {
+const invoicesBloc = perSession(() => new InvoicesBloc(new InvoicesRepository(), false), {
   contract: true,
 });
 
@@ -38,8 +38,7 @@ function PaidBillCard({ t, last }: { t: Titles; last: boolean }) {
 
 /** The paid bills: a spinner, the no-connection panel, or one card per bill, latest first. */
 export function InvoicesPaidWidget() {
-  const module = useModule<InvoicesModule>();
-  const bloc = invoicesBloc(module);
+  const bloc = invoicesBloc();
   const state = useFuture(() => bloc.getInvoices(), []);
 
   return (

@@ -3,12 +3,11 @@ import { useScreen } from '../../../framework';
 import { pixChecksumHolds } from '../pix_code';
 import { PixQrModule } from '../pix_qr_module';
 import './pay_codes.css';
+import { debugFailure } from '../../../../debug_log';
 
 const LABEL = 'Ver QR Code Pix';
 
-function debug(e: unknown): void {
-  console.debug('the Pix QR code could not be shown:', e instanceof Error ? e.message : e);
-}
+const debug = debugFailure('the Pix QR code could not be shown');
 
 function OpenButton({ onClick }: { onClick: () => void }) {
   return (

@@ -3,12 +3,9 @@ import { IonToggle } from '../../../ui/field';
 import { useEffect, useRef, useState } from 'react';
 import { reminders, type ReminderChoice } from '../../../reminders/reminders';
 import { useSnackBar } from '../../../ui/snack_bar';
+import { debugFailure } from '../../../../debug_log';
 
 export const PERMISSION_REFUSED = 'Permita as notificações do aplicativo nas configurações do telefone.';
-
-function debug(what: string) {
-  return (e: unknown) => console.debug(`${what}:`, e instanceof Error ? e.message : e);
-}
 
 /**
  * The due-date reminders' offer (made once per customer) and switch. Phones only: the web build has no way to
@@ -33,7 +30,7 @@ export function ReminderChoiceBox() {
         setChoice(c.choice);
         setOffer(c.offer);
       })
-      .catch(debug('reading the reminder choice failed'));
+      .catch(debugFailure('reading the reminder choice failed'));
     const s = service.choiceChanges().subscribe((c) => live && setChoice(c));
     return () => {
       live = false;
@@ -54,7 +51,7 @@ export function ReminderChoiceBox() {
         setChoice(isOn ? 'on' : 'off');
         if (on && !isOn) snack(PERMISSION_REFUSED);
       })
-      .catch(debug('changing the reminders failed'))
+      .catch(debugFailure('changing the reminders failed'))
       .finally(() => {
         busy.current = false;
         setVersion((v) => v + 1);
@@ -71,7 +68,7 @@ export function ReminderChoiceBox() {
               fill="clear"
               onClick={() => {
                 setOffer(false);
-                service.offerSeen().catch(debug('keeping the answer failed'));
+                service.offerSeen().catch(debugFailure('keeping the answer failed'));
               }}
             >
               Agora não

@@ -3,7 +3,8 @@ import { initKvbx } from '../../../BDKvbx/initKvbx';
 import { isJsonObject } from '../../../functionsGlobals/json_shapes';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import { Contracts, ContractsModel } from '../../../models/ContractsModel';
-import { probe, probeAheadNow, takeProbeAhead } from '../login_ahead';
+import { probe, takeHandedOver } from '../../../startup/login_hand_over';
+import { debugFailure } from '../../../../debug_log';
 
 /**
  * The result of a login: 0 several contracts, 1 any failure, 2 exactly one contract (device registered),
@@ -26,20 +27,17 @@ function member(data: unknown, key: string): unknown {
 
 /** The login's calls: connectivity probe, verification plus contract list, device registration. */
 export class LoginRepository {
-  /**
-   * Begins the connectivity probe while the start-up routine runs, so that the login screen's first build does
-   * not wait for it after the central answers. Needs the shared client (created by the routine's first step).
-   */
-  static probeAhead(): void {
-    probeAheadNow();
-  }
-
   /** Filled anew at each login. */
   retorno: LoginResult = { retorno: 1, contracts: '' };
 
+  /** The last login's contracts are the customer's: they go when the session does. */
+  forget(): void {
+    this.retorno = { retorno: 1, contracts: '' };
+  }
+
   /** The probe begun with the start-up when it is there (once), otherwise a new one. */
   async verificaInternet(): Promise<void> {
-    await (takeProbeAhead() ?? probe());
+    await (takeHandedOver('probe') ?? probe());
   }
 
   /** Never fails: every failure is `retorno` 1. */
@@ -89,7 +87,7 @@ export class LoginRepository {
       }
       this.retorno = result;
     } catch (e) {
-      console.debug('login failed:', e instanceof Error ? e.message : e);
+      debugFailure('login failed')(e);
       this.retorno = { retorno: 1, contracts: '' };
     }
     return this.retorno;

@@ -3,11 +3,10 @@ import { ProviderHtml } from '../../../widgets/provider_html';
 import { ScreenHeader } from '../../../ui/screen_header';
 import type { Tip } from '../tips_bloc';
 import { MoreTipsBloc } from '../more_tips_bloc';
+import { debugFailure } from '../../../../debug_log';
 
 function openLink(href: string): void {
-  new MoreTipsBloc().abrirUrl(href).catch((e: unknown) => {
-    console.debug('a tip link could not be opened:', e instanceof Error ? e.message : e);
-  });
+  new MoreTipsBloc().abrirUrl(href).catch(debugFailure('a tip link could not be opened'));
 }
 
 /** One article: its title in the app bar, its HTML as the body; tapped links go to the URL launcher. */

@@ -5,6 +5,7 @@ import type { PDFPageProxy } from 'pdfjs-dist';
 import type { OpenedPdf } from '../../../functionsGlobals/bill_document';
 import { PdfGestures, type Point } from '../pdf_gestures';
 import { anchorAt, clampZoom, doubleTapTarget, renderRatio, scrollBy, type ZoomAnchor } from '../pdf_zoom';
+import { debugFailure } from '../../../../debug_log';
 
 /**
  * One page on a canvas of the given CSS size, drawn at `ratio` canvas pixels per CSS pixel. A new size is drawn
@@ -45,7 +46,7 @@ function PdfPageCanvas({
       })
       .catch((e: unknown) => {
         if ((e as { name?: string })?.name !== 'RenderingCancelledException') {
-          console.debug('a PDF page could not be drawn:', e instanceof Error ? e.message : e);
+          debugFailure('a PDF page could not be drawn')(e);
         }
       })
       .finally(() => {

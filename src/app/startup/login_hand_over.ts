@@ -1,10 +1,9 @@
-import { appEnvironment } from '../../app_environment';
-import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
-import { perProcess } from '../../session/per_session';
+import { appEnvironment } from '../app_environment';
+import { ClassRunTimeVariables } from '../models/ClassRunTimeVariables';
+import { perProcess } from '../session/per_session';
 
 // What the login screen's first build needs from the network, begun as soon as the first central answer names
-// it (before the rest of the start-up, and before the login's own code has loaded). Each is taken once, by the
-// build it was begun for.
+// it (before the rest of the start-up, and before the login's own code has loaded), and handed to the login.
 
 /**
  * Where the login background picture is kept: a name made from a hash of its address, so that nothing in the
@@ -48,29 +47,38 @@ export interface Ahead {
   path: Promise<string>;
 }
 
-const ahead = perProcess(
-  () => ({
-    probe: undefined as Promise<void> | undefined,
-    background: undefined as Ahead | undefined,
-    logo: undefined as Ahead | undefined,
-  }),
+/** What the start-up hands to the login screen's first build; each part is taken once, by that build. */
+export interface LoginHandOver {
+  /** The connectivity probe. */
+  probe?: Promise<void>;
+  /** The provider's background picture. */
+  background?: Ahead;
+  /** The provider's logo. */
+  logo?: Ahead;
+}
+
+const handOver = perProcess(
+  (): LoginHandOver => ({}),
   "begun at start-up for the login screen, before any customer: the provider's pictures and the probe",
 );
+
+/** A part of the hand-over, once: a later build finds none and does its own. */
+export function takeHandedOver<K extends keyof LoginHandOver>(part: K): LoginHandOver[K] {
+  const held = handOver();
+  const taken = held[part];
+  held[part] = undefined;
+  return taken;
+}
 
 export function probe(): Promise<void> {
   return ClassRunTimeVariables.serviceClient.probe(appEnvironment().settings.probeUrl);
 }
 
-/** Begins the connectivity probe. Needs the shared client. */
+/** Begins the connectivity probe for the login. Needs the shared client. */
 export function probeAheadNow(): void {
-  const begun = (ahead().probe = probe());
-  begun.catch(() => undefined);
-}
-
-export function takeProbeAhead(): Promise<void> | undefined {
-  const taken = ahead().probe;
-  ahead().probe = undefined;
-  return taken;
+  const probing = probe();
+  probing.catch(() => undefined);
+  handOver().probe = probing;
 }
 
 function downloadAhead(address: string, file: (tempDir: string) => string): Ahead {
@@ -86,25 +94,13 @@ function downloadAhead(address: string, file: (tempDir: string) => string): Ahea
 /** Begins downloading the provider's background picture for the login screen's first build. */
 export function downloadBackgroundAhead(address: unknown): void {
   if (typeof address !== 'string' || address === '') return;
-  ahead().background = downloadAhead(address, (dir) => backgroundImagePath(dir, address));
-}
-
-export function takeBackgroundAhead(): Ahead | undefined {
-  const taken = ahead().background;
-  ahead().background = undefined;
-  return taken;
+  handOver().background = downloadAhead(address, (dir) => backgroundImagePath(dir, address));
 }
 
 /** Begins downloading the provider's logo for the login screen's first build. */
 export function downloadLogoAhead(address: unknown): void {
   if (typeof address !== 'string' || address === '') return;
-  ahead().logo = downloadAhead(address, logoImagePath);
-}
-
-export function takeLogoAhead(): Ahead | undefined {
-  const taken = ahead().logo;
-  ahead().logo = undefined;
-  return taken;
+  handOver().logo = downloadAhead(address, logoImagePath);
 }
 
 /**
@@ -112,8 +108,8 @@ export function takeLogoAhead(): Ahead | undefined {
  * of the start-up. Asked again for the same start (by the early request and by the start-up run), what is
  * already under way is not begun twice.
  */
-export function beginLoginAhead(params: Readonly<Record<string, unknown>>): void {
-  const begun = ahead();
+export function beginLoginHandOver(params: Readonly<Record<string, unknown>>): void {
+  const begun = handOver();
   if (!begun.probe) probeAheadNow();
   if (begun.background?.address !== params.imagem_fundo) downloadBackgroundAhead(params.imagem_fundo);
   if (begun.logo?.address !== params.param_logotipo) downloadLogoAhead(params.param_logotipo);

@@ -1,0 +1,19 @@
+/**
+ * Runs `run` once the page is next idle, and at the latest after `timeout` ms; where the browser has no idle
+ * callback (older WebViews, Node), after `fallbackDelay` ms. Returns a cancel that does nothing once `run`
+ * has begun.
+ */
+export function whenIdle(run: () => void, timeout: number, fallbackDelay: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => run(), { timeout });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, fallbackDelay);
+  return () => clearTimeout(id);
+}
+
+/** As `whenIdle`, once the next frame is drawn: for work that should not delay the screen now being built. */
+export function whenIdleAfterFrame(run: () => void, timeout: number, fallbackDelay: number): void {
+  if (typeof requestAnimationFrame !== 'function') return void whenIdle(run, timeout, fallbackDelay);
+  requestAnimationFrame(() => whenIdle(run, timeout, fallbackDelay));
+}
