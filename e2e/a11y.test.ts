@@ -6,6 +6,7 @@ import { openTile, topScreen } from './support/home';
 import { CHOOSE_SCREEN, HOME_SCREEN, LOGIN_SCREEN, loginAs, loginFields, typeLogin } from './support/login';
 import { customerByNick } from '../sandbox/fixtures/customers';
 import { SCREEN_TITLE } from './support/app_bar';
+import { snackBarGone } from './support/clock';
 
 /**
  * axe, the touch-target measure and the buttons' texts (drawn as written) on what the customer sees now; soft,
@@ -35,10 +36,12 @@ async function dismissStatusDialog(page: Page): Promise<void> {
 
 test.describe('accessibility', () => {
   test('splash, start-up error text and maintenance screen', async ({ page, openApp, sandbox }) => {
-    await sandbox.reset('default', { delays: { '/_api/read_app-new.php': 3_000 } });
+    // The splash stays while the parameters are held by the sandbox.
+    const params = sandbox.hold('/_api/read_app-new.php');
     await openApp();
     await expect(page.getByTestId('splash')).toBeVisible();
     await check(page, 'splash');
+    params.release();
 
     await sandbox.reset('brokenParams');
     await page.reload();
@@ -180,6 +183,7 @@ test.describe('accessibility', () => {
   });
 
   test('bills: open with a card unfolded, paid, empty; the PDF viewer', async ({ page, openApp }) => {
+    await page.clock.install();
     await loginAs(page, openApp, 'one');
     const bills = await openTile(page, 'Faturas');
     await expect(bill(bills, 81201)).toBeVisible();
@@ -192,7 +196,8 @@ test.describe('accessibility', () => {
     await check(page, 'bills snack bar');
 
     // A snack bar that fades out while the page is checked is caught mid-fade, with its colours half gone.
-    await expect(toast(page, 'Código copiado com sucesso!!!')).toBeHidden({ timeout: 10_000 });
+    await snackBarGone(page, toast(page, 'Código copiado com sucesso!!!'));
+    await expect(toast(page, 'Código copiado com sucesso!!!')).toBeHidden();
     await bills.getByRole('button', { name: 'Pagas', exact: true }).click();
     await expect(bill(bills, 81190)).toBeInViewport();
     await check(page, 'paid bills');

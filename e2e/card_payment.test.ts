@@ -10,6 +10,12 @@ const CHECKOUT_SCREEN = '.velq-screen[data-screen="PaymentCreditCardExternalModu
 
 async function openBills(page: Page, openApp: () => Promise<void>, nick: LoginNick, contract = 0) {
   await loginAs(page, openApp, nick, contract);
+  if (nick === 'three') {
+    // Home's status dialog comes one second after it shows: shut it rather than race it to the tile.
+    const alert = page.locator('ion-alert:not(.overlay-hidden)');
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(alert).toHaveCount(0);
+  }
   return openTile(page, 'Faturas');
 }
 

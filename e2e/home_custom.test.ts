@@ -54,9 +54,12 @@ test('a price in the thousands, and a cancelled contract still with its seven ca
   sandbox,
 }) => {
   await sandbox.reset('template2Colour');
+  await page.clock.install();
   await loginAs(page, openApp, 'three', 1);
   await expect(home(page).getByText('Valor: R$\u00a01.234,50')).toBeVisible();
   await expect(home(page).locator('.velq-custom-status')).toHaveCSS('background-color', 'rgb(253, 216, 53)');
+  // Past the second after which the default home would show its status dialog.
+  await page.clock.runFor(1500);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   // The long status wraps inside the box, clear of its edges; "Nº do Contrato" stays on one line.
   const fit = await home(page)

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, platformCalls } from './support/fixtures';
 import { openTile, topScreen } from './support/home';
-import { CHOOSE_SCREEN, HOME_SCREEN, LOGIN_SCREEN, loginAs, typeLogin } from './support/login';
+import { CHOOSE_SCREEN, HOME_SCREEN, LOGIN_SCREEN, loginAs, loginFields, typeLogin } from './support/login';
+import { framesUntilVisible, pauseClock } from './support/clock';
 import { customerByNick } from '../sandbox/fixtures/customers';
 import { SCREEN_HEADER } from './support/app_bar';
 
@@ -11,6 +12,19 @@ const banner = (page: Page) => topScreen(page).getByRole('button', { name: 'Indi
 const tile = (page: Page, label: string) => topScreen(page).getByRole('button', { name: label, exact: true });
 const activeAd = (page: Page) => carousel(page).locator('.swiper-slide-active');
 const snackBar = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+
+/**
+ * Waits until home's carousel, covered or not, runs no slide animation (Swiper's own flag, cleared at the
+ * animation's end, where its autoplay arms the next turn).
+ */
+async function slideEnded(page: Page): Promise<void> {
+  const swiper = page.locator('.velq-screen[data-screen="HomeModule"] .velq-ads-carousel .swiper');
+  await expect
+    .poll(() =>
+      swiper.evaluate((el) => (el as unknown as { swiper: { animating: boolean } }).swiper.animating),
+    )
+    .toBe(false);
+}
 
 async function top(locator: import('@playwright/test').Locator): Promise<number> {
   const box = await locator.boundingBox();
@@ -93,7 +107,7 @@ test.describe('ads and recommend-a-friend banner', () => {
     await loginAs(page, openApp, 'one');
     await expect(activeAd(page)).toHaveAttribute('data-ad-index', '0');
 
-    // Not within 8 s; then on within the next few seconds; then let the 800 ms slide animation end.
+    // Not within 8 s; then on within the next few seconds; then the 800 ms slide animation's end.
     const index = () => activeAd(page).getAttribute('data-ad-index');
     const turn = async (expected: string) => {
       const before = await index();
@@ -105,7 +119,7 @@ test.describe('ads and recommend-a-friend banner', () => {
           return index();
         })
         .toBe(expected);
-      await page.waitForTimeout(1_000);
+      await slideEnded(page);
     };
     await turn('1');
     await turn('2');
@@ -116,7 +130,7 @@ test.describe('ads and recommend-a-friend banner', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.clock.fastForward(30_000);
-    await page.waitForTimeout(1_000);
+    await slideEnded(page);
     await expect(activeAd(page)).toHaveAttribute('data-ad-index', '0');
     await page.mouse.up();
     await turn('1');
@@ -124,7 +138,7 @@ test.describe('ads and recommend-a-friend banner', () => {
     // Beneath another screen it does not turn.
     await openTile(page, 'Dicas');
     await page.clock.fastForward(30_000);
-    await page.waitForTimeout(1_000);
+    await slideEnded(page);
     await page.goBack();
     await expect(activeAd(page)).toHaveAttribute('data-ad-index', '1');
     await turn('2');
@@ -160,7 +174,7 @@ test.describe('ads and recommend-a-friend banner', () => {
       await page.mouse.down();
       await page.mouse.move(box.x + box.width * to, box.y + box.height / 2, { steps: 8 });
       await page.mouse.up();
-      await page.waitForTimeout(1_000);
+      await slideEnded(page);
     };
     await swipe(0.8, 0.2);
     await expect(activeAd(page)).toHaveAttribute('data-ad-index', '1');
@@ -174,7 +188,7 @@ test.describe('ads and recommend-a-friend banner', () => {
         return activeAd(page).getAttribute('data-ad-index');
       })
       .toBe('2');
-    await page.waitForTimeout(1_000);
+    await slideEnded(page);
     for (const to of ['1', '0', '29', '28']) {
       await swipe(0.2, 0.8);
       await expect(activeAd(page)).toHaveAttribute('data-ad-index', to);
@@ -285,9 +299,20 @@ test.describe('status', () => {
     page,
     openApp,
   }) => {
-    await loginAs(page, openApp, 'three', 0);
+    await page.clock.install();
+    await openApp();
+    await expect(loginFields(page).cpfCnpj).toBeVisible({ timeout: 15_000 });
+    const three = customerByNick('three');
+    await typeLogin(page, three.cpfcnpj, three.senha);
+    // Home's first second begins with the page's clock standing still: it passes only when the test lets it.
+    const choose = page.locator(CHOOSE_SCREEN).locator('button.velq-cc-choose').nth(0);
+    await choose.waitFor();
+    await pauseClock(page);
+    await choose.click();
+    await framesUntilVisible(page, contractHeader(page));
     const alert = page.locator('ion-alert');
     expect(await alert.isVisible()).toBe(false);
+    await page.clock.resume();
     await expect(alert.locator('.alert-title')).toHaveText('Contrato Suspenso');
     await expect(alert.locator('.alert-message')).toHaveText(
       'Sua Fatura está vencida, sua internet está bloqueada!!',
@@ -305,7 +330,7 @@ test.describe('status', () => {
     await topScreen(page).getByRole('button', { name: 'Escolher outro contrato' }).click();
     await page.locator(CHOOSE_SCREEN).locator('button.velq-cc-choose').nth(1).click();
     await expect(contractHeader(page)).toHaveText('Contrato: 2002');
-    await page.waitForTimeout(2_000);
+    await page.clock.runFor(2_000);
     await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
   });
 
@@ -320,6 +345,7 @@ test.describe('status', () => {
       loginContracts: { [a.cpfcnpj]: suspended(a), [b.cpfcnpj]: suspended(b) },
     });
     const alert = page.locator('ion-alert:not(.overlay-hidden)');
+    await page.clock.install();
 
     // Customer A sees the dialog and leaves the CPF/CNPJ.
     await loginAs(page, openApp, 'company');
@@ -333,7 +359,7 @@ test.describe('status', () => {
     // Customer B, in the same run of the app, is not asked again: the dialog is once per run.
     await typeLogin(page, b.cpfcnpj, b.senha);
     await expect(contractHeader(page)).toHaveText('Contrato: 1001');
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
     await expect(alert).toHaveCount(0);
   });
 
@@ -347,6 +373,7 @@ test.describe('status', () => {
   });
 
   test('a cancelled contract shows the notice, no tiles and no dialog', async ({ page, openApp }) => {
+    await page.clock.install();
     await loginAs(page, openApp, 'three', 2);
     await expect(
       topScreen(page).getByText(
@@ -354,7 +381,7 @@ test.describe('status', () => {
       ),
     ).toBeVisible();
     await expect(tile(page, 'Faturas')).toHaveCount(0);
-    await page.waitForTimeout(1_500);
+    await page.clock.runFor(1_500);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });

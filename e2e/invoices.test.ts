@@ -4,6 +4,7 @@ import { openTile } from './support/home';
 import { loginAs, type LoginNick } from './support/login';
 import { findBill } from '../sandbox/fixtures/bills';
 import { SCREEN_HEADER, SCREEN_TITLE } from './support/app_bar';
+import { debugLine } from './support/debug_line';
 
 const COPIED = 'Código copiado com sucesso!!!';
 
@@ -15,6 +16,12 @@ async function openBills(
   contract = 0,
 ): Promise<Locator> {
   await loginAs(page, openApp, nick, contract);
+  if (nick === 'three') {
+    // Home's status dialog comes one second after it shows: shut it rather than race it to the tile.
+    const alert = page.locator('ion-alert:not(.overlay-hidden)');
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(alert).toHaveCount(0);
+  }
   return openTile(page, 'Faturas');
 }
 
@@ -173,9 +180,10 @@ test.describe('copying codes', () => {
     await sandbox.reset('default', { overrides: { '/ws/pagamento/pix/81202': { status: 500, json: {} } } });
     const screen = await openBills(page, openApp, 'one');
     await page.evaluate(() => navigator.clipboard.writeText('antes'));
+    const refused = debugLine(page, /the Pix code could not be had/);
     await (await expand(screen, 81202)).getByRole('button', { name: 'Copiar Código Pix' }).click();
     await expect.poll(async () => (await sandbox.requests('/ws/pagamento/pix/81202')).length).toBe(1);
-    await page.waitForTimeout(300);
+    await refused;
     expect(await clipboard(page)).toBe('antes');
     await expect(snackBar(page)).toHaveCount(0);
   });

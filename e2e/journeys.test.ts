@@ -8,6 +8,7 @@ import { settle } from './support/axe';
 import { openTile, topScreen } from './support/home';
 import { CHOOSE_SCREEN, HOME_SCREEN, LOGIN_SCREEN, loginFields, typeLogin } from './support/login';
 import { SCREEN_TITLE } from './support/app_bar';
+import { snackBarGone } from './support/clock';
 
 const SHOTS = 'e2e-results/journeys';
 
@@ -56,7 +57,8 @@ class Journey {
   async snackBar(text: string, name: string): Promise<void> {
     await expect(this.toast(text)).toBeVisible();
     await this.shot(name);
-    await expect(this.toast(text)).toBeHidden({ timeout: 10_000 });
+    await snackBarGone(this.page, this.toast(text));
+    await expect(this.toast(text)).toBeHidden();
   }
 }
 
@@ -232,6 +234,8 @@ async function signUp(
 
 test.describe('journeys', () => {
   test.describe.configure({ timeout: 180_000 });
+  // The page's clock runs as usual; a snack bar's seconds are let go by it.
+  test.beforeEach(({ page }) => page.clock.install());
 
   test('"one": default home, every tile, bills with PDF and card form, usage, and leaving the CPF', async ({
     page,

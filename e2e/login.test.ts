@@ -1,6 +1,7 @@
 import { test, expect } from './support/fixtures';
 import type { Page } from '@playwright/test';
 import { CHOOSE_SCREEN, HOME_SCREEN, LOGIN_SCREEN, loginAs, loginFields, typeLogin } from './support/login';
+import { pastCallTimeOut } from './support/clock';
 
 const NO_CONTRACT = 'Não foi encontrado nenhum contrato referente a este CPF/CNPJ !!';
 const LOGIN_FAILED = 'Ocorreu um erro ao logar, verique as credenciais e internet!!';
@@ -114,13 +115,15 @@ test('no contract and failed login show their snack bars and keep the texts', as
 
 test('"Entrar" fades into a progress indicator while the login runs', async ({ page, openApp, sandbox }) => {
   await sandbox.reset('default', { overrides: { '/_api/verificaws.php': { stall: true } } });
+  await page.clock.install();
   await openApp();
   const f = loginFields(page);
   await typeLogin(page, '11144477735', '1234');
   await expect(f.screen.getByRole('progressbar', { name: 'Entrando' })).toBeVisible();
   await expect(f.entrar).toBeHidden();
   // The verification gives up after its time-out; the button comes back.
-  await expect(page.locator('ion-toast').filter({ hasText: LOGIN_FAILED })).toBeVisible({ timeout: 15_000 });
+  await pastCallTimeOut(page, sandbox, '/_api/verificaws.php');
+  await expect(page.locator('ion-toast').filter({ hasText: LOGIN_FAILED })).toBeVisible();
   await expect(f.entrar).toBeVisible();
 });
 

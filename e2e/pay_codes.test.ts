@@ -6,6 +6,7 @@ import { loginAs, type LoginNick } from './support/login';
 import { BILLS, pixCode as pixCodeOf, type DemoBill } from '../sandbox/fixtures/bills';
 import { SCREEN_TITLE } from './support/app_bar';
 import { screenCodes } from './support/screen_codes';
+import { debugLine } from './support/debug_line';
 
 const COPIED = 'Código copiado com sucesso!!!';
 const QR_SCREEN = '.velq-screen[data-screen="PixQrModule"]:not([hidden])';
@@ -134,22 +135,27 @@ test('a second tap while the code is generated does nothing; a refused one opens
   openApp,
   sandbox,
 }) => {
-  await sandbox.reset('default', { delays: { '/ws/pagamento/pix/81202': 800 } });
   const screen = await openBills(page, openApp, 'one');
   const showQr = (await expand(screen, 81202)).getByRole('button', { name: 'Ver QR Code Pix' });
+  // The generation is held by the sandbox until the second tap has been dropped.
+  const generation = sandbox.hold('/ws/pagamento/pix/81202');
   await showQr.click();
+  await generation.arrived;
+  const dropped = debugLine(page, /ignored: another navigation of the screen is under way$/);
   await showQr.click();
+  await dropped;
+  generation.release();
   await expect(page.locator(QR_SCREEN)).toBeVisible();
-  await page.waitForTimeout(1_000);
   expect(await sandbox.requests('/ws/pagamento/pix/81202')).toHaveLength(1);
   await expect(page.locator('.velq-screen[data-screen="PixQrModule"]')).toHaveCount(1);
   await page.goBack();
   await expect(page.locator('.velq-screen[data-screen="PixQrModule"]')).toHaveCount(0);
 
   await sandbox.reset('default', { overrides: { '/ws/pagamento/pix/81202': { status: 500, json: {} } } });
+  const refused = debugLine(page, /^the Pix QR code could not be shown/);
   await showQr.click();
   await expect.poll(async () => (await sandbox.requests('/ws/pagamento/pix/81202')).length).toBe(1);
-  await page.waitForTimeout(300);
+  await refused;
   await expect(page.locator('.velq-screen[data-screen="PixQrModule"]')).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });

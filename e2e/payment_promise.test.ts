@@ -4,6 +4,7 @@ import { test, expect } from './support/fixtures';
 import { openTile } from './support/home';
 import { loginAs, type LoginNick } from './support/login';
 import { SCREEN_TITLE } from './support/app_bar';
+import { framesDrawn, snackBarGone } from './support/clock';
 
 const TITLE = 'Promessa de Pagamento';
 const SEND = 'Realizar Promessa de Pagamento';
@@ -29,6 +30,7 @@ async function openPromise(
 
 test.describe('payment promise', () => {
   test('a suspended contract shows its data and is granted a promise', async ({ page, openApp, sandbox }) => {
+    await page.clock.install();
     const screen = await openPromise(page, openApp, 'three');
     const fields = screen.locator('.velq-promise-fields');
     await expect(fields.locator('dt')).toHaveText([
@@ -58,7 +60,8 @@ test.describe('payment promise', () => {
     ]);
 
     // A second promise for the same contract is refused by the provider, in its own words.
-    await expect(snackBar(page, PROMISE_GRANTED)).toBeHidden({ timeout: 10_000 });
+    await snackBarGone(page, snackBar(page, PROMISE_GRANTED));
+    await expect(snackBar(page, PROMISE_GRANTED)).toBeHidden();
     await screen.getByRole('button', { name: SEND }).click();
     await expect(snackBar(page, PROMISE_ALREADY)).toBeVisible();
   });
@@ -104,10 +107,11 @@ test.describe('payment promise', () => {
     openApp,
     sandbox,
   }) => {
-    // Long enough to come back and look for a second while the answer is still on its way.
-    await sandbox.reset('promiseSlow', { delays: { '/ws/promessapagamento': 5000 } });
+    // Held by the sandbox while the test comes back and looks: the answer is still on its way.
     let screen = await openPromise(page, openApp, 'three');
+    const answer = sandbox.hold('/ws/promessapagamento');
     await screen.getByRole('button', { name: SEND }).click();
+    await answer.arrived;
     await expect(screen.getByLabel('Enviando promessa')).toBeVisible();
     await page.goBack();
     await page.evaluate(() => {
@@ -132,10 +136,11 @@ test.describe('payment promise', () => {
     ]);
     await expect(screen.getByLabel('Enviando promessa')).toBeVisible();
     await expect(screen.getByRole('button', { name: SEND })).toBeHidden();
-    await page.waitForTimeout(1_200);
+    await framesDrawn(page);
     expect(await page.evaluate(() => (window as unknown as { __velqFades: string[] }).__velqFades)).toEqual(
       [],
     );
+    answer.release();
     await expect(snackBar(page, PROMISE_GRANTED)).toBeVisible({ timeout: 10_000 });
     await expect(screen.getByRole('button', { name: SEND })).toBeVisible();
     expect(await sandbox.requests('/ws/promessapagamento')).toHaveLength(1);

@@ -194,10 +194,13 @@ test.describe('bill PDF', () => {
   });
 
   test('share does nothing while the download is under way', async ({ page, openApp, sandbox }) => {
-    await sandbox.reset('default', { delays: { '/documentos/boleto': 2500 } });
+    // The document is held by the sandbox until the tap is made.
+    const held = sandbox.hold('/documentos/boleto');
     const viewer = await openDocument(page, openApp, 81201);
+    await held.arrived;
     await expect(viewer.locator(SPINNER)).toBeVisible();
     await viewer.getByRole('button', { name: 'Compartilhar' }).click();
+    held.release();
     await expect(viewer.getByRole('img', { name: 'Página 1 de 2' })).toBeVisible({ timeout: 10_000 });
     expect((await platformCalls(page)).share).toEqual([]);
   });

@@ -6,12 +6,14 @@ test.describe('start-up', () => {
     sandbox,
     openApp,
   }) => {
-    await sandbox.reset('default', { delays: { '/_api/read_app-new.php': 800 } });
+    // The splash stays while the parameters are held by the sandbox.
+    const params = sandbox.hold('/_api/read_app-new.php');
     await openApp();
     const splash = page.getByTestId('splash');
     await expect(splash).toBeVisible();
     await expect(splash.locator('img')).toHaveAttribute('src', 'images/loadinfo.gif');
     await expect(splash).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    params.release();
     await expect(page.locator('.velq-screen[data-screen="LoginModule"]')).toBeVisible();
     await expect(page).toHaveTitle('VELQ');
     const primary = await page.evaluate(() =>

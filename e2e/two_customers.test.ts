@@ -7,12 +7,15 @@ import { boxFileReader } from './support/box_file';
 import { openTile, topScreen } from './support/home';
 import { CHOOSE_SCREEN, HOME_SCREEN, LOGIN_SCREEN, loginFields, typeLogin } from './support/login';
 import { MONTH_NAMES } from './support/months';
+import { framesUntilVisible, pauseClock } from './support/clock';
+import { debugLine } from './support/debug_line';
 import { SAVED_SCREEN } from './support/saved_bills';
 
 // Customer A holds three contracts; 2001 is suspended and has two e-mail addresses. Customer B holds one.
 const A = { cpfCnpj: '22255588846', senha: '1234' };
 const B = { cpfCnpj: '11144477735', senha: '1234' };
 const CARD_SCREEN = '.velq-screen[data-screen="PaymentCreditCardModule"]';
+const ANY_HOME = '.velq-screen[data-screen="HomeModule"]';
 
 const statusDialog = (page: Page) => page.locator('ion-alert').filter({ hasText: 'Contrato Suspenso' });
 const snackBar = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
@@ -32,23 +35,58 @@ async function tapContractButton(page: Page, name: 'Sair deste cpf/cnpj' | 'Esco
   await home.getByRole('button', { name }).click();
 }
 
-/** Well past home's first second, no status dialog covers the screen that took its place. */
-async function noStatusDialogAfterwards(page: Page): Promise<void> {
-  await page.waitForTimeout(1500);
-  await expect(statusDialog(page)).toBeHidden();
+/**
+ * Chooses the contract and taps one of home's contract buttons within home's first second: the page's clock
+ * stands still from the choice on, and only the frames home needs to show are let go before the tap. Resolves
+ * once home has left the stack, the clock still paused.
+ */
+async function chooseAndLeaveWithinFirstSecond(
+  page: Page,
+  contrato: number,
+  button: 'Sair deste cpf/cnpj' | 'Escolher outro contrato',
+): Promise<void> {
+  const choose = page
+    .locator(CHOOSE_SCREEN)
+    .getByRole('button', { name: new RegExp(`^Contrato: ${contrato} `) });
+  await choose.waitFor();
+  await pauseClock(page);
+  await choose.click();
+  const spent = await framesUntilVisible(
+    page,
+    page.locator(HOME_SCREEN).getByRole('button', { name: /^Contrato: \d+/ }),
+  );
+  await tapContractButton(page, button);
+  await expect(page.locator(ANY_HOME)).toHaveCount(0);
+  expect(spent).toBeLessThan(1000);
 }
 
-/** Types the credentials, taps "Entrar", and taps "Cadastre-se" while the login runs: no dialog opens. */
-async function loginTappingSignUp(page: Page, who: { cpfCnpj: string; senha: string }): Promise<void> {
+/** Lets well past home's first second go by, then lets the clock run on by itself. */
+async function pastHomesFirstSecond(page: Page): Promise<void> {
+  await page.clock.runFor(1500);
+  await page.clock.resume();
+}
+
+/**
+ * Types the credentials, taps "Entrar", and taps "Cadastre-se" while the login runs (its contract list held
+ * by the sandbox): no dialog opens. The login then goes on.
+ */
+async function loginTappingSignUp(
+  page: Page,
+  sandbox: SandboxControl,
+  who: { cpfCnpj: string; senha: string },
+): Promise<void> {
   const link = await page
     .locator(LOGIN_SCREEN)
     .getByRole('button', { name: /Cadastre-se/ })
     .boundingBox();
+  const contracts = sandbox.hold('/ws/contratos');
   await typeLogin(page, who.cpfCnpj, who.senha);
+  await contracts.arrived;
   await expect(page.locator(LOGIN_SCREEN).getByLabel('Entrando')).toBeVisible();
   await page.mouse.click(link!.x + link!.width / 2, link!.y + link!.height / 2);
-  await page.waitForTimeout(300);
+  // The dialog is drawn by the tap itself: had the tap opened it, it would be there now.
   await expect(page.getByRole('dialog', { name: 'Escolha a sua localização' })).toHaveCount(0);
+  contracts.release();
 }
 
 /** The Configs box as the inspection tool reads it. */
@@ -76,25 +114,22 @@ test('two customers one after the other in one app run: the second finds nothing
   appUrl,
 }) => {
   test.setTimeout(60_000);
-  // The contract list and one gateway answer take a moment, so that a tap can land while they run.
-  await sandbox.reset('default', {
-    delays: { '/ws/contratos': 1500, '/ws/pagamento/checkout/81202/cartao': 1500 },
-  });
+  await page.clock.install();
   await openApp();
   const form = loginFields(page);
   await expect(form.cpfCnpj).toBeVisible({ timeout: 15_000 });
 
   // A chooses the contract with e-mails and leaves the CPF/CNPJ within home's first second.
-  await loginTappingSignUp(page, A);
-  await chooseContract(page, 2001);
-  await tapContractButton(page, 'Sair deste cpf/cnpj');
+  await loginTappingSignUp(page, sandbox, A);
+  await chooseAndLeaveWithinFirstSecond(page, 2001, 'Sair deste cpf/cnpj');
+  await pastHomesFirstSecond(page);
   await expect(form.cpfCnpj).toBeVisible();
   await expect(form.cpfCnpj).toHaveValue('');
   await expect(form.senha).toHaveValue('');
-  await noStatusDialogAfterwards(page);
+  await expect(statusDialog(page)).toBeHidden();
 
   // B logs in; the home replaced the login, which is no longer on the stack.
-  await loginTappingSignUp(page, B);
+  await loginTappingSignUp(page, sandbox, B);
   await page.locator(HOME_SCREEN).waitFor();
   await expect(page.locator('.velq-screen')).toHaveCount(1);
 
@@ -102,17 +137,21 @@ test('two customers one after the other in one app run: the second finds nothing
   await expect(snackBar(page, 'Não existe outro contrato para ser escolhido')).toBeVisible();
   await expect(page.locator(HOME_SCREEN)).toBeVisible();
 
-  // Leaving the bills before the gateway answers: the card screen does not open over home.
+  // Leaving the bills before the gateway answers (held by the sandbox): the card screen does not open over home.
   let bills = await openTile(page, 'Faturas');
   const slow = bills.locator('.velq-bill[data-bill="81202"]');
+  const gateway = sandbox.hold('/ws/pagamento/checkout/81202/cartao');
   await slow.getByRole('button', { name: /^Boleto: 81202/ }).click();
   await slow.getByRole('button', { name: 'Pagamento com Cartão de Crédito' }).click();
+  await gateway.arrived;
   await bills.getByRole('button', { name: 'Voltar' }).first().click();
   await expect(page.locator(HOME_SCREEN)).toBeVisible();
   await expect
     .poll(async () => (await sandbox.requests('/ws/pagamento/checkout/81202/cartao')).length)
     .toBe(1);
-  await page.waitForTimeout(2000);
+  const droppedPush = debugLine(page, /^push of \w+ ignored: the screen that asked has left$/);
+  gateway.release();
+  await droppedPush;
   await expect(page.locator(CARD_SCREEN)).toHaveCount(0);
   await expect(page.locator('.velq-screen')).toHaveCount(1);
 
@@ -150,13 +189,14 @@ test('leaving home for the contract choice within its first second shows no dial
   page,
   openApp,
 }) => {
+  await page.clock.install();
   await openApp();
   await expect(loginFields(page).cpfCnpj).toBeVisible({ timeout: 15_000 });
   await typeLogin(page, A.cpfCnpj, A.senha);
-  await chooseContract(page, 2001);
-  await tapContractButton(page, 'Escolher outro contrato');
+  await chooseAndLeaveWithinFirstSecond(page, 2001, 'Escolher outro contrato');
+  await pastHomesFirstSecond(page);
   await expect(page.locator(CHOOSE_SCREEN)).toBeVisible();
-  await noStatusDialogAfterwards(page);
+  await expect(statusDialog(page)).toBeHidden();
 });
 
 /** Opens usage, picks the provider's current month and queries it; gives the screen. */

@@ -4,6 +4,7 @@ import { test, expect } from '../support/fixtures';
 import { SPINNER } from '../support/spinner';
 import { openTile } from '../support/home';
 import { HOME_SCREEN, loginAs } from '../support/login';
+import { pastCallTimeOut } from '../support/clock';
 
 const OFFLINE = 'Parece que você está sem internet!';
 const SEND = 'Realizar Promessa de Pagamento';
@@ -86,12 +87,13 @@ test('stall: notifications show the no-connection panel after the time-out', asy
   sandbox,
   openApp,
 }) => {
-  test.slow();
+  await page.clock.install();
   await sandbox.reset(malformed('notificacoes', 'stall'));
   await loginAs(page, openApp, 'one');
   const screen = await openTile(page, 'Notificações');
   await expect(screen.locator(SPINNER)).toBeVisible();
-  await expect(screen.getByText(OFFLINE)).toBeVisible({ timeout: 15_000 });
+  await pastCallTimeOut(page, sandbox, '/_api/read_pushnotification.php');
+  await expect(screen.getByText(OFFLINE)).toBeVisible();
   await expect(screen.locator(SPINNER)).toHaveCount(0);
 });
 

@@ -5,6 +5,8 @@ import { SPINNER } from '../support/spinner';
 import { openTile } from '../support/home';
 import { loginAs } from '../support/login';
 import { SCREEN_TITLE } from '../support/app_bar';
+import { debugLine } from '../support/debug_line';
+import { pastCallTimeOut } from '../support/clock';
 
 const OFFLINE = 'Parece que você está sem internet!';
 const VIEWER = '.velq-screen[data-screen="ViewerPDFModule"]:not([hidden])';
@@ -29,11 +31,14 @@ async function expand(screen: Locator, id: number): Promise<Locator> {
 test.describe('a broken bill list: the no-connection panel on both pages', () => {
   for (const kind of [...ANSWERED, 'stall'] as const) {
     test(kind, async ({ page, sandbox, openApp }) => {
-      if (kind === 'stall') test.slow();
+      if (kind === 'stall') await page.clock.install();
       await sandbox.reset(malformed('titulos', kind));
       const screen = await openBills(page, openApp);
-      if (kind === 'stall') await expect(openPage(screen).locator(SPINNER)).toBeVisible();
-      await expect(openPage(screen).getByText(OFFLINE)).toBeVisible({ timeout: 15_000 });
+      if (kind === 'stall') {
+        await expect(openPage(screen).locator(SPINNER)).toBeVisible();
+        await pastCallTimeOut(page, sandbox, '/ws/titulos');
+      }
+      await expect(openPage(screen).getByText(OFFLINE)).toBeVisible();
       await expect(openPage(screen).locator(SPINNER)).toHaveCount(0);
       if (kind === 'stall') return;
       await screen.getByRole('button', { name: 'Pagas', exact: true }).click();
@@ -52,9 +57,10 @@ test('a broken Pix generation shows nothing and copies nothing, whatever the ans
   await page.evaluate(() => navigator.clipboard.writeText('antes'));
   for (const kind of ANSWERED) {
     await sandbox.reset(malformed('pix', kind));
+    const refused = debugLine(page, /the Pix code could not be had/);
     await pix.click();
     await expect.poll(async () => (await sandbox.requests('/ws/pagamento/pix/81202')).length, kind).toBe(1);
-    await page.waitForTimeout(300);
+    await refused;
     expect(await page.evaluate(() => navigator.clipboard.readText()), kind).toBe('antes');
     await expect(page.locator('ion-toast'), kind).toHaveCount(0);
     await expect(pix, kind).toBeVisible();
@@ -71,11 +77,12 @@ test.describe('a broken payment gateway answer', () => {
     const before = await screens.count();
     for (const kind of ['htmlPage', 'emptyBody', 'serverError'] as const) {
       await sandbox.reset(malformed('gateway', kind));
+      const refused = debugLine(page, /the card payment could not start/);
       await pay.click();
       await expect
         .poll(async () => (await sandbox.requests('/ws/pagamento/checkout/81201/cartao')).length, kind)
         .toBe(1);
-      await page.waitForTimeout(300);
+      await refused;
       await expect(screens, kind).toHaveCount(before);
       await expect(page.locator('ion-toast'), kind).toHaveCount(0);
     }

@@ -6,6 +6,7 @@ import { SPINNER } from '../support/spinner';
 import { openTile } from '../support/home';
 import { CHOOSE_SCREEN, HOME_SCREEN, loginAs, typeLogin } from '../support/login';
 import { SCREEN_TITLE } from '../support/app_bar';
+import { pastCallTimeOut, snackBarGone } from '../support/clock';
 
 const CARD_SCREEN = '.velq-screen[data-screen="PaymentCreditCardModule"]:not([hidden])';
 const OFFLINE = 'Parece que você está sem internet!';
@@ -52,6 +53,7 @@ async function openOnesCardScreen(page: Page, openApp: () => Promise<void>): Pro
 async function leaveCardScreen(page: Page, screen: Locator, bills: Locator, id: number): Promise<void> {
   await screen.getByRole('button', { name: 'Voltar' }).click();
   await expect(bills.locator(`.velq-bill[data-bill="${id}"]`)).toBeVisible();
+  await snackBarGone(page, page.locator('ion-toast:not(.overlay-hidden)').first());
   await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0);
 }
 
@@ -98,6 +100,7 @@ test.describe('paying with a new card', () => {
   }) => {
     // One round per answer, each waiting for its snack bar to close.
     test.slow();
+    await page.clock.install();
     await loginAs(page, openApp, 'one');
     const bills = await openTile(page, 'Faturas');
     // A paid opening sends nothing more, so each answer gets an opening of its own.
@@ -120,13 +123,14 @@ test.describe('paying with a new card', () => {
     sandbox,
     openApp,
   }) => {
-    test.slow();
+    await page.clock.install();
     const screen = await openOnesCardScreen(page, openApp);
     await fillCard(screen);
     await sandbox.reset(malformed('cardPayment', 'stall'));
     await screen.getByRole('button', { name: 'Pagar com Cartão' }).click();
     await expect(screen.getByRole('progressbar', { name: 'Pagando' })).toBeVisible();
-    await expect(snackBar(page, NOT_CONFIRMED)).toBeVisible({ timeout: 15_000 });
+    await pastCallTimeOut(page, sandbox, '/ws/pagamento/cartao/81201');
+    await expect(snackBar(page, NOT_CONFIRMED)).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Pagar com Cartão' })).toBeVisible();
     await expect(field(screen, 'Numero do cartão')).toHaveValue('4111 1111 1111 1111');
     await expect(field(screen, 'CVV')).toHaveValue('123');
@@ -158,6 +162,7 @@ test('paying with a saved card: JSON or empty is paid; a web page or a server er
 }) => {
   // One round per answer, each waiting for its snack bar to close.
   test.slow();
+  await page.clock.install();
   const bills = await openCompanyBills(page, openApp, sandbox);
   const rounds = [...TWO_HUNDREDS, ['serverError', 'notConfirmed'] as const];
   for (const [round, [kind, outcome]] of rounds.entries()) {

@@ -9,6 +9,7 @@ import { test, expect } from '../support/fixtures';
 import { SPINNER } from '../support/spinner';
 import { topScreen } from '../support/home';
 import { HOME_SCREEN, loginAs } from '../support/login';
+import { pastCallTimeOut } from '../support/clock';
 
 const ADS_FAILED = 'Ocorreu um erro ao buscar as propagandas';
 const carousel = (page: Page) => topScreen(page).getByRole('region', { name: 'Propagandas' });
@@ -55,12 +56,13 @@ test.describe('a broken ads answer touches only the carousel place', () => {
     sandbox,
     openApp,
   }) => {
-    test.slow();
+    await page.clock.install();
     await sandbox.reset(malformed('ads', 'stall'));
     await loginAs(page, openApp, 'one');
     await expectHomeBody(page);
     await expect(topScreen(page).locator('.velq-ads-pending').locator(SPINNER)).toBeVisible();
-    await expect(topScreen(page).getByText(ADS_FAILED)).toBeVisible({ timeout: 15_000 });
+    await pastCallTimeOut(page, sandbox, '/_api/read_ads.php');
+    await expect(topScreen(page).getByText(ADS_FAILED)).toBeVisible();
     await expect(topScreen(page).locator('.velq-ads-pending')).toHaveCount(0);
   });
 });

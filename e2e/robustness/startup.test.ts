@@ -4,6 +4,7 @@ import { test, expect } from '../support/fixtures';
 import { openTile } from '../support/home';
 import { HOME_SCREEN, LOGIN_SCREEN, loginFields, typeLogin } from '../support/login';
 import { SCREEN_TITLE } from '../support/app_bar';
+import { pastCallTimeOut } from '../support/clock';
 
 const STARTUP_ERROR = 'Ocorreu um erro ao iniciar os parametros no app';
 const LOGIN_FAILED = 'Ocorreu um erro ao logar, verique as credenciais e internet!!';
@@ -49,11 +50,13 @@ test.describe('broken parameter answers', () => {
     sandbox,
     openApp,
   }) => {
-    test.slow();
+    await page.clock.install();
     await sandbox.reset(malformed('params', 'stall'));
     await openApp();
+    await pastCallTimeOut(page, sandbox, '/_api/read_app-new.php');
     // The login screen's loaders run the start-up again, which waits for its own time-out.
-    await expectLoginForm(page, 30_000);
+    await pastCallTimeOut(page, sandbox, '/_api/read_app-new.php', 2);
+    await expectLoginForm(page);
     expect(await theme(page)).toBe('default');
   });
 });

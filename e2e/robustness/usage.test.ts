@@ -3,6 +3,8 @@ import { malformed, type MalformedKind } from '../../sandbox/routes/robustness';
 import { test, expect } from '../support/fixtures';
 import { openTile } from '../support/home';
 import { loginAs } from '../support/login';
+import { debugLine } from '../support/debug_line';
+import { pastCallTimeOut } from '../support/clock';
 
 const OFFLINE = 'Parece que você está sem internet!';
 const BROKEN_EXTRACTS: MalformedKind[] = [
@@ -38,9 +40,10 @@ test('a broken extract answer changes nothing on screen: the last extract stays'
 
   for (const kind of BROKEN_EXTRACTS) {
     await sandbox.reset(malformed('extrato', kind));
+    const refused = debugLine(page, /buscaConsumo/);
     await consultar.click();
     await expect.poll(async () => (await sandbox.requests('/ws/extratouso')).length, kind).toBe(1);
-    await page.waitForTimeout(300);
+    await refused;
     await expect(total, kind).toHaveText('Consumo de Tráfego Total 1.77 GB');
     await expect(screen.locator('.velq-usage-card'), kind).toHaveCount(cards);
     await expect(page.locator('ion-toast'), kind).toHaveCount(0);
@@ -79,11 +82,12 @@ test('stall: the graphs page shows the no-connection panel after the time-out', 
   sandbox,
   openApp,
 }) => {
-  test.slow();
+  await page.clock.install();
   const screen = await openUsage(page, openApp);
   await sandbox.reset(malformed('extrato', 'stall'));
   await screen.getByRole('button', { name: 'Gráficos' }).click();
-  await expect(screen.getByText(OFFLINE)).toBeVisible({ timeout: 15_000 });
+  await pastCallTimeOut(page, sandbox, '/ws/extratouso');
+  await expect(screen.getByText(OFFLINE)).toBeVisible();
   // The extract page is still there to use.
   await screen.getByRole('button', { name: 'Consumo', exact: true }).click();
   await expect(screen.getByRole('button', { name: 'Consultar' })).toBeInViewport();

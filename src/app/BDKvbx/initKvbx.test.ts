@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { inspectLog } from '../../kvbx';
 import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
 import { startTestProcess, removeTestFiles, type TestProcess } from '../../test_support/app/node_environment';
@@ -154,7 +154,10 @@ describe('start-up routine', () => {
     expect(second).toBe(first);
     const paths = sandbox.state().requests.map((r) => r.path);
     expect(paths).toEqual(['/_api/read_app-new.php', '/_api/read_precadastro.php']);
-    await new Promise((r) => setTimeout(r, 20));
+    // Once the push set-up has run to its end, a second one would have begun.
+    await vi.waitFor(() => expect(proc.pushCalls.map((c) => c.call)).toContain('userId'), {
+      timeout: 10_000,
+    });
     expect(proc.pushCalls.filter((c) => c.call === 'setAppId')).toHaveLength(1);
   });
 
@@ -305,15 +308,18 @@ describe('start-up routine', () => {
   it('registers with the push service without holding start-up up', async () => {
     const proc = await newProcess();
     await initKvbx.initKvbx();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(proc.pushCalls.map((c) => c.call)).toEqual([
-      'setAppId',
-      'setLogLevels',
-      'promptForPushNotifications',
-      'promptLocation',
-      'setExternalUserId',
-      'userId',
-    ]);
+    await vi.waitFor(
+      () =>
+        expect(proc.pushCalls.map((c) => c.call)).toEqual([
+          'setAppId',
+          'setLogLevels',
+          'promptForPushNotifications',
+          'promptLocation',
+          'setExternalUserId',
+          'userId',
+        ]),
+      { timeout: 10_000 },
+    );
     expect(proc.pushCalls[1].args).toEqual([6, 0]);
     expect(proc.pushCalls[4].args).toEqual(['test-device-id']);
     expect(R.playerId).toBeNull();

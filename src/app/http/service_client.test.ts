@@ -606,7 +606,9 @@ describe.each(transports)(
         ['a body cut by a reset', '/reset-body', 'connection'],
       ])('%s fails and leaves no file', async (name, route, kind) => {
         const path = join(tempDir, 'failed', `${kind}.bin`);
-        const error = await failureOf(timedClient().download(server.url(route), path));
+        // Only the stall needs a time-out; the others end by themselves, however late the server's end comes.
+        const c = kind === 'receiveTimeout' ? timedClient() : client(nodeDownloadFileSystem);
+        const error = await failureOf(c.download(server.url(route), path));
 
         expect(error.kind).toBe(kind);
         if (kind === 'status') expect(error).toMatchObject({ status: 500, data: 'falhou' });

@@ -407,8 +407,13 @@ describe('LoginBloc', () => {
     ['no answer within the time-out', { stall: true }],
   ])('goes on without the background picture when its server gives %s', async (_, answer) => {
     await startApp('default', { overrides: { '/media/provider/background.png': answer } });
+    // The probe keeps the app's own time-out (read as it begins): only the picture gets the short one.
+    const probe = sandbox.hold('/probe');
+    const verified = loginBloc().verifyInternetAndBox();
+    await probe.arrived;
     ClassRunTimeVariables.serviceClient.setTimeouts(300, 300);
-    expect(await loginBloc().verifyInternetAndBox()).toBeNull();
+    probe.release();
+    expect(await verified).toBeNull();
     expect(requests('/media/provider/background.png')).toHaveLength(1);
   });
 
