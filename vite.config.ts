@@ -54,11 +54,12 @@ function startUpChunks(bundle: Bundle): Chunk[] {
 }
 
 /**
- * The screens before login are drawn without the screen toolkit, which loads once the login is usable: the
- * build fails when the start-up code holds any of it.
+ * The screens before login are drawn without the screen toolkit, which loads once the login is usable, and
+ * neither rxjs (the login's blocs hold subjects of their own) nor the sanitiser load before it: the build fails
+ * when the start-up code holds any of them.
  */
 function noToolkitAtStartUp(): Plugin {
-  const toolkit = /node_modules\/(@ionic|ionicons|@stencil)\//;
+  const toolkit = /node_modules\/(@ionic|ionicons|@stencil|rxjs|dompurify)\//;
   return {
     name: 'velq-no-toolkit-at-start-up',
     apply: 'build',
@@ -66,7 +67,9 @@ function noToolkitAtStartUp(): Plugin {
       for (const chunk of startUpChunks(bundle)) {
         const found = Object.keys(chunk.modules).find((id) => toolkit.test(id) && !id.endsWith('.css'));
         if (found)
-          this.error(`${chunk.fileName} is loaded at start-up and holds the screen toolkit (${found})`);
+          this.error(
+            `${chunk.fileName} is loaded at start-up and holds code the login does not need (${found})`,
+          );
       }
     },
   };
@@ -244,6 +247,9 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       // pdf.js (about 440 KB) is its own chunk, loaded only when a bill document opens.
       chunkSizeWarningLimit: 600,
+      // Every web view the app supports preloads modules itself (Chrome 66, Safari 17); an older one only loads
+      // them a little later. The polyfill would be start-up code.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         // End-to-end builds add test pages: one drives the box store in the browser, one compares the light
         // components with the toolkit's.

@@ -99,7 +99,9 @@ async function main() {
   const sandbox = await startSandbox({ port: 0 });
   sandbox.reset('default', { delays: { '/probe': PROBE_DELAY_MS } });
   const outDir = resolve('.e2e-dist', `bench-${process.pid}`);
-  buildAppFor(sandbox.origin, outDir);
+  // As shipped: without the end-to-end test pages, whose extra entries split the start-up code differently, and
+  // without the test hooks.
+  buildAppFor(sandbox.origin, outDir, { VELQ_E2E_PAGES: '', VITE_E2E_HOOKS: '' });
   await mkdir(join(outDir, '__bench'), { recursive: true });
   await copyFile('bench/startup/baseline.html', join(outDir, '__bench', 'baseline.html'));
   const server = await serveStatic(outDir);
@@ -189,6 +191,7 @@ async function main() {
   figures.push({
     ...ratioOf(gzipBytes, JS_BUDGET_BYTES, 1, 'startup.js_gzip_bytes_before_login'),
     files: scripts.length,
+    scripts,
   } as (typeof figures)[number]);
   for (const f of figures)
     console.log(

@@ -5,7 +5,8 @@ import { OtherTabModule } from './modules/otherTab/other_tab_module';
 import { underWaySettled } from './session/under_way';
 import { AppWidget } from './app_widget';
 import { beginLoginHandOver } from './startup/login_hand_over';
-import { reminders } from './reminders/reminders';
+import { whenIdleAfterFrame } from './startup/when_idle';
+import { debugFailure } from '../debug_log';
 import { perProcess } from './session/per_session';
 
 export type { StartupResult };
@@ -22,11 +23,19 @@ const begun = perProcess(
  * screen's connectivity probe and picture downloads begin beside the rest of the routine.
  */
 export function startUpAhead(): void {
-  reminders().start();
   letGoWhenAsked();
   whenParamsAccepted(beginLoginHandOver);
   const ahead = (begun().ahead = initKvbx.initKvbx());
-  ahead.catch(() => undefined);
+  // The reminders' code (and rxjs with it) is no start-up code: it loads once the first screen is drawn. The
+  // plugins keep a tap that opened the app until a listener takes it.
+  const later = () => whenIdleAfterFrame(startReminders, 1000, 50);
+  ahead.then(later, later);
+}
+
+function startReminders(): void {
+  import('./reminders/reminders')
+    .then((m) => m.reminders().start())
+    .catch(debugFailure('starting the reminders failed'));
 }
 
 /**

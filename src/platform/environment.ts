@@ -15,21 +15,25 @@ import { noBiometrics } from './no_biometrics';
 import type { BiometricVault } from './biometrics';
 import type { ReminderNotices } from './reminder_notices';
 import type { PushService } from './push';
+import { webPush } from './web_push';
 
 // The login uses none of these and they need no connection of the page: their modules and plugins load on
-// first use, after the start-up.
-const push = () =>
-  lazyService<PushService, keyof PushService>(
-    () => import('./push').then((m) => m.pushService()),
-    [
-      'setAppId',
-      'setLogLevels',
-      'promptForPushNotifications',
-      'promptLocation',
-      'setExternalUserId',
-      'userId',
-    ],
-  );
+// first use, after the start-up. The web build's push service is a handful of no-ops, kept with the app: the
+// start-up calls it before the login shows.
+const push = (): PushService =>
+  platformKind() === 'web'
+    ? webPush
+    : lazyService<PushService, keyof PushService>(
+        () => import('./push').then((m) => m.pushService()),
+        [
+          'setAppId',
+          'setLogLevels',
+          'promptForPushNotifications',
+          'promptLocation',
+          'setExternalUserId',
+          'userId',
+        ],
+      );
 
 const webView = {
   usesInPageFrame: (): boolean => !isNativePlatform(),

@@ -1,5 +1,5 @@
 import { platformKind } from './runtime';
-import { testHooks } from './test_hooks';
+import { webPush } from './web_push';
 
 /** The push service as start-up uses it. */
 export interface PushService {
@@ -47,29 +47,6 @@ const nativePush: PushService = {
     oneSignal().login(id);
   },
   userId: () => oneSignal().User.pushSubscription.getIdAsync(),
-};
-
-/** The web build has no push service: every call is a no-op and the installation has no id. */
-const webPush: PushService = {
-  async setAppId(appId) {
-    testHooks()?.push?.('setAppId', [appId]);
-  },
-  async setLogLevels(consoleLevel, visual) {
-    testHooks()?.push?.('setLogLevels', [consoleLevel, visual]);
-  },
-  async promptForPushNotifications(fallback) {
-    testHooks()?.push?.('promptForPushNotifications', [fallback]);
-  },
-  async promptLocation() {
-    testHooks()?.push?.('promptLocation', []);
-  },
-  async setExternalUserId(id) {
-    testHooks()?.push?.('setExternalUserId', [id]);
-  },
-  async userId() {
-    testHooks()?.push?.('userId', []);
-    return null;
-  },
 };
 
 export function pushService(): PushService {

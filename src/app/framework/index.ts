@@ -16,3 +16,4 @@ export { NavigationHost } from './navigation_host';
 export { useModule, useIsTopScreen, useScreen } from './module_context';
 export { useStream, useFuture, type FutureState } from './use_stream';
 export { EarlyLoad, useEarlyLoad } from './early_load';
+export { LastValueSubject, ValueSubject, type Stream } from './small_subject';

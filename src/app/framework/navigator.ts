@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { ValueSubject } from './small_subject';
 import { Module } from './module';
 import { ScreenRequest, Screens, type ScreenTable } from './screen_table';
 
@@ -108,7 +108,7 @@ export class ScreenNavigator {
  * into history.back) pop the top screen.
  */
 export class Navigator {
-  readonly stack$ = new BehaviorSubject<readonly StackEntry[]>([]);
+  readonly stack$ = new ValueSubject<readonly StackEntry[]>([]);
   private nextId = 1;
   private history: HistoryLike | undefined;
   /** Pops that we asked the history for and whose popstate has not arrived yet. */

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
-import type { Observable } from 'rxjs';
+import type { Stream } from './small_subject';
 
 /**
  * The latest value of a stream, redrawn on every new value. Streams that keep their latest value
- * (ReplaySubject(1), BehaviorSubject) hand it over at once on subscription.
+ * (ReplaySubject(1), BehaviorSubject, and our own subjects) hand it over at once on subscription.
  */
-export function useStream<T>(stream: Observable<T>, initial: T): T;
-export function useStream<T>(stream: Observable<T>): T | undefined;
-export function useStream<T>(stream: Observable<T>, initial?: T): T | undefined {
+export function useStream<T>(stream: Stream<T>, initial: T): T;
+export function useStream<T>(stream: Stream<T>): T | undefined;
+export function useStream<T>(stream: Stream<T>, initial?: T): T | undefined {
   const [value, setValue] = useState<T | undefined>(initial);
   useEffect(() => {
     const sub = stream.subscribe(setValue);

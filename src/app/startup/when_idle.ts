@@ -11,3 +11,9 @@ export function whenIdle(run: () => void, timeout: number, fallbackDelay: number
   const id = setTimeout(run, fallbackDelay);
   return () => clearTimeout(id);
 }
+
+/** As `whenIdle`, once the next frame is drawn: for work that should not delay the screen now being built. */
+export function whenIdleAfterFrame(run: () => void, timeout: number, fallbackDelay: number): void {
+  if (typeof requestAnimationFrame !== 'function') return void whenIdle(run, timeout, fallbackDelay);
+  requestAnimationFrame(() => whenIdle(run, timeout, fallbackDelay));
+}

@@ -1,11 +1,10 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
-import { firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../../../sandbox/server';
 import { SANDBOX_KEY, SANDBOX_TOKEN } from '../../../../sandbox/credentials';
 import { initKvbx } from '../../BDKvbx/initKvbx';
-import { appNavigator } from '../../framework';
+import { appNavigator, type Stream } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { ContractsModel } from '../../models/ContractsModel';
 import {
@@ -22,6 +21,11 @@ import { LoginModule } from './login_module';
 import { LoginRepository } from './repository/login_repository';
 import { PrecadastroModule } from '../precadastro/precadastro_module';
 import { endSession } from '../../session/session_lifetime';
+
+/** The value a stream hands a new reader first. */
+function firstValue<T>(stream: Stream<T>): Promise<T> {
+  return new Promise((resolve) => stream.subscribe((v) => resolve(v)).unsubscribe());
+}
 
 let sandbox: RunningSandbox;
 const procs: TestProcess[] = [];
@@ -236,18 +240,18 @@ describe('LoginBloc', () => {
   it('remembers the CPF/CNPJ in a new process, and still shows it after the switch is turned off', async () => {
     const module = await startApp();
     expect(await loginBloc().getSaveLogin()).toBe('');
-    expect(await firstValueFrom(loginBloc().outputCheckScwitch)).toBe(false);
+    expect(await firstValue(loginBloc().outputCheckScwitch)).toBe(false);
     await login(module, '11144477735', '1234', true);
     await (await box()).flush();
 
     await restartApp();
     expect(await loginBloc().getSaveLogin()).toBe('11144477735');
-    expect(await firstValueFrom(loginBloc().outputCheckScwitch)).toBe(true);
+    expect(await firstValue(loginBloc().outputCheckScwitch)).toBe(true);
     await loginBloc().checkScwitch(false);
 
     await restartApp();
     expect(await loginBloc().getSaveLogin()).toBe('11144477735');
-    expect(await firstValueFrom(loginBloc().outputCheckScwitch)).toBe(false);
+    expect(await firstValue(loginBloc().outputCheckScwitch)).toBe(false);
 
     // Another CPF/CNPJ logs in with the switch off: the remembered one is forgotten.
     const again = await restartApp();

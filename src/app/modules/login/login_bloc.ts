@@ -1,9 +1,8 @@
-import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
 import { initKvbx } from '../../BDKvbx/initKvbx';
 import type { ConfigsBox } from '../../BDKvbx/configs_box';
 import { writeContract } from '../../BDKvbx/session_keys';
 import { biometricsOn, forgetStoredPassword, rememberedCpfCnpj } from '../../BDKvbx/stored_password';
-import { appNavigator } from '../../framework';
+import { LastValueSubject, ValueSubject, appNavigator, type Stream } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { Contracts, ContractsModel } from '../../models/ContractsModel';
 import { endSession, onSessionEnd, runningSession, type SessionEnd } from '../../session/session_lifetime';
@@ -34,11 +33,11 @@ export { backgroundImagePath, downloadBackgroundAhead } from '../../startup/logi
 
 /** A text bound to an input field; the field redraws when the logic sets it. */
 export class EditableText {
-  private readonly subject: BehaviorSubject<string>;
-  readonly changes: Observable<string>;
+  private readonly subject: ValueSubject<string>;
+  readonly changes: Stream<string>;
 
   constructor(initial = '') {
-    this.subject = new BehaviorSubject(initial);
+    this.subject = new ValueSubject(initial);
     this.changes = this.subject.asObservable();
   }
 
@@ -71,9 +70,9 @@ export class LoginBloc {
   readonly senha = new EditableText();
 
   /** True while a login runs. */
-  readonly outputLogin = new ReplaySubject<boolean>(1);
+  readonly outputLogin = new LastValueSubject<boolean>();
   /** The remember-me switch. */
-  readonly outputCheckScwitch = new ReplaySubject<boolean>(1);
+  readonly outputCheckScwitch = new LastValueSubject<boolean>();
 
   box: ConfigsBox | null = null;
 

@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { ValueSubject } from '../../framework';
 
 export type FieldValidator = () => string | null;
 
@@ -8,7 +8,7 @@ export type FieldValidator = () => string | null;
  */
 export class FormKey {
   private readonly validators = new Map<string, FieldValidator>();
-  readonly errors$ = new BehaviorSubject<Readonly<Record<string, string | null>>>({});
+  readonly errors$ = new ValueSubject<Readonly<Record<string, string | null>>>({});
 
   register(name: string, validator: FieldValidator): () => void {
     this.validators.set(name, validator);

@@ -2,7 +2,6 @@ import { appEnvironment } from '../../../app_environment';
 import { peekConfigs } from '../../../BDKvbx/initKvbx';
 import { readSession, SessionMissingError, type Session } from '../../../BDKvbx/session_keys';
 import type { Titles } from '../../../models/TitlesModel';
-import { reminders } from '../../../reminders/reminders';
 import { preloadScreenAndAhead } from '../../../open_screen';
 import type { SavedBillsScope } from './saved_bills_module';
 import { savedBills, type SavedContractBills } from './saved_bills_store';
@@ -22,8 +21,11 @@ export function keepLoadedBills(
   savedBills
     .keep({ cpfCnpj: session.cpfCnpj, contrato: session.contrato }, open, signal)
     .then(() => {
-      // The reminders follow every load (a bill seen paid loses its own).
-      if (!signal.aborted) reminders().resync().catch(debugFailure('re-syncing the reminders failed'));
+      // The reminders follow every load (a bill seen paid loses its own). Their code is not start-up code.
+      if (!signal.aborted)
+        import('../../../reminders/reminders')
+          .then((m) => (signal.aborted ? undefined : m.reminders().resync()))
+          .catch(debugFailure('re-syncing the reminders failed'));
       return preloadScreenAndAhead('SavedBillsModule');
     })
     .catch(debugFailure('keeping the open bills failed'));
