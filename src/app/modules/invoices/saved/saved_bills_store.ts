@@ -76,6 +76,13 @@ const inTab = perSession(() => ({ box: undefined as SavedBillsBox | undefined })
   },
 });
 
+// Keeps run one after another, so that a later load's bills are never overwritten by an earlier one's, and a
+// flush can wait for a keep still reading the box before its puts.
+const keeps = perProcess(
+  () => ({ last: Promise.resolve() as Promise<void> }),
+  'the writes issued to the saved bills, whoever issued them, settle in order',
+);
+
 /** Whether bills kept now stay in the tab: the customer's keys do (the web build, remember-me off). */
 function keptInTab(): boolean {
   const configs = currentBox();
@@ -88,6 +95,36 @@ async function clearOnDisk(): Promise<void> {
   if (box && !box.isEmpty) await box.clear();
 }
 
+async function keepNow(
+  owner: BillsOwner,
+  bills: readonly Titles[],
+  signal: AbortSignal,
+  now: Date,
+): Promise<void> {
+  if (signal.aborted) return;
+  const tab = keptInTab();
+  const box = tab ? (inTab().box ??= new SavedBillsBox(new TabBox())) : await savedBillsBox(true);
+  if (!box || signal.aborted) return;
+  // What a remembered session of this customer kept on disk does not outlive the tab either.
+  if (tab) await clearOnDisk();
+  const faturas = bills.map(savedBill);
+  const contratos = box.contratos;
+  const plan = keepPlan({ cpfCnpj: box.cpfCnpj, contratos, isEmpty: box.isEmpty }, owner, faturas);
+  if (plan.kind === 'time') {
+    await box.put('confirmadasEm', { ...box.confirmadasEm, [String(owner.contrato)]: now });
+    return;
+  }
+  const others = plan.clear ? [] : contratos.filter((c) => c.contrato !== owner.contrato);
+  // Cleared, not overwritten: the file keeps no frame of another customer.
+  const cleared = plan.clear ? box.clear() : undefined;
+  const entry: SavedContractBills = { contrato: owner.contrato, salvasEm: now, faturas };
+  await Promise.all([
+    cleared,
+    plan.owner ? box.put('cpfCnpj', owner.cpfCnpj) : undefined,
+    box.put('contratos', [entry, ...others]),
+  ]);
+}
+
 /**
  * The open bills kept on the device, per contract, for the customer who loaded them; they are gone when that
  * customer leaves the CPF/CNPJ or another customer logs in.
@@ -98,34 +135,16 @@ export const savedBills = {
    * kept already get only their new time. Nothing is kept once `signal` has aborted (the session the load
    * belongs to has ended). Another customer's bills go.
    */
-  async keep(
+  keep(
     owner: BillsOwner,
     bills: readonly Titles[],
     signal: AbortSignal,
     now: Date = new Date(),
   ): Promise<void> {
-    if (signal.aborted) return;
-    const tab = keptInTab();
-    const box = tab ? (inTab().box ??= new SavedBillsBox(new TabBox())) : await savedBillsBox(true);
-    if (!box || signal.aborted) return;
-    // What a remembered session of this customer kept on disk does not outlive the tab either.
-    if (tab) await clearOnDisk();
-    const faturas = bills.map(savedBill);
-    const contratos = box.contratos;
-    const plan = keepPlan({ cpfCnpj: box.cpfCnpj, contratos, isEmpty: box.isEmpty }, owner, faturas);
-    if (plan.kind === 'time') {
-      await box.put('confirmadasEm', { ...box.confirmadasEm, [String(owner.contrato)]: now });
-      return;
-    }
-    const others = plan.clear ? [] : contratos.filter((c) => c.contrato !== owner.contrato);
-    // Cleared, not overwritten: the file keeps no frame of another customer.
-    const cleared = plan.clear ? box.clear() : undefined;
-    const entry: SavedContractBills = { contrato: owner.contrato, salvasEm: now, faturas };
-    await Promise.all([
-      cleared,
-      plan.owner ? box.put('cpfCnpj', owner.cpfCnpj) : undefined,
-      box.put('contratos', [entry, ...others]),
-    ]);
+    const held = keeps();
+    const run = held.last.then(() => keepNow(owner, bills, signal, now));
+    held.last = run.catch(() => undefined);
+    return run;
   },
 
   /** One contract's saved bills; null when none are kept for that customer and contract. */
@@ -157,7 +176,8 @@ export const savedBills = {
 
   /** Settles when every write issued so far has settled. */
   async flush(): Promise<void> {
-    await (await savedBillsBox())?.flush();
+    await keeps().last;
+    await Promise.all([(await savedBillsBox())?.flush(), inTab.peek()?.box?.flush()]);
   },
 };
 
