@@ -86,7 +86,10 @@ async function dirUri(directory: Directory.Cache | typeof BOX_DIRECTORY): Promis
 }
 
 const blobUrls = new Map<string, string>();
-/** Web build: bytes of files written in this page, so showing them needs no read back from the store. */
+/**
+ * Web build: bytes of files written (or being written) in this page, so showing them needs no read back from
+ * the store, nor waits for the write.
+ */
 const writtenBytes = new Map<string, Uint8Array>();
 
 function forgetShown(path: string): void {
@@ -119,8 +122,13 @@ export const capacitorFiles: AppFiles = {
   async writeFile(path, bytes) {
     forgetShown(path);
     if (inWebStore(path)) {
-      await webStore.write(path, bytes);
       writtenBytes.set(path, bytes);
+      try {
+        await webStore.write(path, bytes);
+      } catch (e) {
+        forgetShown(path);
+        throw e;
+      }
       return;
     }
     await Filesystem.writeFile({ path, data: toBase64(bytes), recursive: true });

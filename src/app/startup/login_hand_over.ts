@@ -1,4 +1,5 @@
 import { appEnvironment } from '../app_environment';
+import type { DownloadFileSystem } from '../http/service_client';
 import { ClassRunTimeVariables } from '../models/ClassRunTimeVariables';
 import { perProcess } from '../session/per_session';
 
@@ -45,6 +46,11 @@ function hashText(text: string): string {
 export interface Ahead {
   address: string;
   path: Promise<string>;
+  /**
+   * The file's path once the picture can be shown from it: in the web build as soon as its bytes are in (the
+   * write goes on beside it), elsewhere once the file has landed.
+   */
+  shown: Promise<string>;
 }
 
 /** What the start-up hands to the login screen's first build; each part is taken once, by that build. */
@@ -82,13 +88,30 @@ export function probeAheadNow(): void {
 }
 
 function downloadAhead(address: string, file: (tempDir: string) => string): Ahead {
+  let inHand: (path: string) => void = () => undefined;
+  const received = new Promise<string>((resolve) => (inHand = resolve));
+  const files = appEnvironment().files;
+  // A file of the web build's own store can be shown from its bytes while they are written (AppFiles.displayUrl);
+  // a file on disk only once it has landed.
+  const telling: DownloadFileSystem = {
+    mkdirs: (dir) => files.mkdirs(dir),
+    deleteFile: (p) => files.deleteFile(p),
+    inPageStore: (p) => files.inPageStore?.(p) ?? false,
+    writeFile(p, bytes) {
+      const writing = files.writeFile(p, bytes);
+      if (files.inPageStore?.(p)) inHand(p);
+      return writing;
+    },
+  };
   const path = (async () => {
-    const to = file(await appEnvironment().files.tempDir());
-    await ClassRunTimeVariables.serviceClient.download(address, to);
+    const to = file(await files.tempDir());
+    await ClassRunTimeVariables.serviceClient.download(address, to, telling);
     return to;
   })();
   path.catch(() => undefined);
-  return { address, path };
+  const shown = Promise.race([received, path]);
+  shown.catch(() => undefined);
+  return { address, path, shown };
 }
 
 /** Begins downloading the provider's background picture for the login screen's first build. */
@@ -119,6 +142,18 @@ export function beginLoginHandOver(params: Readonly<Record<string, unknown>>): v
 export async function landed(ahead: Ahead | undefined, address: string, path: string): Promise<boolean> {
   if (ahead?.address !== address) return false;
   return ahead.path.then(
+    (file) => file === path,
+    () => false,
+  );
+}
+
+/**
+ * As `landed`, but true as soon as the picture can be shown from `path` (its file may still be being
+ * written); false for none, another file or a failed download.
+ */
+export async function canShow(ahead: Ahead | undefined, address: string, path: string): Promise<boolean> {
+  if (ahead?.address !== address) return false;
+  return ahead.shown.then(
     (file) => file === path,
     () => false,
   );

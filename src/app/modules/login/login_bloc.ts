@@ -7,7 +7,7 @@ import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { Contracts, ContractsModel } from '../../models/ContractsModel';
 import { endSession, onSessionEnd, runningSession, type SessionEnd } from '../../session/session_lifetime';
 import { screenNamed } from '../../open_screen';
-import { backgroundImagePath, landed, logoImagePath, takeHandedOver } from '../../startup/login_hand_over';
+import { backgroundImagePath, canShow, logoImagePath, takeHandedOver } from '../../startup/login_hand_over';
 import {
   biometricButton,
   forgetBiometrics,
@@ -106,7 +106,7 @@ export class LoginBloc {
     if (!address) return null;
     const path = backgroundImagePath(ClassRunTimeVariables.tempDirPath, address);
     try {
-      if (!(await landed(ahead, address, path)))
+      if (!(await canShow(ahead, address, path)))
         await ClassRunTimeVariables.serviceClient.download(address, path, undefined, signal);
     } catch (e) {
       // The connection is there (the probe answered): a missing picture must not pass for no internet.
@@ -125,7 +125,7 @@ export class LoginBloc {
     const box = await this.holdBox();
     const path = logoImagePath(ClassRunTimeVariables.tempDirPath);
     const address = box?.get('param_logotipo') as string;
-    if (!(await landed(ahead, address, path)))
+    if (!(await canShow(ahead, address, path)))
       await ClassRunTimeVariables.serviceClient.download(address, path, undefined, signal);
     return path;
   }

@@ -83,10 +83,13 @@ export function LoginPage() {
   const [biometricGone, setBiometricGone] = useState(false);
 
   useEffect(() => formKey().reset(), []);
-  // The form is drawn without the screen toolkit; the screens after it need it, so it loads once the form is up.
+  // The form is drawn without the screen toolkit; the screens after it need it, so it loads once the form and
+  // the logo are up (its download would otherwise share the line with the logo's first paint).
+  const [logoSettled, setLogoSettled] = useState(false);
+  const logoUp = logo.status === 'done' ? !logo.value || logoSettled : logo.status !== 'loading';
   useEffect(() => {
-    if (screen.status !== 'loading') loadToolkitWhenIdle();
-  }, [screen.status]);
+    if (screen.status !== 'loading' && logoUp) loadToolkitWhenIdle();
+  }, [screen.status, logoUp]);
 
   const entrar = async () => {
     if (!formKey().validate()) return;
@@ -132,6 +135,8 @@ export function LoginPage() {
               className="velq-login-logo"
               src={logo.value}
               alt="Logotipo"
+              onLoad={() => setLogoSettled(true)}
+              onError={() => setLogoSettled(true)}
               style={{
                 marginLeft: R.paramlogotipomarginleft,
                 marginRight: R.paramlogotipomarginright,

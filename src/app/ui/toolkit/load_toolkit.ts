@@ -1,4 +1,4 @@
-import { whenIdle } from '../../startup/when_idle';
+import { whenIdleAfterFrame } from '../../startup/when_idle';
 import type { Toolkit } from './toolkit_setup';
 import { debugFailure } from '../../../debug_log';
 import { perProcess } from '../../session/per_session';
@@ -34,8 +34,11 @@ export function loadedToolkit(): Toolkit | undefined {
   return toolkit().loaded;
 }
 
-/** Loads the toolkit when the page is next idle, so that it is there before the customer needs it. */
+/**
+ * Loads the toolkit when the page is next idle after the next frame (the screen now drawn is painted first), so
+ * that it is there before the customer needs it.
+ */
 export function loadToolkitWhenIdle(): void {
   const load = () => loadToolkit().catch(debugFailure('loading the screen toolkit failed'));
-  whenIdle(() => void load(), 1000, 50);
+  whenIdleAfterFrame(() => void load(), 1000, 50);
 }
