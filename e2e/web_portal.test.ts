@@ -201,6 +201,20 @@ test('off line: a reload with no network reaches the no-connection screen and th
   await page.context().setOffline(false);
 });
 
+test('off line after the login is up: the sign-up choice still opens', async ({ page, sandbox }) => {
+  test.setTimeout(90_000);
+  const portal = await host(sandbox);
+  await page.goto(portal.url);
+  await workerInCharge(page);
+  await page.reload();
+  const login = page.locator(LOGIN_SCREEN);
+  await expect(login.getByRole('button', { name: /Cadastre-se/ })).toBeVisible({ timeout: 15_000 });
+  await page.context().setOffline(true);
+  await login.getByRole('button', { name: /Cadastre-se/ }).click();
+  await expect(page.getByRole('dialog', { name: 'Escolha a sua localização' })).toBeVisible();
+  await page.context().setOffline(false);
+});
+
 test('a new deployment: the running session keeps loading its own screens, the next start is the new one', async ({
   page,
   sandbox,

@@ -45,6 +45,8 @@ export type ReleaseOutcome =
   | { kind: 'failed' };
 
 export interface BiometricVault {
+  /** False where the device has no biometrics to offer at all (the web build). */
+  readonly supported: boolean;
   availability(): Promise<BiometricAvailability>;
   /** Stores the password (on Android behind a prompt of its own, whose texts are given). */
   store(cpfCnpj: string, password: string, prompt: { title: string; cancel: string }): Promise<StoreOutcome>;
@@ -97,6 +99,7 @@ export function nativeBiometricVault(plugin: BiometricPlugin): BiometricVault {
     }
   };
   return {
+    supported: true,
     async availability() {
       try {
         const result = await plugin.isAvailable({ useFallback: false });

@@ -42,10 +42,13 @@ const webView = {
 
 const biometrics = (): BiometricVault =>
   isNativePlatform()
-    ? lazyService<BiometricVault, keyof BiometricVault>(
-        () => import('./biometrics').then((m) => m.biometricVault()),
-        ['availability', 'store', 'release', 'has', 'remove'],
-      )
+    ? {
+        supported: true,
+        ...lazyService<BiometricVault, Exclude<keyof BiometricVault, 'supported'>>(
+          () => import('./biometrics').then((m) => m.biometricVault()),
+          ['availability', 'store', 'release', 'has', 'remove'],
+        ),
+      }
     : noBiometrics;
 
 type NoticeMethods = Exclude<keyof ReminderNotices, 'supported'>;

@@ -9,7 +9,6 @@
  */
 
 import { NO_SPACE, NO_STORAGE, WebStoreMissingError, WebStoreQuotaError, type WebFiles } from './web_files';
-import { MemoryFiles } from './web_store_memory';
 import { debugFailure } from '../debug_log';
 
 export { NO_SPACE, NO_STORAGE, WebStoreMissingError, WebStoreQuotaError, type WebFiles } from './web_files';
@@ -238,6 +237,7 @@ export class WebStore implements WebFiles {
   private files: Promise<WebFiles> | undefined;
   private hadDatabase = false;
   private readonly lostListeners = new Set<() => void>();
+  private inMemory = false;
 
   constructor(private readonly name = DB_NAME) {}
 
@@ -252,7 +252,8 @@ export class WebStore implements WebFiles {
 
   /** Whether the files live in the page's memory only, the browser keeping nothing for the app. */
   async memoryOnly(): Promise<boolean> {
-    return (await this.open()) instanceof MemoryFiles;
+    await this.open();
+    return this.inMemory;
   }
 
   /** Opens the database (once); calling it early keeps the opening off the first file call's way. */
@@ -286,6 +287,9 @@ export class WebStore implements WebFiles {
       // Once the page has had its database, a failure to open it again is that opening's, not the browser's.
       if (this.hadDatabase || !refusesStorage(e)) throw e;
       console.debug(NO_STORAGE, 'The app’s data lives in memory for this run:', (e as Error).message);
+      // Rare (a private window of some browsers): its code loads only then, the page having just come in.
+      const { MemoryFiles } = await import('./web_store_memory');
+      this.inMemory = true;
       return new MemoryFiles();
     }
     const files = this.files;

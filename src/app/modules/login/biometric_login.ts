@@ -8,9 +8,8 @@ import { debugFailure } from '../../../debug_log';
  * phone (never in the box); the box keeps only whose it is (`biometria`) and who declined (`biometriaRecusada`).
  */
 
-export const OFFER_TEXT = 'Deseja usar a biometria para entrar nas próximas vezes?';
-export const PROMPT_REASON = 'Confirme sua identidade';
-export const PASSWORD_CHANGED = 'Sua senha mudou. Entre com a nova senha para usar a biometria novamente.';
+export { OFFER_TEXT, PASSWORD_CHANGED, PROMPT_REASON } from './biometric_texts';
+import { PROMPT_REASON } from './biometric_texts';
 const PROMPT_TITLE = 'Entrar com biometria';
 const PROMPT_CANCEL = 'Cancelar';
 

@@ -8,13 +8,8 @@ import { Contracts, ContractsModel } from '../../models/ContractsModel';
 import { endSession, onSessionEnd, runningSession, type SessionEnd } from '../../session/session_lifetime';
 import { screenNamed } from '../../open_screen';
 import { backgroundImagePath, canShow, logoImagePath, takeHandedOver } from '../../startup/login_hand_over';
-import {
-  biometricButton,
-  forgetBiometrics,
-  offerBiometrics,
-  releasePassword,
-  type OfferAnswer,
-} from './biometric_login';
+import { biometricButton, forgetBiometrics, offerBiometrics, releasePassword } from './biometric_on_demand';
+import type { OfferAnswer } from './biometric_login';
 import type { LoginModule } from './login_module';
 import { LoginRepository } from './repository/login_repository';
 import { debugFailure } from '../../../debug_log';

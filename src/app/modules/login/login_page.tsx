@@ -16,11 +16,9 @@ import { LoadState } from '../../widgets/load_state';
 import { ProviderHtmlLater } from '../../widgets/provider_html_later';
 import { useSnackBar } from '../../ui/snack_bar';
 import { SavedBillsOfflinePanel } from '../../widgets/saved_bills_offline_panel';
-import { PASSWORD_CHANGED } from './biometric_login';
-import { dialog_biometria } from './dialogs/dialog_biometria';
-import { dialog_cidades } from './dialogs/dialog_cidades';
+import { PASSWORD_CHANGED } from './biometric_texts';
 import { useScreenDialogs, type ScreenDialogs } from './dialogs/dialog_host';
-import { dialog_tipo_pessoa, tiposPessoa } from './dialogs/dialog_tipo_pessoa';
+import { loadLoginDialogs, loadLoginDialogsWhenIdle } from './dialogs/load_login_dialogs';
 import { loginBloc, type EditableText } from './login_bloc';
 import { FormKey, validateCpfCnpj, validateSenha } from './login_form';
 import type { LoginModule } from './login_module';
@@ -48,9 +46,11 @@ async function displayUrlOf(path: string | null): Promise<string | null> {
 
 function abrirPreCadastro(dialogs: ScreenDialogs): void {
   const entries = ClassRunTimeVariables.preCadastros;
-  if (entries.length === 1)
-    void dialog_tipo_pessoa.mensagemChooseTipoPessoa(dialogs, tiposPessoa(entries[0]));
-  else void dialog_cidades.mensagemChooseCidadeProvedor(dialogs, entries);
+  void loadLoginDialogs().then(({ dialog_cidades, dialog_tipo_pessoa, tiposPessoa }) => {
+    if (entries.length === 1)
+      void dialog_tipo_pessoa.mensagemChooseTipoPessoa(dialogs, tiposPessoa(entries[0]));
+    else void dialog_cidades.mensagemChooseCidadeProvedor(dialogs, entries);
+  }, debugFailure('the sign-up choice did not open'));
 }
 
 function colourOr(colour: number | null, fallback: string): string {
@@ -88,13 +88,17 @@ export function LoginPage() {
   const [logoSettled, setLogoSettled] = useState(false);
   const logoUp = logo.status === 'done' ? !logo.value || logoSettled : logo.status !== 'loading';
   useEffect(() => {
-    if (screen.status !== 'loading' && logoUp) loadToolkitWhenIdle();
+    if (screen.status === 'loading' || !logoUp) return;
+    loadToolkitWhenIdle();
+    loadLoginDialogsWhenIdle();
   }, [screen.status, logoUp]);
 
   const entrar = async () => {
     if (!formKey().validate()) return;
     bloc.animacaoLogin(true);
-    const result = await bloc.loginUser(module, () => dialog_biometria.perguntarBiometria(dialogs));
+    const result = await bloc.loginUser(module, async () =>
+      (await loadLoginDialogs()).dialog_biometria.perguntarBiometria(dialogs),
+    );
     if (result === 3) snack('Não foi encontrado nenhum contrato referente a este CPF/CNPJ !!');
     else if (result === 1) snack('Ocorreu um erro ao logar, verique as credenciais e internet!!');
     bloc.animacaoLogin(false);

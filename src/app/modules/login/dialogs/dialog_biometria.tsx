@@ -1,6 +1,8 @@
 import { useId } from 'react';
 import type { ScreenDialogs } from './dialog_host';
-import { OFFER_TEXT, type OfferAnswer } from '../biometric_login';
+import './dialogs.css';
+import type { OfferAnswer } from '../biometric_login';
+import { OFFER_TEXT } from '../biometric_texts';
 
 /** The biometrics offer after a login; a tap outside does nothing. */
 function BiometricOfferDialog({ onAnswer }: { onAnswer: (answer: OfferAnswer) => void }) {

@@ -1,4 +1,5 @@
-import { ChoiceDialog, type ScreenDialogs } from './dialog_host';
+import { ChoiceDialog } from './choice_dialog';
+import type { ScreenDialogs } from './dialog_host';
 import { dialog_tipo_pessoa, tiposPessoa } from './dialog_tipo_pessoa';
 
 export const dialog_cidades = {

@@ -1,5 +1,6 @@
 import { screenNamed } from '../../../open_screen';
-import { ChoiceDialog, type ScreenDialogs } from './dialog_host';
+import { ChoiceDialog } from './choice_dialog';
+import type { ScreenDialogs } from './dialog_host';
 
 /** A sign-up page and its label. */
 export interface TipoPessoa {
