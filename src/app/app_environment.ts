@@ -93,6 +93,8 @@ export interface AppEnvironment {
   };
   /** Due-date reminders shown by the phone itself; the web has none. */
   reminders: ReminderNotices;
+  /** Loads the code of the services used after the start-up (launcher, clipboard, share), never failing. */
+  preload(): void;
 }
 
 const environment = perProcess(

@@ -5,10 +5,6 @@ import { CapacitorKvbxBackend } from './kvbx/capacitor_backend';
 import { httpTransport } from './http';
 import { connectivity } from './connectivity';
 import { tabLock } from './tab_lock';
-// Used without a connection too (saved bills, contact links): loaded with the app.
-import { urlLauncher } from './launcher';
-import { copyText } from './clipboard';
-import { shareFile } from './share';
 import { isNativePlatform, platformKind } from './runtime';
 import { lazyService } from './lazy_service';
 import { noBiometrics } from './no_biometrics';
@@ -16,6 +12,7 @@ import type { BiometricVault } from './biometrics';
 import type { ReminderNotices } from './reminder_notices';
 import type { PushService } from './push';
 import { webPush } from './web_push';
+import { debugFailure } from '../debug_log';
 
 // The login uses none of these and they need no connection of the page: their modules and plugins load on
 // first use, after the start-up. The web build's push service is a handful of no-ops, kept with the app: the
@@ -60,6 +57,16 @@ const reminders = (): ReminderNotices => ({
   ),
 });
 
+// The launcher, clipboard and share sheet serve screens after the login, also without a connection (saved
+// bills, contact links): their code loads in idle time after the start-up, from the service worker's copy on
+// the web and from the app's own files on the phones, and at the latest on first use.
+const handOff = () => import('./hand_off');
+const launcher = lazyService(() => handOff().then((m) => m.urlLauncher), ['canLaunch', 'launch']);
+const clipboard = lazyService(() => handOff().then((m) => ({ write: m.copyText })), ['write']);
+const share = lazyService(() => handOff().then((m) => ({ file: m.shareFile })), ['file']);
+const preload = (): void =>
+  void handOff().catch(debugFailure('loading the launcher, clipboard and share code failed'));
+
 /** The platform services the app runs on, for the entry point to hand to the app. */
 export function platformServices(network: { isCleartextAllowed(url: string): boolean }) {
   return {
@@ -71,9 +78,10 @@ export function platformServices(network: { isCleartextAllowed(url: string): boo
     biometrics: biometrics(),
     deviceInfo,
     push: push(),
-    launcher: urlLauncher,
-    clipboard: { write: copyText },
-    share: { file: shareFile },
+    launcher,
+    clipboard,
+    share,
+    preload,
     webView,
     connectivity,
     tabLock,

@@ -27,4 +27,16 @@ describe('lazyService', () => {
     await expect(counter.fail()).rejects.toThrow('refused');
     expect(loads).toBe(1);
   });
+
+  it('tries a failed load again on the next call', async () => {
+    let loads = 0;
+    const counter = lazyService<Counter, 'add'>(async () => {
+      if (++loads === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return { add: async (n: number) => n };
+    }, ['add']);
+    await expect(counter.add(1)).rejects.toThrow('Failed to fetch');
+    expect(await counter.add(4)).toBe(4);
+    expect(await counter.add(5)).toBe(5);
+    expect(loads).toBe(2);
+  });
 });

@@ -1,6 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { KEYCHAIN_ACCESS, RESEALED_MARK, nativeSecureStore, type KeychainPlugin } from './secure_storage';
+import {
+  KEYCHAIN_ACCESS,
+  RESEALED_MARK,
+  nativeSecureStore,
+  type KeychainPlugin,
+} from './native_secure_storage';
 
 const plugin = 'node_modules/@aparajita/capacitor-secure-storage/';
 

@@ -1,7 +1,6 @@
 import { useFuture, useScreen } from '../framework';
 import { LightButton } from '../ui/light/light_button';
 import { OfflinePanel } from './offline_panel';
-import { savedBillsBloc } from '../modules/invoices/saved/saved_bills_bloc';
 import type { SavedBillsScope } from '../modules/invoices/saved/saved_bills_module';
 import { screenNamed } from '../open_screen';
 import './saved_bills_offline_panel.css';
@@ -13,7 +12,16 @@ import { debugFailure } from '../../debug_log';
  */
 export function SavedBillsOfflinePanel({ scope, onRetry }: { scope: SavedBillsScope; onRetry?: () => void }) {
   const screen = useScreen();
-  const saved = useFuture(() => savedBillsBloc().temFaturasSalvas(scope), [scope]);
+  // Their code is not start-up code: the login shows this panel only when its start failed, and then reads it
+  // from the service worker's copy (web) or the app's files (phones). Not loaded, the panel offers "Tente
+  // novamente" alone.
+  const saved = useFuture(
+    () =>
+      import('../modules/invoices/saved/saved_bills_bloc').then((m) =>
+        m.savedBillsBloc().temFaturasSalvas(scope),
+      ),
+    [scope],
+  );
   const open = () => {
     screen
       .push(screenNamed('SavedBillsModule', scope))

@@ -157,6 +157,7 @@ export async function startTestProcess(
       onAskedToLetGo: () => undefined,
     },
     reminders: options.reminders ?? noReminderNotices,
+    preload: () => undefined,
   };
 
   // What the registry forgets, plus what a real process gets before the app runs: the build settings and the
