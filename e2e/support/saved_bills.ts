@@ -23,10 +23,10 @@ export function savedBillsFile(page: Page, appUrl: string) {
   };
 }
 
-/** Whether the page has fetched the code of the screens that the saved bills open (it cannot once offline). */
+/** Whether the page has fetched the code the saved bills use (their screens, the clipboard): it cannot once offline. */
 export async function screensLoaded(page: Page): Promise<boolean> {
   const names = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
-  return ['saved_bills_page', 'pix_qr_page', 'boleto_barcode_page'].every((chunk) =>
+  return ['saved_bills_page', 'pix_qr_page', 'boleto_barcode_page', 'hand_off'].every((chunk) =>
     names.some((n) => n.includes(`/${chunk}-`)),
   );
 }

@@ -26,18 +26,9 @@ export function startUpAhead(): void {
   letGoWhenAsked();
   whenParamsAccepted(beginLoginHandOver);
   const ahead = (begun().ahead = initKvbx.initKvbx());
-  // The reminders' code (and rxjs with it) and the launcher, clipboard and share code are no start-up code:
-  // they load once the first screen is drawn. The plugins keep a tap that opened the app until a listener
-  // takes it.
-  const later = () =>
-    whenIdleAfterFrame(
-      () => {
-        startReminders();
-        appEnvironment().preload();
-      },
-      1000,
-      50,
-    );
+  // The reminders' code (and rxjs with it) is no start-up code: it loads once the first screen is drawn. The
+  // plugins keep a tap that opened the app until a listener takes it.
+  const later = () => whenIdleAfterFrame(startReminders, 1000, 50);
   ahead.then(later, later);
 }
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { loadToolkitWhenIdle } from '../../ui/toolkit/load_toolkit';
+import { whenIdle } from '../../startup/when_idle';
 import { appEnvironment } from '../../app_environment';
 import { cssColour, cssColourOr, visibleColour } from '../../theme/color_swatch';
 import { BLACK, WHITE, providerTextColour } from '../../theme/contrast';
@@ -84,13 +85,15 @@ export function LoginPage() {
 
   useEffect(() => formKey().reset(), []);
   // The form is drawn without the screen toolkit; the screens after it need it, so it loads once the form and
-  // the logo are up (its download would otherwise share the line with the logo's first paint).
+  // the logo are up (its download would otherwise share the line with the logo's first paint), and so does the
+  // code the screens after it hand to the system (links, copied codes, shared files), also used offline.
   const [logoSettled, setLogoSettled] = useState(false);
   const logoUp = logo.status === 'done' ? !logo.value || logoSettled : logo.status !== 'loading';
   useEffect(() => {
     if (screen.status === 'loading' || !logoUp) return;
     loadToolkitWhenIdle();
     loadLoginDialogsWhenIdle();
+    whenIdle(() => appEnvironment().preload(), 1000, 50);
   }, [screen.status, logoUp]);
 
   const entrar = async () => {

@@ -10,7 +10,8 @@ import { debugFailure } from '../../../../debug_log';
 
 /**
  * After a successful load of the bill list: keeps the open bills of the session they were loaded for (nothing
- * once `signal`, that session's, has aborted) and loads the saved-bills screen's code while online. Not waited
+ * once `signal`, that session's, has aborted) and loads the saved-bills screen's code (and the clipboard's)
+ * while online. Not waited
  * for; a failure only reaches the debug console.
  */
 export function keepLoadedBills(
@@ -26,6 +27,7 @@ export function keepLoadedBills(
         import('../../../reminders/reminders')
           .then((m) => (signal.aborted ? undefined : m.reminders().resync()))
           .catch(debugFailure('re-syncing the reminders failed'));
+      appEnvironment().preload();
       return preloadScreenAndAhead('SavedBillsModule');
     })
     .catch(debugFailure('keeping the open bills failed'));
@@ -63,11 +65,16 @@ export class SavedBillsBloc {
     return savedBills.forCustomer(last);
   }
 
-  /** Whether the scope has saved bills to offer; their screen's code is then loaded while that can be. */
+  /**
+   * Whether the scope has saved bills to offer; their screen's code, and the clipboard's it copies codes with,
+   * is then loaded while that can be.
+   */
   async temFaturasSalvas(scope: SavedBillsScope): Promise<boolean> {
     const found = (await this.load(scope)).length > 0;
-    if (found)
+    if (found) {
+      appEnvironment().preload();
       preloadScreenAndAhead('SavedBillsModule').catch(debugFailure('loading the saved-bills screen failed'));
+    }
     return found;
   }
 
