@@ -9,6 +9,8 @@
  * then the saved bills' file and save times in Node (see lists_saved_bills.ts).
  * One JSON line per figure (medians of the runs; a first round warms up and is left out), then a table.
  * `BENCH_LISTS=open_bills,tips` measures only those lists; `BENCH_RUNS` sets the runs.
+ * `BENCH_LISTS_TAP_ONLY=1` measures only the tap at the largest size (no scrolling, no small size, no saved
+ * bills), so that it can be run often; it also gives each run's ratio, for the spread.
  */
 import { chromium, type Browser, type Locator, type Page, type Request } from '@playwright/test';
 import { rmSync } from 'node:fs';
@@ -23,6 +25,7 @@ import { savedBillsFigures } from './lists_saved_bills';
 
 // One run after the warm-up round: scrolling thousands of rows to their end at 4× takes minutes a round.
 const RUNS = Number(process.env.BENCH_RUNS ?? 1);
+const TAP_ONLY = process.env.BENCH_LISTS_TAP_ONLY === '1';
 const CPU_SLOWDOWN = 4;
 const SMALL = 10;
 /** Frames sampled at least, at either size. */
@@ -390,6 +393,19 @@ async function measure(
       );
     }
     if (warmUp) return null;
+    if (TAP_ONLY) {
+      return {
+        appMs,
+        baselineMs,
+        nodes: 0,
+        rows: 0,
+        p95FrameMs: 0,
+        longTasks: 0,
+        longestTaskMs: 0,
+        reached: false,
+        scrollFrames: 0,
+      };
+    }
 
     // Settled: rows measured, pictures and late parts in.
     await page.waitForTimeout(1500);
@@ -444,6 +460,7 @@ async function browserFigures() {
           continue;
         }
         samples.get(c.key)!.large.push((await measure(browser, server.origin, sandbox, c, c.large))!);
+        if (TAP_ONLY) continue;
         samples.get(c.key)!.small.push((await measure(browser, server.origin, sandbox, c, SMALL))!);
       }
     }
@@ -454,6 +471,10 @@ async function browserFigures() {
     rmSync(outDir, { recursive: true, force: true });
   }
 
+  if (TAP_ONLY) {
+    tapOnlyFigures(samples);
+    return;
+  }
   const rows = [];
   for (const c of CASES) {
     const { small, large } = samples.get(c.key)!;
@@ -522,7 +543,44 @@ async function browserFigures() {
   );
 }
 
+/** The tap alone: the median ratio and each run's, which show the spread. */
+function tapOnlyFigures(samples: Map<string, { large: Sample[] }>) {
+  const rows = [];
+  for (const c of CASES) {
+    const { large } = samples.get(c.key)!;
+    const ratios = large.map((s) => r2(s.appMs! / s.baselineMs!)).sort((a, b) => a - b);
+    const figure = {
+      name: `lists.${c.key}.tap_to_list_ms`,
+      value: median(large.map((s) => s.appMs!)),
+      baseline: median(large.map((s) => s.baselineMs!)),
+      target: 1.5,
+      ratio: median(ratios),
+      runRatios: ratios,
+      cpuSlowdown: CPU_SLOWDOWN,
+      runs: RUNS,
+      size: c.large,
+    };
+    console.log(JSON.stringify(figure));
+    rows.push({
+      list: c.key,
+      'tap ms': Math.round(figure.value),
+      'base ms': Math.round(figure.baseline),
+      'tap ratio': figure.ratio,
+      'lowest ratio': ratios[0],
+      'highest ratio': ratios[ratios.length - 1],
+      'tap ms each': large.map((s) => Math.round(s.appMs!)).join(' '),
+    });
+  }
+  console.log('');
+  console.table(rows);
+  console.log(
+    `(browser, tap only: medians of ${RUNS} runs after a warm-up round, ${CPU_SLOWDOWN}× CPU slow-down)`,
+  );
+}
+
 if (CASES.length > 0) await browserFigures();
-if (!process.env.BENCH_LISTS || process.env.BENCH_LISTS.split(',').includes('saved_bills')) {
+const savedBillsAsked =
+  !process.env.BENCH_LISTS || process.env.BENCH_LISTS.split(',').includes('saved_bills');
+if (!TAP_ONLY && savedBillsAsked) {
   await savedBillsFigures();
 }

@@ -439,6 +439,29 @@ describe('form rules', () => {
     [CVV_MASK, '12a34', '123'],
   ])('masks %#: %j → %j', (mask, typedText, shown) => expect(maskitoTransform(typedText, mask)).toBe(shown));
 
+  it('text typed before the mask attached is put in its form as it attaches, the caret at the end', () => {
+    // The smallest field the mask's attach step reads and writes.
+    const events: string[] = [];
+    const element = {
+      value: '4111111111111111',
+      selectionStart: 3,
+      selectionEnd: 3,
+      matches: () => true,
+      setSelectionRange(from: number, to: number) {
+        this.selectionStart = from;
+        this.selectionEnd = to;
+      },
+      dispatchEvent: (e: Event) => events.push(e.type),
+    };
+    for (const plugin of CARD_NUMBER_MASK.plugins ?? []) plugin(element as never, CARD_NUMBER_MASK as never);
+    expect([element.value, element.selectionStart, element.selectionEnd]).toEqual([
+      '4111 1111 1111 1111',
+      19,
+      19,
+    ]);
+    expect(events).toEqual(['input']);
+  });
+
   it.each([
     [[], false],
     [['a@example.com'], true],
