@@ -4,7 +4,7 @@ import { initKvbx } from '../BDKvbx/initKvbx';
 import { startTestProcess, removeTestFiles, type TestProcess } from '../../test_support/app/node_environment';
 import { readFile } from 'node:fs/promises';
 import { appEnvironment } from '../app_environment';
-import { beginLoginHandOver, canShow, landed, logoImagePath, takeHandedOver } from './login_hand_over';
+import { beginLoginHandOver, canShow, logoImagePath, takeHandedOver } from './login_hand_over';
 
 let sandbox: RunningSandbox;
 const procs: TestProcess[] = [];
@@ -47,7 +47,7 @@ describe('the login hand-over', () => {
     await expect(takeHandedOver('probe')).resolves.toBeUndefined();
     expect(takeHandedOver('probe')).toBeUndefined();
     const logo = takeHandedOver('logo');
-    expect(await landed(logo, params.param_logotipo, logoImagePath(proc.tempDir))).toBe(true);
+    expect(await logo?.path).toBe(logoImagePath(proc.tempDir));
     expect([takeHandedOver('background'), takeHandedOver('logo')]).toEqual([undefined, undefined]);
   });
 
@@ -82,7 +82,7 @@ describe('the login hand-over', () => {
 
       // The file still lands, for later starts and for starts without a connection.
       letWrite();
-      expect(await landed(logo, address, path)).toBe(true);
+      expect(await logo?.path).toBe(path);
       const served = await (await fetch(address)).arrayBuffer();
       expect(new Uint8Array(await readFile(path))).toEqual(new Uint8Array(served));
     } finally {

@@ -138,18 +138,10 @@ export function beginLoginHandOver(params: Readonly<Record<string, unknown>>): v
   if (begun.logo?.address !== params.param_logotipo) downloadLogoAhead(params.param_logotipo);
 }
 
-/** Whether a download begun ahead has landed in `path`; false for none, another file or a failed one. */
-export async function landed(ahead: Ahead | undefined, address: string, path: string): Promise<boolean> {
-  if (ahead?.address !== address) return false;
-  return ahead.path.then(
-    (file) => file === path,
-    () => false,
-  );
-}
-
 /**
- * As `landed`, but true as soon as the picture can be shown from `path` (its file may still be being
- * written); false for none, another file or a failed download.
+ * Whether a download begun ahead can be shown from `path`: on the web build as soon as its bytes are in the
+ * page (its file may still be being written), elsewhere once the file has landed; false for none, another file
+ * or a failed download.
  */
 export async function canShow(ahead: Ahead | undefined, address: string, path: string): Promise<boolean> {
   if (ahead?.address !== address) return false;
