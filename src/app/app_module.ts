@@ -33,6 +33,8 @@ export function startUpAhead(): void {
 }
 
 function startReminders(): void {
+  // The web build has no reminders to listen for: their code waits for a screen that uses it.
+  if (!appEnvironment().reminders.supported) return;
   import('./reminders/reminders')
     .then((m) => m.reminders().start())
     .catch(debugFailure('starting the reminders failed'));
