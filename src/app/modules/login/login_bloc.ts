@@ -313,7 +313,7 @@ export class LoginBloc {
     else await (await loadLoginCall()).writeContract(box, contract!, senha);
   }
 
-  /** The login's code is there once a login has answered. */
+  /** Keeps the contracts for the screens after the login (whose call loaded the code for it). */
   async saveContractsKvbx(contracts: Contracts[]): Promise<void> {
     (await loadLoginCall()).keepContracts(contracts);
   }

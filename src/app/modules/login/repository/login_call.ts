@@ -4,6 +4,8 @@ import { isJsonObject } from '../../../functionsGlobals/json_shapes';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import { ContractsModel, type Contracts } from '../../../models/ContractsModel';
 import type { LoginResult } from './login_repository';
+// A login ends the previous customer's session: what is kept of that customer listens for it.
+import '../../../session/session_end_holders';
 
 export { writeContract } from '../../../BDKvbx/session_keys';
 
