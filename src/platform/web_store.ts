@@ -142,6 +142,20 @@ class IndexedDbFiles implements WebFiles {
     });
   }
 
+  readFiles(paths: readonly string[]): Promise<(Uint8Array | undefined)[]> {
+    return this.run('readonly', ({ nodes, chunks }) =>
+      Promise.all(
+        paths.map(async (path) => {
+          const [node, parts] = await Promise.all([
+            settled(nodes.get(path)) as Promise<StoreNode | undefined>,
+            settled(chunks.getAll(chunksOf(path))) as Promise<Uint8Array[]>,
+          ]);
+          return node?.kind === 'file' ? join(parts, node.length) : undefined;
+        }),
+      ),
+    );
+  }
+
   exists(path: string): Promise<boolean> {
     return this.run('readonly', async ({ nodes }) => {
       if (await settled(nodes.getKey(path))) return true;
@@ -159,8 +173,15 @@ class IndexedDbFiles implements WebFiles {
     });
   }
 
-  create(path: string): Promise<void> {
+  create(path: string, { folders = false } = {}): Promise<void> {
+    const above: string[] = [];
+    if (folders) for (let p = parentOf(path); p; p = parentOf(p)) above.push(p);
     return this.run('readwrite', async ({ nodes }) => {
+      for (const folder of above) {
+        const there = (await settled(nodes.get(folder))) as StoreNode | undefined;
+        if (there?.kind === 'file') throw new Error(`${folder} is a file`);
+        if (!there) nodes.put({ kind: 'folder' } satisfies StoreNode, folder);
+      }
       const there = (await settled(nodes.get(path))) as StoreNode | undefined;
       if (there?.kind === 'folder') throw new Error(`${path} is a folder`);
       if (!there) await settled(nodes.put({ kind: 'file', length: 0, chunks: 0 } satisfies StoreNode, path));
@@ -363,9 +384,14 @@ export class WebStore implements WebFiles {
     return this.call('write', path, bytes);
   }
 
-  /** Creates an empty file unless a file is there already. */
-  create(path: string): Promise<void> {
-    return this.call('create', path);
+  /** Creates an empty file unless a file is there already; with `folders`, its folders too, in the same step. */
+  create(path: string, options?: { folders?: boolean }): Promise<void> {
+    return this.call('create', path, options);
+  }
+
+  /** The files whole, read together in one step; undefined for a missing one. */
+  readFiles(paths: readonly string[]): Promise<(Uint8Array | undefined)[]> {
+    return this.call('readFiles', paths);
   }
 
   /** Adds `bytes` at the end of an existing file: a missing one fails, rather than starting without its head. */

@@ -1,4 +1,4 @@
-import { KvbxDirectoryMissingError, KvbxStore, inspectLog, type KvbxBox } from '../../kvbx';
+import { KvbxDirectoryMissingError, KvbxStore, inspectLog, readBoxAhead, type KvbxBox } from '../../kvbx';
 import { AppBloc } from '../app_bloc';
 import { appEnvironment } from '../app_environment';
 import { checkProviderIntegrity } from '../config/build_settings';
@@ -255,6 +255,16 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
   const documentsDir = boxDirectory();
   tempDir.catch(() => undefined);
   documentsDir.catch(() => undefined);
+  // The box's files are read meanwhile too (read only: nothing is made before both answers); the opening takes
+  // those bytes unless the files may have changed since.
+  const readAhead = reopened
+    ? null
+    : documentsDir
+        .then((dir) => readBoxAhead(appEnvironment().kvbxBackend, dir, CONFIGS_BOX_NAME))
+        .catch((e: unknown) => {
+          debugFailure('reading the box ahead failed')(e);
+          return null;
+        });
 
   const params = await (paramsAhead ?? initKvbx.getParams());
   if (params === null) return { error: 'error' };
@@ -285,7 +295,9 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
 
   const info = await appBloc().getAndroidOrIOS();
   if (!reopened) kvbxStore().setDirectory(await documentsDir);
-  const box = (state.box = await wrapConfigs(reopened ?? (await kvbxStore().openBox(CONFIGS_BOX_NAME))));
+  const box = (state.box = await wrapConfigs(
+    reopened ?? (await kvbxStore().openBox(CONFIGS_BOX_NAME, await readAhead)),
+  ));
   state.fetchAnew = false;
   forgetOrphanPassword(box).catch(debugFailure('forgetting a stored password failed'));
   if (forgetsCustomerAtStart(box)) {

@@ -3,6 +3,7 @@ import { KvbxStore, type KvbxBackend } from '../../kvbx';
 import { fromBase64, toBase64 } from '../base64';
 import { isNativePlatform } from '../runtime';
 import { holdPageLock, WebKvbxBackend } from './web_backend';
+import { ChangeMarks } from './change_marks';
 
 // Box files through @capacitor/filesystem on phones, where paths are file:// URIs from Filesystem.getUri plus
 // "/" and a name (so no call passes `directory`), and in the web build's own store for its plain absolute
@@ -12,10 +13,17 @@ import { holdPageLock, WebKvbxBackend } from './web_backend';
 const inWebStore = (path: string) => path.startsWith('/');
 
 const web = new WebKvbxBackend();
+/** The phone's box files change only through this page: one process, and the box's lock. */
+const nativeMarks = new ChangeMarks();
 
 export class CapacitorKvbxBackend implements KvbxBackend {
   /** The web build's store appends in one transaction; the plugin's appendFile can stop part-way. */
   get atomicAppend(): boolean {
+    return !isNativePlatform();
+  }
+
+  /** The web build's lock makes its folder; the plugin's files keep the folder a step of its own. */
+  get lockMakesFolder(): boolean {
     return !isNativePlatform();
   }
 
@@ -48,14 +56,24 @@ export class CapacitorKvbxBackend implements KvbxBackend {
     return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
   }
 
+  readFiles(paths: readonly string[]): Promise<(Uint8Array | undefined)[]> {
+    if (paths.every(inWebStore)) return web.readFiles(paths);
+    return Promise.all(paths.map(async (path) => ((await this.exists(path)) ? this.read(path) : undefined)));
+  }
+
+  changeMark(paths: readonly string[]): string | undefined {
+    if (paths.every(inWebStore)) return web.changeMark(paths);
+    return paths.some(inWebStore) ? undefined : nativeMarks.mark('phone', paths);
+  }
+
   async write(path: string, bytes: Uint8Array): Promise<void> {
     if (inWebStore(path)) return web.write(path, bytes);
-    await Filesystem.writeFile({ path, data: toBase64(bytes) });
+    await nativeMarks.track([path], () => Filesystem.writeFile({ path, data: toBase64(bytes) }));
   }
 
   async append(path: string, bytes: Uint8Array): Promise<void> {
     if (inWebStore(path)) return web.append(path, bytes);
-    await Filesystem.appendFile({ path, data: toBase64(bytes) });
+    await nativeMarks.track([path], () => Filesystem.appendFile({ path, data: toBase64(bytes) }));
   }
 
   // The plugin has no truncate: keep the first `length` bytes by rewriting the file.
@@ -67,12 +85,12 @@ export class CapacitorKvbxBackend implements KvbxBackend {
 
   async rename(from: string, to: string): Promise<void> {
     if (inWebStore(from)) return web.rename(from, to);
-    await Filesystem.rename({ from, to });
+    await nativeMarks.track([from, to], () => Filesystem.rename({ from, to }));
   }
 
   async remove(path: string): Promise<void> {
     if (inWebStore(path)) return web.remove(path);
-    await Filesystem.deleteFile({ path });
+    await nativeMarks.track([path], () => Filesystem.deleteFile({ path }));
   }
 
   async lock(path: string): Promise<void> {
