@@ -85,6 +85,24 @@ function join(parts: Uint8Array[], length: number): Uint8Array {
   return out;
 }
 
+/** A file's bytes joined from its chunks; undefined when there is no such file. */
+async function fileBytes({ nodes, chunks }: Stores, path: string): Promise<Uint8Array | undefined> {
+  const [node, parts] = await Promise.all([
+    settled(nodes.get(path)) as Promise<StoreNode | undefined>,
+    settled(chunks.getAll(chunksOf(path))) as Promise<Uint8Array[]>,
+  ]);
+  return node?.kind === 'file' ? join(parts, node.length) : undefined;
+}
+
+/** Makes the folder and every folder above it that is missing. */
+async function makeFolders(nodes: IDBObjectStore, path: string): Promise<void> {
+  for (let p = path.replace(/\/+$/, ''); p; p = parentOf(p)) {
+    const there = (await settled(nodes.get(p))) as StoreNode | undefined;
+    if (there?.kind === 'file') throw new Error(`${p} is a file`);
+    if (!there) await settled(nodes.put({ kind: 'folder' } satisfies StoreNode, p));
+  }
+}
+
 /** Moves every file of the first layout into nodes and chunks, inside the upgrade's own transaction. */
 function moveOldEntries(db: IDBDatabase, tx: IDBTransaction): void {
   const nodes = tx.objectStore(NODES);
@@ -132,28 +150,15 @@ class IndexedDbFiles implements WebFiles {
   }
 
   read(path: string): Promise<Uint8Array> {
-    return this.run('readonly', async ({ nodes, chunks }) => {
-      const [node, parts] = await Promise.all([
-        settled(nodes.get(path)) as Promise<StoreNode | undefined>,
-        settled(chunks.getAll(chunksOf(path))) as Promise<Uint8Array[]>,
-      ]);
-      if (node?.kind !== 'file') throw this.missing(path);
-      return join(parts, node.length);
+    return this.run('readonly', async (stores) => {
+      const bytes = await fileBytes(stores, path);
+      if (!bytes) throw this.missing(path);
+      return bytes;
     });
   }
 
   readFiles(paths: readonly string[]): Promise<(Uint8Array | undefined)[]> {
-    return this.run('readonly', ({ nodes, chunks }) =>
-      Promise.all(
-        paths.map(async (path) => {
-          const [node, parts] = await Promise.all([
-            settled(nodes.get(path)) as Promise<StoreNode | undefined>,
-            settled(chunks.getAll(chunksOf(path))) as Promise<Uint8Array[]>,
-          ]);
-          return node?.kind === 'file' ? join(parts, node.length) : undefined;
-        }),
-      ),
-    );
+    return this.run('readonly', (stores) => Promise.all(paths.map((path) => fileBytes(stores, path))));
   }
 
   exists(path: string): Promise<boolean> {
@@ -174,14 +179,8 @@ class IndexedDbFiles implements WebFiles {
   }
 
   create(path: string, { folders = false } = {}): Promise<void> {
-    const above: string[] = [];
-    if (folders) for (let p = parentOf(path); p; p = parentOf(p)) above.push(p);
     return this.run('readwrite', async ({ nodes }) => {
-      for (const folder of above) {
-        const there = (await settled(nodes.get(folder))) as StoreNode | undefined;
-        if (there?.kind === 'file') throw new Error(`${folder} is a file`);
-        if (!there) nodes.put({ kind: 'folder' } satisfies StoreNode, folder);
-      }
+      if (folders) await makeFolders(nodes, parentOf(path));
       const there = (await settled(nodes.get(path))) as StoreNode | undefined;
       if (there?.kind === 'folder') throw new Error(`${path} is a folder`);
       if (!there) await settled(nodes.put({ kind: 'file', length: 0, chunks: 0 } satisfies StoreNode, path));
@@ -214,15 +213,7 @@ class IndexedDbFiles implements WebFiles {
   }
 
   mkdirs(path: string): Promise<void> {
-    const folders: string[] = [];
-    for (let p = path.replace(/\/+$/, ''); p; p = parentOf(p)) folders.push(p);
-    return this.run('readwrite', async ({ nodes }) => {
-      for (const folder of folders) {
-        const there = (await settled(nodes.get(folder))) as StoreNode | undefined;
-        if (there?.kind === 'file') throw new Error(`${folder} is a file`);
-        if (!there) await settled(nodes.put({ kind: 'folder' } satisfies StoreNode, folder));
-      }
-    });
+    return this.run('readwrite', ({ nodes }) => makeFolders(nodes, path));
   }
 
   remove(path: string): Promise<void> {

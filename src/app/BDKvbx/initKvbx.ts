@@ -17,6 +17,7 @@ import { ProviderParamError, optionalText } from '../startup/provider_params';
 import { setProviderColours, providerSwatches } from '../startup/provider_theme';
 import { storePreCadastros, writeIconsAndLogo, writeProviderParams } from '../startup/provider_settings';
 import { debugFailure } from '../../debug_log';
+import { speedOff } from '../config/speed_switches';
 
 export type StartupResult =
   | { box: ConfigsBox | null; color: ColorSwatch; colorFonte: ColorSwatch }
@@ -257,14 +258,15 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
   documentsDir.catch(() => undefined);
   // The box's files are read meanwhile too (read only: nothing is made before both answers); the opening takes
   // those bytes unless the files may have changed since.
-  const readAhead = reopened
-    ? null
-    : documentsDir
-        .then((dir) => readBoxAhead(appEnvironment().kvbxBackend, dir, CONFIGS_BOX_NAME))
-        .catch((e: unknown) => {
-          debugFailure('reading the box ahead failed')(e);
-          return null;
-        });
+  const readAhead =
+    reopened || speedOff('box-ahead')
+      ? null
+      : documentsDir
+          .then((dir) => readBoxAhead(appEnvironment().kvbxBackend, dir, CONFIGS_BOX_NAME))
+          .catch((e: unknown) => {
+            debugFailure('reading the box ahead failed')(e);
+            return null;
+          });
 
   const params = await (paramsAhead ?? initKvbx.getParams());
   if (params === null) return { error: 'error' };

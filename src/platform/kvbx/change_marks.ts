@@ -3,35 +3,34 @@
  * what the file holds: a file's mark moves when a change of it begins, and there is none while one is under way.
  */
 export class ChangeMarks {
-  private readonly begun = new Map<string, number>();
-  private readonly running = new Map<string, number>();
+  /** Per file: changes begun, and changes under way. */
+  private readonly counts = new Map<string, [number, number]>();
+
+  private count(path: string): [number, number] {
+    let count = this.counts.get(path);
+    if (!count) this.counts.set(path, (count = [0, 0]));
+    return count;
+  }
 
   /** Runs `change` of the files at `paths`, counted from its start to its end. */
-  track<T>(paths: readonly string[], change: () => Promise<T>): Promise<T> {
-    for (const path of paths) {
-      this.begun.set(path, (this.begun.get(path) ?? 0) + 1);
-      this.running.set(path, (this.running.get(path) ?? 0) + 1);
+  async track<T>(paths: readonly string[], change: () => Promise<T>): Promise<T> {
+    const counts = paths.map((path) => this.count(path));
+    for (const count of counts) {
+      count[0]++;
+      count[1]++;
     }
-    const ended = () => {
-      for (const path of paths) {
-        const left = this.running.get(path)! - 1;
-        if (left) this.running.set(path, left);
-        else this.running.delete(path);
-      }
-    };
-    let done: Promise<T>;
     try {
-      done = change();
-    } catch (e) {
-      done = Promise.reject(e);
+      return await change();
+    } finally {
+      for (const count of counts) count[1]--;
     }
-    done.then(ended, ended);
-    return done;
   }
 
   /** The mark of `paths` under `prefix`; undefined while a change of one of them is under way. */
   mark(prefix: string, paths: readonly string[]): string | undefined {
-    if (paths.some((path) => this.running.has(path))) return undefined;
-    return prefix + ':' + paths.map((path) => this.begun.get(path) ?? 0).join(',');
+    const counts = paths.map((path) => this.counts.get(path) ?? [0, 0]);
+    return counts.some((count) => count[1])
+      ? undefined
+      : prefix + ':' + counts.map((count) => count[0]).join();
   }
 }
