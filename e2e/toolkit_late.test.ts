@@ -48,7 +48,8 @@ test("the login's later code is asked for only once its logo is on the screen", 
           performance
             .getEntriesByType('resource')
             .filter((e) => new RegExp(source).test(e.name))
-            .map((e) => new URL(e.name).pathname.replace(/-[^-/]+\.js$/, '')),
+            // The build's hash (8 characters, which may hold a '-') follows the chunk's name.
+            .map((e) => new URL(e.name).pathname.replace(/-[\w-]{8}\.js$/, '')),
         later.source,
       ),
     )
