@@ -42,8 +42,8 @@ export interface KvbxBackend {
   /**
    * A mark of the files' state that stays the same only while nothing can have changed them: no change through
    * this back-end began since, and no other process or page could write them (it holds what keeps them out).
-   * Undefined where that cannot be told, or while a change of one of them is under way. Optional: without it,
-   * files read ahead of an opening are read again.
+   * Undefined where that cannot be told, or while a change of one of them is under way. Optional: without it
+   * (or without `readFiles`), a box's files are not read ahead of its opening.
    */
   changeMark?(paths: readonly string[]): string | undefined;
   /** The files whole in one step (undefined for a missing one), taking no lock and creating nothing. */

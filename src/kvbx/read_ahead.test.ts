@@ -26,6 +26,9 @@ class MarkedBackend extends NodeKvbxBackend {
   changeMark(): string {
     return String(this.changes);
   }
+  readFiles(paths: readonly string[]): Promise<(Uint8Array | undefined)[]> {
+    return Promise.all(paths.map(async (path) => ((await this.exists(path)) ? this.read(path) : undefined)));
+  }
   override read(path: string): Promise<Uint8Array> {
     this.reads++;
     return super.read(path);

@@ -3,16 +3,10 @@ import { aheadPaths, boxFiles, type KvbxReadAhead } from './box';
 
 export type { KvbxReadAhead } from './box';
 
-async function readEach(backend: KvbxBackend, paths: readonly string[]): Promise<(Uint8Array | undefined)[]> {
-  return Promise.all(
-    paths.map(async (path) => ((await backend.exists(path)) ? backend.read(path) : undefined)),
-  );
-}
-
 /**
  * Reads a box's files without locking or creating anything, so that a later opening need not read them again:
  * work for the time spent waiting on something else. Null where the back-end cannot tell afterwards whether
- * they changed (the opening then reads them itself).
+ * they changed, or has no reading of several files (the opening then reads them itself).
  */
 export async function readBoxAhead(
   backend: KvbxBackend,
@@ -24,7 +18,7 @@ export async function readBoxAhead(
   const paths = aheadPaths(files);
   // Marked before the reading starts: a change begun during it moves the mark.
   const mark = backend.changeMark?.(paths);
-  if (mark === undefined) return null;
-  const [data, compaction] = await (backend.readFiles?.(paths) ?? readEach(backend, paths));
+  if (mark === undefined || !backend.readFiles) return null;
+  const [data, compaction] = await backend.readFiles(paths);
   return { dir, name: lower, mark, data, compaction: compaction !== undefined };
 }
