@@ -82,6 +82,21 @@ export function boxFiles(backend: KvbxBackend, dir: string, name: string): KvbxB
   };
 }
 
+/** A box's files as read before its opening, with the mark that tells whether they are still so. */
+export interface KvbxReadAhead {
+  readonly dir: string;
+  /** The box name, lower-cased. */
+  readonly name: string;
+  readonly mark: string;
+  /** The data file's bytes; undefined when there was none. */
+  readonly data: Uint8Array | undefined;
+  /** Whether an interrupted compaction had left its file. */
+  readonly compaction: boolean;
+}
+
+/** @internal The files whose state a read ahead of the box's opening marks. */
+export const aheadPaths = (files: KvbxBoxFiles) => [files.data, files.compaction];
+
 /** Obsolete bytes below this never compact by size: small boxes keep the frame-count rule alone. */
 export const OBSOLETE_BYTES_FLOOR = 1024 * 1024;
 
@@ -144,20 +159,28 @@ export class KvbxBox {
     dir: string,
     name: string,
     log: (line: string) => void,
+    ahead?: KvbxReadAhead | null,
   ): Promise<KvbxBox> {
     const files = boxFiles(backend, dir, name);
-    if (!(await backend.exists(dir))) await backend.mkdir(dir);
+    if (!backend.lockMakesFolder && !(await backend.exists(dir))) await backend.mkdir(dir);
     // The lock comes before the files are chosen: another process may be compacting this box right now.
     await backend.lock(files.lock);
+    // What was read ahead counts only if nothing can have changed the files since.
+    const read =
+      ahead &&
+      ahead.dir === dir &&
+      ahead.name === name &&
+      backend.changeMark?.(aheadPaths(files)) === ahead.mark
+        ? ahead
+        : null;
     // Both look-ups at once: on back-ends where each call is a round trip, opening waits for one.
-    const [hasData, hasCompaction] = await Promise.all([
-      backend.exists(files.data),
-      backend.exists(files.compaction),
-    ]);
+    const [hasData, hasCompaction] = read
+      ? [read.data !== undefined, read.compaction]
+      : await Promise.all([backend.exists(files.data), backend.exists(files.compaction)]);
     let bytes: Uint8Array;
     if (hasData) {
       if (hasCompaction) await backend.remove(files.compaction);
-      bytes = await backend.read(files.data);
+      bytes = read?.data ?? (await backend.read(files.data));
     } else if (hasCompaction) {
       log(`kvbx: box ${name}: no data file, using the compaction file left by an interrupted compaction`);
       await backend.rename(files.compaction, files.data);

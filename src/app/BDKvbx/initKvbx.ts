@@ -1,4 +1,4 @@
-import { KvbxDirectoryMissingError, KvbxStore, inspectLog, type KvbxBox } from '../../kvbx';
+import { KvbxDirectoryMissingError, KvbxStore, inspectLog, readBoxAhead, type KvbxBox } from '../../kvbx';
 import { AppBloc } from '../app_bloc';
 import { appEnvironment } from '../app_environment';
 import { checkProviderIntegrity } from '../config/build_settings';
@@ -16,6 +16,7 @@ import { ProviderParamError, optionalText } from '../startup/provider_params';
 import { setProviderColours, providerSwatches } from '../startup/provider_theme';
 import { storePreCadastros, writeIconsAndLogo, writeProviderParams } from '../startup/provider_settings';
 import { debugFailure } from '../../debug_log';
+import { speedOff } from '../config/speed_switches';
 
 export type StartupResult =
   | { box: ConfigsBox | null; color: ColorSwatch; colorFonte: ColorSwatch }
@@ -256,6 +257,17 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
   const documentsDir = boxDirectory();
   tempDir.catch(() => undefined);
   documentsDir.catch(() => undefined);
+  // The box's files are read meanwhile too (read only: nothing is made before both answers); the opening takes
+  // those bytes unless the files may have changed since.
+  const readAhead =
+    reopened || speedOff('box-ahead')
+      ? null
+      : documentsDir
+          .then((dir) => readBoxAhead(appEnvironment().kvbxBackend, dir, CONFIGS_BOX_NAME))
+          .catch((e: unknown) => {
+            debugFailure('reading the box ahead failed')(e);
+            return null;
+          });
 
   const params = await (paramsAhead ?? initKvbx.getParams());
   if (params === null) return { error: 'error' };
@@ -286,7 +298,9 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
 
   const info = await appBloc().getAndroidOrIOS();
   if (!reopened) kvbxStore().setDirectory(await documentsDir);
-  const box = (state.box = await wrapConfigs(reopened ?? (await kvbxStore().openBox(CONFIGS_BOX_NAME))));
+  const box = (state.box = await wrapConfigs(
+    reopened ?? (await kvbxStore().openBox(CONFIGS_BOX_NAME, await readAhead)),
+  ));
   state.fetchAnew = false;
   forgetOrphanPassword(box).catch(debugFailure('forgetting a stored password failed'));
   if (forgetsCustomerAtStart(box)) {

@@ -1,6 +1,7 @@
 import { KvbxStore, type KvbxBackend } from '../../kvbx';
 import { isNativePlatform } from '../runtime';
 import { holdPageLock, WebKvbxBackend } from './web_backend';
+import { ChangeMarks } from './change_marks';
 
 // Box files through @capacitor/filesystem on phones, where paths are file:// URIs from Filesystem.getUri plus
 // "/" and a name (so no call passes `directory`), and in the web build's own store for its plain absolute
@@ -11,10 +12,17 @@ const inWebStore = (path: string) => path.startsWith('/');
 
 const web = new WebKvbxBackend();
 const native = () => import('../native_files');
+/** The phone's box files change only through this page: one process, and the box's lock. */
+const nativeMarks = new ChangeMarks();
 
 export class CapacitorKvbxBackend implements KvbxBackend {
   /** The web build's store appends in one transaction; the plugin's appendFile can stop part-way. */
   get atomicAppend(): boolean {
+    return !isNativePlatform();
+  }
+
+  /** The web build's lock makes its folder; the plugin's files keep the folder a step of its own. */
+  get lockMakesFolder(): boolean {
     return !isNativePlatform();
   }
 
@@ -37,14 +45,24 @@ export class CapacitorKvbxBackend implements KvbxBackend {
     return (await native()).read(path);
   }
 
+  readFiles(paths: readonly string[]): Promise<(Uint8Array | undefined)[]> {
+    if (paths.every(inWebStore)) return web.readFiles(paths);
+    return Promise.all(paths.map(async (path) => ((await this.exists(path)) ? this.read(path) : undefined)));
+  }
+
+  changeMark(paths: readonly string[]): string | undefined {
+    if (paths.every(inWebStore)) return web.changeMark(paths);
+    return paths.some(inWebStore) ? undefined : nativeMarks.mark('phone', paths);
+  }
+
   async write(path: string, bytes: Uint8Array): Promise<void> {
     if (inWebStore(path)) return web.write(path, bytes);
-    return (await native()).write(path, bytes);
+    await nativeMarks.track([path], async () => (await native()).write(path, bytes));
   }
 
   async append(path: string, bytes: Uint8Array): Promise<void> {
     if (inWebStore(path)) return web.append(path, bytes);
-    return (await native()).append(path, bytes);
+    await nativeMarks.track([path], async () => (await native()).append(path, bytes));
   }
 
   // The plugin has no truncate: keep the first `length` bytes by rewriting the file.
@@ -56,12 +74,12 @@ export class CapacitorKvbxBackend implements KvbxBackend {
 
   async rename(from: string, to: string): Promise<void> {
     if (inWebStore(from)) return web.rename(from, to);
-    return (await native()).rename(from, to);
+    await nativeMarks.track([from, to], async () => (await native()).rename(from, to));
   }
 
   async remove(path: string): Promise<void> {
     if (inWebStore(path)) return web.remove(path);
-    return (await native()).remove(path);
+    await nativeMarks.track([path], async () => (await native()).remove(path));
   }
 
   async lock(path: string): Promise<void> {
