@@ -1,6 +1,7 @@
 import type { KvbxBackend } from './backend';
 import { checkKey, compareKeys, DELETION, FrameEncoder, scanLog, type KvbxKey } from './codec';
 import { KvbxCompactionError, KvbxEncodeError, KvbxWriteError } from './errors';
+import { KeyIndex } from './key_index';
 
 // The latest frame of a key; offset is -1 until the frame is on disk, and again once a later frame of the key is.
 // A deletion's frame has the value DELETION and never enters the key index.
@@ -124,7 +125,7 @@ export class KvbxBox {
     private readonly backend: KvbxBackend,
     private readonly files: KvbxBoxFiles,
     // Key index: the latest value of every present key, pending puts included.
-    private readonly index: Map<KvbxKey, Entry>,
+    private readonly index: KeyIndex<Entry>,
     // The frames of the data file that counted when written, in file order: the latest written frame of every key,
     // and the frames later ones replaced (offset -1) until the next compaction drops them.
     private disk: Entry[],
@@ -168,12 +169,22 @@ export class KvbxBox {
       await backend.write(files.data, bytes);
     }
 
-    const index = new Map<KvbxKey, Entry>();
+    const index = new KeyIndex<Entry>();
+    // Every frame that put a value, in file order; those replaced later get offset -1.
+    const put: Entry[] = [];
     let obsolete = 0;
     const { frames, end, damage } = scanLog(bytes, (key, value, offset, length) => {
-      // Deleting first keeps the map in file order.
-      if (index.delete(key)) obsolete++;
-      if (value !== DELETION) index.set(key, { key, value, offset, length, prev: undefined });
+      let prev: Entry | undefined;
+      if (value === DELETION) prev = index.delete(key);
+      else {
+        const entry: Entry = { key, value, offset, length, prev: undefined };
+        put.push(entry);
+        prev = index.swap(key, entry);
+      }
+      if (prev !== undefined) {
+        prev.offset = -1;
+        obsolete++;
+      }
     });
     if (damage) {
       log(
@@ -183,7 +194,8 @@ export class KvbxBox {
       await backend.truncate(files.data, end);
     }
     await backend.prepareAppend?.(files.data).catch(() => {});
-    return new KvbxBox(name, backend, files, index, [...index.values()], end, frames, obsolete);
+    const disk = put.filter((e) => e.offset >= 0);
+    return new KvbxBox(name, backend, files, index, disk, end, frames, obsolete);
   }
 
   /** The value under `key`: `undefined` when the key is absent, `null` when null was stored. */
@@ -200,7 +212,7 @@ export class KvbxBox {
   /** Present keys: integer keys by value, then text keys by character code. */
   keys(): KvbxKey[] {
     if (this.indexing !== null) this.indexPending();
-    this.sortedKeys ??= [...this.index.keys()].sort(compareKeys);
+    this.sortedKeys ??= this.index.keys().sort(compareKeys);
     return this.sortedKeys.slice();
   }
 
@@ -256,14 +268,14 @@ export class KvbxBox {
     let replaced = 0;
     for (let i = this.indexed; i < entries.length; i++) {
       const entry = entries[i];
-      const prev = index.get(entry.key);
+      let prev: Entry | undefined;
+      if (entry.value === DELETION) {
+        prev = index.delete(entry.key);
+        keysChanged = true;
+      } else prev = index.swap(entry.key, entry);
       entry.prev = prev;
       if (prev === undefined) keysChanged = true;
       else replaced++;
-      if (entry.value === DELETION) {
-        index.delete(entry.key);
-        keysChanged = true;
-      } else index.set(entry.key, entry);
     }
     this.indexed = entries.length;
     if (batch !== this.open) this.indexing = null;
@@ -519,10 +531,8 @@ export class KvbxBox {
       return;
     }
     if (!counts) return;
-    const had = this.index.has(key);
-    if (prev) this.index.set(key, prev);
-    else this.index.delete(key);
-    if (had !== (prev !== undefined)) this.sortedKeys = null;
+    const had = prev ? this.index.swap(key, prev) : this.index.delete(key);
+    if ((had !== undefined) !== (prev !== undefined)) this.sortedKeys = null;
   }
 
   private async runClear(job: ClearJob): Promise<void> {
