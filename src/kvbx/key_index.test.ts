@@ -53,6 +53,7 @@ describe('key index', () => {
         model.delete(key);
       }
       if (step % 997 === 0) expectSame(index, model);
+      if (step % 1499 === 0) index.reserve(next(3000));
       if (step === 10_000) {
         index.clear();
         model.clear();

@@ -64,6 +64,18 @@ export class KeyIndex<V> {
     return undefined;
   }
 
+  /**
+   * Makes room for `more` new keys at once, so that a run of puts grows the table once rather than at every
+   * doubling on the way.
+   */
+  reserve(more: number): void {
+    const need = (this.count + more) * 2;
+    let size = this.slots.length;
+    if (need <= size) return;
+    while (need > size) size *= 2;
+    this.rebuild(size);
+  }
+
   /** Removes `key` and gives what it held. */
   delete(key: KvbxKey): V | undefined {
     let hole = this.find(key, hashOf(key));
