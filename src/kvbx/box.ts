@@ -193,7 +193,7 @@ export class KvbxBox {
       else {
         const entry: Entry = { key, value, offset, length, prev: undefined };
         put.push(entry);
-        prev = index.swap(key, entry);
+        prev = index.swap(entry);
       }
       if (prev !== undefined) {
         prev.offset = -1;
@@ -287,7 +287,7 @@ export class KvbxBox {
       if (entry.value === DELETION) {
         prev = index.delete(entry.key);
         keysChanged = true;
-      } else prev = index.swap(entry.key, entry);
+      } else prev = index.swap(entry);
       entry.prev = prev;
       if (prev === undefined) keysChanged = true;
       else replaced++;
@@ -580,7 +580,7 @@ export class KvbxBox {
       return;
     }
     if (!counts) return;
-    const had = prev ? this.index.swap(key, prev) : this.index.delete(key);
+    const had = prev ? this.index.swap(prev) : this.index.delete(key);
     if ((had !== undefined) !== (prev !== undefined)) this.sortedKeys = null;
   }
 

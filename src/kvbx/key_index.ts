@@ -15,21 +15,20 @@ function hashOf(key: KvbxKey): number {
 const FIRST_SLOTS = 16;
 
 /**
- * The box's key index, from key to value. Cheaper than a Map on the put path: one probe both finds what a put
- * replaces and stores the new value (a Map needs a get and a set), and growing moves numbers in typed arrays
- * instead of hashing every key again. Keys and values sit in insertion order in two plain arrays, which only
- * ever grow at the end (a large preallocated array would be a slow dictionary); an open-addressing table of
- * typed arrays points into them.
+ * The box's key index: values that carry their key, found by it. Cheaper than a Map on the put path: one probe
+ * both finds what a put replaces and stores the new value (a Map needs a get and a set), and growing moves
+ * numbers in typed arrays instead of hashing every key again. The values sit in insertion order in a plain
+ * array, which only ever grows at the end (a large preallocated array would be a slow dictionary); an
+ * open-addressing table of typed arrays points into it.
  */
-export class KeyIndex<V> {
-  private keyAt: (KvbxKey | undefined)[] = [];
+export class KeyIndex<V extends { readonly key: KvbxKey }> {
   private valueAt: (V | undefined)[] = [];
   // The table: entry number + 1 (0 for a free slot) and that entry's hash, at the same slot.
   private slots = new Int32Array(FIRST_SLOTS);
   private slotHash = new Int32Array(FIRST_SLOTS);
   private mask = FIRST_SLOTS - 1;
   private count = 0;
-  // Entries deleted but still holding their place in keyAt and valueAt.
+  // Values deleted but still holding their place in valueAt.
   private dead = 0;
 
   get size(): number {
@@ -45,8 +44,9 @@ export class KeyIndex<V> {
     return this.find(key, hashOf(key)) >= 0;
   }
 
-  /** Stores `value` under `key` and gives what it replaced. */
-  swap(key: KvbxKey, value: V): V | undefined {
+  /** Stores `value` under its key and gives what it replaced. */
+  swap(value: V): V | undefined {
+    const key = value.key;
     const hash = hashOf(key);
     const slot = this.find(key, hash);
     if (slot >= 0) {
@@ -56,7 +56,6 @@ export class KeyIndex<V> {
       return old;
     }
     const free = -1 - slot;
-    this.keyAt.push(key);
     this.slots[free] = this.valueAt.push(value);
     this.slotHash[free] = hash;
     // At most half full, so that probes stay short.
@@ -83,7 +82,6 @@ export class KeyIndex<V> {
     const { slots, slotHash, mask } = this;
     const at = slots[hole] - 1;
     const old = this.valueAt[at];
-    this.keyAt[at] = undefined;
     this.valueAt[at] = undefined;
     this.count--;
     this.dead++;
@@ -103,7 +101,6 @@ export class KeyIndex<V> {
   }
 
   clear(): void {
-    this.keyAt = [];
     this.valueAt = [];
     this.slots = new Int32Array(FIRST_SLOTS);
     this.slotHash = new Int32Array(FIRST_SLOTS);
@@ -116,17 +113,17 @@ export class KeyIndex<V> {
   keys(): KvbxKey[] {
     const out = new Array<KvbxKey>(this.count);
     let n = 0;
-    for (const key of this.keyAt) if (key !== undefined) out[n++] = key;
+    for (const value of this.valueAt) if (value !== undefined) out[n++] = value.key;
     return out;
   }
 
   // The key's slot, or -1 - the free slot where it would go.
   private find(key: KvbxKey, hash: number): number {
-    const { slots, slotHash, mask, keyAt } = this;
+    const { slots, slotHash, mask, valueAt } = this;
     for (let slot = hash & mask; ; slot = (slot + 1) & mask) {
       const at = slots[slot];
       if (at === 0) return -1 - slot;
-      if (slotHash[slot] === hash && keyAt[at - 1] === key) return slot;
+      if (slotHash[slot] === hash && valueAt[at - 1]!.key === key) return slot;
     }
   }
 
@@ -140,17 +137,14 @@ export class KeyIndex<V> {
     let renumber: Int32Array | null = null;
     if (this.dead > 0) {
       // Closes the gaps, keeping the order; renumber maps each old entry number + 1 to its new one.
-      const keys = this.keyAt;
       const values = this.valueAt;
-      renumber = new Int32Array(keys.length + 1);
+      renumber = new Int32Array(values.length + 1);
       let n = 0;
-      for (let i = 0; i < keys.length; i++) {
-        if (keys[i] === undefined) continue;
-        keys[n] = keys[i];
+      for (let i = 0; i < values.length; i++) {
+        if (values[i] === undefined) continue;
         values[n] = values[i];
         renumber[i + 1] = ++n;
       }
-      keys.length = n;
       values.length = n;
       this.dead = 0;
     }
