@@ -460,6 +460,7 @@ export class KvbxBox {
     let live = this.liveBytes;
     // The byte rule is checked after each frame, as if the frames had gone out one by one.
     let due = false;
+    let deletions = 0;
     for (let i = 0; i < entries.length; i++) {
       const entry = entries[i];
       // What a put replaced in memory is its key's latest frame in the file, written earlier in queue order (a
@@ -476,12 +477,14 @@ export class KvbxBox {
       }
       if (entry.value !== DELETION) {
         entry.offset = offset;
-        disk.push(entry);
         live += entry.length;
-      }
+      } else deletions++;
       offset += entry.length;
       if (!due && this.dueByBytes(offset, live)) due = true;
     }
+    // A run of puts larger than the list goes on in one copy.
+    if (deletions === 0 && entries.length >= disk.length) this.disk = disk.concat(entries);
+    else for (const entry of entries) if (entry.value !== DELETION) disk.push(entry);
     this.liveBytes = live;
     batch.end = offset;
     batch.dueByBytes = due;
