@@ -47,8 +47,10 @@ test("the login's later code is asked for only once its logo is on the screen", 
         (source) =>
           performance
             .getEntriesByType('resource')
-            .filter((e) => new RegExp(source).test(e.name))
-            .map((e) => new URL(e.name).pathname.replace(/-[^-/]+\.js$/, '')),
+            // The chunk's name without its hash, which may itself hold a "-".
+            .map((e) => new RegExp(source).exec(e.name))
+            .filter((m) => m !== null)
+            .map((m) => `/assets/${m[1]}`),
         later.source,
       ),
     )
