@@ -247,6 +247,9 @@ const refusesStorage = (e: unknown) =>
 
 export class WebStore implements WebFiles {
   private files: Promise<WebFiles> | undefined;
+  // What `files` resolved to, once it has: a call then starts its transaction at once rather than a turn later,
+  // so that the caller's work after the call overlaps the database's.
+  private ready: WebFiles | undefined;
   private hadDatabase = false;
   private readonly lostListeners = new Set<() => void>();
   private inMemory = false;
@@ -273,9 +276,15 @@ export class WebStore implements WebFiles {
     if (this.files) return this.files;
     const opening = this.openDatabase();
     this.files = opening;
-    opening.catch(() => {
-      if (this.files === opening) this.files = undefined;
-    });
+    this.ready = undefined;
+    opening.then(
+      (files) => {
+        if (this.files === opening) this.ready = files;
+      },
+      () => {
+        if (this.files === opening) this.files = undefined;
+      },
+    );
     return opening;
   }
 
@@ -306,7 +315,9 @@ export class WebStore implements WebFiles {
     }
     const files = this.files;
     const forget = () => {
-      if (this.files === files) this.files = undefined;
+      if (this.files !== files) return;
+      this.files = undefined;
+      this.ready = undefined;
     };
     // Another page upgrading the database: let it, and open again on the next call.
     db.onversionchange = () => {
@@ -341,7 +352,7 @@ export class WebStore implements WebFiles {
     ...args: Parameters<WebFiles[K]>
   ): Promise<Awaited<ReturnType<WebFiles[K]>>> {
     const attempt = async () => {
-      const files = await this.open();
+      const files = this.ready ?? (await this.open());
       const method = files[name] as (...a: unknown[]) => Promise<Awaited<ReturnType<WebFiles[K]>>>;
       return method.apply(files, args);
     };
@@ -352,6 +363,7 @@ export class WebStore implements WebFiles {
         // A database closed under the page before its close event arrived: open it again and retry once.
         if (!(e instanceof DOMException && e.name === 'InvalidStateError')) throw e;
         this.files = undefined;
+        this.ready = undefined;
         return await attempt();
       }
     } catch (e) {
