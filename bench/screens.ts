@@ -4,7 +4,7 @@
  * - tap → app bar painted (the new screen's title visible), against a plain page pushed by a click handler (a
  *   bare screen with a title); a first and a second opening after home has been idle, and an early tap made
  *   300 ms after home first shows (its tiles drawn), before the idle preloads and the warm-up have run, against
- *   a plain push tapped as early in a page of its own;
+ *   a plain push tapped as early in a page of its own (one a round);
  * - tap → content shown, for the screens whose content needs no service answer (support and the payment
  *   promise read only the box), against a plain push of the same content: the app's settled screen as
  *   captured from a first page (the same DOM, the toolkit's elements included, and the same style sheets,
@@ -400,7 +400,6 @@ interface Runs {
   early: Sample[];
   plain: Sample[];
   plainContent: Sample[];
-  plainEarly: Sample[];
 }
 
 async function main() {
@@ -415,18 +414,21 @@ async function main() {
   });
 
   const runs = new Map<string, Runs>(
-    SCREENS.map((c) => [
-      c.screen,
-      { first: [], second: [], early: [], plain: [], plainContent: [], plainEarly: [] },
-    ]),
+    SCREENS.map((c) => [c.screen, { first: [], second: [], early: [], plain: [], plainContent: [] }]),
   );
+  // The early plain push, once a round: it is the same for every screen.
+  const plainEarly: Sample[] = [];
   try {
     const captures = await captureContent(browser, url);
     for (let i = 0; i < RUNS + 1; i++) {
+      const keep = (list: Sample[], ...samples: Sample[]) => i > 0 && list.push(...samples);
+      const early = await session(browser, url);
+      await addPlainButton(early.page);
+      keep(plainEarly, await earlyTap(early, early.page.locator('#bench-plain')));
+      await early.context.close();
       for (const c of SCREENS) {
         const r = runs.get(c.screen)!;
         const capture = captures.get(c.screen);
-        const keep = (list: Sample[], ...samples: Sample[]) => i > 0 && list.push(...samples);
 
         // Home left idle, then side by side: the plain page, the first opening, the plain content, and again.
         const idle = await session(browser, url);
@@ -443,15 +445,11 @@ async function main() {
         keep(r.plain, plain1, plain2);
         if (content1 && content2) keep(r.plainContent, content1, content2);
 
-        // The early tap, on the tile and on a plain push, each in a page of its own.
+        // The early tap, in a page of its own.
         const early = await session(browser, url);
         const tile = early.page.locator(HOME).getByRole('button', { name: c.label, exact: true });
         keep(r.early, await earlyTap(early, tile, c.content));
         await early.context.close();
-        const plainEarly = await session(browser, url);
-        await addPlainButton(plainEarly.page);
-        keep(r.plainEarly, await earlyTap(plainEarly, plainEarly.page.locator('#bench-plain')));
-        await plainEarly.context.close();
       }
     }
   } finally {
@@ -502,7 +500,7 @@ async function main() {
     const r = runs.get(c.screen)!;
     figure(c, 'first_open_app_bar_ms', r.first, r.plain, (s) => s.paintedMs);
     figure(c, 'second_open_app_bar_ms', r.second, r.plain, (s) => s.paintedMs);
-    figure(c, 'early_open_app_bar_ms', r.early, r.plainEarly, (s) => s.paintedMs);
+    figure(c, 'early_open_app_bar_ms', r.early, plainEarly, (s) => s.paintedMs);
     if (c.content) {
       figure(c, 'first_open_content_ms', r.first, r.plainContent, (s) => s.contentMs!);
       figure(c, 'second_open_content_ms', r.second, r.plainContent, (s) => s.contentMs!);
