@@ -48,7 +48,8 @@ test("the login's later code is asked for only once its logo is on the screen", 
           performance
             .getEntriesByType('resource')
             .filter((e) => new RegExp(source).test(e.name))
-            .map((e) => new URL(e.name).pathname.replace(/-[^-/]+\.js$/, '')),
+            // The chunk's name, without its hash (which may hold a "-" too; names have none).
+            .map((e) => new URL(e.name).pathname.replace(/-[^/]+\.js$/, '')),
         later.source,
       ),
     )
