@@ -560,66 +560,13 @@ export class KvbxBox {
   private async compactNow(): Promise<void> {
     const kept = this.disk.filter((e) => e.offset >= 0);
     if (this.fileFrames === kept.length && !this.needsTruncate) return;
-    const { backend, files } = this;
-    const data = await backend.read(files.data);
-    const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
     let total = 0;
     for (const e of kept) total += e.length;
-    const out = new Uint8Array(total);
-    // The frames are in file order, so this copies forward through the file, a run of adjacent frames at once.
-    let pos = 0;
-    let runStart = 0;
-    let runEnd = 0;
-    for (const e of kept) {
-      const end = e.offset + e.length;
-      if (end > data.length) {
-        throw new KvbxCompactionError(
-          `box ${this.name}: unexpected end of the data file: the frame at offset ${e.offset} ends at ${end}, ` +
-            `the file has ${data.length} bytes`,
-        );
-      }
-      if (view.getUint32(e.offset, true) !== e.length) {
-        throw new KvbxCompactionError(
-          `box ${this.name}: the data file does not hold the expected frame of ${e.length} bytes at offset ${e.offset}`,
-        );
-      }
-      if (e.offset !== runEnd) {
-        out.set(data.subarray(runStart, runEnd), pos);
-        pos += runEnd - runStart;
-        runStart = e.offset;
-      }
-      runEnd = end;
-    }
-    out.set(data.subarray(runStart, runEnd), pos);
-    try {
-      await backend.write(files.compaction, out);
-    } catch (e) {
-      await this.removeQuietly(files.compaction);
-      throw e;
-    }
-    try {
-      await backend.rename(files.compaction, files.data);
-    } catch (e) {
-      // A rename can fail after it happened; the compaction file tells.
-      let renamed = false;
-      try {
-        renamed = !(await backend.exists(files.compaction));
-      } catch {
-        // Unknown: keep the old offsets, which the next compaction checks against the file.
-      }
-      if (renamed) this.compacted(kept, total);
-      else await this.removeQuietly(files.compaction);
-      throw e;
-    }
-    this.compacted(kept, total);
-  }
-
-  private async removeQuietly(path: string): Promise<void> {
-    try {
-      if (await this.backend.exists(path)) await this.backend.remove(path);
-    } catch {
-      // The next opening deletes it.
-    }
+    // Rare next to puts: the rewrite's code loads with the first compaction.
+    const { rewriteCompacted } = await import('./compaction');
+    await rewriteCompacted(this.backend, this.files, this.name, kept, total, () =>
+      this.compacted(kept, total),
+    );
   }
 
   private compacted(kept: Entry[], total: number): void {

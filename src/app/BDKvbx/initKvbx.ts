@@ -8,7 +8,6 @@ import { perProcess } from '../session/per_session';
 import { onSessionEnd } from '../session/session_lifetime';
 import { alterColor, type ColorSwatch } from '../theme/color_swatch';
 import { CUSTOMER_KEYS, type BoxKey, type BoxValues } from './box_schema';
-import { moveOldBoxes } from './box_move';
 import { BOX_NAMES, CONFIGS_BOX_NAME, SAVED_BILLS_BOX_NAME } from './box_names';
 import { PARAMS_PATH, PRECADASTRO_PATH, fetchCentral, sharedClient, takeCentralAhead } from './central_fetch';
 import { ConfigsBox } from './configs_box';
@@ -133,7 +132,9 @@ export function boxDirectory(): Promise<string> {
     const files = appEnvironment().files;
     const dir = await files.documentsDir();
     const old = files.oldBoxPlace();
-    if (old) await moveOldBoxes(old, appEnvironment().kvbxBackend, dir, BOX_NAMES);
+    // Only the phones have an old place: the web build never loads the move.
+    if (old)
+      await (await import('./box_move')).moveOldBoxes(old, appEnvironment().kvbxBackend, dir, BOX_NAMES);
     return dir;
   })());
   // A failed look-up is asked again by the next run.
