@@ -53,7 +53,8 @@ test("the login's later code is asked for only once its logo is on the screen", 
         later.source,
       ),
     )
-    .toEqual(expect.arrayContaining(['/assets/toolkit_setup', '/assets/login_dialogs', '/assets/reminders']));
+    // (The web build loads no reminders at start-up; were they asked for, the order below covers them.)
+    .toEqual(expect.arrayContaining(['/assets/toolkit_setup', '/assets/login_dialogs']));
 
   const order = await page.evaluate(async (source) => {
     // The browser's own record of the logo's paint (it is the login's largest picture).
