@@ -230,6 +230,9 @@ export class Navigator {
       return kind === 'push' ? NEVER : Promise.resolve();
     }
     if (next instanceof Module) return this.perform(origin, kind, next);
+    // A screen whose code is already here opens within the tap, in the frame the tap is answered in.
+    const ready = next instanceof ScreenRequest ? this.table?.moduleNow(next) : undefined;
+    if (ready) return this.perform(origin, kind, ready);
     const source = next instanceof ScreenRequest ? () => next : next;
     const token = this.markBusy(origin);
     return (async () => {
