@@ -334,7 +334,7 @@ test.describe('status', () => {
     await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
   });
 
-  test('the status dialog shows once per run of the app, even for the next customer', async ({
+  test('the status dialog shows once per customer session, and again for the next customer', async ({
     page,
     openApp,
     sandbox,
@@ -356,10 +356,12 @@ test.describe('status', () => {
     await topScreen(page).getByRole('button', { name: 'Sair deste cpf/cnpj' }).click();
     await expect(page.locator(LOGIN_SCREEN)).toBeVisible();
 
-    // Customer B, in the same run of the app, is not asked again: the dialog is once per run.
+    // Customer B, in the same run of the app, is told of their own suspended contract.
     await typeLogin(page, b.cpfcnpj, b.senha);
     await expect(contractHeader(page)).toHaveText('Contrato: 1001');
     await page.clock.runFor(1500);
+    await expect(alert.locator('.alert-title')).toHaveText('Contrato Suspenso');
+    await alert.getByRole('button', { name: 'Ok' }).click();
     await expect(alert).toHaveCount(0);
   });
 

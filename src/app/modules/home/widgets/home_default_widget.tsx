@@ -16,15 +16,15 @@ import { RecommendationPage } from './recommendation_page';
 import { HomeDueBanner } from './home_due_banner';
 import '../home.css';
 import { debugFailure } from '../../../../debug_log';
-import { perProcess, perSession } from '../../../session/per_session';
+import { perSession } from '../../../session/per_session';
 
 const homeBloc = perSession(() => new HomeBloc());
 
-/** Set the first time a status dialog is asked for; never reset while the process lives. */
-const statusDialog = perProcess(
-  () => ({ exibiuMsgContrato: false }),
-  'the status dialog is shown once per run of the app, whichever customer logs in',
-);
+/**
+ * Set the first time a status dialog is asked for. It lives as long as the customer's session, not the process:
+ * a contract change does not ask again, but the next customer on a shared phone is told of their own contract.
+ */
+const statusDialog = perSession(() => ({ exibiuMsgContrato: false }));
 
 const FAILED = 'Ocorreu um erro ao obter os dados';
 
