@@ -34,3 +34,40 @@ test('the login is drawn and worked before the screen toolkit has loaded; the to
   await typeLogin(page, '11144477735', '1234');
   await expect(page.locator(HOME_SCREEN)).toBeVisible({ timeout: 15_000 });
 });
+
+test("the login's later code is asked for only once its logo is on the screen", async ({ page, openApp }) => {
+  await openApp();
+  await expect(loginFields(page).cpfCnpj).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('img.velq-login-logo')).toBeVisible();
+  // Everything the login loads after its first draw: the toolkit, the dialogs, the sanitiser, the reminders.
+  const later = /\/assets\/(toolkit_setup|components|login_dialogs|provider_html|reminders)-[^/]+\.js$/;
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (source) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => new RegExp(source).test(e.name))
+            .map((e) => new URL(e.name).pathname.replace(/-[^-/]+\.js$/, '')),
+        later.source,
+      ),
+    )
+    .toEqual(expect.arrayContaining(['/assets/toolkit_setup', '/assets/login_dialogs', '/assets/reminders']));
+
+  const order = await page.evaluate(async (source) => {
+    // The browser's own record of the logo's paint (it is the login's largest picture).
+    const painted = await new Promise<number>((resolve) => {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { element?: Element; renderTime: number })[])
+          if (e.element?.classList.contains('velq-login-logo')) resolve(e.renderTime || e.startTime);
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    const asked = performance
+      .getEntriesByType('resource')
+      .filter((e) => new RegExp(source).test(e.name))
+      .map((e) => ({ file: new URL(e.name).pathname, at: e.startTime }));
+    return { painted, early: asked.filter((a) => a.at < painted) };
+  }, later.source);
+  expect(order.painted).toBeGreaterThan(0);
+  expect(order.early).toEqual([]);
+});

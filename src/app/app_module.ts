@@ -6,6 +6,7 @@ import { underWaySettled } from './session/under_way';
 import { AppWidget } from './app_widget';
 import { beginLoginHandOver } from './startup/login_hand_over';
 import { whenIdleAfterFrame } from './startup/when_idle';
+import { afterLoginPainted } from './startup/login_painted';
 import { debugFailure } from '../debug_log';
 import { perProcess } from './session/per_session';
 
@@ -26,11 +27,16 @@ export function startUpAhead(): void {
   letGoWhenAsked();
   whenParamsAccepted(beginLoginHandOver);
   const ahead = (begun().ahead = initKvbx.initKvbx());
-  // The reminders' code (and rxjs with it) is no start-up code: it loads once the first screen is drawn. The
-  // plugins keep a tap that opened the app until a listener takes it.
+  // The reminders' code (and rxjs with it) is no start-up code: it loads once the first screen is drawn, and
+  // on the way to the login once its logo is painted. The plugins keep a tap that opened the app until a
+  // listener takes it.
   const later = () => whenIdleAfterFrame(startReminders, 1000, 50);
-  ahead.then(later, later);
+  ahead.then((result) => (toLogin(result) ? afterLoginPainted(later, 3000) : later()), later);
 }
+
+/** Whether the root screen hands a start with this outcome to the login (see AppWidget). */
+const toLogin = (result: StartupResult) =>
+  !('error' in result) || (result.error !== 'other_tab' && result.error !== 'param_status');
 
 function startReminders(): void {
   import('./reminders/reminders')

@@ -17,3 +17,18 @@ export function whenIdleAfterFrame(run: () => void, timeout: number, fallbackDel
   if (typeof requestAnimationFrame !== 'function') return void whenIdle(run, timeout, fallbackDelay);
   requestAnimationFrame(() => whenIdle(run, timeout, fallbackDelay));
 }
+
+/**
+ * Settles in a task of its own, after what the page has queued: a long piece of work split here does not hold
+ * the page's thread in one go. A message, not a timer, so it does not wait for a timer's clamp.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}

@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { loadToolkitWhenIdle } from '../../ui/toolkit/load_toolkit';
 import { whenIdle } from '../../startup/when_idle';
+import { afterPainted, paintTimed } from '../../startup/after_paint';
+import { markLoginPainted } from '../../startup/login_painted';
 import { appEnvironment } from '../../app_environment';
 import { cssColour, cssColourOr, visibleColour } from '../../theme/color_swatch';
 import { BLACK, WHITE, providerTextColour } from '../../theme/contrast';
@@ -71,12 +73,22 @@ export function LoginPage() {
   // the logo are up (its download would otherwise share the line with the logo's first paint), and so does the
   // code the screens after it hand to the system (links, copied codes, shared files), also used offline.
   const [logoSettled, setLogoSettled] = useState(false);
+  const logoPicture = useRef<HTMLImageElement | null>(null);
+  const [painted, setPainted] = useState(false);
   const logoUp = logo.status === 'done' ? !logo.value || logoSettled : logo.status !== 'loading';
   useEffect(() => {
     if (screen.status === 'loading' || !logoUp) return;
-    loadToolkitWhenIdle();
-    loadLoginDialogsWhenIdle();
-    whenIdle(() => appEnvironment().preload(), 1000, 50);
+    return afterPainted(
+      logoPicture.current,
+      () => {
+        setPainted(true);
+        markLoginPainted();
+        loadToolkitWhenIdle();
+        loadLoginDialogsWhenIdle();
+        whenIdle(() => appEnvironment().preload(), 1000, 50);
+      },
+      1000,
+    );
   }, [screen.status, logoUp]);
 
   const entrar = async () => {
@@ -122,10 +134,14 @@ export function LoginPage() {
         <div className="velq-login-logo-area" style={logoAreaStyle}>
           {logo.status === 'done' && logo.value && (
             <NetworkPicture
+              {...paintTimed}
               className="velq-login-logo"
               src={logo.value}
               alt="Logotipo"
-              onLoad={() => setLogoSettled(true)}
+              onLoad={(e) => {
+                logoPicture.current = e.currentTarget;
+                setLogoSettled(true);
+              }}
               onError={() => setLogoSettled(true)}
               style={{
                 marginLeft: R.paramlogotipomarginleft,
@@ -155,7 +171,7 @@ export function LoginPage() {
                 if (!logging && (e.key === 'Enter' || e.key === ' ')) abrirPreCadastro(dialogs);
               }}
             >
-              <ProviderHtmlLater html={R.parammsgprecadastro} load={screen.status === 'done'} />
+              <ProviderHtmlLater html={R.parammsgprecadastro} load={screen.status === 'done' && painted} />
             </div>
           )}
         </form>

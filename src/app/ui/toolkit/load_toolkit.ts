@@ -1,4 +1,4 @@
-import { whenIdleAfterFrame } from '../../startup/when_idle';
+import { nextTask, whenIdleAfterFrame } from '../../startup/when_idle';
 import type { Toolkit } from './toolkit_setup';
 import { debugFailure } from '../../../debug_log';
 import { perProcess } from '../../session/per_session';
@@ -15,13 +15,21 @@ const toolkit = perProcess(
  */
 export function loadToolkit(): Promise<Toolkit> {
   const held = toolkit();
-  return (held.loading ??= import('./toolkit_setup').then(
-    (m) => (held.loaded = m.setUpToolkit()),
-    (e: unknown) => {
-      held.loading = undefined;
-      throw e;
-    },
-  ));
+  return (held.loading ??= import('@ionic/core/components')
+    .then(nextTask)
+    .then(() => import('./toolkit_setup'))
+    .then(
+      async (m) => {
+        // Its code is evaluated in one task; its set-up (the app shell's upgrade) runs in the next, so that
+        // neither holds the page's thread for long.
+        await nextTask();
+        return (held.loaded = m.setUpToolkit());
+      },
+      (e: unknown) => {
+        held.loading = undefined;
+        throw e;
+      },
+    ));
 }
 
 /** Settles once the toolkit is loaded: the gate every screen after the login waits on. */
