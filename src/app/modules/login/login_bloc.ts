@@ -121,7 +121,11 @@ export class LoginBloc {
     const address = ClassRunTimeVariables.imagemFundo;
     const path = address && backgroundImagePath(ClassRunTimeVariables.tempDirPath, address);
     const shown = path ? shownNow(handedOverNow('background'), address, path) : null;
-    if (!box || !probed || shown === undefined) return this.verifyInternetAndBox(signal).then(displayUrlOf);
+    if (!box || !probed || shown === undefined)
+      return this.verifyInternetAndBox(signal).then(displayUrlOf, (e: unknown) => {
+        debugFailure('login screen load failed')(e);
+        throw e;
+      });
     void takeHandedOver('probe');
     takeHandedOver('background');
     return shown;

@@ -1,13 +1,12 @@
 import { EarlyLoad } from '../../framework';
 import type { LoginBloc } from './login_bloc';
-import { debugFailure } from '../../../debug_log';
 
 /**
  * The login screen's loaders, begun when its module enters the stack. What is at hand by then (the box the
  * start-up opened, the probe and pictures begun ahead) is there for the screen's first drawing, which is then
  * the whole form; the rest follows when it comes.
  */
-export class LoginLoads {
+export interface LoginLoads {
   /** The background picture's address (null for none); fails when offline. */
   readonly screen: EarlyLoad<string | null>;
   readonly logo: EarlyLoad<string | null>;
@@ -16,20 +15,15 @@ export class LoginLoads {
   /** True when the password field is hidden. */
   readonly password: EarlyLoad<boolean>;
   readonly biometric: EarlyLoad<boolean>;
+}
 
-  constructor(bloc: LoginBloc, signal: AbortSignal) {
-    this.screen = new EarlyLoad(() => {
-      const screen = bloc.screenNow(signal);
-      if (!(screen instanceof Promise)) return screen;
-      return screen.catch((e: unknown) => {
-        debugFailure('login screen load failed')(e);
-        throw e;
-      });
-    });
-    this.logo = new EarlyLoad(() => bloc.logoNow(signal));
-    this.saved = new EarlyLoad(() => bloc.savedLoginNow());
-    this.password = new EarlyLoad(() => bloc.passwordNow());
+export function beginLoginLoads(bloc: LoginBloc, signal: AbortSignal): LoginLoads {
+  return {
+    screen: new EarlyLoad(() => bloc.screenNow(signal)),
+    logo: new EarlyLoad(() => bloc.logoNow(signal)),
+    saved: new EarlyLoad(() => bloc.savedLoginNow()),
+    password: new EarlyLoad(() => bloc.passwordNow()),
     // Checked at every drawing: an entry that may no longer stay is removed on the way.
-    this.biometric = new EarlyLoad(() => bloc.biometricNow());
-  }
+    biometric: new EarlyLoad(() => bloc.biometricNow()),
+  };
 }

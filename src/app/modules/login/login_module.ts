@@ -1,6 +1,6 @@
 import { screenModule } from '../../framework';
 import { loginBloc } from './login_bloc';
-import { LoginLoads } from './login_loads';
+import { beginLoginLoads, type LoginLoads } from './login_loads';
 import { LoginPage } from './login_page';
 
 /** The login module: the login screen. */
@@ -12,7 +12,7 @@ export class LoginModule extends screenModule({
 
   /** The screen's loaders, begun once for each visit: as the screen is pushed, or when its page first asks. */
   loginLoads(signal: AbortSignal): LoginLoads {
-    return (this.loads ??= new LoginLoads(loginBloc(), signal));
+    return (this.loads ??= beginLoginLoads(loginBloc(), signal));
   }
 
   override startLoading(signal: AbortSignal): void {
