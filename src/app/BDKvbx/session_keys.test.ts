@@ -16,6 +16,7 @@ import {
   CONTRACT_KEYS,
   SessionMissingError,
   readSession,
+  readSessionSoon,
   sessionFrom,
   writeContract,
   type SessionPart,
@@ -77,6 +78,11 @@ describe('reading the session', () => {
     expect(failure).toBeInstanceOf(SessionMissingError);
     expect(failure).toMatchObject({ name: 'SessionMissingError', key: missing[0], missing });
     expect((failure as Error).message).toContain(missing.join(', '));
+  });
+
+  it('from an open box at once, so a call made with it leaves without waiting', async () => {
+    await loggedIn();
+    expect(readSessionSoon(['contrato'])).toEqual({ contrato: 1001 });
   });
 
   it('asks only for the parts a caller needs', async () => {

@@ -60,6 +60,16 @@ export async function readSession<P extends SessionPart = SessionPart>(
   return sessionFrom(await initKvbx.getKvbxInstance(), parts);
 }
 
+/**
+ * The session from the open box at once, so that a call made with it leaves before anything else runs (a screen
+ * being drawn); while no box is open, a promise of it as `readSession` gives it.
+ */
+export function readSessionSoon<P extends SessionPart = SessionPart>(
+  parts?: readonly P[],
+): Pick<Session, P> | Promise<Pick<Session, P>> {
+  return currentBox() ? readOpenSession(parts) : readSession(parts);
+}
+
 /** The session from the box that is already open, without waiting. */
 export function readOpenSession<P extends SessionPart = SessionPart>(parts?: readonly P[]): Pick<Session, P> {
   return sessionFrom(currentBox(), parts);

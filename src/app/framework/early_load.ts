@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import type { FutureState } from './use_stream';
 
 /**
@@ -36,18 +36,21 @@ export class EarlyLoad<T> {
   get state(): FutureState<T> {
     return this.outcome;
   }
-}
 
-/** The state of an early load, redrawn once when it settles (not at all when it had settled before). */
-export function useEarlyLoad<T>(load: EarlyLoad<T>): FutureState<T> {
-  const [, settled] = useState<EarlyLoad<T> | null>(() => (load.state.status === 'loading' ? null : load));
-  useEffect(() => {
+  /** Calls `onSettled` once the outcome is known (also when it is already); gives the way to stop. */
+  readonly subscribe = (onSettled: () => void): (() => void) => {
     let live = true;
-    // Also when settled already: it may have settled after the page was drawn loading, before this effect.
-    void load.settled.then(() => live && settled(load));
+    void this.settled.then(() => live && onSettled());
     return () => {
       live = false;
     };
-  }, [load]);
-  return load.state;
+  };
+}
+
+/**
+ * The state of an early load, redrawn once when it settles: at once, in the same task as the answer (an
+ * external store's change is drawn without waiting for the scheduler), so no frame is painted in between.
+ */
+export function useEarlyLoad<T>(load: EarlyLoad<T>): FutureState<T> {
+  return useSyncExternalStore(load.subscribe, () => load.state);
 }

@@ -9,6 +9,7 @@ import {
 } from '@tanstack/react-virtual';
 import {
   useCallback,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -103,6 +104,12 @@ export const ROW_FOCUS = 'data-row-focus';
 const ROW_SELECTOR = '[data-index]';
 
 /**
+ * Rows the first frame knows of: enough for a screenful of the smallest rows. Every row's place is reckoned on
+ * each change of the rows known, so a long list takes its whole length once that frame is painted.
+ */
+const FIRST_ROWS = 50;
+
+/**
  * A list of which only the rows near the view are drawn, each measured as drawn, so a row that grows (an expanded
  * bill) moves the ones below it and nothing else is laid out again. It scrolls with the nearest scrolling area
  * around it (itself, when its class makes it scroll).
@@ -145,6 +152,10 @@ export function VirtualList({
   const outer = useRef<HTMLDivElement | null>(null);
   const sizer = useRef<HTMLDivElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // The area as soon as it is found, for the rows measured in the same commit.
+  const scrollerNow = useRef<HTMLElement | null>(null);
+  const [whole, setWhole] = useState(count <= FIRST_ROWS);
+  const known = whole ? count : Math.min(count, FIRST_ROWS);
   const [margin, setMargin] = useState(0);
   // The row that holds the focus, or is about to: drawn wherever the view is.
   const [kept, setKept] = useState<number | null>(null);
@@ -155,13 +166,30 @@ export function VirtualList({
     if (!el) return;
     let live = true;
     const found = findScroller(el);
+    const take = (s: HTMLElement) => {
+      scrollerNow.current = s;
+      setScroller(s);
+    };
     if (found instanceof Promise) {
-      found.then((s) => live && setScroller(s)).catch(() => undefined);
-    } else setScroller(found);
+      found.then((s) => live && take(s)).catch(() => undefined);
+    } else take(found);
     return () => {
       live = false;
     };
   }, []);
+
+  // The whole length once the first frame is on screen (the animation frame comes before its paint).
+  useEffect(() => {
+    if (whole) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWhole(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [whole]);
 
   // Where the rows start inside the scrolling area: what is above the list scrolls with it.
   useLayoutEffect(() => {
@@ -194,8 +222,8 @@ export function VirtualList({
   );
 
   const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller,
+    count: known,
+    getScrollElement: () => scrollerNow.current,
     observeElementRect: observeShownRect,
     measureElement: measureShownRow,
     estimateSize: () => estimateSize,
@@ -214,18 +242,19 @@ export function VirtualList({
       if (count === 0) return;
       const i = Math.max(0, Math.min(count - 1, index));
       setKept(i);
-      if (scroller) virtualizer.scrollToIndex(i, { align: 'start' });
+      if (i >= known) setWhole(true);
+      if (scroller && i < known) virtualizer.scrollToIndex(i, { align: 'start' });
       else scrollLater.current = i;
       return i;
     },
-    [count, virtualizer, scroller],
+    [count, known, virtualizer, scroller],
   );
   useLayoutEffect(() => {
     const i = scrollLater.current;
-    if (!scroller || i === null) return;
+    if (!scroller || i === null || i >= known) return;
     scrollLater.current = null;
     virtualizer.scrollToIndex(i, { align: 'start' });
-  }, [scroller, virtualizer]);
+  }, [scroller, virtualizer, known]);
 
   useImperativeHandle(ref, () => ({ scrollToIndex: (i) => void reach(i) }), [reach]);
 

@@ -1,10 +1,9 @@
 import { currentBox, initKvbx } from '../../BDKvbx/initKvbx';
 import type { ConfigsBox } from '../../BDKvbx/configs_box';
-import { writeContract } from '../../BDKvbx/session_keys';
 import { biometricsOn, forgetStoredPassword, rememberedCpfCnpj } from '../../BDKvbx/stored_password';
 import { LastValueSubject, ValueSubject, appNavigator, type Stream } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
-import { Contracts, ContractsModel } from '../../models/ContractsModel';
+import type { Contracts } from '../../models/ContractsModel';
 import { endSession, onSessionEnd, runningSession, type SessionEnd } from '../../session/session_lifetime';
 import { screenNamed } from '../../open_screen';
 import {
@@ -20,7 +19,7 @@ import { appEnvironment } from '../../app_environment';
 import { biometricButton, forgetBiometrics, offerBiometrics, releasePassword } from './biometric_on_demand';
 import type { OfferAnswer } from './biometric_login';
 import type { LoginModule } from './login_module';
-import { LoginRepository } from './repository/login_repository';
+import { LoginRepository, loadLoginCall } from './repository/login_repository';
 import { debugFailure } from '../../../debug_log';
 import { perProcess } from '../../session/per_session';
 
@@ -271,7 +270,7 @@ export class LoginBloc {
             endSession({ kind: 'login', cpfCnpj: this.cpfCnpj.text });
             this.forgetOtherRemembered();
             void this.saveContracts(1, this.senha.text).catch(debugFailure('saving the password failed'));
-            this.saveContractsKvbx(result.contracts);
+            await this.saveContractsKvbx(result.contracts);
             this.setUltimoLogin();
             await this.offerBiometrics(askBiometrics);
             console.debug('login: several contracts, opening the contract choice');
@@ -385,11 +384,12 @@ export class LoginBloc {
     const box = this.box ?? (await this.holdBox());
     if (!box) throw new Error('the box is not open');
     if (mode === 1) await box.put('senha', senha);
-    else await writeContract(box, contract!, senha);
+    else await (await loadLoginCall()).writeContract(box, contract!, senha);
   }
 
-  saveContractsKvbx(contracts: Contracts[]): void {
-    ContractsModel.contracts = contracts;
+  /** Keeps the contracts for the screens after the login (whose call loaded the code for it). */
+  async saveContractsKvbx(contracts: Contracts[]): Promise<void> {
+    (await loadLoginCall()).keepContracts(contracts);
   }
 
   setUltimoLogin(): void {

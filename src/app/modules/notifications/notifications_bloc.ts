@@ -1,4 +1,4 @@
-import { readSession } from '../../BDKvbx/session_keys';
+import { readSessionSoon } from '../../BDKvbx/session_keys';
 import { isJsonList, isJsonObject } from '../../functionsGlobals/json_shapes';
 import { NotificationsRepository } from './repository/notifications_repository';
 import { debugFailure } from '../../../debug_log';
@@ -25,7 +25,9 @@ export class NotificationsBloc {
   /** Never fails: a failed call or an answer that cannot be shown is `retornoID` 2. */
   async readNotification(): Promise<NotificationsResult> {
     try {
-      const { contrato } = await readSession(['contrato']);
+      // Read without waiting when it can be: the call then leaves before the screen is drawn.
+      const session = readSessionSoon(['contrato']);
+      const { contrato } = session instanceof Promise ? await session : session;
       const answer = await this.repository.readNotificationRepository(contrato);
       if (answer === '') return { retornoID: 1, dados: '' };
       if (!isJsonObject(answer)) throw new Error('the notifications answer is not an object');
