@@ -3,8 +3,8 @@ import type { FutureState } from './use_stream';
 
 /**
  * A screen's load, started when the screen is pushed rather than once its page is built, so that the call runs
- * while the screen is drawn. Its outcome stays with it: a page built after the answer came draws it at once.
- * A load that has its value at hand gives it as is (not a promise): the page's first build draws it.
+ * while the screen is drawn. Its outcome stays with it: a page built after the answer came draws it at once. A
+ * load that has its value at hand gives it without a promise, and is done from the start.
  */
 export class EarlyLoad<T> {
   private outcome: FutureState<T> = { status: 'loading' };

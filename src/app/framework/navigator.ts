@@ -315,7 +315,7 @@ export class Navigator {
     const closed = new Promise<unknown>((resolve) => (close = resolve));
     const controller = new AbortController();
     module.attach();
-    module.startLoading();
+    module.startLoading(controller.signal);
     const entry: StackEntry = { id: this.nextId++, module, closed, close, signal: controller.signal };
     this.controllers.set(entry, controller);
     return entry;
