@@ -55,17 +55,27 @@ function startUpChunks(bundle: Bundle): Chunk[] {
 
 /**
  * The screens before login are drawn without the screen toolkit, which loads once the login is usable, and
- * neither rxjs (the login's blocs hold subjects of their own) nor the sanitiser load before it: the build fails
- * when the start-up code holds any of them.
+ * neither rxjs (the login's blocs hold subjects of their own) nor the sanitiser load before it; nor does code
+ * only the phones run (the file plugin, and @capacitor/core's web versions of the shells' HTTP and cookie
+ * plugins, which src/platform/http/native_http.ts registers itself), nor what only a tap or a rare event needs
+ * (a login's calls, the web store's sealing, a box's compaction, the phones' move of old boxes): the build
+ * fails when the start-up code holds any of them.
  */
 function noToolkitAtStartUp(): Plugin {
-  const toolkit = /node_modules\/(@ionic|ionicons|@stencil|rxjs|dompurify)\//;
+  const toolkit = /node_modules\/(@ionic|ionicons|@stencil|rxjs|dompurify|@capacitor\/filesystem)\//;
+  const later =
+    /\/src\/(platform\/(native_files|web_sealing)|app\/modules\/login\/repository\/login_call|app\/BDKvbx\/box_move|kvbx\/compaction)\.ts$/;
   return {
     name: 'velq-no-toolkit-at-start-up',
     apply: 'build',
     generateBundle(_options, bundle) {
       for (const chunk of startUpChunks(bundle)) {
-        const found = Object.keys(chunk.modules).find((id) => toolkit.test(id) && !id.endsWith('.css'));
+        const found =
+          Object.keys(chunk.modules).find(
+            (id) => (toolkit.test(id) && !id.endsWith('.css')) || later.test(id),
+          ) ??
+          // A registration names its plugin in quotes; a use of the phones' plugin reads it as a property.
+          chunk.code.match(/["'`]Capacitor(Http|Cookies)["'`]/)?.[0];
         if (found)
           this.error(
             `${chunk.fileName} is loaded at start-up and holds code the login does not need (${found})`,
@@ -263,6 +273,9 @@ export default defineConfig(({ mode }) => {
         // @ionic/core declares no sideEffects, so without this every component ends up in the bundle.
         treeshake: {
           moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[^/]+\.js$/.test(id),
+          // A plugin registration nothing uses is dropped: @capacitor/core registers its own plugins' web
+          // versions as it loads.
+          manualPureFunctions: ['registerPlugin'],
         },
       },
     },

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { boxFileReader } from './support/box_file';
 import { loginAs } from './support/login';
@@ -60,5 +61,67 @@ test.describe('box store in the browser', () => {
     } finally {
       box.remove();
     }
+  });
+
+  test.describe('a box read ahead of its opening', () => {
+    const dir = '/DOCUMENTS/ahead';
+    const openPage = async (page: Page, appUrl: string) => {
+      await page.goto(`${appUrl}/e2e/pages/kvbx_selfcheck.html`);
+      await expect(page.locator('body[data-ready="1"]')).toBeAttached();
+    };
+
+    test('makes nothing; the opening makes folder, lock and file, and opens on the bytes read', async ({
+      page,
+      appUrl,
+    }) => {
+      await openPage(page, appUrl);
+      // A tab that does not hold the app's files cannot tell whether another tab changes them.
+      expect(await page.evaluate((d) => window.__readAhead(d), dir)).toBeNull();
+      await page.evaluate(() => window.__takeOver());
+      expect(await page.evaluate((d) => window.__readAhead(d), dir)).toEqual({
+        data: null,
+        compaction: false,
+      });
+      expect(await page.evaluate((d) => window.__storedUnder(d), dir)).toEqual([]);
+      expect(await page.evaluate((d) => window.__openReadAhead(d), dir)).toEqual({});
+      expect(await page.evaluate((d) => window.__storedUnder(d), dir)).toEqual([
+        { path: dir, kind: 'folder' },
+        { path: `${dir}/ahead.kvbx`, kind: 'file' },
+        { path: `${dir}/ahead.lock`, kind: 'file' },
+      ]);
+
+      await page.evaluate((d) => window.__putIn(d, 'a', 1), dir);
+      await page.evaluate((d) => window.__readAhead(d), dir);
+      // Behind the back-ends' back: only an opening that reads the file again sees it.
+      await page.evaluate((d) => window.__appendBehind(`${d}/ahead.kvbx`, 'behind', true), dir);
+      expect(await page.evaluate((d) => window.__openReadAhead(d), dir)).toEqual({ a: 1 });
+    });
+
+    test('a write made after the reading, or under way during it, is not lost', async ({ page, appUrl }) => {
+      await openPage(page, appUrl);
+      await page.evaluate((d) => window.__putIn(d, 'a', 1), dir);
+      await page.evaluate((d) => window.__readAhead(d), dir);
+      await page.evaluate((d) => window.__putIn(d, 'b', 2), dir);
+      expect(await page.evaluate((d) => window.__openReadAhead(d), dir)).toEqual({ a: 1, b: 2 });
+      await page.evaluate((d) => window.__putWhileReadingAhead(d, 'c', 3), dir);
+      expect(await page.evaluate((d) => window.__openReadAhead(d), dir)).toEqual({ a: 1, b: 2, c: 3 });
+    });
+
+    test('a write by another tab that took the files meanwhile is not lost', async ({ page, appUrl }) => {
+      await openPage(page, appUrl);
+      await page.evaluate((d) => window.__putIn(d, 'a', 1), dir);
+      await page.evaluate((d) => window.__readAhead(d), dir);
+      const other = await page.context().newPage();
+      try {
+        await openPage(other, appUrl);
+        await other.evaluate(() => window.__takeOver());
+        await other.evaluate((d) => window.__putIn(d, 'b', 2), dir);
+      } finally {
+        await other.close();
+        await page.bringToFront();
+      }
+      await page.evaluate(() => window.__takeOver());
+      expect(await page.evaluate((d) => window.__openReadAhead(d), dir)).toEqual({ a: 1, b: 2 });
+    });
   });
 });

@@ -10,7 +10,7 @@ async function refuseEveryRequest(page: Page, sandbox: SandboxControl): Promise<
   return () => page.unroute(pattern);
 }
 
-/** The files of the web build's store, by path. */
+/** What the web build's store holds in the boxes' folder (the folder, the locks, the files), by path. */
 function storedPaths(page: Page): Promise<string[]> {
   return page.evaluate(
     () =>
@@ -30,7 +30,7 @@ function storedPaths(page: Page): Promise<string[]> {
           }
           tx.oncomplete = () => {
             db.close();
-            resolve([...new Set(keys)].filter((k) => /\.kvbx/.test(k)));
+            resolve([...new Set(keys)].filter((k) => k.startsWith('/DOCUMENTS')));
           };
         };
       }),

@@ -35,8 +35,11 @@ test.describe('start-up', () => {
     await expect(img).toBeVisible();
     expect(await img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
     expect(await page.evaluate(() => document.documentElement.dataset.velqTheme)).toBe('default');
-    // Only the two parameter fetches were made: nothing else starts in maintenance.
-    expect((await sandbox.requests()).map((r) => r.path)).toEqual(['/_api/read_app-new.php']);
+    // Only the parameters were fetched, beside the probe sent with them: nothing else starts in maintenance.
+    expect((await sandbox.requests()).map((r) => r.path).sort()).toEqual([
+      '/_api/read_app-new.php',
+      '/probe',
+    ]);
   });
 
   test('a broken parameter set shows the start-up error text', async ({ page, sandbox, openApp }) => {

@@ -39,7 +39,8 @@ test("the login's later code is asked for only once its logo is on the screen", 
   await openApp();
   await expect(loginFields(page).cpfCnpj).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('img.velq-login-logo')).toBeVisible();
-  // Everything the login loads after its first draw: the toolkit, the dialogs, the sanitiser, the reminders.
+  // Everything the login loads after its first draw: the toolkit, the dialogs, the sanitiser (and the reminders,
+  // should the web build ever load them).
   const later = /\/assets\/(toolkit_setup|components|login_dialogs|provider_html|reminders)-[^/]+\.js$/;
   await expect
     .poll(() =>
@@ -48,11 +49,12 @@ test("the login's later code is asked for only once its logo is on the screen", 
           performance
             .getEntriesByType('resource')
             .filter((e) => new RegExp(source).test(e.name))
-            .map((e) => new URL(e.name).pathname.replace(/-[^-/]+\.js$/, '')),
+            // The build's hash (8 characters, which may hold a '-') follows the chunk's name.
+            .map((e) => new URL(e.name).pathname.replace(/-[\w-]{8}\.js$/, '')),
         later.source,
       ),
     )
-    .toEqual(expect.arrayContaining(['/assets/toolkit_setup', '/assets/login_dialogs', '/assets/reminders']));
+    .toEqual(expect.arrayContaining(['/assets/toolkit_setup', '/assets/login_dialogs']));
 
   const order = await page.evaluate(async (source) => {
     // The browser's own record of the logo's paint (it is the login's largest picture).

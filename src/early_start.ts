@@ -1,6 +1,6 @@
 import { appEnvironment, setAppEnvironment } from './app/app_environment';
 import { PARAMS_PATH, PRECADASTRO_PATH, acceptedParams, fetchCentralAhead } from './app/BDKvbx/central_fetch';
-import { beginLoginHandOver } from './app/startup/login_hand_over';
+import { beginLoginHandOver, probeAheadNow, takeHandedOver } from './app/startup/login_hand_over';
 import { BuildSettingsError, buildSettings } from './app/config/build_settings';
 import { isCleartextAllowed } from './app/config/cleartext_hosts';
 import { framedBySameOrigin } from './app/frame_guard';
@@ -12,18 +12,22 @@ import { debugFailure } from './debug_log';
 export type EarlyStart = { kind: 'started' } | { kind: 'framed' } | { kind: 'invalid'; message: string };
 
 /**
- * The first central request; once its answer is accepted, the second and the login's probe and pictures, each
- * as soon as it can go out. The start-up run takes their answers.
+ * The first central request and, beside it, the login's probe (it needs only the build settings); once the
+ * first answer is accepted, the second and the login's pictures, each as soon as it can go out. The start-up
+ * run takes their answers.
  */
-function sendAhead(central: string): void {
+export function sendAhead(central: string): void {
   // The pictures are files: written only once this tab holds the app's files, which is asked meanwhile.
   const held = appEnvironment()
     .tabLock.hold()
     .catch(() => false);
-  fetchCentralAhead(central + PARAMS_PATH)
+  const first = fetchCentralAhead(central + PARAMS_PATH);
+  probeAheadNow();
+  first
     .then(async (answer) => {
       const params = acceptedParams(answer);
-      if (!params) return;
+      // This start shows no login: a start run again probes anew.
+      if (!params) return void takeHandedOver('probe');
       void fetchCentralAhead(central + PRECADASTRO_PATH);
       if (await held) beginLoginHandOver(params);
     })

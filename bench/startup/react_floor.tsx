@@ -1,5 +1,5 @@
 // The least a start-up on React must do to show this login: its fetches begin as the module runs, the probe
-// goes out with the first answer like the app's, the pictures download as soon as that answer names them, and
+// goes out beside the first request like the app's, the pictures download as soon as that answer names them, and
 // after both answers it opens its database, takes the tab lock and reads its one record, as the start-up order
 // asks. It then draws the app's own login markup (captured from the app and styled by the app's CSS) with
 // React, in one commit. What it costs is what any React app drawing this screen must pay.
@@ -32,8 +32,9 @@ const first = post('/_api/read_app-new.php').then((answer) => {
     throw new Error('no');
   return answer[0] as Params;
 });
+// Like the app's, the probe needs only its address: it goes out right behind the first request.
+const probe = fetch(query.get('probe') ?? '');
 const second = first.then(() => post('/_api/read_precadastro.php'));
-const probe = first.then(() => fetch(query.get('probe') ?? ''));
 const logo = first.then((p) => picture(p.param_logotipo));
 const background = first.then((p) => picture(p.imagem_fundo));
 

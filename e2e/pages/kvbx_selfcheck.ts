@@ -1,7 +1,8 @@
 // A test-only page built beside the app: it runs the box store's browser back-end on the app's own origin.
-import { KvbxStore, type KvbxBox } from '../../src/kvbx';
+import { KvbxStore, encodeFrame, readBoxAhead, type KvbxBox, type KvbxReadAhead } from '../../src/kvbx';
 import { roundTripSelfCheck, capacitorKvbxBackend } from '../../src/platform/kvbx/capacitor_backend';
-import { webStore } from '../../src/platform/web_store';
+import { WebStore, webStore } from '../../src/platform/web_store';
+import { tabLock } from '../../src/platform/tab_lock';
 
 declare global {
   interface Window {
@@ -16,6 +17,13 @@ declare global {
       chunks: Array<{ key: unknown; base64: string; storedBytes: number }>;
     }>;
     __storeNames: () => Promise<string[]>;
+    __readAhead: (dir: string) => Promise<{ data: string | null; compaction: boolean } | null>;
+    __openReadAhead: (dir: string) => Promise<Record<string, unknown>>;
+    __putIn: (dir: string, key: string, value: unknown) => Promise<void>;
+    __appendBehind: (path: string, key: string, value: unknown) => Promise<void>;
+    __putWhileReadingAhead: (dir: string, key: string, value: unknown) => Promise<void>;
+    __takeOver: () => Promise<void>;
+    __storedUnder: (dir: string) => Promise<Array<{ path: string; kind: string }>>;
     __makeOldLayout: (records: Array<{ path: string; base64?: string }>) => Promise<void>;
     __filesLost: number;
     __memoryOnly: () => Promise<boolean>;
@@ -188,4 +196,49 @@ window.__bench = async (options) => (await import('./kvbx_bench')).runWebBench(o
 window.__filesLost = 0;
 webStore.onFilesLost(() => window.__filesLost++);
 window.__memoryOnly = () => webStore.memoryOnly();
+// A read ahead of the box "Ahead", kept for a later opening of it.
+let kept: KvbxReadAhead | null = null;
+const aheadStore = (dir: string) => {
+  const store = new KvbxStore(capacitorKvbxBackend, { log: (line) => console.debug(line) });
+  store.setDirectory(dir);
+  return store;
+};
+window.__readAhead = async (dir) => {
+  kept = await readBoxAhead(capacitorKvbxBackend, dir, 'Ahead');
+  return kept && { data: kept.data ? base64Of(kept.data) : null, compaction: kept.compaction };
+};
+window.__openReadAhead = async (dir) => {
+  const box = await aheadStore(dir).openBox('Ahead', kept);
+  return Object.fromEntries(box.keys().map((k) => [k, box.get(k)]));
+};
+window.__putIn = async (dir, key, value) => {
+  const store = aheadStore(dir);
+  await (await store.openBox('Ahead')).put(key, value);
+  await store.close();
+};
+/** An append the page's back-ends know nothing of: a second store object on the same database. */
+window.__appendBehind = (path, key, value) => new WebStore().append(path, encodeFrame(key, value));
+window.__putWhileReadingAhead = async (dir, key, value) => {
+  const store = aheadStore(dir);
+  const putting = (await store.openBox('Ahead')).put(key, value);
+  kept = await readBoxAhead(capacitorKvbxBackend, dir, 'Ahead');
+  await putting;
+  await store.close();
+};
+window.__takeOver = () => tabLock.takeOver();
+window.__storedUnder = async (dir) => {
+  const db = await openRaw().db;
+  try {
+    const nodes = db.transaction('nodes').objectStore('nodes');
+    const range = IDBKeyRange.bound(dir, dir + '\uffff');
+    const [keys, values] = await Promise.all([
+      settled(nodes.getAllKeys(range)),
+      settled(nodes.getAll(range)) as Promise<Array<{ kind: string }>>,
+    ]);
+    return keys.map((key, i) => ({ path: String(key), kind: values[i].kind }));
+  } finally {
+    db.close();
+  }
+};
+
 document.body.dataset.ready = '1';

@@ -39,6 +39,8 @@ const toLogin = (result: StartupResult) =>
   !('error' in result) || (result.error !== 'other_tab' && result.error !== 'param_status');
 
 function startReminders(): void {
+  // The web build has no reminders to listen for: their code waits for a screen that uses it.
+  if (!appEnvironment().reminders.supported) return;
   import('./reminders/reminders')
     .then((m) => m.reminders().start())
     .catch(debugFailure('starting the reminders failed'));

@@ -11,6 +11,11 @@ export async function preloadScreen(name: ScreenName): Promise<void> {
   await appNavigator.screens.preload(name);
 }
 
+/** Loads a screen's module code alone: enough for a tap to open it and draw its app bar at once. */
+export async function loadScreenModule(name: ScreenName): Promise<void> {
+  await appNavigator.screens.loadModule(name);
+}
+
 /** The screens whose code a screen loads ahead, most used first. */
 export function screensLoadedAhead(name: ScreenName): readonly ScreenName[] {
   return appNavigator.screens.loadsAhead(name) as readonly ScreenName[];

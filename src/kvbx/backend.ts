@@ -37,4 +37,15 @@ export interface KvbxBackend {
    * once.
    */
   lock(path: string): Promise<void>;
+  /** True where `lock` also makes the lock file's folder, in the same step. */
+  readonly lockMakesFolder?: boolean;
+  /**
+   * A mark of the files' state that stays the same only while nothing can have changed them: no change through
+   * this back-end began since, and no other process or page could write them (it holds what keeps them out).
+   * Undefined where that cannot be told, or while a change of one of them is under way. Optional: without it
+   * (or without `readFiles`), a box's files are not read ahead of its opening.
+   */
+  changeMark?(paths: readonly string[]): string | undefined;
+  /** The files whole in one step (undefined for a missing one), taking no lock and creating nothing. */
+  readFiles?(paths: readonly string[]): Promise<(Uint8Array | undefined)[]>;
 }

@@ -637,6 +637,9 @@ describe('puts issued without waiting', () => {
       expect(contents(b)).toEqual(stateAfter(kept));
       expect(b.obsoleteCount).toBe(1);
     }
+    // The frames the failed puts would have replaced still count: compaction keeps them.
+    await box.compact();
+    expect(hex(await readData(dir))).toBe(hex(framesOf([['b', 1], first, ['a', 'later']])));
   });
 
   it('recover only a prefix of their puts from a write torn anywhere inside it', async () => {

@@ -1,8 +1,10 @@
 import type { KvbxBackend } from './backend';
 import { checkKey, compareKeys, DELETION, FrameEncoder, scanLog, type KvbxKey } from './codec';
 import { KvbxCompactionError, KvbxEncodeError, KvbxWriteError } from './errors';
+import { KeyIndex } from './key_index';
 
-// The latest frame of a key; offset is -1 until the frame is on disk, and again once a later frame of the key is.
+// The latest frame of a key; offset is -1 until the append of the frame starts (and again if it fails), and again
+// once a later frame of the key has its place.
 // A deletion's frame has the value DELETION and never enters the key index.
 interface Entry {
   key: KvbxKey;
@@ -34,6 +36,19 @@ interface PutBatch {
   done: Promise<void>;
   resolve: () => void;
   reject: (e: unknown) => void;
+  // Set when the append starts and the frames get their places in the file (undone if it fails):
+  /** Length of the box's frame list and its live bytes before. */
+  diskFrom: number;
+  liveBefore: number;
+  /** End of the file after the batch. */
+  end: number;
+  /** Puts of the batch that replaced something. */
+  replacing: Entry[] | null;
+  /** Frames whose place the batch's frames took, and the offsets they had. */
+  retired: Entry[] | null;
+  retiredAt: number[] | null;
+  /** Whether the obsolete bytes make a compaction due after some frame of the batch. */
+  dueByBytes: boolean;
 }
 
 let takeResolve: () => void = () => {};
@@ -82,6 +97,21 @@ export function boxFiles(backend: KvbxBackend, dir: string, name: string): KvbxB
   };
 }
 
+/** A box's files as read before its opening, with the mark that tells whether they are still so. */
+export interface KvbxReadAhead {
+  readonly dir: string;
+  /** The box name, lower-cased. */
+  readonly name: string;
+  readonly mark: string;
+  /** The data file's bytes; undefined when there was none. */
+  readonly data: Uint8Array | undefined;
+  /** Whether an interrupted compaction had left its file. */
+  readonly compaction: boolean;
+}
+
+/** @internal The files whose state a read ahead of the box's opening marks. */
+export const aheadPaths = (files: KvbxBoxFiles) => [files.data, files.compaction];
+
 /** Obsolete bytes below this never compact by size: small boxes keep the frame-count rule alone. */
 export const OBSOLETE_BYTES_FLOOR = 1024 * 1024;
 
@@ -124,7 +154,7 @@ export class KvbxBox {
     private readonly backend: KvbxBackend,
     private readonly files: KvbxBoxFiles,
     // Key index: the latest value of every present key, pending puts included.
-    private readonly index: Map<KvbxKey, Entry>,
+    private readonly index: KeyIndex<Entry>,
     // The frames of the data file that counted when written, in file order: the latest written frame of every key,
     // and the frames later ones replaced (offset -1) until the next compaction drops them.
     private disk: Entry[],
@@ -144,20 +174,28 @@ export class KvbxBox {
     dir: string,
     name: string,
     log: (line: string) => void,
+    ahead?: KvbxReadAhead | null,
   ): Promise<KvbxBox> {
     const files = boxFiles(backend, dir, name);
-    if (!(await backend.exists(dir))) await backend.mkdir(dir);
+    if (!backend.lockMakesFolder && !(await backend.exists(dir))) await backend.mkdir(dir);
     // The lock comes before the files are chosen: another process may be compacting this box right now.
     await backend.lock(files.lock);
+    // What was read ahead counts only if nothing can have changed the files since.
+    const read =
+      ahead &&
+      ahead.dir === dir &&
+      ahead.name === name &&
+      backend.changeMark?.(aheadPaths(files)) === ahead.mark
+        ? ahead
+        : null;
     // Both look-ups at once: on back-ends where each call is a round trip, opening waits for one.
-    const [hasData, hasCompaction] = await Promise.all([
-      backend.exists(files.data),
-      backend.exists(files.compaction),
-    ]);
+    const [hasData, hasCompaction] = read
+      ? [read.data !== undefined, read.compaction]
+      : await Promise.all([backend.exists(files.data), backend.exists(files.compaction)]);
     let bytes: Uint8Array;
     if (hasData) {
       if (hasCompaction) await backend.remove(files.compaction);
-      bytes = await backend.read(files.data);
+      bytes = read?.data ?? (await backend.read(files.data));
     } else if (hasCompaction) {
       log(`kvbx: box ${name}: no data file, using the compaction file left by an interrupted compaction`);
       await backend.rename(files.compaction, files.data);
@@ -168,12 +206,22 @@ export class KvbxBox {
       await backend.write(files.data, bytes);
     }
 
-    const index = new Map<KvbxKey, Entry>();
+    const index = new KeyIndex<Entry>();
+    // Every frame that put a value, in file order; those replaced later get offset -1.
+    const put: Entry[] = [];
     let obsolete = 0;
     const { frames, end, damage } = scanLog(bytes, (key, value, offset, length) => {
-      // Deleting first keeps the map in file order.
-      if (index.delete(key)) obsolete++;
-      if (value !== DELETION) index.set(key, { key, value, offset, length, prev: undefined });
+      let prev: Entry | undefined;
+      if (value === DELETION) prev = index.delete(key);
+      else {
+        const entry: Entry = { key, value, offset, length, prev: undefined };
+        put.push(entry);
+        prev = index.swap(entry);
+      }
+      if (prev !== undefined) {
+        prev.offset = -1;
+        obsolete++;
+      }
     });
     if (damage) {
       log(
@@ -183,7 +231,8 @@ export class KvbxBox {
       await backend.truncate(files.data, end);
     }
     await backend.prepareAppend?.(files.data).catch(() => {});
-    return new KvbxBox(name, backend, files, index, [...index.values()], end, frames, obsolete);
+    const disk = put.filter((e) => e.offset >= 0);
+    return new KvbxBox(name, backend, files, index, disk, end, frames, obsolete);
   }
 
   /** The value under `key`: `undefined` when the key is absent, `null` when null was stored. */
@@ -200,7 +249,7 @@ export class KvbxBox {
   /** Present keys: integer keys by value, then text keys by character code. */
   keys(): KvbxKey[] {
     if (this.indexing !== null) this.indexPending();
-    this.sortedKeys ??= [...this.index.keys()].sort(compareKeys);
+    this.sortedKeys ??= this.index.keys().sort(compareKeys);
     return this.sortedKeys.slice();
   }
 
@@ -254,16 +303,17 @@ export class KvbxBox {
     const index = this.index;
     let keysChanged = false;
     let replaced = 0;
+    index.reserve(entries.length - this.indexed);
     for (let i = this.indexed; i < entries.length; i++) {
       const entry = entries[i];
-      const prev = index.get(entry.key);
+      let prev: Entry | undefined;
+      if (entry.value === DELETION) {
+        prev = index.delete(entry.key);
+        keysChanged = true;
+      } else prev = index.swap(entry);
       entry.prev = prev;
       if (prev === undefined) keysChanged = true;
       else replaced++;
-      if (entry.value === DELETION) {
-        index.delete(entry.key);
-        keysChanged = true;
-      } else index.set(entry.key, entry);
     }
     this.indexed = entries.length;
     if (batch !== this.open) this.indexing = null;
@@ -286,6 +336,13 @@ export class KvbxBox {
         done,
         resolve: takeResolve,
         reject: takeReject,
+        diskFrom: 0,
+        liveBefore: 0,
+        end: 0,
+        replacing: null,
+        retired: null,
+        retiredAt: null,
+        dueByBytes: false,
       };
       this.open = batch;
       this.indexing = batch;
@@ -388,7 +445,9 @@ export class KvbxBox {
       }
     }
     appending.then(this.appended, this.notAppended);
+    // While the append runs.
     if (this.indexing === job) this.indexPending();
+    this.place(job);
   }
 
   private readonly next = () => this.pump();
@@ -414,43 +473,70 @@ export class KvbxBox {
     }
   }
 
-  private written(batch: PutBatch): void {
-    // The counts below take in every put made so far.
-    if (this.indexing !== null) this.indexPending();
+  // Gives the frames of a batch whose append has started their places in the file; `unplace` undoes it.
+  private place(batch: PutBatch): void {
     const entries = batch.entries;
     const disk = this.disk;
-    // The frame-count rule cannot change within a batch: its counts moved when the puts were made. The byte rule
-    // is checked after each frame, as if the frames had gone out one by one.
-    const keyCount = this.index.size;
-    let due = this.obsolete > 60 && (keyCount === 0 || this.obsolete / keyCount > 0.15);
+    batch.diskFrom = disk.length;
+    batch.liveBefore = this.liveBytes;
     let offset = this.writeOffset;
     let live = this.liveBytes;
-    let counted = 0;
+    // The byte rule is checked after each frame, as if the frames had gone out one by one.
+    let due = false;
+    let deletions = 0;
     for (let i = 0; i < entries.length; i++) {
       const entry = entries[i];
       // What a put replaced in memory is its key's latest frame in the file, written earlier in queue order (a
       // failed put hands what it replaced on to the next put of its key).
       const prev = entry.prev;
       if (prev !== undefined) {
-        entry.prev = undefined;
-        counted++;
+        (batch.replacing ??= []).push(entry);
         if (prev.offset >= 0) {
           live -= prev.length;
+          (batch.retired ??= []).push(prev);
+          (batch.retiredAt ??= []).push(prev.offset);
           prev.offset = -1;
         }
       }
       if (entry.value !== DELETION) {
         entry.offset = offset;
-        disk.push(entry);
         live += entry.length;
-      }
+      } else deletions++;
       offset += entry.length;
       if (!due && this.dueByBytes(offset, live)) due = true;
     }
-    this.writeOffset = offset;
+    // A run of puts larger than the list goes on in one copy.
+    if (deletions === 0 && entries.length >= disk.length) this.disk = disk.concat(entries);
+    else for (const entry of entries) if (entry.value !== DELETION) disk.push(entry);
     this.liveBytes = live;
-    this.fileFrames += entries.length;
-    if (batch.epoch === this.epoch) this.pendingObsolete -= counted;
+    batch.end = offset;
+    batch.dueByBytes = due;
+  }
+
+  private unplace(batch: PutBatch): void {
+    const { retired, retiredAt, entries } = batch;
+    if (retired !== null) for (let i = 0; i < retired.length; i++) retired[i].offset = retiredAt![i];
+    for (let i = 0; i < entries.length; i++) entries[i].offset = -1;
+    this.disk.length = batch.diskFrom;
+    this.liveBytes = batch.liveBefore;
+    batch.retired = batch.retiredAt = null;
+  }
+
+  private written(batch: PutBatch): void {
+    // The counts below take in every put made so far.
+    if (this.indexing !== null) this.indexPending();
+    const replacing = batch.replacing;
+    if (replacing !== null) {
+      for (let i = 0; i < replacing.length; i++) replacing[i].prev = undefined;
+      if (batch.epoch === this.epoch) this.pendingObsolete -= replacing.length;
+    }
+    batch.replacing = batch.retired = batch.retiredAt = null;
+    this.writeOffset = batch.end;
+    this.fileFrames += batch.entries.length;
+    // The frame-count rule cannot change within a batch: its counts moved when the puts were made.
+    const keyCount = this.index.size;
+    const due =
+      batch.dueByBytes || (this.obsolete > 60 && (keyCount === 0 || this.obsolete / keyCount > 0.15));
     // The batch's append is the write that made the compaction due: its puts settle with the compaction.
     if (due) this.joinCompaction(batch);
     else batch.resolve();
@@ -462,6 +548,7 @@ export class KvbxBox {
   }
 
   private async appendFailed(batch: PutBatch, cause: unknown): Promise<void> {
+    this.unplace(batch);
     // The write may have left part of the frames: put the end of the file back where the box expects it. An
     // atomic append left nothing.
     if (!this.backend.atomicAppend) {
@@ -519,10 +606,8 @@ export class KvbxBox {
       return;
     }
     if (!counts) return;
-    const had = this.index.has(key);
-    if (prev) this.index.set(key, prev);
-    else this.index.delete(key);
-    if (had !== (prev !== undefined)) this.sortedKeys = null;
+    const had = prev ? this.index.swap(prev) : this.index.delete(key);
+    if ((had !== undefined) !== (prev !== undefined)) this.sortedKeys = null;
   }
 
   private async runClear(job: ClearJob): Promise<void> {
@@ -560,66 +645,13 @@ export class KvbxBox {
   private async compactNow(): Promise<void> {
     const kept = this.disk.filter((e) => e.offset >= 0);
     if (this.fileFrames === kept.length && !this.needsTruncate) return;
-    const { backend, files } = this;
-    const data = await backend.read(files.data);
-    const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
     let total = 0;
     for (const e of kept) total += e.length;
-    const out = new Uint8Array(total);
-    // The frames are in file order, so this copies forward through the file, a run of adjacent frames at once.
-    let pos = 0;
-    let runStart = 0;
-    let runEnd = 0;
-    for (const e of kept) {
-      const end = e.offset + e.length;
-      if (end > data.length) {
-        throw new KvbxCompactionError(
-          `box ${this.name}: unexpected end of the data file: the frame at offset ${e.offset} ends at ${end}, ` +
-            `the file has ${data.length} bytes`,
-        );
-      }
-      if (view.getUint32(e.offset, true) !== e.length) {
-        throw new KvbxCompactionError(
-          `box ${this.name}: the data file does not hold the expected frame of ${e.length} bytes at offset ${e.offset}`,
-        );
-      }
-      if (e.offset !== runEnd) {
-        out.set(data.subarray(runStart, runEnd), pos);
-        pos += runEnd - runStart;
-        runStart = e.offset;
-      }
-      runEnd = end;
-    }
-    out.set(data.subarray(runStart, runEnd), pos);
-    try {
-      await backend.write(files.compaction, out);
-    } catch (e) {
-      await this.removeQuietly(files.compaction);
-      throw e;
-    }
-    try {
-      await backend.rename(files.compaction, files.data);
-    } catch (e) {
-      // A rename can fail after it happened; the compaction file tells.
-      let renamed = false;
-      try {
-        renamed = !(await backend.exists(files.compaction));
-      } catch {
-        // Unknown: keep the old offsets, which the next compaction checks against the file.
-      }
-      if (renamed) this.compacted(kept, total);
-      else await this.removeQuietly(files.compaction);
-      throw e;
-    }
-    this.compacted(kept, total);
-  }
-
-  private async removeQuietly(path: string): Promise<void> {
-    try {
-      if (await this.backend.exists(path)) await this.backend.remove(path);
-    } catch {
-      // The next opening deletes it.
-    }
+    // Rare next to puts: the rewrite's code loads with the first compaction.
+    const { rewriteCompacted } = await import('./compaction');
+    await rewriteCompacted(this.backend, this.files, this.name, kept, total, () =>
+      this.compacted(kept, total),
+    );
   }
 
   private compacted(kept: Entry[], total: number): void {

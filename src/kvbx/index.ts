@@ -15,6 +15,7 @@
 export type { KvbxBackend } from './backend';
 export { KvbxBox } from './box';
 export { KvbxStore, type KvbxStoreOptions } from './store';
+export { readBoxAhead, type KvbxReadAhead } from './read_ahead';
 export {
   KvbxReferences,
   compareKeys,

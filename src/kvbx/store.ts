@@ -1,5 +1,5 @@
 import type { KvbxBackend } from './backend';
-import { KvbxBox } from './box';
+import { KvbxBox, type KvbxReadAhead } from './box';
 import { KvbxDirectoryMissingError, KvbxError } from './errors';
 
 export interface KvbxStoreOptions {
@@ -27,9 +27,10 @@ export class KvbxStore {
 
   /**
    * The box of that name (lower-cased), opened on first use. Later and concurrent calls share one box. Rejects
-   * with {@link KvbxDirectoryMissingError} before `setDirectory`; a failed open can be retried.
+   * with {@link KvbxDirectoryMissingError} before `setDirectory`; a failed open can be retried. `ahead` is
+   * what `readBoxAhead` read of the box's files, taken unless they may have changed since.
    */
-  openBox(name: string): Promise<KvbxBox> {
+  openBox(name: string, ahead?: KvbxReadAhead | null): Promise<KvbxBox> {
     const lower = name.toLowerCase();
     const known = this.boxes.get(lower);
     if (known) return known;
@@ -37,7 +38,7 @@ export class KvbxStore {
     if (lower === '' || /[/\\\0]/.test(lower)) {
       return Promise.reject(new KvbxError(`box name ${JSON.stringify(name)} cannot be used as a file name`));
     }
-    const opening = KvbxBox.open(this.backend, this.dir, lower, this.log);
+    const opening = KvbxBox.open(this.backend, this.dir, lower, this.log, ahead);
     this.boxes.set(lower, opening);
     opening.catch(() => this.boxes.delete(lower));
     return opening;

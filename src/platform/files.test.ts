@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { BOX_DIRECTORY } from './files';
+import { BOX_DIRECTORY } from './native_files';
 
 const plugin = 'node_modules/@capacitor/filesystem/';
 const read = (path: string) => readFileSync(plugin + path, 'utf8');

@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { fromBase64, toBase64 } from './base64';
+import { lazyService } from './lazy_service';
 import { webStore } from './web_store';
 
 /**
@@ -37,52 +36,31 @@ export interface AppFiles {
 /** A file for a reader: an address to load it from, or its bytes. */
 export type ReaderSource = { readonly url: string } | { readonly bytes: Uint8Array };
 
-/** The folder earlier versions kept the boxes in, by file name. */
+/** The folder earlier versions kept the boxes in, by file name (on the phones, Documents). */
 export interface OldBoxFolder {
   names(): Promise<string[]>;
   read(name: string): Promise<Uint8Array>;
   remove(name: string): Promise<void>;
 }
 
-/**
- * Reached with `directory` and a bare name rather than a file:// URI: the plugin asks for a storage permission
- * (which the app does not declare) for a URI in shared storage on Android 11 and 12, but not for a name in a
- * directory it knows (FilesystemPlugin.kt, runWithPermission, `uri.parentFolder == null`).
- */
-const oldDocuments: OldBoxFolder = {
-  async names() {
-    const { files } = await Filesystem.readdir({ directory: Directory.Documents, path: '' });
-    return files.filter((f) => f.type === 'file').map((f) => f.name);
-  },
-  async read(name) {
-    const { data } = await Filesystem.readFile({ directory: Directory.Documents, path: name });
-    if (typeof data === 'string') return fromBase64(data);
-    return new Uint8Array(await data.arrayBuffer());
-  },
-  async remove(name) {
-    try {
-      await Filesystem.deleteFile({ directory: Directory.Documents, path: name });
-    } catch {
-      // Absent already.
-    }
-  },
-};
+/** The phones' file calls (and their plugin), loaded on the first file call there. */
+const native = () => import('./native_files');
+const oldDocuments: OldBoxFolder = lazyService(
+  () => native().then((m) => m.oldDocuments),
+  ['names', 'read', 'remove'],
+);
 
 /** Phones hand out file:// URIs; the web store's paths are plain absolute paths. */
 function inWebStore(path: string): boolean {
   return path.startsWith('/');
 }
 
-/** The phones' folder for the boxes: the app's own storage, kept out of cloud backups. */
-export const BOX_DIRECTORY = Directory.LibraryNoCloud;
-
 /** The web build's two folders, in its own store (where they have always been: nothing moves there). */
-const WEB_DIRS = { [Directory.Cache]: '/CACHE', [BOX_DIRECTORY]: '/DOCUMENTS' } as const;
+const WEB_DIRS = { cache: '/CACHE', boxes: '/DOCUMENTS' } as const;
 
-async function dirUri(directory: Directory.Cache | typeof BOX_DIRECTORY): Promise<string> {
-  if (!Capacitor.isNativePlatform()) return WEB_DIRS[directory];
-  const { uri } = await Filesystem.getUri({ directory, path: '' });
-  return uri.replace(/\/+$/, '');
+async function dirUri(which: 'cache' | 'boxes'): Promise<string> {
+  if (!Capacitor.isNativePlatform()) return WEB_DIRS[which];
+  return (await native()).dirUri(which);
 }
 
 const blobUrls = new Map<string, string>();
@@ -106,18 +84,13 @@ export const capacitorFiles: AppFiles = {
     // Start-up asks for this folder before it waits on the network: opening the web store's database now
     // keeps that work off the path from the central service's answers to the login screen.
     if (!Capacitor.isNativePlatform()) void webStore.open().catch(() => undefined);
-    return dirUri(Directory.Cache);
+    return dirUri('cache');
   },
-  documentsDir: () => dirUri(BOX_DIRECTORY),
+  documentsDir: () => dirUri('boxes'),
   oldBoxPlace: () => (Capacitor.isNativePlatform() ? oldDocuments : null),
   async mkdirs(dirPath) {
     if (inWebStore(dirPath)) return webStore.mkdirs(dirPath);
-    try {
-      await Filesystem.mkdir({ path: dirPath, recursive: true });
-    } catch (e) {
-      // Already there is fine; anything else is a real failure.
-      if (!(await capacitorFiles.exists(dirPath))) throw e;
-    }
+    return (await native()).mkdirs(dirPath);
   },
   async writeFile(path, bytes) {
     forgetShown(path);
@@ -131,31 +104,24 @@ export const capacitorFiles: AppFiles = {
       }
       return;
     }
-    await Filesystem.writeFile({ path, data: toBase64(bytes), recursive: true });
+    await (await native()).write(path, bytes, true);
   },
   async readFile(path) {
     if (inWebStore(path)) return webStore.read(path);
-    const { data } = await Filesystem.readFile({ path });
-    if (typeof data === 'string') return fromBase64(data);
-    return new Uint8Array(await data.arrayBuffer());
+    return (await native()).read(path);
   },
   async deleteFile(path) {
     forgetShown(path);
     if (inWebStore(path)) return webStore.remove(path);
     try {
-      await Filesystem.deleteFile({ path });
+      await (await native()).remove(path);
     } catch {
       // Absent already.
     }
   },
   async exists(path) {
     if (inWebStore(path)) return webStore.exists(path);
-    try {
-      await Filesystem.stat({ path });
-      return true;
-    } catch {
-      return false;
-    }
+    return (await native()).exists(path);
   },
   inPageStore: inWebStore,
   async readerSource(path) {

@@ -17,55 +17,16 @@ export interface SecureStore {
  * Storage faults never stand in the way of a login: a value that cannot be read (its key lost, the storage
  * cleared or refused) is absent, and one that cannot be stored is kept in the page's memory for the run.
  */
-const DB = 'velq-secure';
 const PREFIX = 'velq.secure.';
 
-function settled<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-let keyPromise: Promise<CryptoKey> | undefined;
-
-function webKey(): Promise<CryptoKey> {
-  keyPromise ??= (async () => {
-    const req = indexedDB.open(DB, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore('keys');
-    const db = await settled(req);
-    // Closed under the page (site data cleared) or wanted by an upgrade: the key may be gone with it, so the
-    // next call reads it again, or makes a new one, instead of sealing with a key nothing keeps.
-    const forget = () => {
-      db.close();
-      keyPromise = undefined;
-    };
-    db.onclose = forget;
-    db.onversionchange = forget;
-    const existing = await settled<CryptoKey | undefined>(
-      db.transaction('keys').objectStore('keys').get('main'),
-    );
-    if (existing) return existing;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    await settled(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'main'));
-    return key;
-  })();
-  const asked = keyPromise;
-  asked.catch(() => {
-    if (keyPromise === asked) keyPromise = undefined;
-  });
-  return asked;
-}
-
-const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-const unb64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 const why = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 
 /** Values this run could not store, by name. */
 const keptInMemory = new Map<string, string>();
+
+// The sealing code (its key's database and the cipher calls) loads when a value is read that was stored, or
+// one is stored: a first start, and every start without a remembered password, reads nothing sealed.
+const sealing = () => import('./web_sealing');
 
 const webStore: SecureStore = {
   async get(name) {
@@ -73,13 +34,7 @@ const webStore: SecureStore = {
     try {
       const stored = localStorage.getItem(PREFIX + name);
       if (!stored) return null;
-      const [iv, data] = stored.split('.').map(unb64);
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: iv as BufferSource },
-        await webKey(),
-        data as BufferSource,
-      );
-      return new TextDecoder().decode(plain);
+      return await (await sealing()).unseal(stored);
     } catch (e) {
       // Sealed with a key that is gone, or the storage refused: the value is absent.
       console.debug(`the stored ${name} cannot be read, so it counts as absent:`, why(e));
@@ -91,13 +46,7 @@ const webStore: SecureStore = {
     // keep the app's data rather than evict it under storage pressure.
     if (name === 'senha') askToPersist();
     try {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const sealed = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv },
-        await webKey(),
-        new TextEncoder().encode(value),
-      );
-      localStorage.setItem(PREFIX + name, `${b64(iv)}.${b64(new Uint8Array(sealed))}`);
+      localStorage.setItem(PREFIX + name, await (await sealing()).seal(value));
       keptInMemory.delete(name);
     } catch (e) {
       console.debug(`${name} could not be stored and is kept for this run only:`, why(e));

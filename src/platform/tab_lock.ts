@@ -11,6 +11,8 @@ let release: (() => void) | undefined;
 let channel: BroadcastChannel | undefined;
 let askedToLetGo: (() => Promise<void>) | undefined;
 let lettingGo = false;
+/** How many times this tab has taken the lock: another tab may have worked on the files between two takings. */
+let takings = 0;
 /** A `hold` under way: a second caller shares it rather than asking against the first. */
 let asking: Promise<boolean> | undefined;
 
@@ -37,6 +39,7 @@ function request(options: LockOptions): Promise<boolean> {
       .request(LOCK_NAME, options, (lock) => {
         if (!lock) return resolve(false);
         // Kept until `release`: the callback's promise settles only then.
+        takings++;
         return new Promise<void>((done) => {
           release = () => {
             release = undefined;
@@ -51,6 +54,12 @@ function request(options: LockOptions): Promise<boolean> {
 }
 
 const webLocks = () => typeof navigator !== 'undefined' && navigator.locks !== undefined;
+
+/** Which taking of the lock this tab holds now (one for good on the phones); undefined while it holds none. */
+export function tabLockTaking(): number | undefined {
+  if (isNativePlatform()) return 1;
+  return release ? takings : undefined;
+}
 
 export const tabLock = {
   /**

@@ -25,9 +25,11 @@ export class WebStoreQuotaError extends Error {
 /** The operations both forms of the store give. */
 export interface WebFiles {
   read(path: string): Promise<Uint8Array>;
+  /** The files whole, in one step; undefined for a missing one. */
+  readFiles(paths: readonly string[]): Promise<(Uint8Array | undefined)[]>;
   exists(path: string): Promise<boolean>;
   write(path: string, bytes: Uint8Array): Promise<void>;
-  create(path: string): Promise<void>;
+  create(path: string, options?: { folders?: boolean }): Promise<void>;
   append(path: string, bytes: Uint8Array): Promise<void>;
   truncate(path: string, length: number): Promise<void>;
   mkdirs(path: string): Promise<void>;

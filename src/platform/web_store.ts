@@ -85,6 +85,24 @@ function join(parts: Uint8Array[], length: number): Uint8Array {
   return out;
 }
 
+/** A file's bytes joined from its chunks; undefined when there is no such file. */
+async function fileBytes({ nodes, chunks }: Stores, path: string): Promise<Uint8Array | undefined> {
+  const [node, parts] = await Promise.all([
+    settled(nodes.get(path)) as Promise<StoreNode | undefined>,
+    settled(chunks.getAll(chunksOf(path))) as Promise<Uint8Array[]>,
+  ]);
+  return node?.kind === 'file' ? join(parts, node.length) : undefined;
+}
+
+/** Makes the folder and every folder above it that is missing. */
+async function makeFolders(nodes: IDBObjectStore, path: string): Promise<void> {
+  for (let p = path.replace(/\/+$/, ''); p; p = parentOf(p)) {
+    const there = (await settled(nodes.get(p))) as StoreNode | undefined;
+    if (there?.kind === 'file') throw new Error(`${p} is a file`);
+    if (!there) await settled(nodes.put({ kind: 'folder' } satisfies StoreNode, p));
+  }
+}
+
 /** Moves every file of the first layout into nodes and chunks, inside the upgrade's own transaction. */
 function moveOldEntries(db: IDBDatabase, tx: IDBTransaction): void {
   const nodes = tx.objectStore(NODES);
@@ -132,14 +150,15 @@ class IndexedDbFiles implements WebFiles {
   }
 
   read(path: string): Promise<Uint8Array> {
-    return this.run('readonly', async ({ nodes, chunks }) => {
-      const [node, parts] = await Promise.all([
-        settled(nodes.get(path)) as Promise<StoreNode | undefined>,
-        settled(chunks.getAll(chunksOf(path))) as Promise<Uint8Array[]>,
-      ]);
-      if (node?.kind !== 'file') throw this.missing(path);
-      return join(parts, node.length);
+    return this.run('readonly', async (stores) => {
+      const bytes = await fileBytes(stores, path);
+      if (!bytes) throw this.missing(path);
+      return bytes;
     });
+  }
+
+  readFiles(paths: readonly string[]): Promise<(Uint8Array | undefined)[]> {
+    return this.run('readonly', (stores) => Promise.all(paths.map((path) => fileBytes(stores, path))));
   }
 
   exists(path: string): Promise<boolean> {
@@ -159,8 +178,9 @@ class IndexedDbFiles implements WebFiles {
     });
   }
 
-  create(path: string): Promise<void> {
+  create(path: string, { folders = false } = {}): Promise<void> {
     return this.run('readwrite', async ({ nodes }) => {
+      if (folders) await makeFolders(nodes, parentOf(path));
       const there = (await settled(nodes.get(path))) as StoreNode | undefined;
       if (there?.kind === 'folder') throw new Error(`${path} is a folder`);
       if (!there) await settled(nodes.put({ kind: 'file', length: 0, chunks: 0 } satisfies StoreNode, path));
@@ -193,15 +213,7 @@ class IndexedDbFiles implements WebFiles {
   }
 
   mkdirs(path: string): Promise<void> {
-    const folders: string[] = [];
-    for (let p = path.replace(/\/+$/, ''); p; p = parentOf(p)) folders.push(p);
-    return this.run('readwrite', async ({ nodes }) => {
-      for (const folder of folders) {
-        const there = (await settled(nodes.get(folder))) as StoreNode | undefined;
-        if (there?.kind === 'file') throw new Error(`${folder} is a file`);
-        if (!there) await settled(nodes.put({ kind: 'folder' } satisfies StoreNode, folder));
-      }
-    });
+    return this.run('readwrite', ({ nodes }) => makeFolders(nodes, path));
   }
 
   remove(path: string): Promise<void> {
@@ -235,6 +247,9 @@ const refusesStorage = (e: unknown) =>
 
 export class WebStore implements WebFiles {
   private files: Promise<WebFiles> | undefined;
+  // What `files` resolved to, once it has: a call then starts its transaction at once rather than a turn later,
+  // so that the caller's work after the call overlaps the database's.
+  private ready: WebFiles | undefined;
   private hadDatabase = false;
   private readonly lostListeners = new Set<() => void>();
   private inMemory = false;
@@ -261,9 +276,15 @@ export class WebStore implements WebFiles {
     if (this.files) return this.files;
     const opening = this.openDatabase();
     this.files = opening;
-    opening.catch(() => {
-      if (this.files === opening) this.files = undefined;
-    });
+    this.ready = undefined;
+    opening.then(
+      (files) => {
+        if (this.files === opening) this.ready = files;
+      },
+      () => {
+        if (this.files === opening) this.files = undefined;
+      },
+    );
     return opening;
   }
 
@@ -294,7 +315,9 @@ export class WebStore implements WebFiles {
     }
     const files = this.files;
     const forget = () => {
-      if (this.files === files) this.files = undefined;
+      if (this.files !== files) return;
+      this.files = undefined;
+      this.ready = undefined;
     };
     // Another page upgrading the database: let it, and open again on the next call.
     db.onversionchange = () => {
@@ -329,7 +352,7 @@ export class WebStore implements WebFiles {
     ...args: Parameters<WebFiles[K]>
   ): Promise<Awaited<ReturnType<WebFiles[K]>>> {
     const attempt = async () => {
-      const files = await this.open();
+      const files = this.ready ?? (await this.open());
       const method = files[name] as (...a: unknown[]) => Promise<Awaited<ReturnType<WebFiles[K]>>>;
       return method.apply(files, args);
     };
@@ -340,6 +363,7 @@ export class WebStore implements WebFiles {
         // A database closed under the page before its close event arrived: open it again and retry once.
         if (!(e instanceof DOMException && e.name === 'InvalidStateError')) throw e;
         this.files = undefined;
+        this.ready = undefined;
         return await attempt();
       }
     } catch (e) {
@@ -363,9 +387,14 @@ export class WebStore implements WebFiles {
     return this.call('write', path, bytes);
   }
 
-  /** Creates an empty file unless a file is there already. */
-  create(path: string): Promise<void> {
-    return this.call('create', path);
+  /** Creates an empty file unless a file is there already; with `folders`, its folders too, in the same step. */
+  create(path: string, options?: { folders?: boolean }): Promise<void> {
+    return this.call('create', path, options);
+  }
+
+  /** The files whole, read together in one step; undefined for a missing one. */
+  readFiles(paths: readonly string[]): Promise<(Uint8Array | undefined)[]> {
+    return this.call('readFiles', paths);
   }
 
   /** Adds `bytes` at the end of an existing file: a missing one fails, rather than starting without its head. */

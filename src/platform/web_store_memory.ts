@@ -23,6 +23,13 @@ export class MemoryFiles implements WebFiles {
     return this.file(path).slice();
   }
 
+  async readFiles(paths: readonly string[]): Promise<(Uint8Array | undefined)[]> {
+    return paths.map((path) => {
+      const node = this.nodes.get(path);
+      return node?.kind === 'file' ? node.bytes.slice() : undefined;
+    });
+  }
+
   async exists(path: string): Promise<boolean> {
     if (this.nodes.has(path)) return true;
     for (const key of this.nodes.keys()) if (key.startsWith(path + '/')) return true;
@@ -33,7 +40,8 @@ export class MemoryFiles implements WebFiles {
     this.put(path, bytes.slice());
   }
 
-  async create(path: string): Promise<void> {
+  async create(path: string, { folders = false } = {}): Promise<void> {
+    if (folders) await this.mkdirs(parentOf(path));
     if (!this.nodes.has(path)) this.put(path, new Uint8Array(0));
     else if (this.nodes.get(path)?.kind === 'folder') throw new Error(`${path} is a folder`);
   }

@@ -214,7 +214,8 @@ describe('start-up routine', () => {
     const proc = await newProcess(name === 'maintenance' ? 'maintenance' : 'default', patch);
     expect(await initKvbx.initKvbx()).toEqual(expected);
     expect(currentBox()).toBeNull();
-    expect(await proc.env.files.exists(join(proc.documentsDir, 'configs.kvbx'))).toBe(false);
+    // Nothing made on disk: neither the boxes' folder nor a lock or box file in it.
+    expect(await proc.env.files.exists(proc.documentsDir)).toBe(false);
   });
 
   it('a broken required parameter fails the routine and keeps the writes already made', async () => {

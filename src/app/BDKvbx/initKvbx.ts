@@ -1,4 +1,4 @@
-import { KvbxDirectoryMissingError, KvbxStore, inspectLog, type KvbxBox } from '../../kvbx';
+import { KvbxDirectoryMissingError, KvbxStore, inspectLog, readBoxAhead, type KvbxBox } from '../../kvbx';
 import { AppBloc } from '../app_bloc';
 import { appEnvironment } from '../app_environment';
 import { checkProviderIntegrity } from '../config/build_settings';
@@ -8,7 +8,6 @@ import { perProcess } from '../session/per_session';
 import { onSessionEnd } from '../session/session_lifetime';
 import { alterColor, type ColorSwatch } from '../theme/color_swatch';
 import { CUSTOMER_KEYS, type BoxKey, type BoxValues } from './box_schema';
-import { moveOldBoxes } from './box_move';
 import { BOX_NAMES, CONFIGS_BOX_NAME, SAVED_BILLS_BOX_NAME } from './box_names';
 import { PARAMS_PATH, PRECADASTRO_PATH, fetchCentral, sharedClient, takeCentralAhead } from './central_fetch';
 import { ConfigsBox } from './configs_box';
@@ -17,6 +16,7 @@ import { ProviderParamError, optionalText } from '../startup/provider_params';
 import { setProviderColours, providerSwatches } from '../startup/provider_theme';
 import { storePreCadastros, writeIconsAndLogo, writeProviderParams } from '../startup/provider_settings';
 import { debugFailure } from '../../debug_log';
+import { speedOff } from '../config/speed_switches';
 
 export type StartupResult =
   | { box: ConfigsBox | null; color: ColorSwatch; colorFonte: ColorSwatch }
@@ -133,7 +133,9 @@ export function boxDirectory(): Promise<string> {
     const files = appEnvironment().files;
     const dir = await files.documentsDir();
     const old = files.oldBoxPlace();
-    if (old) await moveOldBoxes(old, appEnvironment().kvbxBackend, dir, BOX_NAMES);
+    // Only the phones have an old place: the web build never loads the move.
+    if (old)
+      await (await import('./box_move')).moveOldBoxes(old, appEnvironment().kvbxBackend, dir, BOX_NAMES);
     return dir;
   })());
   // A failed look-up is asked again by the next run.
@@ -255,6 +257,17 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
   const documentsDir = boxDirectory();
   tempDir.catch(() => undefined);
   documentsDir.catch(() => undefined);
+  // The box's files are read meanwhile too (read only: nothing is made before both answers); the opening takes
+  // those bytes unless the files may have changed since.
+  const readAhead =
+    reopened || speedOff('box-ahead')
+      ? null
+      : documentsDir
+          .then((dir) => readBoxAhead(appEnvironment().kvbxBackend, dir, CONFIGS_BOX_NAME))
+          .catch((e: unknown) => {
+            debugFailure('reading the box ahead failed')(e);
+            return null;
+          });
 
   const params = await (paramsAhead ?? initKvbx.getParams());
   if (params === null) return { error: 'error' };
@@ -285,7 +298,9 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
 
   const info = await appBloc().getAndroidOrIOS();
   if (!reopened) kvbxStore().setDirectory(await documentsDir);
-  const box = (state.box = await wrapConfigs(reopened ?? (await kvbxStore().openBox(CONFIGS_BOX_NAME))));
+  const box = (state.box = await wrapConfigs(
+    reopened ?? (await kvbxStore().openBox(CONFIGS_BOX_NAME, await readAhead)),
+  ));
   state.fetchAnew = false;
   forgetOrphanPassword(box).catch(debugFailure('forgetting a stored password failed'));
   if (forgetsCustomerAtStart(box)) {

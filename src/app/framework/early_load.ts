@@ -3,19 +3,25 @@ import type { FutureState } from './use_stream';
 
 /**
  * A screen's load, started when the screen is pushed rather than once its page is built, so that the call runs
- * while the screen is drawn. Its outcome stays with it: a page built after the answer came draws it at once.
+ * while the screen is drawn. Its outcome stays with it: a page built after the answer came draws it at once. A
+ * load that has its value at hand gives it without a promise, and is done from the start.
  */
 export class EarlyLoad<T> {
   private outcome: FutureState<T> = { status: 'loading' };
   /** Settles (never fails) once the outcome is known. */
   readonly settled: Promise<void>;
 
-  constructor(load: () => Promise<T>) {
-    let started: Promise<T>;
+  constructor(load: () => T | Promise<T>) {
+    let started: T | Promise<T>;
     try {
       started = load();
     } catch (error) {
       started = Promise.reject(error);
+    }
+    if (!(started instanceof Promise)) {
+      this.outcome = { status: 'done', value: started };
+      this.settled = Promise.resolve();
+      return;
     }
     this.settled = started.then(
       (value) => {

@@ -54,9 +54,10 @@ export abstract class Module<Repo = never> {
 
   /**
    * Called by the navigator once the module is on the stack, before its screen is built: a screen whose data
-   * takes a call starts it here, so the call and the drawing of the screen run side by side.
+   * takes a call starts it here, so the call and the drawing of the screen run side by side. The signal is the
+   * screen's: it aborts when the screen leaves the stack.
    */
-  startLoading(): void {}
+  startLoading(_signal: AbortSignal): void {}
 
   /** Called by the navigator when the module leaves the stack: its repository goes with it. */
   detach(): void {

@@ -5,6 +5,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useDeferredValue,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -75,6 +76,9 @@ const StackScreen = memo(function StackScreen({
   loading: (module: Module<unknown>) => ReactNode;
 }) {
   const value = useMemo(() => ({ module: entry.module, screen: navigator.from(entry) }), [entry, navigator]);
+  // A screen being covered learns it in a render of its own, after the frame that shows the screen above: what
+  // it does then (pausing, or drawing a part that has just arrived) does not hold that frame back.
+  const wasTopBefore = useDeferredValue(isTop);
   const element = useRef<HTMLDivElement>(null);
   // What had the focus in this screen last: the control that opened the screen above, once one covers it.
   const lastFocused = useRef<Element | null>(null);
@@ -101,7 +105,7 @@ const StackScreen = memo(function StackScreen({
       data-screen={entry.module.screenName}
     >
       <ScreenContext.Provider value={value}>
-        <TopScreenContext.Provider value={isTop}>
+        <TopScreenContext.Provider value={isTop || wasTopBefore}>
           <ScreenBody module={entry.module} opening={opening} loading={loading} />
         </TopScreenContext.Provider>
       </ScreenContext.Provider>

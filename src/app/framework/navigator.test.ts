@@ -369,6 +369,17 @@ describe('screens asked for by name from the screen table', () => {
     },
   );
 
+  it('a screen whose code has loaded opens within the tap; a second tap then opens nothing', async () => {
+    const { nav, screen } = withTable(async () => Named);
+    await nav.screens.preload('Named');
+    void screen.push(new ScreenRequest('Named', ['now']));
+    void screen.push(new ScreenRequest('Named', ['again']));
+    expect(names(nav)).toEqual(['A', 'Named']);
+    expect((nav.top?.module as Named).arg).toBe('now');
+    await tick();
+    expect(names(nav)).toEqual(['A', 'Named']);
+  });
+
   it('code that does not load fails the request, opens nothing and frees the screen', async () => {
     const { nav, screen } = withTable(() => Promise.reject(new Error('offline')));
     const failed = vi.fn();

@@ -230,6 +230,9 @@ export class Navigator {
       return kind === 'push' ? NEVER : Promise.resolve();
     }
     if (next instanceof Module) return this.perform(origin, kind, next);
+    // A screen whose code is already here opens within the tap, in the frame the tap is answered in.
+    const ready = next instanceof ScreenRequest ? this.table?.moduleNow(next) : undefined;
+    if (ready) return this.perform(origin, kind, ready);
     const source = next instanceof ScreenRequest ? () => next : next;
     const token = this.markBusy(origin);
     return (async () => {
@@ -312,7 +315,7 @@ export class Navigator {
     const closed = new Promise<unknown>((resolve) => (close = resolve));
     const controller = new AbortController();
     module.attach();
-    module.startLoading();
+    module.startLoading(controller.signal);
     const entry: StackEntry = { id: this.nextId++, module, closed, close, signal: controller.signal };
     this.controllers.set(entry, controller);
     return entry;

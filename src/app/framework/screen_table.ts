@@ -27,6 +27,9 @@ export class ScreenRequest {
 
 /** The screens of one table, with their code loaded once. */
 export class Screens {
+  /** The module classes whose code has loaded, by screen name. */
+  private readonly loaded = new Map<string, ScreenClass>();
+
   constructor(private readonly table: ScreenTable) {}
 
   private entry(name: string): ScreenEntry {
@@ -37,14 +40,27 @@ export class Screens {
 
   /** The module of a request, its code loaded. */
   async module(request: ScreenRequest): Promise<Module<unknown>> {
-    const Class = await this.entry(request.name).load();
+    const Class = await this.loadModule(request.name);
     return new Class(...(request.args as never[]));
+  }
+
+  /** The module of a request whose code has already loaded, made at once; undefined before. */
+  moduleNow(request: ScreenRequest): Module<unknown> | undefined {
+    const Class = this.loaded.get(request.name);
+    return Class && new Class(...(request.args as never[]));
   }
 
   /** Loads a screen's code: its module's, then its page's. */
   async preload(name: string): Promise<void> {
-    const Class = await this.entry(name).load();
+    const Class = await this.loadModule(name);
     await Class.Page.preload?.();
+  }
+
+  /** Loads a screen's module code alone (enough to draw its app bar), not its page's. */
+  async loadModule(name: string): Promise<ScreenClass> {
+    const Class = await this.entry(name).load();
+    this.loaded.set(name, Class);
+    return Class;
   }
 
   /** The screens whose code `name` has loaded ahead. */

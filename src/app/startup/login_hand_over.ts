@@ -51,6 +51,8 @@ export interface Ahead {
    * write goes on beside it), elsewhere once the file has landed.
    */
   shown: Promise<string>;
+  /** The file of `shown` and an address an <img> can show it from. */
+  displayed: Promise<{ file: string; url: string }>;
 }
 
 /** What the start-up hands to the login screen's first build; each part is taken once, by that build. */
@@ -68,6 +70,32 @@ const handOver = perProcess(
   "begun at start-up for the login screen, before any customer: the provider's pictures and the probe",
 );
 
+/**
+ * What the parts begun ahead answered, by their promise, so that a screen built after an answer came draws it
+ * at once instead of waiting a turn for it.
+ */
+const answers = perProcess(
+  () => new WeakMap<Promise<unknown>, { value: unknown }>(),
+  'answers of the parts begun at start-up, before any customer',
+);
+
+function noteAnswer(promise: Promise<unknown>): void {
+  promise.then(
+    (value) => answers().set(promise, { value }),
+    () => undefined,
+  );
+}
+
+/** The answer of `promise`, when it is a part begun ahead that has answered already. */
+export function answeredNow<T>(promise: Promise<T> | undefined): { value: T } | undefined {
+  return promise && (answers().get(promise) as { value: T } | undefined);
+}
+
+/** A part of the hand-over, left in place: the build that can use it takes it then. */
+export function handedOverNow<K extends keyof LoginHandOver>(part: K): LoginHandOver[K] {
+  return handOver()[part];
+}
+
 /** A part of the hand-over, once: a later build finds none and does its own. */
 export function takeHandedOver<K extends keyof LoginHandOver>(part: K): LoginHandOver[K] {
   const held = handOver();
@@ -84,6 +112,7 @@ export function probe(): Promise<void> {
 export function probeAheadNow(): void {
   const probing = probe();
   probing.catch(() => undefined);
+  noteAnswer(probing);
   handOver().probe = probing;
 }
 
@@ -111,7 +140,10 @@ function downloadAhead(address: string, file: (tempDir: string) => string): Ahea
   path.catch(() => undefined);
   const shown = Promise.race([received, path]);
   shown.catch(() => undefined);
-  return { address, path, shown };
+  const displayed = shown.then(async (file) => ({ file, url: await files.displayUrl(file) }));
+  displayed.catch(() => undefined);
+  noteAnswer(displayed);
+  return { address, path, shown, displayed };
 }
 
 /** Begins downloading the provider's background picture for the login screen's first build. */

@@ -1,21 +1,28 @@
-import { Filesystem } from '@capacitor/filesystem';
 import { KvbxStore, type KvbxBackend } from '../../kvbx';
-import { fromBase64, toBase64 } from '../base64';
 import { isNativePlatform } from '../runtime';
 import { holdPageLock, WebKvbxBackend } from './web_backend';
+import { ChangeMarks } from './change_marks';
 
 // Box files through @capacitor/filesystem on phones, where paths are file:// URIs from Filesystem.getUri plus
 // "/" and a name (so no call passes `directory`), and in the web build's own store for its plain absolute
-// paths ("/DOCUMENTS/configs.kvbx"). Bytes travel to the plugin as base64.
+// paths ("/DOCUMENTS/configs.kvbx"). The phones' calls load with their first use (../native_files.ts).
 
 /** By the path's form, which tells which store it lives in: phones hand out file:// URIs. */
 const inWebStore = (path: string) => path.startsWith('/');
 
 const web = new WebKvbxBackend();
+const native = () => import('../native_files');
+/** The phone's box files change only through this page: one process, and the box's lock. */
+const nativeMarks = new ChangeMarks();
 
 export class CapacitorKvbxBackend implements KvbxBackend {
   /** The web build's store appends in one transaction; the plugin's appendFile can stop part-way. */
   get atomicAppend(): boolean {
+    return !isNativePlatform();
+  }
+
+  /** The web build's lock makes its folder; the plugin's files keep the folder a step of its own. */
+  get lockMakesFolder(): boolean {
     return !isNativePlatform();
   }
 
@@ -25,37 +32,37 @@ export class CapacitorKvbxBackend implements KvbxBackend {
 
   async exists(path: string): Promise<boolean> {
     if (inWebStore(path)) return web.exists(path);
-    try {
-      await Filesystem.stat({ path });
-      return true;
-    } catch {
-      return false;
-    }
+    return (await native()).exists(path);
   }
 
   async mkdir(path: string): Promise<void> {
     if (inWebStore(path)) return web.mkdir(path);
-    try {
-      await Filesystem.mkdir({ path, recursive: true });
-    } catch (e) {
-      if (!(await this.exists(path))) throw e;
-    }
+    return (await native()).mkdirs(path);
   }
 
   async read(path: string): Promise<Uint8Array> {
     if (inWebStore(path)) return web.read(path);
-    const { data } = await Filesystem.readFile({ path });
-    return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+    return (await native()).read(path);
+  }
+
+  readFiles(paths: readonly string[]): Promise<(Uint8Array | undefined)[]> {
+    if (paths.every(inWebStore)) return web.readFiles(paths);
+    return Promise.all(paths.map(async (path) => ((await this.exists(path)) ? this.read(path) : undefined)));
+  }
+
+  changeMark(paths: readonly string[]): string | undefined {
+    if (paths.every(inWebStore)) return web.changeMark(paths);
+    return paths.some(inWebStore) ? undefined : nativeMarks.mark('phone', paths);
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
     if (inWebStore(path)) return web.write(path, bytes);
-    await Filesystem.writeFile({ path, data: toBase64(bytes) });
+    await nativeMarks.track([path], async () => (await native()).write(path, bytes));
   }
 
   async append(path: string, bytes: Uint8Array): Promise<void> {
     if (inWebStore(path)) return web.append(path, bytes);
-    await Filesystem.appendFile({ path, data: toBase64(bytes) });
+    await nativeMarks.track([path], async () => (await native()).append(path, bytes));
   }
 
   // The plugin has no truncate: keep the first `length` bytes by rewriting the file.
@@ -67,12 +74,12 @@ export class CapacitorKvbxBackend implements KvbxBackend {
 
   async rename(from: string, to: string): Promise<void> {
     if (inWebStore(from)) return web.rename(from, to);
-    await Filesystem.rename({ from, to });
+    await nativeMarks.track([from, to], async () => (await native()).rename(from, to));
   }
 
   async remove(path: string): Promise<void> {
     if (inWebStore(path)) return web.remove(path);
-    await Filesystem.deleteFile({ path });
+    await nativeMarks.track([path], async () => (await native()).remove(path));
   }
 
   async lock(path: string): Promise<void> {

@@ -1,6 +1,7 @@
 import type { KvbxBackend } from '../../kvbx';
 import { webStore, type WebStore } from '../web_store';
-import { tabLock } from '../tab_lock';
+import { tabLock, tabLockTaking } from '../tab_lock';
+import { ChangeMarks } from './change_marks';
 
 /** The text the app shows while another tab has the app's files. */
 export const OTHER_TAB = 'O aplicativo está aberto em outra aba.';
@@ -42,6 +43,9 @@ export function holdPageLock(name: string): Promise<void> {
   return held;
 }
 
+// Per store, not per back-end: every back-end over one store changes the same files.
+const marksOf = new WeakMap<WebStore, ChangeMarks>();
+
 /**
  * Box files in the web build's own store (IndexedDB): the same bytes as on a phone's disk, kept as the chunks
  * the appends added. Appends, truncations and renames are single transactions, so a box file is never seen
@@ -49,8 +53,14 @@ export function holdPageLock(name: string): Promise<void> {
  */
 export class WebKvbxBackend implements KvbxBackend {
   readonly atomicAppend = true;
+  readonly lockMakesFolder = true;
+  private readonly marks: ChangeMarks;
 
-  constructor(private readonly store: WebStore = webStore) {}
+  constructor(private readonly store: WebStore = webStore) {
+    let marks = marksOf.get(store);
+    if (!marks) marksOf.set(store, (marks = new ChangeMarks()));
+    this.marks = marks;
+  }
 
   join(dir: string, name: string): string {
     return dir.replace(/\/+$/, '') + '/' + name;
@@ -68,34 +78,44 @@ export class WebKvbxBackend implements KvbxBackend {
     return this.store.read(path);
   }
 
+  readFiles(paths: readonly string[]): Promise<(Uint8Array | undefined)[]> {
+    return this.store.readFiles(paths);
+  }
+
+  /** Other tabs change nothing while this one holds the app's lock, so the mark names the lock's taking. */
+  changeMark(paths: readonly string[]): string | undefined {
+    const taking = tabLockTaking();
+    return taking === undefined ? undefined : this.marks.mark(String(taking), paths);
+  }
+
   async write(path: string, bytes: Uint8Array): Promise<void> {
     mine();
-    return this.store.write(path, bytes);
+    return this.marks.track([path], () => this.store.write(path, bytes));
   }
 
   async append(path: string, bytes: Uint8Array): Promise<void> {
     mine();
-    return this.store.append(path, bytes);
+    return this.marks.track([path], () => this.store.append(path, bytes));
   }
 
   async truncate(path: string, length: number): Promise<void> {
     mine();
-    return this.store.truncate(path, length);
+    return this.marks.track([path], () => this.store.truncate(path, length));
   }
 
   async rename(from: string, to: string): Promise<void> {
     mine();
-    return this.store.rename(from, to);
+    return this.marks.track([from, to], () => this.store.rename(from, to));
   }
 
   async remove(path: string): Promise<void> {
     mine();
-    return this.store.remove(path);
+    return this.marks.track([path], () => this.store.remove(path));
   }
 
-  /** One lock for every file of the app: the tab's, taken without waiting. */
+  /** One lock for every file of the app: the tab's, taken without waiting. The file and its folder are one step. */
   async lock(path: string): Promise<void> {
     if (!(await tabLock.hold())) throw new OtherTabError();
-    await this.store.create(path);
+    await this.marks.track([path], () => this.store.create(path, { folders: true }));
   }
 }

@@ -5,13 +5,18 @@ import { HomeCustomFirstWidget } from './widgets/home_custom_first_widget';
 import { HomeDefaultWidget } from './widgets/home_default_widget';
 import { OpeningWarmUp } from '../../ui/opening_warm_up';
 import { followReminderTaps } from './home_reminder_taps';
-import { preloadScreen, screensLoadedAhead } from '../../open_screen';
+import { loadScreenModule, preloadScreen, screensLoadedAhead } from '../../open_screen';
 import { whenIdle } from '../../startup/when_idle';
 import { debugFailure } from '../../../debug_log';
 
-/** Loads the code of the screens home loads ahead one by one while it is idle, so that opening one finds it there. */
+/**
+ * Loads the code of the screens home loads ahead: their modules at once, their pages one by one while home is
+ * idle, so that opening one finds it there.
+ */
 function preloadFeatureScreens(): () => void {
   const featureScreens = screensLoadedAhead('HomeModule');
+  // Their modules (small) at once, so that a tap before the pages are in opens its screen's app bar at once.
+  for (const name of featureScreens) loadScreenModule(name).catch(debugFailure('loading a screen failed'));
   let stopped = false;
   let cancel = () => {};
   const next = (i: number) => {

@@ -15,7 +15,7 @@ import {
 import { ChooseContractsModule } from '../chooseContracts/choose_contracts_module';
 import { HomeModule } from '../home/home_module';
 import { backgroundImagePath, downloadBackgroundAhead, loginBloc } from './login_bloc';
-import { probeAheadNow } from '../../startup/login_hand_over';
+import { beginLoginHandOver, handedOverNow, probeAheadNow } from '../../startup/login_hand_over';
 import { validateCpfCnpj, validateSenha } from './login_form';
 import { LoginModule } from './login_module';
 import { LoginRepository } from './repository/login_repository';
@@ -39,12 +39,18 @@ afterAll(async () => {
   await sandbox.close();
 });
 
+/** The login module without its screen's loaders, which these tests run one by one. */
+function unloaded(module: LoginModule): LoginModule {
+  module.startLoading = () => undefined;
+  return module;
+}
+
 /** A new process on fresh files, started up, with the login screen on the stack. */
 async function startApp(scenario = 'default', patch?: unknown): Promise<LoginModule> {
   proc = await startTestProcess({ sandbox, scenario, patch });
   procs.push(proc);
   await initKvbx.initKvbx();
-  const module = new LoginModule();
+  const module = unloaded(new LoginModule());
   appNavigator.start(() => module);
   return module;
 }
@@ -53,7 +59,7 @@ async function startApp(scenario = 'default', patch?: unknown): Promise<LoginMod
 async function restartApp(): Promise<LoginModule> {
   proc.restart();
   await initKvbx.initKvbx();
-  const module = new LoginModule();
+  const module = unloaded(new LoginModule());
   appNavigator.start(() => module);
   return module;
 }
@@ -61,6 +67,15 @@ async function restartApp(): Promise<LoginModule> {
 const requests = (path: string) => sandbox.state().requests.filter((r) => r.path === path);
 const registrations = () => requests('/_api/write_dispositivo.php');
 const box = async () => (await initKvbx.getKvbxInstance())!;
+
+async function login(module: LoginModule, cpf: string, senha: string, remember: boolean) {
+  const bloc = loginBloc();
+  await bloc.getSaveLogin();
+  await bloc.checkScwitch(remember);
+  bloc.cpfCnpj.text = cpf;
+  bloc.senha.text = senha;
+  return bloc.loginUser(module);
+}
 
 describe('LoginRepository', () => {
   beforeEach(async () => void (await startApp()));
@@ -169,15 +184,6 @@ describe('LoginRepository', () => {
 });
 
 describe('LoginBloc', () => {
-  async function login(module: LoginModule, cpf: string, senha: string, remember: boolean) {
-    const bloc = loginBloc();
-    await bloc.getSaveLogin();
-    await bloc.checkScwitch(remember);
-    bloc.cpfCnpj.text = cpf;
-    bloc.senha.text = senha;
-    return bloc.loginUser(module);
-  }
-
   it('one contract: stores the session and replaces the login with home', async () => {
     const module = await startApp();
     expect(await login(module, '11144477735', '1234', true)).toBeUndefined();
@@ -496,4 +502,76 @@ describe('login form validation', () => {
     expect(validateSenha('')).toBe('Por Favor,insira a senha!!');
     expect(validateSenha(' ')).toBeNull();
   });
+});
+
+describe("the login screen's loaders", () => {
+  /** The probe and the pictures begun ahead, as the early request begins them. */
+  async function handOverAhead(): Promise<void> {
+    beginLoginHandOver({
+      imagem_fundo: ClassRunTimeVariables.imagemFundo,
+      param_logotipo: (await box()).get('param_logotipo'),
+    });
+    await Promise.all([handedOverNow('background')?.displayed, handedOverNow('logo')?.displayed]);
+  }
+  const aheadRequests = () =>
+    ['/probe', '/media/provider/background.png', '/media/provider/logo.png'].map((p) => requests(p).length);
+
+  it('begin as the screen is pushed, and whatever had come by then is there for its first drawing', async () => {
+    await login(await startApp(), '11144477735', '1234', true);
+    await (await box()).flush();
+    await restartApp();
+    await handOverAhead();
+    await handedOverNow('probe');
+    sandbox.reset('default');
+
+    const module = new LoginModule();
+    appNavigator.start(() => module);
+    const loads = module.loginLoads(AbortSignal.abort());
+    expect(
+      [loads.screen, loads.logo, loads.saved, loads.password, loads.biometric].map((l) => l.state),
+    ).toEqual([
+      {
+        status: 'done',
+        value: `file://${backgroundImagePath(proc.tempDir, ClassRunTimeVariables.imagemFundo!)}`,
+      },
+      { status: 'done', value: `file://${proc.tempDir}/logo.jpg` },
+      { status: 'done', value: '11144477735' },
+      { status: 'done', value: false },
+      { status: 'done', value: false },
+    ]);
+    expect([loginBloc().senha.text, loginBloc().switchOn]).toEqual(['1234', true]);
+    // What was begun ahead was taken: nothing asked again.
+    expect(aheadRequests()).toEqual([0, 0, 0]);
+    expect([handedOverNow('probe'), handedOverNow('background'), handedOverNow('logo')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it.each([
+    ['answers', 'default', { status: 'done', value: expect.stringMatching(/^file:\/\/.*login-bg-/) }],
+    ['fails', 'offline', { status: 'failed', error: expect.anything() }],
+  ])(
+    'a probe that has not answered by the push leaves the screen loading until it %s',
+    async (_, scenario, outcome) => {
+      await startApp();
+      const probe = sandbox.hold('/probe');
+      await handOverAhead();
+      await probe.arrived;
+      sandbox.reset(scenario);
+
+      const module = new LoginModule();
+      appNavigator.start(() => module);
+      const loads = module.loginLoads(new AbortController().signal);
+      expect([loads.screen.state, loads.logo.state.status, loads.saved.state]).toEqual([
+        { status: 'loading' },
+        'done',
+        { status: 'done', value: '' },
+      ]);
+      probe.release();
+      await loads.screen.settled;
+      expect(loads.screen.state).toEqual(outcome);
+    },
+  );
 });

@@ -1,17 +1,25 @@
-import { initKvbx } from '../../BDKvbx/initKvbx';
+import { currentBox, initKvbx } from '../../BDKvbx/initKvbx';
 import type { ConfigsBox } from '../../BDKvbx/configs_box';
-import { writeContract } from '../../BDKvbx/session_keys';
 import { biometricsOn, forgetStoredPassword, rememberedCpfCnpj } from '../../BDKvbx/stored_password';
 import { LastValueSubject, ValueSubject, appNavigator, type Stream } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
-import { Contracts, ContractsModel } from '../../models/ContractsModel';
+import type { Contracts } from '../../models/ContractsModel';
 import { endSession, onSessionEnd, runningSession, type SessionEnd } from '../../session/session_lifetime';
 import { screenNamed } from '../../open_screen';
-import { backgroundImagePath, canShow, logoImagePath, takeHandedOver } from '../../startup/login_hand_over';
+import {
+  answeredNow,
+  backgroundImagePath,
+  canShow,
+  handedOverNow,
+  logoImagePath,
+  takeHandedOver,
+  type Ahead,
+} from '../../startup/login_hand_over';
+import { appEnvironment } from '../../app_environment';
 import { biometricButton, forgetBiometrics, offerBiometrics, releasePassword } from './biometric_on_demand';
 import type { OfferAnswer } from './biometric_login';
 import type { LoginModule } from './login_module';
-import { LoginRepository } from './repository/login_repository';
+import { LoginRepository, loadLoginCall } from './repository/login_repository';
 import { debugFailure } from '../../../debug_log';
 import { perProcess } from '../../session/per_session';
 
@@ -81,12 +89,78 @@ export class LoginBloc {
   }
 
   inputCheckSwitch(value: boolean): void {
+    this.switchOn = value;
     this.outputCheckScwitch.next(value);
   }
+
+  /** The remember-me switch as last set, for a drawing that starts with it. */
+  switchOn = false;
 
   private async holdBox(): Promise<ConfigsBox | null> {
     this.box = await initKvbx.getKvbxInstance();
     return this.box;
+  }
+
+  /** The box the start-up opened, held without waiting; null when none is open yet. */
+  private boxNow(): ConfigsBox | null {
+    const box = currentBox();
+    if (box) this.box = box;
+    return box;
+  }
+
+  /*
+   * What the screen's first drawing can show at once, each part as soon as it is at hand (the start-up's open
+   * box, the answers begun ahead for it); a part that is not there yet comes as a promise, from its loader.
+   */
+
+  /** The background picture's address for an <img> (see `verifyInternetAndBox`); fails when offline. */
+  screenNow(signal?: AbortSignal): string | null | Promise<string | null> {
+    const box = this.boxNow();
+    const probed = answeredNow(handedOverNow('probe'));
+    const address = ClassRunTimeVariables.imagemFundo;
+    const path = address && backgroundImagePath(ClassRunTimeVariables.tempDirPath, address);
+    const shown = path ? shownNow(handedOverNow('background'), address, path) : null;
+    if (!box || !probed || shown === undefined)
+      return this.verifyInternetAndBox(signal).then(displayUrlOf, (e: unknown) => {
+        debugFailure('login screen load failed')(e);
+        throw e;
+      });
+    void takeHandedOver('probe');
+    takeHandedOver('background');
+    return shown;
+  }
+
+  /** The logo's address for an <img> (see `getImageLogin`); null when it cannot be shown. */
+  logoNow(signal?: AbortSignal): string | null | Promise<string | null> {
+    const box = this.boxNow();
+    const shown = box
+      ? shownNow(
+          handedOverNow('logo'),
+          box.get('param_logotipo'),
+          logoImagePath(ClassRunTimeVariables.tempDirPath),
+        )
+      : undefined;
+    if (!shown) return this.getImageLogin(signal).then(displayUrlOf);
+    takeHandedOver('logo');
+    return shown;
+  }
+
+  /** The remembered CPF/CNPJ filled in (see `getSaveLogin`). */
+  savedLoginNow(): string | Promise<string> {
+    const box = this.boxNow();
+    return box ? this.fillSaveLogin(box) : this.getSaveLogin();
+  }
+
+  /** The password rules applied (see `applyPasswordRules`): true when the field is hidden. */
+  passwordNow(): boolean | Promise<boolean> {
+    const box = this.boxNow();
+    if (box) return this.applyPasswordRules(passwordValues(box));
+    return this.getpassword().then((values) => this.applyPasswordRules(values));
+  }
+
+  /** Whether "Entrar com biometria" is shown (see `temBiometria`). */
+  biometricNow(): boolean | Promise<boolean> {
+    return appEnvironment().biometrics.supported ? this.temBiometria() : false;
   }
 
   /**
@@ -127,7 +201,10 @@ export class LoginBloc {
 
   /** Fills the CPF/CNPJ with the remembered one when both remember-me keys exist. */
   async getSaveLogin(): Promise<string> {
-    const box = await this.holdBox();
+    return this.fillSaveLogin(await this.holdBox());
+  }
+
+  private fillSaveLogin(box: ConfigsBox | null): string {
     if (box && box.containsKey('ultimoLogin') && box.containsKey('salvarLogin')) {
       this.inputCheckSwitch(box.get('salvarLogin') as boolean);
       const last = box.get('ultimoLogin');
@@ -141,11 +218,7 @@ export class LoginBloc {
   /** The stored password is given only where it may fill the field: see `storedPasswordFor`. */
   async getpassword(): Promise<PasswordValues> {
     const box = await this.holdBox();
-    return {
-      param_senha: box?.get('param_senha'),
-      param_senhapadrao: box?.get('param_senhapadrao'),
-      senha: box ? storedPasswordFor(box) : undefined,
-    };
+    return passwordValues(box);
   }
 
   /** Applies the provider's password rules to the password text; true when the field is hidden. */
@@ -197,7 +270,7 @@ export class LoginBloc {
             endSession({ kind: 'login', cpfCnpj: this.cpfCnpj.text });
             this.forgetOtherRemembered();
             void this.saveContracts(1, this.senha.text).catch(debugFailure('saving the password failed'));
-            this.saveContractsKvbx(result.contracts);
+            await this.saveContractsKvbx(result.contracts);
             this.setUltimoLogin();
             await this.offerBiometrics(askBiometrics);
             console.debug('login: several contracts, opening the contract choice');
@@ -311,11 +384,12 @@ export class LoginBloc {
     const box = this.box ?? (await this.holdBox());
     if (!box) throw new Error('the box is not open');
     if (mode === 1) await box.put('senha', senha);
-    else await writeContract(box, contract!, senha);
+    else await (await loadLoginCall()).writeContract(box, contract!, senha);
   }
 
-  saveContractsKvbx(contracts: Contracts[]): void {
-    ContractsModel.contracts = contracts;
+  /** Keeps the contracts for the screens after the login (whose call loaded the code for it). */
+  async saveContractsKvbx(contracts: Contracts[]): Promise<void> {
+    (await loadLoginCall()).keepContracts(contracts);
   }
 
   setUltimoLogin(): void {
@@ -358,6 +432,35 @@ function forgetLeftBiometrics(why: SessionEnd): void {
   const markedFor = box?.get('biometria') ?? null;
   const anotherCustomer = why.kind === 'login' && markedFor !== null && markedFor !== why.cpfCnpj;
   if (why.kind === 'leave' || anotherCustomer) void forgetBiometrics(box);
+}
+
+function passwordValues(box: ConfigsBox | null): PasswordValues {
+  return {
+    param_senha: box?.get('param_senha'),
+    param_senhapadrao: box?.get('param_senhapadrao'),
+    senha: box ? storedPasswordFor(box) : undefined,
+  };
+}
+
+/** An address an <img> can show the file at `path` from; null for none, or when it cannot be shown. */
+async function displayUrlOf(path: string | null): Promise<string | null> {
+  if (!path) return null;
+  try {
+    return await appEnvironment().files.displayUrl(path);
+  } catch (e) {
+    debugFailure('login picture cannot be shown')(e);
+    return null;
+  }
+}
+
+/**
+ * The address to show a download begun ahead from, when it has come to the file at `path` already; undefined
+ * while it has not, or when it came to another file (the screen then downloads its own).
+ */
+function shownNow(ahead: Ahead | undefined, address: unknown, path: string): string | undefined {
+  if (!ahead || ahead.address !== address) return undefined;
+  const displayed = answeredNow(ahead.displayed)?.value;
+  return displayed?.file === path ? displayed.url : undefined;
 }
 
 /**

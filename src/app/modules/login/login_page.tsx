@@ -7,7 +7,7 @@ import { appEnvironment } from '../../app_environment';
 import { cssColour, cssColourOr, visibleColour } from '../../theme/color_swatch';
 import { BLACK, WHITE, providerTextColour } from '../../theme/contrast';
 import { textOnPrimary } from '../../theme/theme';
-import { useFuture, useModule, useScreen, useStream } from '../../framework';
+import { useEarlyLoad, useModule, useScreen, useStream } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { NetworkPicture } from '../../widgets/network_picture';
 import { LightButton } from '../../ui/light/light_button';
@@ -37,16 +37,6 @@ const formKey = perProcess(
 
 const PARAMS_ERROR = 'Ocorreu um erro ao acessar os parametros';
 
-async function displayUrlOf(path: string | null): Promise<string | null> {
-  if (!path) return null;
-  try {
-    return await appEnvironment().files.displayUrl(path);
-  } catch (e) {
-    debugFailure('login picture cannot be shown')(e);
-    return null;
-  }
-}
-
 function abrirPreCadastro(dialogs: ScreenDialogs): void {
   const entries = ClassRunTimeVariables.preCadastros;
   void loadLoginDialogs().then(({ dialog_cidades, dialog_tipo_pessoa, tiposPessoa }) => {
@@ -69,20 +59,13 @@ export function LoginPage() {
   // While a login runs, the sign-up link does nothing: the login is about to replace this screen.
   const logging = useStream(bloc.outputLogin, false);
 
-  // Every build starts the four loaders anew.
-  const screen = useFuture(
-    () =>
-      bloc.verifyInternetAndBox(nav.signal).then(displayUrlOf, (e: unknown) => {
-        debugFailure('login screen load failed')(e);
-        throw e;
-      }),
-    [module],
-  );
-  const logo = useFuture(() => bloc.getImageLogin(nav.signal).then(displayUrlOf), [module]);
-  const saved = useFuture(() => bloc.getSaveLogin(), [module]);
-  const password = useFuture(async () => bloc.applyPasswordRules(await bloc.getpassword()), [module]);
-  // Checked at every drawing: an entry that may no longer stay is removed on the way.
-  const biometric = useFuture(() => bloc.temBiometria(), [module]);
+  // Begun as the screen was pushed: what had come by now is drawn in the first frame.
+  const loads = module.loginLoads(nav.signal);
+  const screen = useEarlyLoad(loads.screen);
+  const logo = useEarlyLoad(loads.logo);
+  const saved = useEarlyLoad(loads.saved);
+  const password = useEarlyLoad(loads.password);
+  const biometric = useEarlyLoad(loads.biometric);
   const [biometricGone, setBiometricGone] = useState(false);
 
   useEffect(() => formKey().reset(), []);
@@ -140,8 +123,8 @@ export function LoginPage() {
       ? {}
       : { background: colourOr(R.corFundoLogoTipo, 'transparent'), borderBottomLeftRadius: 70 };
 
-  // The form is built while the screen's loaders run, hidden and inert, so that only its reveal is left when
-  // they are done; a failed load shows the offline panel instead.
+  // When the screen's loaders were not all done by its first drawing, the form is built meanwhile, hidden and
+  // inert, so that only its reveal is left when they are; a failed load shows the offline panel instead.
   const content = (background: string | null) => (
     <>
       <div className="velq-login-area" style={areaStyle}>
@@ -272,7 +255,7 @@ function useValidator(text: EditableText, check: (t: string) => string | null): 
 
 function RememberMe() {
   const bloc = loginBloc();
-  const on = useStream(bloc.outputCheckScwitch, false);
+  const on = useStream(bloc.outputCheckScwitch, bloc.switchOn);
   const R = ClassRunTimeVariables;
   // The label lies on the screen's own background colour.
   const background =

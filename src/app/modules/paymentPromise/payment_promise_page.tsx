@@ -3,7 +3,7 @@ import { IonContent, IonPage } from '../../ui/page';
 import { IonSpinner } from '../../ui/spinner';
 import { useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
-import { useFuture, useModule, useStream } from '../../framework';
+import { useEarlyLoad, useModule, useStream } from '../../framework';
 import { LoadState } from '../../widgets/load_state';
 import { ProviderHtml } from '../../widgets/provider_html';
 import { ScreenHeader } from '../../ui/screen_header';
@@ -21,7 +21,7 @@ import { shownText } from '../../functionsGlobals/shown_text';
 export function PaymentPromisePage() {
   const module = useModule<PaymentPromiseModule>();
   // Every visit reads the box anew.
-  const view = useFuture(() => paymentPromiseBloc().verifyContractsStatus(), [module]);
+  const view = useEarlyLoad(module.contract());
 
   return (
     <IonPage>

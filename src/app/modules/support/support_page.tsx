@@ -1,10 +1,11 @@
 import { IonContent, IonPage } from '../../ui/page';
-import { useFuture } from '../../framework';
+import { useEarlyLoad, useModule } from '../../framework';
 import { LoadState } from '../../widgets/load_state';
 import { ProviderHtml } from '../../widgets/provider_html';
 import { ScreenHeader } from '../../ui/screen_header';
 import { useSnackBar } from '../../ui/snack_bar';
 import { supportBloc, type PhoneSet } from './support_bloc';
+import type { SupportModule } from './support_module';
 import './support.css';
 
 const PHONE_FAILED = 'Ocorreu um erro ao abrir o app de telefone';
@@ -17,8 +18,9 @@ const ROWS: ReadonlyArray<{ key: keyof PhoneSet; picture: string; whatsApp: bool
 
 /** The support screen: the provider's help text and its contact numbers. */
 export function SupportPage({ title = 'Suporte' }: { title?: string }) {
-  const text = useFuture(() => supportBloc().getTxtOs(), []);
-  const phones = useFuture(() => supportBloc().getPhones(), []);
+  const loads = useModule<SupportModule>().support();
+  const text = useEarlyLoad(loads.text);
+  const phones = useEarlyLoad(loads.phones);
   const snack = useSnackBar();
 
   const tap = (phone: string, whatsApp: boolean) => {

@@ -1,8 +1,4 @@
-import { appEnvironment } from '../../../app_environment';
-import { initKvbx } from '../../../BDKvbx/initKvbx';
-import { isJsonObject } from '../../../functionsGlobals/json_shapes';
-import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
-import { Contracts, ContractsModel } from '../../../models/ContractsModel';
+import type { Contracts } from '../../../models/ContractsModel';
 import { probe, takeHandedOver } from '../../../startup/login_hand_over';
 import { debugFailure } from '../../../../debug_log';
 
@@ -16,14 +12,12 @@ export type LoginResult =
   | { retorno: 2; contracts: Contracts[] }
   | { retorno: 3; contracts: Contracts[] };
 
-function centralUrl(path: string): string {
-  return appEnvironment().settings.centralUrl + path;
-}
-
-function member(data: unknown, key: string): unknown {
-  if (!isJsonObject(data)) throw new Error(`the answer is not an object (looking for ${key})`);
-  return data[key];
-}
+/**
+ * The code of a login's calls and of what a login keeps, which nothing needs before "Entrar": loaded then, or
+ * once the form is up (with the login's dialogs). The service worker keeps every chunk and the phones' files
+ * are local, so it loads without a connection too.
+ */
+export const loadLoginCall = () => import('./login_call');
 
 /** The login's calls: connectivity probe, verification plus contract list, device registration. */
 export class LoginRepository {
@@ -43,73 +37,11 @@ export class LoginRepository {
   /** Never fails: every failure is `retorno` 1. */
   async login(cpfcnpj: string, senha: string): Promise<LoginResult> {
     try {
-      const box = await initKvbx.getKvbxInstance();
-      if (!box) throw new Error('the box is not open');
-      const deviceID = box.get('deviceID');
-      const plataforma = box.get('plataforma');
-      const client = ClassRunTimeVariables.serviceClient;
-
-      client.setTimeouts(10000, 10000);
-      const verified = await client.post(centralUrl('/_api/verificaws.php'), {
-        key: ClassRunTimeVariables.key,
-        token: ClassRunTimeVariables.token,
-        cpfcnpj,
-        senha,
-      });
-      const ws = member(verified.data, 'ws');
-      if (ws === undefined || ws === null) {
-        // No provider address to keep: the base address is left without a value.
-        await box.put('baseUrl', null);
-        throw new Error('the verification answer has no ws');
-      }
-      if (typeof ws !== 'string') throw new Error('the verification answer has a ws that is not a text');
-      await initKvbx.updateBaseUrl(ws);
-
-      const listed = await client.post(`${ws}/contratos`, { cpfcnpj, senha });
-      const contratos = member(listed.data, 'contratos');
-      const contracts = ContractsModel.fromJson(contratos);
-      const raw = contratos as unknown[];
-
-      let result: LoginResult;
-      if (raw.length > 1) {
-        result = { retorno: 0, contracts };
-      } else if (raw.length === 1) {
-        await this.enviarDadosDispositivo(
-          raw,
-          deviceID,
-          ClassRunTimeVariables.key,
-          ClassRunTimeVariables.token,
-          plataforma,
-        );
-        result = { retorno: 2, contracts };
-      } else {
-        result = { retorno: 3, contracts: [] };
-      }
-      this.retorno = result;
+      this.retorno = await (await loadLoginCall()).callLogin(cpfcnpj, senha);
     } catch (e) {
       debugFailure('login failed')(e);
       this.retorno = { retorno: 1, contracts: '' };
     }
     return this.retorno;
-  }
-
-  /** One registration per contract, in order, each awaited; the first failure fails the whole. */
-  async enviarDadosDispositivo(
-    contratos: unknown[],
-    codAparelho: unknown,
-    key: string,
-    token: string,
-    plataforma: unknown,
-  ): Promise<void> {
-    for (const c of contratos) {
-      await ClassRunTimeVariables.serviceClient.post(centralUrl('/_api/write_dispositivo.php'), {
-        codAparelho,
-        key,
-        token,
-        playerId: ClassRunTimeVariables.playerId ?? null,
-        contrato: member(c, 'contrato'),
-        plataforma,
-      });
-    }
   }
 }
