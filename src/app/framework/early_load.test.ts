@@ -24,4 +24,15 @@ describe('EarlyLoad', () => {
     expect(early.state).toEqual({ status: 'done', value: 3 });
     await expect(early.settled).resolves.toBeUndefined();
   });
+
+  it('holds a fresh read only while done with the same value, read at once', async () => {
+    const early = new EarlyLoad(() => ({ a: [1, 'x'] }));
+    expect(early.holds({ a: [1, 'x'] })).toBe(true);
+    expect(early.holds({ a: [1, 'y'] })).toBe(false);
+    expect(early.holds(Promise.resolve({ a: [1, 'x'] }))).toBe(false);
+    const pending = new EarlyLoad(() => Promise.resolve(3));
+    expect(pending.holds(3)).toBe(false);
+    await pending.settled;
+    expect(pending.holds(3)).toBe(true);
+  });
 });

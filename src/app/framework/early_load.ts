@@ -33,6 +33,15 @@ export class EarlyLoad<T> {
     );
   }
 
+  /** Whether this load is done with what `now` (a fresh read) gives at once: the same value, as JSON. */
+  holds(now: T | Promise<T>): boolean {
+    return (
+      this.outcome.status === 'done' &&
+      !(now instanceof Promise) &&
+      JSON.stringify(this.outcome.value) === JSON.stringify(now)
+    );
+  }
+
   get state(): FutureState<T> {
     return this.outcome;
   }

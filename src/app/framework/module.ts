@@ -65,6 +65,14 @@ export abstract class Module<Repo = never> {
    */
   startLoading(_signal: AbortSignal): void {}
 
+  /**
+   * Whether the page built ahead for this module (drawn out of sight before the tap) still shows what a push
+   * now would draw: only a module that can tell says yes; otherwise the push builds the page anew.
+   */
+  builtAheadCurrent(): boolean {
+    return false;
+  }
+
   /** Called by the navigator when the module leaves the stack: its repository goes with it. */
   detach(): void {
     const list = runningModules().get(this.constructor) ?? [];

@@ -1,4 +1,5 @@
 import {
+  Activity,
   Suspense,
   memo,
   useEffect,
@@ -63,12 +64,15 @@ const StackScreen = memo(function StackScreen({
   entry,
   isTop,
   pushed,
+  ahead,
   navigator,
   opening,
   loading,
 }: {
   entry: StackEntry;
   isTop: boolean;
+  /** Built ahead, not on the stack yet: not one of the stack's screens to anything that looks for them. */
+  ahead: boolean;
   /** Put above another screen (not the root, nor a screen that replaced the whole stack). */
   pushed: boolean;
   navigator: Navigator;
@@ -95,14 +99,14 @@ const StackScreen = memo(function StackScreen({
   return (
     <div
       ref={element}
-      className="velq-screen"
+      className={ahead ? 'velq-screen-ahead' : 'velq-screen'}
       hidden={!isTop}
       aria-hidden={!isTop}
       tabIndex={-1}
       onFocus={(e) => {
         lastFocused.current = e.target;
       }}
-      data-screen={entry.module.screenName}
+      data-screen={ahead ? undefined : entry.module.screenName}
     >
       <ScreenContext.Provider value={value}>
         <TopScreenContext.Provider value={isTop || wasTopBefore}>
@@ -134,6 +138,13 @@ export function NavigationHost({
     },
     () => navigator.stack,
   );
+  const ahead = useSyncExternalStore(
+    (onChange) => {
+      const sub = navigator.ahead$.subscribe(onChange);
+      return () => sub.unsubscribe();
+    },
+    () => navigator.ahead$.value,
+  );
 
   useEffect(() => {
     // Android's hardware back button reaches us through Ionic as ionBackButton.
@@ -147,18 +158,23 @@ export function NavigationHost({
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [navigator]);
 
+  // The screens built ahead come after the stack, in the same list: a push that takes one moves it onto the
+  // stack with its built page. While hidden, an Activity runs none of its effects (focus, timers, calls): they
+  // start when the screen is shown, as a pushed screen's do.
   return (
     <>
-      {stack.map((entry, i) => (
-        <StackScreen
-          key={entry.id}
-          entry={entry}
-          isTop={i === stack.length - 1}
-          pushed={i > 0}
-          navigator={navigator}
-          opening={opening}
-          loading={loading}
-        />
+      {[...stack, ...ahead].map((entry, i) => (
+        <Activity key={entry.id} mode={i < stack.length ? 'visible' : 'hidden'}>
+          <StackScreen
+            entry={entry}
+            isTop={i === stack.length - 1}
+            pushed={i > 0}
+            ahead={i >= stack.length}
+            navigator={navigator}
+            opening={opening}
+            loading={loading}
+          />
+        </Activity>
       ))}
     </>
   );

@@ -3,6 +3,7 @@ import { Module, runningModule } from './module';
 import { Navigator, type ScreenNavigator } from './navigator';
 import { screenModule } from './screen_module';
 import { ScreenRequest } from './screen_table';
+import { endSession } from '../session/session_lifetime';
 
 class Repo {
   static created = 0;
@@ -401,5 +402,110 @@ describe('screens asked for by name from the screen table', () => {
     expect(nav.screens.loadsAhead('Home')).toEqual(['Named']);
     expect(nav.screens.loadsAhead('Named')).toEqual([]);
     expect(() => nav.screens.loadsAhead('Nowhere')).toThrow('no screen named Nowhere');
+  });
+});
+
+describe('screens built ahead, out of sight, for the next push', () => {
+  let current = true;
+  const loads: string[] = [];
+  class Cheap extends screenModule({
+    name: 'Cheap',
+    page: Object.assign(() => null, { loaded: () => true }),
+  }) {
+    constructor(readonly arg: string) {
+      super();
+    }
+    override startLoading(): void {
+      loads.push(this.arg);
+    }
+    override builtAheadCurrent(): boolean {
+      return current;
+    }
+  }
+  class Unloaded extends screenModule({
+    name: 'Unloaded',
+    page: Object.assign(() => null, { loaded: () => false }),
+  }) {}
+
+  async function ready() {
+    current = true;
+    loads.length = 0;
+    const nav = new Navigator();
+    nav.useScreens({ Cheap: { load: async () => Cheap }, Unloaded: { load: async () => Unloaded } });
+    nav.start(() => new A());
+    await nav.screens.loadModule('Cheap');
+    return { nav, home: nav.from(nav.top) };
+  }
+
+  it('the push of the same request shows the screen built ahead; its load and attach start only then', async () => {
+    const { nav, home } = await ready();
+    home.buildAhead(new ScreenRequest('Cheap', ['x']));
+    home.buildAhead(new ScreenRequest('Cheap', ['x']));
+    const [built] = nav.ahead$.value;
+    expect(nav.ahead$.value).toHaveLength(1);
+    expect(loads).toEqual([]);
+    expect(runningModule(Cheap)).toBeUndefined();
+
+    void home.push(new ScreenRequest('Cheap', ['x']));
+    expect(nav.top).toBe(built);
+    expect(nav.ahead$.value).toEqual([]);
+    expect(loads).toEqual(['x']);
+    expect(runningModule(Cheap)).toBe(built.module);
+    // A second tap meanwhile opens nothing; back on home, the next push makes a new screen.
+    void home.push(new ScreenRequest('Cheap', ['x']));
+    expect(names(nav)).toEqual(['A', 'Cheap']);
+    nav.pop();
+    void home.push(new ScreenRequest('Cheap', ['x']));
+    expect(nav.top).not.toBe(built);
+    expect(built.signal.aborted).toBe(true);
+  });
+
+  it.each([
+    ['other arguments', (home: ScreenNavigator) => void home.push(new ScreenRequest('Cheap', ['y'])), false],
+    [
+      'data changed since',
+      (home: ScreenNavigator) => {
+        current = false;
+        void home.push(new ScreenRequest('Cheap', ['x']));
+      },
+      true,
+    ],
+  ])('a push with %s makes a new screen', async (_n, go, dropped) => {
+    const { nav, home } = await ready();
+    home.buildAhead(new ScreenRequest('Cheap', ['x']));
+    const [built] = nav.ahead$.value;
+    go(home);
+    expect(names(nav)).toEqual(['A', 'Cheap']);
+    expect(nav.top).not.toBe(built);
+    expect(built.signal.aborted).toBe(dropped);
+    expect(nav.ahead$.value).toEqual(dropped ? [] : [built]);
+  });
+
+  it('is dropped when the screen it was built for leaves, and at a session end', async () => {
+    const { nav, home } = await ready();
+    home.buildAhead(new ScreenRequest('Cheap', ['x']));
+    const [first] = nav.ahead$.value;
+    void nav.replace(new B());
+    expect(nav.ahead$.value).toEqual([]);
+    expect(first.signal.aborted).toBe(true);
+
+    const b = nav.from(nav.top);
+    b.buildAhead(new ScreenRequest('Cheap', ['x']));
+    const [second] = nav.ahead$.value;
+    endSession();
+    expect(nav.ahead$.value).toEqual([]);
+    expect(second.signal.aborted).toBe(true);
+    void b.push(new ScreenRequest('Cheap', ['x']));
+    expect(nav.top).not.toBe(second);
+  });
+
+  it('builds nothing whose code is not here, nor for a screen that has left', async () => {
+    const { nav, home } = await ready();
+    home.buildAhead(new ScreenRequest('Nowhere', []));
+    await nav.screens.loadModule('Unloaded');
+    home.buildAhead(new ScreenRequest('Unloaded', []));
+    void nav.replace(new B());
+    home.buildAhead(new ScreenRequest('Cheap', ['x']));
+    expect(nav.ahead$.value).toEqual([]);
   });
 });

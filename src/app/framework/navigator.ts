@@ -1,5 +1,6 @@
 import { ValueSubject } from './small_subject';
 import { Module } from './module';
+import { perSession } from '../session/per_session';
 import { ScreenRequest, Screens, type ScreenTable } from './screen_table';
 
 export interface StackEntry {
@@ -36,6 +37,16 @@ interface HistoryLike {
 
 type Kind = 'push' | 'replace' | 'replaceAll';
 
+/** A screen built ahead, out of sight, for the next push of `request` from `origin`. */
+interface Ahead {
+  readonly origin: StackEntry;
+  readonly request: ScreenRequest;
+  readonly entry: StackEntry;
+}
+
+const sameRequest = (a: ScreenRequest, b: ScreenRequest) =>
+  a.name === b.name && JSON.stringify(a.args) === JSON.stringify(b.args);
+
 const NEVER = new Promise<never>(() => undefined);
 
 /**
@@ -71,6 +82,11 @@ export class ScreenNavigator {
    */
   push<T = unknown>(next: ModuleSource): Promise<T | undefined> {
     return this.navigator.request(this.entry, 'push', next) as Promise<T | undefined>;
+  }
+
+  /** Builds a screen this one opens ahead, out of sight, for its next push (see `Navigator.buildAhead`). */
+  buildAhead(request: ScreenRequest): void {
+    if (this.entry) this.navigator.buildAhead(this.entry, request);
   }
 
   /** Closes this screen when it is the top, once; asked from a screen beneath or gone, it does nothing. */
@@ -119,6 +135,12 @@ export class Navigator {
   private readonly busy = new Map<StackEntry, symbol>();
   private readonly handles = new WeakMap<StackEntry, ScreenNavigator>();
   private table: Screens | undefined;
+  /** The screens built ahead, drawn hidden (`buildAhead`); the customer's: none outlives the session or contract. */
+  readonly ahead$ = new ValueSubject<readonly StackEntry[]>([]);
+  private readonly built = perSession(() => [] as Ahead[], {
+    contract: true,
+    end: (list) => this.dropAhead(list),
+  });
 
   /** The screens that can be asked for by name (set once by the app, before the first such request). */
   useScreens(table: ScreenTable): void {
@@ -213,6 +235,42 @@ export class Navigator {
     }
   }
 
+  /**
+   * Builds the screen of `request` ahead, out of sight (the host draws it hidden, its effects not yet run), so
+   * that the next push of that request from `origin` shows it at once. Only a screen whose code is here; the
+   * push shows it only while its module says it still draws what a push now would (`builtAheadCurrent`), and
+   * it goes when `origin` leaves the stack or the session or contract ends.
+   */
+  buildAhead(origin: Origin, request: ScreenRequest): void {
+    const from = origin instanceof Module ? this.stack.find((e) => e.module === origin) : origin;
+    if (!from || !this.stack.includes(from)) return;
+    const list = this.built();
+    if (list.some((a) => a.origin === from && sameRequest(a.request, request))) return;
+    const module = this.table?.moduleNow(request);
+    const page = module?.Page as { loaded?: () => boolean } | undefined;
+    if (!module || page?.loaded?.() === false) return;
+    list.push({ origin: from, request, entry: this.newEntry(module) });
+    this.ahead$.next(list.map((a) => a.entry));
+  }
+
+  /** The screen built ahead for this push, taken out of the hidden ones; dropped when no longer current. */
+  private takeAhead(origin: StackEntry, request: ScreenRequest): StackEntry | undefined {
+    const list = this.built.peek();
+    const found = list?.find((a) => a.origin === origin && sameRequest(a.request, request));
+    if (!list || !found || this.top !== origin) return undefined;
+    list.splice(list.indexOf(found), 1);
+    this.ahead$.next(list.map((a) => a.entry));
+    if (found.entry.module.builtAheadCurrent()) return found.entry;
+    this.controllers.get(found.entry)?.abort();
+    return undefined;
+  }
+
+  private dropAhead(dropped: readonly Ahead[]): void {
+    for (const a of dropped) this.controllers.get(a.entry)?.abort();
+    const gone = new Set(dropped.map((a) => a.entry));
+    this.ahead$.next(this.ahead$.value.filter((e) => !gone.has(e)));
+  }
+
   isBusy(entry: StackEntry): boolean {
     return this.busy.has(entry);
   }
@@ -230,6 +288,8 @@ export class Navigator {
       return kind === 'push' ? NEVER : Promise.resolve();
     }
     if (next instanceof Module) return this.perform(origin, kind, next);
+    const ahead = kind === 'push' && next instanceof ScreenRequest ? this.takeAhead(origin, next) : undefined;
+    if (ahead) return this.pushEntry(origin, this.entered(ahead));
     // A screen whose code is already here opens within the tap, in the frame the tap is answered in.
     const ready = next instanceof ScreenRequest ? this.table?.moduleNow(next) : undefined;
     if (ready) return this.perform(origin, kind, ready);
@@ -256,15 +316,16 @@ export class Navigator {
       console.debug(`push of ${module.screenName} ignored: the screen that asked is no longer the top`);
       return NEVER;
     }
-    if (kind === 'push') {
-      const entry = this.enter(module);
-      this.stack$.next([...this.stack, entry]);
-      this.history?.pushState({ velqDepth: this.stack.length }, '');
-      this.busyWhileLoading(origin, entry);
-      return entry.closed;
-    }
+    if (kind === 'push') return this.pushEntry(origin, this.enter(module));
     this.replaceFrom(kind === 'replaceAll' ? 0 : this.stack.indexOf(origin), module);
     return Promise.resolve();
+  }
+
+  private pushEntry(origin: StackEntry, entry: StackEntry): Promise<unknown> {
+    this.stack$.next([...this.stack, entry]);
+    this.history?.pushState({ velqDepth: this.stack.length }, '');
+    this.busyWhileLoading(origin, entry);
+    return entry.closed;
   }
 
   /** Puts `module` in place of the entry at `index` and removes the entries above it. */
@@ -311,17 +372,32 @@ export class Navigator {
   }
 
   private enter(module: Module<unknown>): StackEntry {
+    return this.entered(this.newEntry(module));
+  }
+
+  /** An entry for a module, not yet on the stack: its module is attached and starts loading as it enters. */
+  private newEntry(module: Module<unknown>): StackEntry {
     let close!: (result: unknown) => void;
     const closed = new Promise<unknown>((resolve) => (close = resolve));
     const controller = new AbortController();
-    module.attach();
-    module.startLoading(controller.signal);
     const entry: StackEntry = { id: this.nextId++, module, closed, close, signal: controller.signal };
     this.controllers.set(entry, controller);
     return entry;
   }
 
+  private entered(entry: StackEntry): StackEntry {
+    entry.module.attach();
+    entry.module.startLoading(entry.signal);
+    return entry;
+  }
+
   private leave(entry: StackEntry, result: unknown): void {
+    const list = this.built.peek();
+    const above = list?.filter((a) => a.origin === entry) ?? [];
+    if (list && above.length > 0) {
+      for (const a of above) list.splice(list.indexOf(a), 1);
+      this.dropAhead(above);
+    }
     this.busy.delete(entry);
     this.controllers.get(entry)?.abort();
     entry.module.detach();

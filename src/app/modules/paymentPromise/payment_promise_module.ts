@@ -19,4 +19,9 @@ export class PaymentPromiseModule extends screenModule({
   override startLoading(): void {
     this.contract();
   }
+
+  /** A page built ahead shows the box as it is now. */
+  override builtAheadCurrent(): boolean {
+    return this.load !== undefined && this.load.holds(paymentPromiseBloc().contractNow());
+  }
 }

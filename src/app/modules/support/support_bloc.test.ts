@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { initKvbx } from '../../BDKvbx/initKvbx';
+import { currentBox, initKvbx } from '../../BDKvbx/initKvbx';
 import {
   removeTestFiles,
   startTestProcess,
   type TestProcess,
 } from '../../../test_support/app/node_environment';
 import { SupportBloc } from './support_bloc';
+import { SupportModule } from './support_module';
 
 let proc: TestProcess;
 const bloc = new SupportBloc();
@@ -50,5 +51,23 @@ describe('SupportBloc', () => {
     } finally {
       proc.env.launcher.launch = launch;
     }
+  });
+});
+
+describe('SupportModule built ahead', () => {
+  it('draws what a push now would until the box changes', async () => {
+    const box = currentBox()!;
+    const phone = box.get('param_telwhats');
+    const module = new SupportModule();
+    expect(module.builtAheadCurrent()).toBe(false);
+    module.support();
+    expect(module.builtAheadCurrent()).toBe(true);
+    try {
+      await box.put('param_telwhats', '(11) 98888-0000');
+      expect(module.builtAheadCurrent()).toBe(false);
+    } finally {
+      await box.put('param_telwhats', phone ?? null);
+    }
+    expect(module.builtAheadCurrent()).toBe(true);
   });
 });

@@ -24,4 +24,14 @@ export class SupportModule extends screenModule({
   override startLoading(): void {
     this.support();
   }
+
+  /** A page built ahead shows the box as it is now. */
+  override builtAheadCurrent(): boolean {
+    const bloc = supportBloc();
+    return (
+      this.loads !== undefined &&
+      this.loads.text.holds(bloc.txtOsNow()) &&
+      this.loads.phones.holds(bloc.phonesNow())
+    );
+  }
 }
