@@ -7,6 +7,7 @@ import { OpeningWarmUp } from '../../ui/opening_warm_up';
 import { followReminderTaps } from './home_reminder_taps';
 import { loadScreenModule, preloadScreen, screenNamed, screensLoadedAhead } from '../../open_screen';
 import { whenIdle } from '../../startup/when_idle';
+import { speedOff } from '../../config/speed_switches';
 import { debugFailure } from '../../../debug_log';
 
 /** The cheap pages drawn from the box that home builds ahead, out of sight, so that a tap only shows them. */
@@ -14,6 +15,7 @@ const BUILT_AHEAD = ['SupportModule', 'PaymentPromiseModule'] as const;
 
 /** Builds ahead those of them whose code is here (each once: a push takes it, and home builds it again). */
 function buildPagesAhead(screen: ScreenNavigator): void {
+  if (speedOff('pages-ahead')) return;
   for (const name of BUILT_AHEAD) screen.buildAhead(screenNamed(name));
 }
 
