@@ -24,9 +24,15 @@ function buildPagesAhead(screen: ScreenNavigator): void {
  * idle, so that opening one finds it there.
  */
 function preloadFeatureScreens(screen: ScreenNavigator): () => void {
-  const featureScreens = screensLoadedAhead('HomeModule');
+  const loadsAhead = screensLoadedAhead('HomeModule');
   // Their modules (small) at once, so that a tap before the pages are in opens its screen's app bar at once.
-  for (const name of featureScreens) loadScreenModule(name).catch(debugFailure('loading a screen failed'));
+  for (const name of loadsAhead) loadScreenModule(name).catch(debugFailure('loading a screen failed'));
+  // The pages built ahead first (small ones): built as soon as home is first idle, not after the others.
+  const first: readonly string[] = speedOff('pages-ahead') ? [] : BUILT_AHEAD;
+  const featureScreens = [
+    ...loadsAhead.filter((n) => first.includes(n)),
+    ...loadsAhead.filter((n) => !first.includes(n)),
+  ];
   let stopped = false;
   let cancel = () => {};
   const next = (i: number) => {
