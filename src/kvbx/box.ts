@@ -1,12 +1,13 @@
 import type { KvbxBackend } from './backend';
 import { checkKey, compareKeys, DELETION, FrameEncoder, scanLog, type KvbxKey } from './codec';
-import { KvbxCompactionError, KvbxEncodeError, KvbxWriteError } from './errors';
+import { KvbxEncodeError } from './errors';
 import { KeyIndex } from './key_index';
 
 // The latest frame of a key; offset is -1 until the append of the frame starts (and again if it fails), and again
 // once a later frame of the key has its place.
 // A deletion's frame has the value DELETION and never enters the key index.
-interface Entry {
+/** @internal */
+export interface Entry {
   key: KvbxKey;
   value: unknown;
   offset: number;
@@ -27,7 +28,8 @@ const FLUSH = 3;
  * Puts queued back to back, appended together: their frames are one run of the box's encoder and they share one
  * fate, so every put of the batch returns the batch's own promise: a put costs no promise of its own.
  */
-interface PutBatch {
+/** @internal */
+export interface PutBatch {
   kind: typeof PUT;
   entries: Entry[];
   epoch: number;
@@ -59,7 +61,8 @@ const keepSettlers = (resolve: () => void, reject: (e: unknown) => void) => {
   takeReject = reject;
 };
 
-interface ClearJob {
+/** @internal */
+export interface ClearJob {
   kind: typeof CLEAR;
   removed: number;
   resolve: (removed: number) => void;
@@ -71,7 +74,8 @@ interface Waiter {
   reject: (e: unknown) => void;
 }
 
-interface CompactJob {
+/** @internal */
+export interface CompactJob {
   kind: typeof COMPACT;
   waiters: Waiter[];
 }
@@ -116,7 +120,8 @@ export const aheadPaths = (files: KvbxBoxFiles) => [files.data, files.compaction
 export const OBSOLETE_BYTES_FLOOR = 1024 * 1024;
 
 const describe = (key: KvbxKey) => (typeof key === 'number' ? String(key) : JSON.stringify(key));
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+// The rare paths' code loads when one is taken.
+const rare = () => import('./box_rare');
 
 /**
  * An open box: every read is answered from memory; puts append their frames to the data file in put order. Puts
@@ -197,9 +202,7 @@ export class KvbxBox {
       if (hasCompaction) await backend.remove(files.compaction);
       bytes = read?.data ?? (await backend.read(files.data));
     } else if (hasCompaction) {
-      log(`kvbx: box ${name}: no data file, using the compaction file left by an interrupted compaction`);
-      await backend.rename(files.compaction, files.data);
-      bytes = await backend.read(files.data);
+      bytes = await (await rare()).takeCompactionFile(backend, files, name, log);
     } else {
       // A new box: its file is the empty file just written, nothing to read back.
       bytes = new Uint8Array(0);
@@ -223,13 +226,7 @@ export class KvbxBox {
         obsolete++;
       }
     });
-    if (damage) {
-      log(
-        `kvbx: box ${name}: bad frame at offset ${damage.offset} (${damage.reason}); ` +
-          `cutting the data file from ${bytes.length} to ${end} bytes`,
-      );
-      await backend.truncate(files.data, end);
-    }
+    if (damage) await (await rare()).cutDamage(backend, files, name, log, damage, bytes.length, end);
     await backend.prepareAppend?.(files.data).catch(() => {});
     const disk = put.filter((e) => e.offset >= 0);
     return new KvbxBox(name, backend, files, index, disk, end, frames, obsolete);
@@ -460,17 +457,31 @@ export class KvbxBox {
   private readonly notAppended = (e: unknown) => {
     const batch = this.current!;
     this.current = null;
-    this.appendFailed(batch, e).then(this.next, this.next);
+    // Should the code not load, the puts still fail (not undone in memory) rather than wait for ever.
+    rare()
+      .then(
+        (m) => m.appendFailed(this, batch, e),
+        () => batch.reject(e),
+      )
+      .then(this.next, this.next);
   };
 
   private async runSlow(job: ClearJob | CompactJob | FlushJob): Promise<void> {
-    if (job.kind === CLEAR) {
-      await this.runClear(job);
-    } else if (job.kind === COMPACT) {
-      await this.runCompaction(job);
-    } else {
-      job.resolve();
+    if (job.kind === FLUSH) return job.resolve();
+    let m: Awaited<ReturnType<typeof rare>>;
+    try {
+      m = await rare();
+    } catch (e) {
+      // Nothing waits for ever on code that did not load.
+      if (job.kind === CLEAR) job.reject(e);
+      else {
+        this.queuedCompaction = null;
+        for (const w of job.waiters) w.reject(e);
+      }
+      return;
     }
+    if (job.kind === CLEAR) await m.runClear(this, job);
+    else await m.runCompaction(this, job);
   }
 
   // Gives the frames of a batch whose append has started their places in the file; `unplace` undoes it.
@@ -545,101 +556,6 @@ export class KvbxBox {
   private async truncateBack(): Promise<void> {
     await this.backend.truncate(this.files.data, this.writeOffset);
     this.needsTruncate = false;
-  }
-
-  private async appendFailed(batch: PutBatch, cause: unknown): Promise<void> {
-    this.unplace(batch);
-    // The write may have left part of the frames: put the end of the file back where the box expects it. An
-    // atomic append left nothing.
-    if (!this.backend.atomicAppend) {
-      this.needsTruncate = true;
-      try {
-        await this.truncateBack();
-      } catch {
-        // Retried before the next append.
-      }
-    }
-    // Every later put then knows what it replaced, which the undoing below hands on.
-    if (this.indexing !== null) this.indexPending();
-    const entries = batch.entries;
-    // The first queued put of each key, which takes over what an undone put of that key replaced.
-    const later = new Map<KvbxKey, Entry>();
-    for (let i = this.queue.length - 1; i >= this.head; i--) {
-      const job = this.queue[i];
-      // Puts since a clear replaced nothing of this batch's.
-      if (job?.kind !== PUT || job.epoch !== batch.epoch) continue;
-      for (let p = job.entries.length - 1; p >= 0; p--) later.set(job.entries[p].key, job.entries[p]);
-    }
-    // Latest first, so that each key ends up with what the batch's first put of it replaced.
-    for (let i = entries.length - 1; i >= 0; i--) this.undo(batch, entries[i], later.get(entries[i].key));
-    const frames =
-      entries.length === 1
-        ? `the frame of key ${describe(entries[0].key)}`
-        : `${entries.length} frames (keys ${entries
-            .slice(0, 3)
-            .map((e) => describe(e.key))
-            .join(', ')}${entries.length > 3 ? ', …' : ''})`;
-    batch.reject(
-      new KvbxWriteError(
-        `box ${this.name}: appending ${frames} at offset ${this.writeOffset} failed: ${messageOf(cause)}`,
-        { cause },
-      ),
-    );
-  }
-
-  private undo(batch: PutBatch, entry: Entry, later: Entry | undefined): void {
-    // A clear since this put already emptied the key index and reset the counts.
-    const counts = batch.epoch === this.epoch;
-    const { key, prev } = entry;
-    if (counts && prev !== undefined) {
-      this.obsolete--;
-      this.pendingObsolete--;
-    }
-    if (later) {
-      // A later put of the key holds the index now: it replaces what this put replaced.
-      const change = Number(prev !== undefined) - Number(later.prev !== undefined);
-      later.prev = prev;
-      if (counts) {
-        this.obsolete += change;
-        this.pendingObsolete += change;
-      }
-      return;
-    }
-    if (!counts) return;
-    const had = prev ? this.index.swap(prev) : this.index.delete(key);
-    if ((had !== undefined) !== (prev !== undefined)) this.sortedKeys = null;
-  }
-
-  private async runClear(job: ClearJob): Promise<void> {
-    this.disk = [];
-    this.liveBytes = 0;
-    this.writeOffset = 0;
-    this.fileFrames = 0;
-    this.needsTruncate = true;
-    try {
-      await this.truncateBack();
-    } catch (e) {
-      job.reject(
-        new KvbxWriteError(`box ${this.name}: emptying the data file failed: ${messageOf(e)}`, { cause: e }),
-      );
-      return;
-    }
-    job.resolve(job.removed);
-  }
-
-  private async runCompaction(job: CompactJob): Promise<void> {
-    this.queuedCompaction = null;
-    try {
-      await this.compactNow();
-    } catch (e) {
-      const error =
-        e instanceof KvbxCompactionError
-          ? e
-          : new KvbxCompactionError(`box ${this.name}: compaction failed: ${messageOf(e)}`, { cause: e });
-      for (const w of job.waiters) w.reject(error);
-      return;
-    }
-    for (const w of job.waiters) w.resolve();
   }
 
   private async compactNow(): Promise<void> {

@@ -4,8 +4,7 @@ import { biometricsOn, forgetStoredPassword, rememberedCpfCnpj } from '../../BDK
 import { LastValueSubject, ValueSubject, appNavigator, type Stream } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import type { Contracts } from '../../models/ContractsModel';
-import { endSession, onSessionEnd, runningSession, type SessionEnd } from '../../session/session_lifetime';
-import { screenNamed } from '../../open_screen';
+import { onSessionEnd, runningSession, type SessionEnd } from '../../session/session_lifetime';
 import {
   answeredNow,
   backgroundImagePath,
@@ -16,7 +15,7 @@ import {
   type Ahead,
 } from '../../startup/login_hand_over';
 import { appEnvironment } from '../../app_environment';
-import { biometricButton, forgetBiometrics, offerBiometrics, releasePassword } from './biometric_on_demand';
+import { biometricButton, forgetBiometrics, releasePassword } from './biometric_on_demand';
 import type { OfferAnswer } from './biometric_login';
 import type { LoginModule } from './login_module';
 import { LoginRepository, loadLoginCall } from './repository/login_repository';
@@ -260,46 +259,17 @@ export class LoginBloc {
         // The remember-me step reads the held box; a box that cannot be had fails the login below instead.
         await this.holdBox().catch(debugFailure('opening the box failed'));
         const result = await this.repository.login(this.cpfCnpj.text, this.senha.text);
-        switch (result.retorno) {
-          case 1:
-          case 3:
-            code = result.retorno;
-            return null;
-          case 0:
-            // A new customer's session: nothing of the previous one is carried over.
-            endSession({ kind: 'login', cpfCnpj: this.cpfCnpj.text });
-            this.forgetOtherRemembered();
-            void this.saveContracts(1, this.senha.text).catch(debugFailure('saving the password failed'));
-            await this.saveContractsKvbx(result.contracts);
-            this.setUltimoLogin();
-            await this.offerBiometrics(askBiometrics);
-            console.debug('login: several contracts, opening the contract choice');
-            return screenNamed('ChooseContractsModule', result.contracts);
-          case 2:
-            endSession({ kind: 'login', cpfCnpj: this.cpfCnpj.text });
-            this.forgetOtherRemembered();
-            this.setUltimoLogin();
-            void this.saveContracts(0, this.senha.text, result.contracts[0]).catch(
-              debugFailure('saving the contract failed'),
-            );
-            await this.offerBiometrics(askBiometrics);
-            console.debug('login: one contract, opening home');
-            return screenNamed('HomeModule');
+        if (result.retorno === 1 || result.retorno === 3) {
+          code = result.retorno;
+          return null;
         }
+        // Its code came with the login's calls.
+        return (await loadLoginCall()).openSession(this, result, askBiometrics);
       } finally {
         this.loggingIn = false;
       }
     });
     return code;
-  }
-
-  /** After a successful login, before the next screen: the biometrics offer, when it applies. */
-  private async offerBiometrics(ask: (() => Promise<OfferAnswer>) | undefined): Promise<void> {
-    const box = this.box;
-    if (!ask || !box) return;
-    await offerBiometrics(box, this.cpfCnpj.text, this.senha.text, ask).catch(
-      debugFailure('the biometrics offer failed'),
-    );
   }
 
   /** Whether the login shows "Entrar com biometria" (checked at each drawing). */
@@ -368,16 +338,6 @@ export class LoginBloc {
     }
   }
 
-  /** Another CPF/CNPJ logged in with the switch off: the remembered one is no longer shown at the login. */
-  private forgetOtherRemembered(): void {
-    const box = this.box;
-    const last = box?.get('ultimoLogin');
-    if (!box || box.get('salvarLogin') === true || typeof last !== 'string') return;
-    if (last !== this.cpfCnpj.text) {
-      box.put('ultimoLogin', null).catch(debugFailure('forgetting the remembered CPF/CNPJ failed'));
-    }
-  }
-
   /** Mode 1: several contracts (only the password); mode 0: the one contract. */
   async saveContracts(mode: 0 | 1, senha: string, contract?: Contracts): Promise<void> {
     // The box held by the screen's loaders is used at once, so the next screen reads the new values.
@@ -385,18 +345,6 @@ export class LoginBloc {
     if (!box) throw new Error('the box is not open');
     if (mode === 1) await box.put('senha', senha);
     else await (await loadLoginCall()).writeContract(box, contract!, senha);
-  }
-
-  /** Keeps the contracts for the screens after the login (whose call loaded the code for it). */
-  async saveContractsKvbx(contracts: Contracts[]): Promise<void> {
-    (await loadLoginCall()).keepContracts(contracts);
-  }
-
-  setUltimoLogin(): void {
-    const box = this.box;
-    if (box?.get('salvarLogin') === true) {
-      box.put('ultimoLogin', this.cpfCnpj.text).catch(debugFailure('remembering the CPF/CNPJ failed'));
-    }
   }
 
   animacaoLogin(value: boolean): void {

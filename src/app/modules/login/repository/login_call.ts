@@ -4,6 +4,13 @@ import { isJsonObject } from '../../../functionsGlobals/json_shapes';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import { ContractsModel, type Contracts } from '../../../models/ContractsModel';
 import type { LoginResult } from './login_repository';
+import { endSession } from '../../../session/session_lifetime';
+import { screenNamed } from '../../../open_screen';
+import type { ScreenRequest } from '../../../framework';
+import { debugFailure } from '../../../../debug_log';
+import { offerBiometrics } from '../biometric_on_demand';
+import type { OfferAnswer } from '../biometric_login';
+import type { LoginBloc } from '../login_bloc';
 // A login ends the previous customer's session: what is kept of that customer listens for it.
 import '../../../session/session_end_holders';
 
@@ -77,5 +84,55 @@ async function registerDevice(
       contrato: member(c, 'contrato'),
       plataforma,
     });
+  }
+}
+
+/**
+ * A login that opened a session, before the next screen: the previous customer's session ends, what the login
+ * keeps is kept, the biometrics offer is made when it applies; gives the next screen.
+ */
+export async function openSession(
+  bloc: LoginBloc,
+  result: Extract<LoginResult, { retorno: 0 | 2 }>,
+  ask: (() => Promise<OfferAnswer>) | undefined,
+): Promise<ScreenRequest> {
+  const cpfCnpj = bloc.cpfCnpj.text;
+  const senha = bloc.senha.text;
+  // A new customer's session: nothing of the previous one is carried over.
+  endSession({ kind: 'login', cpfCnpj });
+  forgetOtherRemembered(bloc, cpfCnpj);
+  if (result.retorno === 0) {
+    void bloc.saveContracts(1, senha).catch(debugFailure('saving the password failed'));
+    keepContracts(result.contracts);
+    rememberCpfCnpj(bloc, cpfCnpj);
+  } else {
+    rememberCpfCnpj(bloc, cpfCnpj);
+    void bloc.saveContracts(0, senha, result.contracts[0]).catch(debugFailure('saving the contract failed'));
+  }
+  const box = bloc.box;
+  if (ask && box)
+    await offerBiometrics(box, cpfCnpj, senha, ask).catch(debugFailure('the biometrics offer failed'));
+  if (result.retorno === 0) {
+    console.debug('login: several contracts, opening the contract choice');
+    return screenNamed('ChooseContractsModule', result.contracts);
+  }
+  console.debug('login: one contract, opening home');
+  return screenNamed('HomeModule');
+}
+
+/** Another CPF/CNPJ logged in with the switch off: the remembered one is no longer shown at the login. */
+function forgetOtherRemembered(bloc: LoginBloc, cpfCnpj: string): void {
+  const box = bloc.box;
+  const last = box?.get('ultimoLogin');
+  if (!box || box.get('salvarLogin') === true || typeof last !== 'string') return;
+  if (last !== cpfCnpj) {
+    box.put('ultimoLogin', null).catch(debugFailure('forgetting the remembered CPF/CNPJ failed'));
+  }
+}
+
+function rememberCpfCnpj(bloc: LoginBloc, cpfCnpj: string): void {
+  const box = bloc.box;
+  if (box?.get('salvarLogin') === true) {
+    box.put('ultimoLogin', cpfCnpj).catch(debugFailure('remembering the CPF/CNPJ failed'));
   }
 }
