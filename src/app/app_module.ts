@@ -1,7 +1,7 @@
 import { initKvbx, whenParamsAccepted, type StartupResult } from './BDKvbx/initKvbx';
 import { Module, appNavigator } from './framework';
 import { appEnvironment } from './app_environment';
-import { OtherTabModule } from './modules/otherTab/other_tab_module';
+import { screenNamed } from './open_screen';
 import { underWaySettled } from './session/under_way';
 import { AppWidget } from './app_widget';
 import { beginLoginHandOver } from './startup/login_hand_over';
@@ -53,7 +53,7 @@ function startReminders(): void {
 function letGoWhenAsked(): void {
   appEnvironment().tabLock.onAskedToLetGo(async () => {
     await underWaySettled();
-    await appNavigator.replaceAll(new OtherTabModule('stopped'));
+    await appNavigator.replaceAll(screenNamed('OtherTabModule', 'stopped'));
     await initKvbx.flushAll();
   });
 }

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { AppModule, StartupResult } from './app_module';
 import { useModule, useScreen } from './framework';
-import { MaintenanceModule } from './modules/maintenance/maintenance_module';
 import { LoginModule } from './modules/login/login_module';
-import { OtherTabModule } from './modules/otherTab/other_tab_module';
+import { screenNamed } from './open_screen';
 import { applyDefaultTheme, applyProviderTheme } from './theme/theme';
 import { debugFailure } from '../debug_log';
 
@@ -38,10 +37,10 @@ export function AppWidget() {
     const { result } = state;
     if ('error' in result && result.error === 'other_tab') {
       applyDefaultTheme();
-      void screen.replace(new OtherTabModule('waiting'));
+      void screen.replace(screenNamed('OtherTabModule', 'waiting'));
     } else if ('error' in result && result.error === 'param_status') {
       applyDefaultTheme();
-      void screen.replace(new MaintenanceModule());
+      void screen.replace(screenNamed('MaintenanceModule'));
     } else {
       if ('color' in result) applyProviderTheme(result.color, result.colorFonte);
       else applyDefaultTheme();

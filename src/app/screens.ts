@@ -1,8 +1,7 @@
 import type { ScreenTable } from './framework';
-// The screens a start can show come with the app: they are drawn before the screen toolkit loads.
+// The login comes with the app: it is drawn before the screen toolkit loads. The other screens a start can show
+// (maintenance, another tab) are rare and light: their code loads when one is shown.
 import { LoginModule } from './modules/login/login_module';
-import { MaintenanceModule } from './modules/maintenance/maintenance_module';
-import { OtherTabModule } from './modules/otherTab/other_tab_module';
 
 /**
  * Every screen of the app, by its module's name, and how its code loads. Features open each other through
@@ -10,8 +9,10 @@ import { OtherTabModule } from './modules/otherTab/other_tab_module';
  */
 const screens = {
   LoginModule: { load: async () => LoginModule },
-  MaintenanceModule: { load: async () => MaintenanceModule },
-  OtherTabModule: { load: async () => OtherTabModule },
+  MaintenanceModule: {
+    load: () => import('./modules/maintenance/maintenance_module').then((m) => m.MaintenanceModule),
+  },
+  OtherTabModule: { load: () => import('./modules/otherTab/other_tab_module').then((m) => m.OtherTabModule) },
   PrecadastroModule: {
     load: () => import('./modules/precadastro/precadastro_module').then((m) => m.PrecadastroModule),
   },

@@ -15,7 +15,7 @@ import {
   type Ahead,
 } from '../../startup/login_hand_over';
 import { appEnvironment } from '../../app_environment';
-import { biometricButton, forgetBiometrics, releasePassword } from './biometric_on_demand';
+import { biometricButton, forgetBiometrics } from './biometric_on_demand';
 import type { OfferAnswer } from './biometric_login';
 import type { LoginModule } from './login_module';
 import { LoginRepository, loadLoginCall } from './repository/login_repository';
@@ -287,37 +287,13 @@ export class LoginBloc {
     if (this.loggingIn || this.biometricLogin) return 'cancelled';
     this.biometricLogin = true;
     try {
+      // Only a phone with a biometric entry shows the button: its code loads with the tap.
       const box = this.box ?? (await this.holdBox());
-      if (!box) return { form: true, gone: false, passwordChanged: false };
-      const released = await releasePassword(box);
-      if (released.kind === 'cancelled') return 'cancelled';
-      if (released.kind === 'form') {
-        this.cpfCnpj.text = rememberedCpfCnpj(box) ?? this.cpfCnpj.text;
-        return { form: true, gone: released.gone, passwordChanged: false };
-      }
-      this.cpfCnpj.text = released.cpfCnpj;
-      this.senha.text = released.password;
-      this.animacaoLogin(true);
-      const result = await this.loginUser(module);
-      if (result === undefined) return undefined;
-      this.senha.text = '';
-      if (result === 1 && (await this.providerAnswers())) {
-        await forgetBiometrics(box);
-        return { form: true, gone: true, passwordChanged: true };
-      }
-      return result;
+      return await (
+        await import('./biometric_entry')
+      ).biometricEntry(this, module, box, () => this.repository.verificaInternet());
     } finally {
       this.biometricLogin = false;
-    }
-  }
-
-  /** The connection is there: a failed login was the provider's refusal, not a lost connection. */
-  private async providerAnswers(): Promise<boolean> {
-    try {
-      await this.repository.verificaInternet();
-      return true;
-    } catch {
-      return false;
     }
   }
 

@@ -1,0 +1,46 @@
+import type { ConfigsBox } from '../../BDKvbx/configs_box';
+import { rememberedCpfCnpj } from '../../BDKvbx/stored_password';
+import { forgetBiometrics, releasePassword } from './biometric_on_demand';
+import type { BiometricLoginResult, LoginBloc } from './login_bloc';
+import type { LoginModule } from './login_module';
+
+/**
+ * "Entrar com biometria" once the tap is taken: the system prompt, then the form's login with the remembered
+ * CPF/CNPJ and the released password. A refused login while the provider answers (`probe` succeeds) means the
+ * password changed there: the entry goes. Undefined when the screen was left.
+ */
+export async function biometricEntry(
+  bloc: LoginBloc,
+  module: LoginModule,
+  box: ConfigsBox | null,
+  probe: () => Promise<void>,
+): Promise<BiometricLoginResult | undefined> {
+  if (!box) return { form: true, gone: false, passwordChanged: false };
+  const released = await releasePassword(box);
+  if (released.kind === 'cancelled') return 'cancelled';
+  if (released.kind === 'form') {
+    bloc.cpfCnpj.text = rememberedCpfCnpj(box) ?? bloc.cpfCnpj.text;
+    return { form: true, gone: released.gone, passwordChanged: false };
+  }
+  bloc.cpfCnpj.text = released.cpfCnpj;
+  bloc.senha.text = released.password;
+  bloc.animacaoLogin(true);
+  const result = await bloc.loginUser(module);
+  if (result === undefined) return undefined;
+  bloc.senha.text = '';
+  if (result === 1 && (await providerAnswers(probe))) {
+    await forgetBiometrics(box);
+    return { form: true, gone: true, passwordChanged: true };
+  }
+  return result;
+}
+
+/** The connection is there: a failed login was the provider's refusal, not a lost connection. */
+async function providerAnswers(probe: () => Promise<void>): Promise<boolean> {
+  try {
+    await probe();
+    return true;
+  } catch {
+    return false;
+  }
+}
