@@ -1,4 +1,5 @@
-import { KvbxStore, inspectLog, type KvbxBox } from '../../kvbx';
+import { KvbxStore, type KvbxBox } from '../../kvbx';
+import { inspectLog } from '../../kvbx/inspect_log';
 import { appEnvironment } from '../app_environment';
 import type { BoxKey } from './box_schema';
 import { boxDirectory, currentBox, started } from './start_state';
