@@ -1,5 +1,5 @@
 import type { KvbxBackend } from './backend';
-import { checkKey, compareKeys, DELETION, FrameEncoder, scanLog, type KvbxKey } from './codec';
+import { checkKey, compareKeys, DELETION, describeKey, FrameEncoder, scanLog, type KvbxKey } from './codec';
 import { KvbxEncodeError } from './errors';
 import { KeyIndex } from './key_index';
 
@@ -119,7 +119,6 @@ export const aheadPaths = (files: KvbxBoxFiles) => [files.data, files.compaction
 /** Obsolete bytes below this never compact by size: small boxes keep the frame-count rule alone. */
 export const OBSOLETE_BYTES_FLOOR = 1024 * 1024;
 
-const describe = (key: KvbxKey) => (typeof key === 'number' ? String(key) : JSON.stringify(key));
 // The rare paths' code loads when one is taken.
 const rare = () => import('./box_rare');
 
@@ -277,7 +276,7 @@ export class KvbxBox {
     try {
       if (value === undefined) {
         checkKey(key);
-        throw new KvbxEncodeError(`cannot store undefined under key ${describe(key)}: put null instead`);
+        throw new KvbxEncodeError(`cannot store undefined under key ${describeKey(key)}: put null instead`);
       }
       length = this.encoder.add(key, value);
     } catch (e) {

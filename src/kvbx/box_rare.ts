@@ -1,14 +1,14 @@
 import type { KvbxBackend } from './backend';
 import type { ClearJob, CompactJob, Entry, KvbxBox, KvbxBoxFiles, PutBatch } from './box';
 import { KvbxCompactionError, KvbxWriteError } from './errors';
-import type { KvbxKey } from './codec';
+import { describeKey as describe, type KvbxKey } from './codec';
 
 /*
- * The box's rare paths, loaded when one is taken: a failed append undone, a clear, a compaction's run, and the
- * repairs of an opening. They work on the box's own state (bracket access), as its methods would.
+ * The box's rare paths, loaded when one is taken: a failed append undone, a clear, a compaction's run, the
+ * repairs of an opening, and a store's closing. They work on the box's own state (bracket access), as its
+ * methods would.
  */
 
-const describe = (key: KvbxKey) => (typeof key === 'number' ? String(key) : JSON.stringify(key));
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The data file an interrupted compaction left in place of a missing one. */
@@ -134,4 +134,10 @@ export async function runCompaction(box: KvbxBox, job: CompactJob): Promise<void
     return;
   }
   for (const w of job.waiters) w.resolve();
+}
+
+/** Waits for the writes queued on every box of `opened` that did open. */
+export async function flushBoxes(opened: Promise<KvbxBox>[]): Promise<void> {
+  const boxes = await Promise.allSettled(opened);
+  await Promise.all(boxes.map((b) => (b.status === 'fulfilled' ? b.value.flush() : Promise.resolve())));
 }

@@ -51,7 +51,6 @@ export class KvbxStore {
   async close(): Promise<void> {
     const opened = [...this.boxes.values()];
     this.boxes.clear();
-    const boxes = await Promise.allSettled(opened);
-    await Promise.all(boxes.map((b) => (b.status === 'fulfilled' ? b.value.flush() : Promise.resolve())));
+    await (await import('./box_rare')).flushBoxes(opened);
   }
 }

@@ -1,6 +1,8 @@
 import type { ConfigsBox } from '../../BDKvbx/configs_box';
 import { rememberedCpfCnpj } from '../../BDKvbx/stored_password';
-import { forgetBiometrics, releasePassword } from './biometric_on_demand';
+import { appEnvironment } from '../../app_environment';
+import { forgetBiometrics } from './biometric_on_demand';
+import type { ReleaseResult } from './biometric_login';
 import type { BiometricLoginResult, LoginBloc } from './login_bloc';
 import type { LoginModule } from './login_module';
 
@@ -33,6 +35,12 @@ export async function biometricEntry(
     return { form: true, gone: true, passwordChanged: true };
   }
   return result;
+}
+
+/** The remembered password, released by the system prompt; the form takes over where there are no biometrics. */
+async function releasePassword(box: ConfigsBox): Promise<ReleaseResult> {
+  if (!appEnvironment().biometrics.supported) return { kind: 'form', gone: false };
+  return (await import('./biometric_login')).releasePassword(box);
 }
 
 /** The connection is there: a failed login was the provider's refusal, not a lost connection. */

@@ -1,6 +1,6 @@
 import { appEnvironment } from '../../app_environment';
 import type { ConfigsBox } from '../../BDKvbx/configs_box';
-import type { OfferAnswer, ReleaseResult } from './biometric_login';
+import type { OfferAnswer } from './biometric_login';
 
 /*
  * The biometric login as the login calls it. Its code loads on first use, on the phones only: the web build
@@ -27,9 +27,4 @@ export async function offerBiometrics(
 ): Promise<void> {
   const m = code();
   if (m) await (await m).offerBiometrics(box, cpfCnpj, password, ask);
-}
-
-export async function releasePassword(box: ConfigsBox): Promise<ReleaseResult> {
-  const m = code();
-  return m ? (await m).releasePassword(box) : { kind: 'form', gone: false };
 }
