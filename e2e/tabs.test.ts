@@ -64,6 +64,28 @@ test.describe('tabs of the web build', () => {
     }
   });
 
+  test('a tab that waited for the app probes afresh once it takes it over', async ({
+    page,
+    appUrl,
+    sandbox,
+  }) => {
+    await page.goto(appUrl);
+    await atLogin(page);
+    const second = await page.context().newPage();
+    // The probe the second tab sends as its page starts gets no answer until the test lets it go.
+    const held = sandbox.hold('/probe');
+    await second.goto(appUrl);
+    await expect(message(second)).toBeVisible({ timeout: 15_000 });
+    await held.arrived;
+    try {
+      // Its login does not wait on that old probe: it asks again and gets an answer.
+      await usarAqui(second).click();
+      await atLogin(second);
+    } finally {
+      held.release();
+    }
+  });
+
   test('a tab whose page crashed lets the next tab in', async ({ page, appUrl }) => {
     test.setTimeout(60_000);
     const first = await page.context().newPage();

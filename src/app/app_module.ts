@@ -4,7 +4,7 @@ import { appEnvironment } from './app_environment';
 import { screenNamed } from './open_screen';
 import { underWaySettled } from './session/under_way';
 import { AppWidget } from './app_widget';
-import { beginLoginHandOver } from './startup/login_hand_over';
+import { beginLoginHandOver, takeHandedOver } from './startup/login_hand_over';
 import { whenIdleAfterFrame } from './startup/when_idle';
 import { afterLoginPainted } from './startup/login_painted';
 import { debugFailure } from '../debug_log';
@@ -31,7 +31,12 @@ export function startUpAhead(): void {
   // on the way to the login once its logo is painted. The plugins keep a tap that opened the app until a
   // listener takes it.
   const later = () => whenIdleAfterFrame(startReminders, 1000, 50);
-  ahead.then((result) => (toLogin(result) ? afterLoginPainted(later, 3000) : later()), later);
+  ahead.then((result) => {
+    if (toLogin(result)) return afterLoginPainted(later, 3000);
+    // No login comes of this start: the probe begun for it would be stale by the time one does.
+    void takeHandedOver('probe');
+    later();
+  }, later);
 }
 
 /** Whether the root screen hands a start with this outcome to the login (see AppWidget). */
