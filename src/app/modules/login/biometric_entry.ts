@@ -1,7 +1,6 @@
 import type { ConfigsBox } from '../../BDKvbx/configs_box';
 import { rememberedCpfCnpj } from '../../BDKvbx/stored_password';
-import { appEnvironment } from '../../app_environment';
-import { forgetBiometrics } from './biometric_on_demand';
+import { biometricCode, forgetBiometrics } from './biometric_on_demand';
 import type { ReleaseResult } from './biometric_login';
 import type { BiometricLoginResult, LoginBloc } from './login_bloc';
 import type { LoginModule } from './login_module';
@@ -39,8 +38,8 @@ export async function biometricEntry(
 
 /** The remembered password, released by the system prompt; the form takes over where there are no biometrics. */
 async function releasePassword(box: ConfigsBox): Promise<ReleaseResult> {
-  if (!appEnvironment().biometrics.supported) return { kind: 'form', gone: false };
-  return (await import('./biometric_login')).releasePassword(box);
+  const m = biometricCode();
+  return m ? (await m).releasePassword(box) : { kind: 'form', gone: false };
 }
 
 /** The connection is there: a failed login was the provider's refusal, not a lost connection. */

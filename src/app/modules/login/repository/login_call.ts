@@ -8,7 +8,7 @@ import { endSession } from '../../../session/session_lifetime';
 import { screenNamed } from '../../../open_screen';
 import type { ScreenRequest } from '../../../framework';
 import { debugFailure } from '../../../../debug_log';
-import { offerBiometrics } from '../biometric_on_demand';
+import { biometricCode } from '../biometric_on_demand';
 import type { OfferAnswer } from '../biometric_login';
 import type { LoginBloc } from '../login_bloc';
 // A login ends the previous customer's session: what is kept of that customer listens for it.
@@ -110,8 +110,11 @@ export async function openSession(
     void bloc.saveContracts(0, senha, result.contracts[0]).catch(debugFailure('saving the contract failed'));
   }
   const box = bloc.box;
-  if (ask && box)
-    await offerBiometrics(box, cpfCnpj, senha, ask).catch(debugFailure('the biometrics offer failed'));
+  const biometrics = ask && box ? biometricCode() : undefined;
+  if (ask && box && biometrics)
+    await biometrics
+      .then((m) => m.offerBiometrics(box, cpfCnpj, senha, ask))
+      .catch(debugFailure('the biometrics offer failed'));
   if (result.retorno === 0) {
     console.debug('login: several contracts, opening the contract choice');
     return screenNamed('ChooseContractsModule', result.contracts);
