@@ -58,13 +58,24 @@ function startUpChunks(bundle: Bundle): Chunk[] {
  * neither rxjs (the login's blocs hold subjects of their own) nor the sanitiser load before it; nor does code
  * only the phones run (the file plugin, and @capacitor/core's web versions of the shells' HTTP and cookie
  * plugins, which src/platform/http/native_http.ts registers itself), nor what only a tap or a rare event needs
- * (a login's calls, the web store's sealing, a box's compaction, failed appends, clears and repairs, the phones'
- * move of old boxes): the build fails when the start-up code holds any of them.
+ * (a login's calls and what a login that opened a session does, the biometric entry, the web store's sealing
+ * and its cut and move of files, a box's compaction, failed appends, clears and repairs, the replay of a data
+ * file, the boxes beside Configs, the maintenance and other-tab screens, the phones' move of old boxes): the
+ * build fails when the start-up code holds any of them.
  */
 function noToolkitAtStartUp(): Plugin {
   const toolkit = /node_modules\/(@ionic|ionicons|@stencil|rxjs|dompurify|@capacitor\/filesystem)\//;
-  const later =
-    /\/src\/(platform\/(native_files|web_sealing)|app\/modules\/login\/repository\/login_call|app\/BDKvbx\/box_move|kvbx\/(compaction|box_rare))\.ts$/;
+  const later = new RegExp(
+    '/src/(' +
+      [
+        'platform/(native_files|web_sealing|web_store_rare)',
+        'app/modules/login/(repository/login_call|biometric_entry)',
+        'app/modules/(maintenance|otherTab)/[a-z_]+',
+        'app/BDKvbx/(box_move|boxes_beside)',
+        'kvbx/(compaction|box_rare|inspect_log)',
+      ].join('|') +
+      ')\\.tsx?$',
+  );
   return {
     name: 'velq-no-toolkit-at-start-up',
     apply: 'build',
