@@ -1,8 +1,6 @@
 import { initKvbx, whenParamsAccepted, type StartupResult } from './BDKvbx/initKvbx';
-import { Module, appNavigator } from './framework';
+import { Module } from './framework';
 import { appEnvironment } from './app_environment';
-import { screenNamed } from './open_screen';
-import { underWaySettled } from './session/under_way';
 import { AppWidget } from './app_widget';
 import { beginLoginHandOver, takeHandedOver } from './startup/login_hand_over';
 import { whenIdleAfterFrame } from './startup/when_idle';
@@ -56,11 +54,10 @@ function startReminders(): void {
  * leave, so nothing new is written) and its queued box writes reach the store before the lock goes.
  */
 function letGoWhenAsked(): void {
-  appEnvironment().tabLock.onAskedToLetGo(async () => {
-    await underWaySettled();
-    await appNavigator.replaceAll(screenNamed('OtherTabModule', 'stopped'));
-    await initKvbx.flushAll();
-  });
+  // Rare: its code loads with the other-tab screen it opens.
+  appEnvironment().tabLock.onAskedToLetGo(async () =>
+    (await import('./modules/otherTab/other_tab_bloc')).letGo(),
+  );
 }
 
 /** The root module: no logic objects, no dependencies. */

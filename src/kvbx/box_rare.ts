@@ -1,6 +1,6 @@
 import type { KvbxBackend } from './backend';
 import type { ClearJob, CompactJob, Entry, KvbxBox, KvbxBoxFiles, PutBatch } from './box';
-import { KvbxCompactionError, KvbxWriteError } from './errors';
+import { KvbxCompactionError, KvbxError, KvbxWriteError } from './errors';
 import { describeKey as describe, type KvbxKey } from './codec';
 
 /*
@@ -141,3 +141,7 @@ export async function flushBoxes(opened: Promise<KvbxBox>[]): Promise<void> {
   const boxes = await Promise.allSettled(opened);
   await Promise.all(boxes.map((b) => (b.status === 'fulfilled' ? b.value.flush() : Promise.resolve())));
 }
+
+/** The refusal of a box name that cannot be a file name. */
+export const badBoxName = (name: string) =>
+  new KvbxError(`box name ${JSON.stringify(name)} cannot be used as a file name`);

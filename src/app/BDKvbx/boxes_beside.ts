@@ -2,7 +2,7 @@ import { KvbxStore, type KvbxBox } from '../../kvbx';
 import { inspectLog } from '../../kvbx/inspect_log';
 import { appEnvironment } from '../app_environment';
 import type { BoxKey } from './box_schema';
-import { boxDirectory, currentBox, started } from './start_state';
+import { boxDirectory, currentBox, hasBoxFile, started } from './start_state';
 
 // The boxes beside `Configs` and a look into `Configs` without opening it: only the saved bills use them, and
 // the start-up only to empty the saved bills of a customer who is not remembered.
@@ -13,17 +13,6 @@ async function boxesBeside(): Promise<{ store: KvbxStore; dir: string }> {
   const store = (started().besideStore ??= new KvbxStore(appEnvironment().kvbxBackend));
   store.setDirectory(dir);
   return { store, dir };
-}
-
-/** Whether a box has a file in `dir` (the data file or what an interrupted compaction left). */
-async function hasBoxFile(dir: string, name: string): Promise<boolean> {
-  const backend = appEnvironment().kvbxBackend;
-  const base = backend.join(dir, name.toLowerCase());
-  const [data, compaction] = await Promise.all([
-    backend.exists(base + '.kvbx'),
-    backend.exists(base + '.kvbxc'),
-  ]);
-  return data || compaction;
 }
 
 /**

@@ -9,7 +9,7 @@ import { onSessionEnd } from '../session/session_lifetime';
 import { alterColor } from '../theme/color_swatch';
 import { CUSTOMER_KEYS, type BoxKey, type BoxValues } from './box_schema';
 import { CONFIGS_BOX_NAME, SAVED_BILLS_BOX_NAME } from './box_names';
-import { boxDirectory, started, type ParamsAccepted, type StartupResult } from './start_state';
+import { boxDirectory, hasBoxFile, started, type ParamsAccepted, type StartupResult } from './start_state';
 
 export { boxDirectory, currentBox, type StartupResult } from './start_state';
 import { PARAMS_PATH, PRECADASTRO_PATH, fetchCentral, sharedClient, takeCentralAhead } from './central_fetch';
@@ -193,12 +193,7 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
   state.fetchAnew = false;
   forgetOrphanPassword(box).catch(debugFailure('forgetting a stored password failed'));
   if (forgetsCustomerAtStart(box)) {
-    const forgotten = Promise.all([
-      box.forgetOnDisk(CUSTOMER_KEYS),
-      import('./boxes_beside')
-        .then((m) => m.openBoxBeside(SAVED_BILLS_BOX_NAME, { create: false }))
-        .then((bills) => bills?.length && bills.clear()),
-    ]);
+    const forgotten = Promise.all([box.forgetOnDisk(CUSTOMER_KEYS), emptySavedBills()]);
     forgotten.catch(debugFailure('forgetting a customer who is not remembered failed'));
   }
 
@@ -213,6 +208,14 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
   writeIconsAndLogo(p, box, put);
 
   return finish();
+}
+
+/** Empties the saved bills where there are any: the code of the boxes beside Configs loads only then. */
+async function emptySavedBills(): Promise<void> {
+  const name = SAVED_BILLS_BOX_NAME;
+  if (!started().openedBeside.has(name) && !(await hasBoxFile(await boxDirectory(), name))) return;
+  const bills = await (await import('./boxes_beside')).openBoxBeside(name, { create: false });
+  if (bills?.length) await bills.clear();
 }
 
 function wrapConfigs(opened: KvbxBox): Promise<ConfigsBox> {

@@ -60,3 +60,14 @@ export function boxDirectory(): Promise<string> {
   });
   return boxDir;
 }
+
+/** Whether a box has a file in `dir` (the data file or what an interrupted compaction left). */
+export async function hasBoxFile(dir: string, name: string): Promise<boolean> {
+  const backend = appEnvironment().kvbxBackend;
+  const base = backend.join(dir, name.toLowerCase());
+  const [data, compaction] = await Promise.all([
+    backend.exists(base + '.kvbx'),
+    backend.exists(base + '.kvbxc'),
+  ]);
+  return data || compaction;
+}

@@ -4,7 +4,7 @@ import { biometricsOn, forgetStoredPassword, rememberedCpfCnpj } from '../../BDK
 import { LastValueSubject, ValueSubject, appNavigator, type Stream } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import type { Contracts } from '../../models/ContractsModel';
-import { onSessionEnd, runningSession, type SessionEnd } from '../../session/session_lifetime';
+import { onSessionEnd, type SessionEnd } from '../../session/session_lifetime';
 import {
   answeredNow,
   backgroundImagePath,
@@ -232,14 +232,10 @@ export class LoginBloc {
     return false;
   }
 
+  /** A tap on the remember-me switch: its code comes with the login's calls, loaded once the form is up. */
   async checkScwitch(value: boolean): Promise<void> {
     const box = this.box ?? (await this.holdBox());
-    const writes: Promise<void>[] = box ? [box.put('salvarLogin', value)] : [];
-    // Outside a session the stored password is kept only for a remembered CPF/CNPJ.
-    if (!value && box && runningSession() === undefined) writes.push(forgetStoredPassword(box));
-    // Nothing is remembered any more: the biometric entry goes with it.
-    if (!value) writes.push(forgetBiometrics(box));
-    await Promise.all(writes);
+    await (await loadLoginCall()).rememberMe(box, value);
     this.inputCheckSwitch(value);
   }
 

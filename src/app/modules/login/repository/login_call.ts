@@ -4,11 +4,13 @@ import { isJsonObject } from '../../../functionsGlobals/json_shapes';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import { ContractsModel, type Contracts } from '../../../models/ContractsModel';
 import type { LoginResult } from './login_repository';
-import { endSession } from '../../../session/session_lifetime';
+import { endSession, runningSession } from '../../../session/session_lifetime';
+import type { ConfigsBox } from '../../../BDKvbx/configs_box';
+import { forgetStoredPassword } from '../../../BDKvbx/stored_password';
 import { screenNamed } from '../../../open_screen';
 import type { ScreenRequest } from '../../../framework';
 import { debugFailure } from '../../../../debug_log';
-import { biometricCode } from '../biometric_on_demand';
+import { biometricCode, forgetBiometrics } from '../biometric_on_demand';
 import type { OfferAnswer } from '../biometric_login';
 import type { LoginBloc } from '../login_bloc';
 // A login ends the previous customer's session: what is kept of that customer listens for it.
@@ -138,4 +140,14 @@ function rememberCpfCnpj(bloc: LoginBloc, cpfCnpj: string): void {
   if (box?.get('salvarLogin') === true) {
     box.put('ultimoLogin', cpfCnpj).catch(debugFailure('remembering the CPF/CNPJ failed'));
   }
+}
+
+/** The remember-me switch set to `value`, with what goes when it is turned off. */
+export async function rememberMe(box: ConfigsBox | null, value: boolean): Promise<void> {
+  const writes: Promise<void>[] = box ? [box.put('salvarLogin', value)] : [];
+  // Outside a session the stored password is kept only for a remembered CPF/CNPJ.
+  if (!value && box && runningSession() === undefined) writes.push(forgetStoredPassword(box));
+  // Nothing is remembered any more: the biometric entry goes with it.
+  if (!value) writes.push(forgetBiometrics(box));
+  await Promise.all(writes);
 }
