@@ -92,6 +92,32 @@ test.describe('the web file store', () => {
     expect(await page.evaluate((d) => window.__reopened(d), dir)).toEqual({ a: 3, b: 'dois' });
   });
 
+  test('an append after the file changed behind the store comes after that change, losing nothing', async ({
+    page,
+    appUrl,
+  }) => {
+    const dir = '/DOCUMENTS/behind';
+    const data = `${dir}/probe.kvbx`;
+    await checkPage(page, appUrl);
+    await page.evaluate((d) => window.__openBox(d), dir);
+    expect(await page.evaluate(() => window.__put('a', 1))).toBe('ok');
+    // Another store object on the same database: the box's store remembers the file as it left it.
+    await page.evaluate((path) => window.__appendBehind(path, 'behind', true), data);
+    expect(await page.evaluate(() => window.__put('b', 2))).toBe('ok');
+    expect(await page.evaluate(() => window.__put('c', 3))).toBe('ok');
+    const raw = await rawFile(page, data);
+    expect(raw.keys).toEqual([0, 1, 2, 3].map((n) => [data, n]));
+    const frames = [
+      encodeFrame('a', 1),
+      encodeFrame('behind', true),
+      encodeFrame('b', 2),
+      encodeFrame('c', 3),
+    ];
+    expect(raw.joined.toString('hex')).toBe(concat(frames).toString('hex'));
+    expect(raw.node).toEqual({ kind: 'file', length: raw.joined.length, chunks: 4 });
+    expect(await page.evaluate((d) => window.__reopened(d), dir)).toEqual({ a: 1, behind: true, b: 2, c: 3 });
+  });
+
   test('files of the first layout (one record per file) open, moved into chunks', async ({
     page,
     appUrl,

@@ -14,10 +14,17 @@ const loading = (module: Module<unknown>) => {
   );
 };
 
-/** A pushed screen with the plain app bar shows it alone in its first frame; the others start with their page. */
+/** Whether a module's page draws at once: its code is here (a page without `loaded` is not a lazy one). */
+const pageHere = (module: Module<unknown>) => (module.Page as { loaded?: () => boolean }).loaded?.() ?? true;
+
+/**
+ * A pushed screen with the plain app bar shows it alone in its first frame; the others start with their page,
+ * as do the cheap pages whose content is at hand once their code is here.
+ */
 const opening = (module: Module<unknown>) => {
   const toolkit = loadedToolkit();
-  return module.title === undefined || !module.plainAppBar || !toolkit ? null : (
+  const whole = module.opensWhole && pageHere(module);
+  return module.title === undefined || !module.plainAppBar || whole || !toolkit ? null : (
     <toolkit.OpeningScreen title={module.title} />
   );
 };

@@ -28,9 +28,10 @@ export interface WebFiles {
   /** The files whole, in one step; undefined for a missing one. */
   readFiles(paths: readonly string[]): Promise<(Uint8Array | undefined)[]>;
   exists(path: string): Promise<boolean>;
-  write(path: string, bytes: Uint8Array): Promise<void>;
+  /** `taking`: the taking of the app's lock the caller writes under, where the caller holds it. */
+  write(path: string, bytes: Uint8Array, taking?: number): Promise<void>;
   create(path: string, options?: { folders?: boolean }): Promise<void>;
-  append(path: string, bytes: Uint8Array): Promise<void>;
+  append(path: string, bytes: Uint8Array, taking?: number): Promise<void>;
   truncate(path: string, length: number): Promise<void>;
   mkdirs(path: string): Promise<void>;
   remove(path: string): Promise<void>;

@@ -113,8 +113,25 @@ function moveOldEntries(db: IDBDatabase, tx: IDBTransaction): void {
   };
 }
 
+/** A file remembered as not what this page last wrote: the append is undone and made again from the store. */
+class StaleFileError extends Error {}
+
+const sameFile = (node: StoreNode | undefined, known: FileNode) =>
+  node?.kind === 'file' && node.length === known.length && node.chunks === known.chunks;
+
 /** The files in one open database. */
 class IndexedDbFiles implements WebFiles {
+  /**
+   * The files this page wrote itself, as it left them, with the taking of the app's lock it wrote them under:
+   * while that taking lasts no other page changes them, so an append need not read the file's record before it
+   * writes. Dropped when a change of the file begins, and made again only by a write or an append that
+   * committed with no other change of the file under way. A new database (closed under the page, made anew)
+   * is a new object, and remembers nothing.
+   */
+  private readonly known = new Map<string, { node: FileNode; taking: number }>();
+  /** Changes under way, per file. */
+  private readonly changing = new Map<string, number>();
+
   constructor(
     private readonly db: IDBDatabase,
     /** Whether the database had to be made anew after this page had files in it. */
@@ -123,6 +140,35 @@ class IndexedDbFiles implements WebFiles {
 
   private run<T>(mode: IDBTransactionMode, work: (stores: Stores) => Promise<T>): Promise<T> {
     return inTransaction(this.db, mode, work);
+  }
+
+  /** Runs a change of the files at `paths`; what a change learns of a file is kept by `learn`, below. */
+  private async change<T>(paths: readonly string[], work: () => Promise<T>): Promise<T> {
+    for (const path of paths) {
+      this.known.delete(path);
+      this.changing.set(path, (this.changing.get(path) ?? 0) + 1);
+    }
+    try {
+      return await work();
+    } finally {
+      for (const path of paths) {
+        const left = this.changing.get(path)! - 1;
+        if (left) this.changing.set(path, left);
+        else this.changing.delete(path);
+      }
+    }
+  }
+
+  /** Keeps what a committed change left of the file, when it is the only change of it under way. */
+  private learn(path: string, node: FileNode, taking: number | undefined): void {
+    if (taking !== undefined && this.changing.get(path) === 1) this.known.set(path, { node, taking });
+  }
+
+  /** The file as this page left it, when nothing can have changed it since. */
+  private knownFile(path: string, taking: number | undefined): FileNode | undefined {
+    if (taking === undefined || this.changing.has(path)) return undefined;
+    const known = this.known.get(path);
+    return known?.taking === taking ? known.node : undefined;
   }
 
   private missing(path: string): WebStoreMissingError {
@@ -154,37 +200,80 @@ class IndexedDbFiles implements WebFiles {
     });
   }
 
-  write(path: string, bytes: Uint8Array): Promise<void> {
-    return this.run('readwrite', async ({ nodes, chunks }) => {
-      const there = (await settled(nodes.get(path))) as StoreNode | undefined;
-      if (there?.kind === 'folder') throw new Error(`${path} is a folder`);
-      chunks.delete(chunksOf(path));
-      if (bytes.length) chunks.put(ownBytes(bytes), [path, 0]);
-      await settled(nodes.put({ kind: 'file', length: bytes.length, chunks: bytes.length ? 1 : 0 }, path));
+  write(path: string, bytes: Uint8Array, taking?: number): Promise<void> {
+    return this.change([path], async () => {
+      const node: FileNode = { kind: 'file', length: bytes.length, chunks: bytes.length ? 1 : 0 };
+      await this.run('readwrite', async ({ nodes, chunks }) => {
+        const there = (await settled(nodes.get(path))) as StoreNode | undefined;
+        if (there?.kind === 'folder') throw new Error(`${path} is a folder`);
+        chunks.delete(chunksOf(path));
+        if (bytes.length) chunks.put(ownBytes(bytes), [path, 0]);
+        await settled(nodes.put(node, path));
+      });
+      this.learn(path, node, taking);
     });
   }
 
   create(path: string, { folders = false } = {}): Promise<void> {
-    return this.run('readwrite', async ({ nodes }) => {
-      if (folders) await makeFolders(nodes, parentOf(path));
-      const there = (await settled(nodes.get(path))) as StoreNode | undefined;
-      if (there?.kind === 'folder') throw new Error(`${path} is a folder`);
-      if (!there) await settled(nodes.put({ kind: 'file', length: 0, chunks: 0 } satisfies StoreNode, path));
+    return this.change([path], () =>
+      this.run('readwrite', async ({ nodes }) => {
+        if (folders) await makeFolders(nodes, parentOf(path));
+        const there = (await settled(nodes.get(path))) as StoreNode | undefined;
+        if (there?.kind === 'folder') throw new Error(`${path} is a folder`);
+        if (!there)
+          await settled(nodes.put({ kind: 'file', length: 0, chunks: 0 } satisfies StoreNode, path));
+      }),
+    );
+  }
+
+  /**
+   * With `taking`, the taking of the app's lock the caller holds: a file this page wrote under it is appended to
+   * without waiting for its record, which is read alongside and checked before the transaction commits.
+   */
+  append(path: string, bytes: Uint8Array, taking?: number): Promise<void> {
+    const known = this.knownFile(path, taking);
+    return this.change([path], async () => {
+      let grown: FileNode;
+      try {
+        grown = await this.run('readwrite', (stores) => this.appendTo(stores, path, bytes, known));
+      } catch (e) {
+        if (!(e instanceof StaleFileError)) throw e;
+        // Nothing of it was kept: made again from the file's own record.
+        grown = await this.run('readwrite', (stores) => this.appendTo(stores, path, bytes, undefined));
+      }
+      this.learn(path, grown, taking);
     });
   }
 
-  append(path: string, bytes: Uint8Array): Promise<void> {
-    return this.run('readwrite', async ({ nodes, chunks }) => {
-      const node = await this.fileNode(nodes, path);
-      if (!bytes.length) return;
-      chunks.put(ownBytes(bytes), [path, node.chunks]);
-      const grown: FileNode = { kind: 'file', length: node.length + bytes.length, chunks: node.chunks + 1 };
-      await settled(nodes.put(grown, path));
-    });
+  private async appendTo(
+    { nodes, chunks }: Stores,
+    path: string,
+    bytes: Uint8Array,
+    known: FileNode | undefined,
+  ): Promise<FileNode> {
+    // The record's check runs while the chunk is being written; a file not as remembered aborts the transaction.
+    const checked = known
+      ? settled(nodes.get(path)).then((there) => {
+          if (!sameFile(there as StoreNode | undefined, known)) throw new StaleFileError(path);
+        })
+      : undefined;
+    const node = known ?? (await this.fileNode(nodes, path));
+    if (!bytes.length) {
+      await checked;
+      return node;
+    }
+    chunks.put(ownBytes(bytes), [path, node.chunks]);
+    const grown: FileNode = { kind: 'file', length: node.length + bytes.length, chunks: node.chunks + 1 };
+    await Promise.all([settled(nodes.put(grown, path)), checked]);
+    return grown;
+  }
+
+  truncate(path: string, length: number): Promise<void> {
+    return this.change([path], () => this.truncateTo(path, length));
   }
 
   // Only a box's repairs and compactions cut or move files: their code loads then, before the transaction.
-  async truncate(path: string, length: number): Promise<void> {
+  private async truncateTo(path: string, length: number): Promise<void> {
     const { truncateFile } = await rare();
     return this.run('readwrite', (stores) =>
       truncateFile(stores, path, length, (p) => this.fileNode(stores.nodes, p)),
@@ -196,13 +285,19 @@ class IndexedDbFiles implements WebFiles {
   }
 
   remove(path: string): Promise<void> {
-    return this.run('readwrite', async ({ nodes, chunks }) => {
-      chunks.delete(chunksOf(path));
-      await settled(nodes.delete(path));
-    });
+    return this.change([path], () =>
+      this.run('readwrite', async ({ nodes, chunks }) => {
+        chunks.delete(chunksOf(path));
+        await settled(nodes.delete(path));
+      }),
+    );
   }
 
-  async rename(from: string, to: string): Promise<void> {
+  rename(from: string, to: string): Promise<void> {
+    return this.change([from, to], () => this.move(from, to));
+  }
+
+  private async move(from: string, to: string): Promise<void> {
     const { renameFile } = await rare();
     return this.run('readwrite', (stores) =>
       renameFile(stores, from, to, (p) => this.fileNode(stores.nodes, p)),
@@ -353,9 +448,13 @@ export class WebStore implements WebFiles {
     return this.call('exists', path);
   }
 
-  /** Creates or replaces the file with exactly `bytes`. */
-  write(path: string, bytes: Uint8Array): Promise<void> {
-    return this.call('write', path, bytes);
+  /**
+   * Creates or replaces the file with exactly `bytes`. `taking`, here and in `append`: the taking of the app's
+   * lock the caller holds (`tabLockTaking`), under which no other page changes the file; the store then
+   * remembers the file as written and appends to it without reading its record first.
+   */
+  write(path: string, bytes: Uint8Array, taking?: number): Promise<void> {
+    return this.call('write', path, bytes, taking);
   }
 
   /** Creates an empty file unless a file is there already; with `folders`, its folders too, in the same step. */
@@ -369,8 +468,8 @@ export class WebStore implements WebFiles {
   }
 
   /** Adds `bytes` at the end of an existing file: a missing one fails, rather than starting without its head. */
-  append(path: string, bytes: Uint8Array): Promise<void> {
-    return this.call('append', path, bytes);
+  append(path: string, bytes: Uint8Array, taking?: number): Promise<void> {
+    return this.call('append', path, bytes, taking);
   }
 
   /** Keeps the first `length` bytes of the file. */

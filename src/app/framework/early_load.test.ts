@@ -18,4 +18,10 @@ describe('EarlyLoad', () => {
     await expect(early.settled).resolves.toBeUndefined();
     expect(early.state).toEqual(outcome);
   });
+
+  it('a load that gives its value at hand is done at once, for the first build to draw', async () => {
+    const early = new EarlyLoad<number>(() => 3);
+    expect(early.state).toEqual({ status: 'done', value: 3 });
+    await expect(early.settled).resolves.toBeUndefined();
+  });
 });

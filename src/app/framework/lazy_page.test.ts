@@ -16,14 +16,17 @@ describe('lazyPage', () => {
     expect(loads).toBe(1);
   });
 
-  it('tries again after a failed load', async () => {
+  it('tries again after a failed load, and is loaded only once the code is there', async () => {
     let loads = 0;
     const page = lazyPage(() => {
       loads++;
       return loads === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ Screen });
     }, 'Screen');
+    expect(page.loaded()).toBe(false);
     await expect(page.preload()).rejects.toThrow('offline');
+    expect(page.loaded()).toBe(false);
     await expect(page.preload()).resolves.toBeUndefined();
+    expect(page.loaded()).toBe(true);
     expect(loads).toBe(2);
   });
 

@@ -1,8 +1,11 @@
 import { createElement, lazy, type ComponentType } from 'react';
 import { screenGate } from './screen_gate';
 
-/** A screen whose code loads the first time it is shown; `preload` settles once the code is there. */
-export type LazyPage = ComponentType & { preload(): Promise<void> };
+/**
+ * A screen whose code loads the first time it is shown; `preload` settles once the code is there, and
+ * `loaded` says whether it is (the screen then draws without suspending).
+ */
+export type LazyPage = ComponentType & { preload(): Promise<void>; loaded(): boolean };
 
 /**
  * A screen loaded with its code the first time it is shown, so that the start-up bundle holds only the
@@ -32,5 +35,8 @@ export function lazyPage<K extends string>(load: () => Promise<Record<K, Compone
   function LazyScreen(props: object) {
     return createElement(loaded ?? pending, props);
   }
-  return Object.assign(LazyScreen, { preload: () => code().then(() => undefined) });
+  return Object.assign(LazyScreen, {
+    preload: () => code().then(() => undefined),
+    loaded: () => loaded !== undefined,
+  });
 }

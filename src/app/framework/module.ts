@@ -24,6 +24,12 @@ export abstract class Module<Repo = never> {
    */
   readonly plainAppBar: boolean = true;
 
+  /**
+   * Whether the page is cheap to build and draws what it holds without a call (it reads the box): it is then
+   * drawn whole in the screen's first frame, app bar and content together, rather than after the app bar alone.
+   */
+  readonly opensWhole: boolean = false;
+
   get screenName(): string {
     return this.moduleName;
   }

@@ -5,9 +5,10 @@ interface ScreenModuleParts<Repo> {
   /** The module's class name (see `Module.moduleName`). */
   readonly name: string;
   /** The screen, one for every instance: a new lazy screen each time would show the loading frame again. */
-  readonly page: ComponentType & { preload?(): Promise<void> };
+  readonly page: ComponentType & { preload?(): Promise<void>; loaded?(): boolean };
   readonly title?: string;
   readonly plainAppBar?: boolean;
+  readonly opensWhole?: boolean;
   /** Makes the module's one repository; none for a module without one. */
   readonly repository?: () => Repo;
 }
@@ -23,6 +24,7 @@ export function screenModule<Repo = never>(parts: ScreenModuleParts<Repo>) {
     readonly moduleName = parts.name;
     override readonly title = parts.title;
     override readonly plainAppBar = parts.plainAppBar ?? true;
+    override readonly opensWhole = parts.opensWhole ?? false;
 
     protected override createRepository(): Repo {
       return parts.repository ? parts.repository() : super.createRepository();

@@ -3,7 +3,7 @@ import type { Module } from './module';
 
 /** A module class as the screen table hands it out: its screen is a static field, shared by its instances. */
 export type ScreenClass = (new (...args: never[]) => Module<unknown>) & {
-  readonly Page: ComponentType & { preload?(): Promise<void> };
+  readonly Page: ComponentType & { preload?(): Promise<void>; loaded?(): boolean };
 };
 
 /** One screen of the app's table. */

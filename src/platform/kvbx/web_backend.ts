@@ -90,12 +90,12 @@ export class WebKvbxBackend implements KvbxBackend {
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
     mine();
-    return this.marks.track([path], () => this.store.write(path, bytes));
+    return this.marks.track([path], () => this.store.write(path, bytes, tabLockTaking()));
   }
 
   async append(path: string, bytes: Uint8Array): Promise<void> {
     mine();
-    return this.marks.track([path], () => this.store.append(path, bytes));
+    return this.marks.track([path], () => this.store.append(path, bytes, tabLockTaking()));
   }
 
   async truncate(path: string, length: number): Promise<void> {

@@ -91,6 +91,8 @@ describe('promise view data', () => {
       param_txtpromessapag:
         'A promessa de pagamento libera o seu acesso por até 3 dias enquanto o pagamento é processado.',
     });
+    // With the box open, the same contract at once (not a promise): the screen's first build draws it.
+    expect(paymentPromiseBloc().contractNow()).toEqual(await paymentPromiseBloc().verifyContractsStatus());
   });
 });
 

@@ -1,5 +1,6 @@
 import { ReplaySubject, type Observable, type Observer } from 'rxjs';
-import { initKvbx } from '../../BDKvbx/initKvbx';
+import { currentBox, initKvbx } from '../../BDKvbx/initKvbx';
+import type { ConfigsBox } from '../../BDKvbx/configs_box';
 import { sessionFrom } from '../../BDKvbx/session_keys';
 import { isJsonObject } from '../../functionsGlobals/json_shapes';
 import { PaymentPromisseRepository } from './repository/payment_promise_repository';
@@ -48,6 +49,26 @@ function messageOf(answer: unknown): string {
   return typeof msg === 'object' ? JSON.stringify(msg) : String(msg);
 }
 
+/** What the screen shows for the contract the box holds. An eligible contract without a whole session fails. */
+function contractIn(box: ConfigsBox): PromiseViewData {
+  const status = box.get('status');
+  if (!isPromiseEligible(status)) {
+    return { status: false, param_txtpromessapagok: box.get('param_txtpromessapagok') };
+  }
+  const session = sessionFrom(box);
+  return {
+    statusSupenso: true,
+    razaosocial: box.get('razaoSocial'),
+    contrato: session.contrato,
+    planoInternet: box.get('planoInternet'),
+    status,
+    cpfCnpj: session.cpfCnpj,
+    senha: session.senha,
+    baseUrl: session.baseUrl,
+    param_txtpromessapag: box.get('param_txtpromessapag'),
+  };
+}
+
 /** The payment promise's logic; one instance lives for the contract's stay, so the sending flag survives visits. */
 export class PaymentPromiseBloc {
   constructor(private readonly repository: PaymentPromisseRepository) {}
@@ -77,22 +98,13 @@ export class PaymentPromiseBloc {
   async verifyContractsStatus(): Promise<PromiseViewData> {
     const box = await initKvbx.getKvbxInstance();
     if (!box) throw new Error('the box is not open');
-    const status = box.get('status');
-    if (!isPromiseEligible(status)) {
-      return { status: false, param_txtpromessapagok: box.get('param_txtpromessapagok') };
-    }
-    const session = sessionFrom(box);
-    return {
-      statusSupenso: true,
-      razaosocial: box.get('razaoSocial'),
-      contrato: session.contrato,
-      planoInternet: box.get('planoInternet'),
-      status,
-      cpfCnpj: session.cpfCnpj,
-      senha: session.senha,
-      baseUrl: session.baseUrl,
-      param_txtpromessapag: box.get('param_txtpromessapag'),
-    };
+    return contractIn(box);
+  }
+
+  /** The same read, at once while the box is open (the screen's first build draws it), else once it is. */
+  contractNow(): PromiseViewData | Promise<PromiseViewData> {
+    const box = currentBox();
+    return box ? contractIn(box) : this.verifyContractsStatus();
   }
 
   /**

@@ -27,6 +27,9 @@ describe('SupportBloc', () => {
       param_telwhats: '(11) 99999-0000',
     });
     expect(await bloc.getTxtOs()).toContain('<b>ordem de serviço</b>');
+    // With the box open, the same values at once (not a promise): the screen's first build draws them.
+    expect(bloc.phonesNow()).toEqual(await bloc.getPhones());
+    expect(bloc.txtOsNow()).toBe(await bloc.getTxtOs());
   });
 
   it.each([

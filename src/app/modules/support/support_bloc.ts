@@ -1,5 +1,5 @@
 import { appEnvironment } from '../../app_environment';
-import { initKvbx } from '../../BDKvbx/initKvbx';
+import { currentBox, initKvbx } from '../../BDKvbx/initKvbx';
 import type { ConfigsBox } from '../../BDKvbx/configs_box';
 import { perSession } from '../../session/per_session';
 
@@ -16,6 +16,14 @@ async function openBox(): Promise<ConfigsBox> {
   return box;
 }
 
+function phonesIn(box: ConfigsBox): PhoneSet {
+  return {
+    param_telprincipal: box.get('param_telprincipal'),
+    param_telsecundario: box.get('param_telsecundario'),
+    param_telwhats: box.get('param_telwhats'),
+  };
+}
+
 async function launchOrFail(url: string): Promise<void> {
   if (!(await appEnvironment().launcher.launch(url))) throw new Error(`Could not launch ${url}`);
 }
@@ -23,17 +31,24 @@ async function launchOrFail(url: string): Promise<void> {
 /** The support screen's logic; everything comes from the box. */
 export class SupportBloc {
   async getPhones(): Promise<PhoneSet> {
-    const box = await openBox();
-    return {
-      param_telprincipal: box.get('param_telprincipal'),
-      param_telsecundario: box.get('param_telsecundario'),
-      param_telwhats: box.get('param_telwhats'),
-    };
+    return phonesIn(await openBox());
   }
 
   /** The provider's support text (HTML); undefined when the box has none. */
   async getTxtOs(): Promise<unknown> {
     return (await openBox()).get('param_txtaberturaos');
+  }
+
+  /** The phones, at once while the box is open (the screen's first build draws them), else once it is. */
+  phonesNow(): PhoneSet | Promise<PhoneSet> {
+    const box = currentBox();
+    return box ? phonesIn(box) : this.getPhones();
+  }
+
+  /** The support text, at once while the box is open, else once it is. */
+  txtOsNow(): unknown {
+    const box = currentBox();
+    return box ? box.get('param_txtaberturaos') : this.getTxtOs();
   }
 
   /** Removes "(", ")", "-" and blanks; every other character stays. */

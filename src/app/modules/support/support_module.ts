@@ -7,6 +7,8 @@ export class SupportModule extends screenModule({
   name: 'SupportModule',
   page: lazyPage(() => import('./support_page'), 'SupportPage'),
   title: 'Suporte',
+  // Read from the box, drawn with the app bar.
+  opensWhole: true,
   repository: () => new SupportRepository(),
 }) {
   private loads: { text: EarlyLoad<unknown>; phones: EarlyLoad<PhoneSet> } | undefined;
@@ -14,8 +16,8 @@ export class SupportModule extends screenModule({
   /** The help text and the phones, read from the box once a visit: as the screen is pushed, so that its page draws them at once. */
   support(): { text: EarlyLoad<unknown>; phones: EarlyLoad<PhoneSet> } {
     return (this.loads ??= {
-      text: new EarlyLoad(() => supportBloc().getTxtOs()),
-      phones: new EarlyLoad(() => supportBloc().getPhones()),
+      text: new EarlyLoad(() => supportBloc().txtOsNow()),
+      phones: new EarlyLoad(() => supportBloc().phonesNow()),
     });
   }
 
