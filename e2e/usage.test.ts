@@ -235,6 +235,9 @@ test.describe('usage graphs', () => {
     const screen = await openUsage(page, openApp);
     await expect(screen.getByRole('button', { name: 'Gráficos' })).toHaveCount(0);
     await expect(screen.getByRole('button', { name: 'Consumo', exact: true })).toHaveCount(0);
+    // The app bar comes first; the swipe waits for the page it is drawn across.
+    await expect(dateField(screen)).toBeVisible();
+    await expect(screen.locator('.velq-switcher-pager')).toBeVisible();
 
     // A finger drawn from right to left across the extract page.
     const cdp = await page.context().newCDPSession(page);

@@ -41,6 +41,18 @@ function expectSame(index: KeyIndex<Item>, model: Map<KvbxKey, Item>) {
   }
 }
 
+/** One step on both: a put (which must give what it replaces) or a delete (which must give what it removed). */
+function stepBoth(index: KeyIndex<Item>, model: Map<KvbxKey, Item>, key: KvbxKey, put: boolean, n: number) {
+  if (put) {
+    const item = { key, n };
+    expect(index.swap(item)).toBe(model.get(key));
+    model.set(key, item);
+  } else {
+    expect(index.delete(key)).toBe(model.get(key));
+    model.delete(key);
+  }
+}
+
 describe('key index', () => {
   it.each([
     ['mostly puts', 1, 0.8],
@@ -52,14 +64,7 @@ describe('key index', () => {
     const model = new Map<KvbxKey, Item>();
     for (let step = 0; step < 20_000; step++) {
       const key = KEYS[next(KEYS.length)];
-      if (next(1000) < putShare * 1000) {
-        const item = { key, n: step };
-        expect(index.swap(item)).toBe(model.get(key));
-        model.set(key, item);
-      } else {
-        expect(index.delete(key)).toBe(model.get(key));
-        model.delete(key);
-      }
+      stepBoth(index, model, key, next(1000) < putShare * 1000, step);
       if (step % 997 === 0) expectSame(index, model);
       if (step % 1499 === 0) index.reserve(next(3000));
       if (step === 10_000) {
@@ -78,14 +83,7 @@ describe('key index', () => {
       const few = Array.from({ length: 7 }, () => KEYS[next(KEYS.length)]);
       for (let step = 0; step < 40; step++) {
         const key = few[next(few.length)];
-        if (next(2)) {
-          const item = { key, n: step };
-          expect(index.swap(item)).toBe(model.get(key));
-          model.set(key, item);
-        } else {
-          expect(index.delete(key)).toBe(model.get(key));
-          model.delete(key);
-        }
+        stepBoth(index, model, key, next(2) === 1, step);
       }
       expectSame(index, model);
       index.clear();

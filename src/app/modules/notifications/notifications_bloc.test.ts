@@ -43,14 +43,30 @@ describe('dates', () => {
     expect(list).toEqual([{ notification_title: 't', notification_date: shown }]);
     // Rewritten in place, handed back in a new list.
     expect(list[0]).toBe(n);
+    // Rewritten when read, to the same text.
+    const later = { notification_title: 't', notification_date: sent };
+    expect(bloc.dateViewOnRead({ notificacoes: [later] })[0]).toEqual({
+      notification_title: 't',
+      notification_date: shown,
+    });
   });
 
-  it.each([['2021-06-03'], ['2021-06-03T14:05:00'], ['03/06/2021 14:05'], [null], [20210603]])(
-    'cannot rewrite %j',
-    (date) => {
-      expect(() => bloc.modifyDateView({ notificacoes: [{ notification_date: date }] })).toThrow();
-    },
-  );
+  it.each([
+    ['2021-06-03'],
+    ['2021-06-03T14:05:00'],
+    ['03/06/2021 14:05'],
+    [' 2021-06-03 14:05'],
+    ['2021-06 03-01 14:05'],
+    [null],
+    [20210603],
+  ])('cannot rewrite %j', (date) => {
+    expect(() => bloc.modifyDateView({ notificacoes: [{ notification_date: date }] })).toThrow();
+    // Checked before any is read, even behind a good one.
+    const answer = {
+      notificacoes: [{ notification_date: '2021-06-03 14:05:00' }, { notification_date: date }],
+    };
+    expect(() => bloc.dateViewOnRead(answer)).toThrow();
+  });
 });
 
 describe('readNotification', () => {

@@ -12,6 +12,9 @@ export interface Notification {
   [field: string]: unknown;
 }
 
+/** What `rewriteDate` takes: a blank after a first part with two "-" in it. */
+const REWRITABLE_DATE = /^[^ ]*-[^ ]*-[^ ]* /;
+
 /** 0: messages to show; 1: the contract has none; 2: the call or the rewriting failed. */
 export type NotificationsResult =
   | { retornoID: 0; dados: Record<string, unknown> & { notificacoes: Notification[] } }
@@ -31,7 +34,7 @@ export class NotificationsBloc {
       const answer = await this.repository.readNotificationRepository(contrato);
       if (answer === '') return { retornoID: 1, dados: '' };
       if (!isJsonObject(answer)) throw new Error('the notifications answer is not an object');
-      answer.notificacoes = this.modifyDateView(answer);
+      answer.notificacoes = this.dateViewOnRead(answer);
       return { retornoID: 0, dados: answer as Record<string, unknown> & { notificacoes: Notification[] } };
     } catch (e) {
       debugFailure('notifications failed')(e);
@@ -46,17 +49,45 @@ export class NotificationsBloc {
   modifyDateView(answer: Record<string, unknown>): Notification[] {
     const list = answer.notificacoes;
     if (!isJsonList(list)) throw new Error('the answer has no notificacoes list');
-    const out: Notification[] = [];
+    return list.map((item) => this.rewriteDate(item));
+  }
+
+  /**
+   * The notifications as `modifyDateView` gives them, each date rewritten when its notification is first read:
+   * a long list has only the rows on screen read. Every date is checked at once, so the same answers fail.
+   */
+  dateViewOnRead(answer: Record<string, unknown>): Notification[] {
+    const list = answer.notificacoes;
+    if (!isJsonList(list)) throw new Error('the answer has no notificacoes list');
     for (const item of list) {
       if (!isJsonObject(item)) throw new Error('a notification is not an object');
       const date = item.notification_date;
-      if (typeof date !== 'string') throw new Error('a notification_date is not a text');
-      const pieces = date.split(' ');
-      if (pieces.length < 2) throw new Error('a notification_date has no time');
-      item.notification_date = `${this.alterPositionDate(pieces[0])} às ${pieces[1]}`;
-      out.push(item);
+      if (typeof date !== 'string' || !REWRITABLE_DATE.test(date)) {
+        throw new Error('a notification_date cannot be rewritten');
+      }
     }
-    return out;
+    const rewritten = new Uint8Array(list.length);
+    return new Proxy(list as Notification[], {
+      get: (target, key, receiver) => {
+        const i = typeof key === 'string' ? Number(key) : NaN;
+        if (Number.isInteger(i) && i >= 0 && i < rewritten.length && rewritten[i] === 0) {
+          rewritten[i] = 1;
+          this.rewriteDate(target[i]);
+        }
+        return Reflect.get(target, key, receiver) as unknown;
+      },
+    });
+  }
+
+  /** One notification's date rewritten in place; throws on anything it cannot rewrite. */
+  private rewriteDate(item: unknown): Notification {
+    if (!isJsonObject(item)) throw new Error('a notification is not an object');
+    const date = item.notification_date;
+    if (typeof date !== 'string') throw new Error('a notification_date is not a text');
+    const pieces = date.split(' ');
+    if (pieces.length < 2) throw new Error('a notification_date has no time');
+    item.notification_date = `${this.alterPositionDate(pieces[0])} às ${pieces[1]}`;
+    return item;
   }
 
   /** "yyyy-MM-dd" → "dd/MM/yyyy". */
