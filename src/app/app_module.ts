@@ -55,8 +55,17 @@ function startReminders(): void {
  */
 function letGoWhenAsked(): void {
   // Rare: its code loads with the other-tab screen it opens.
-  appEnvironment().tabLock.onAskedToLetGo(async () =>
-    (await import('./modules/otherTab/other_tab_bloc')).letGo(),
+  appEnvironment().tabLock.onAskedToLetGo(() =>
+    import('./modules/otherTab/other_tab_bloc')
+      .then((m) => m.letGo())
+      .catch(async (e: unknown) => {
+        // Without that code this tab cannot stop its screens: it reloads, which stops them and lets go as the
+        // page goes (the new page asks for the app again). Its queued writes go first; the lock stays until then.
+        debugFailure('letting go of the app')(e);
+        await initKvbx.flushAll();
+        location.reload();
+        return new Promise<void>(() => {});
+      }),
   );
 }
 

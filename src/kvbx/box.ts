@@ -1,6 +1,6 @@
 import type { KvbxBackend } from './backend';
 import { checkKey, compareKeys, DELETION, describeKey, FrameEncoder, scanLog, type KvbxKey } from './codec';
-import { KvbxEncodeError } from './errors';
+import { KvbxCompactionError, KvbxEncodeError, KvbxWriteError, messageOf } from './errors';
 import { KeyIndex } from './key_index';
 
 // The latest frame of a key; offset is -1 until the append of the frame starts (and again if it fails), and again
@@ -28,8 +28,7 @@ const FLUSH = 3;
  * Puts queued back to back, appended together: their frames are one run of the box's encoder and they share one
  * fate, so every put of the batch returns the batch's own promise: a put costs no promise of its own.
  */
-/** @internal */
-export interface PutBatch {
+interface PutBatch {
   kind: typeof PUT;
   entries: Entry[];
   epoch: number;
@@ -61,8 +60,7 @@ const keepSettlers = (resolve: () => void, reject: (e: unknown) => void) => {
   takeReject = reject;
 };
 
-/** @internal */
-export interface ClearJob {
+interface ClearJob {
   kind: typeof CLEAR;
   removed: number;
   resolve: (removed: number) => void;
@@ -453,34 +451,105 @@ export class KvbxBox {
     this.written(batch);
     this.pump();
   };
-  private readonly notAppended = (e: unknown) => {
+  private readonly notAppended = (cause: unknown) => {
     const batch = this.current!;
     this.current = null;
-    // Should the code not load, the puts still fail (not undone in memory) rather than wait for ever.
-    rare()
-      .then(
-        (m) => m.appendFailed(this, batch, e),
-        () => batch.reject(e),
+    // Memory first, at once: no read sees a failed put, whatever happens next.
+    this.undoBatch(batch);
+    // The write may have left part of the frames: put the end of the file back where the box expects it (retried
+    // before the next append should it fail). An atomic append left nothing.
+    let repaired: Promise<void> | undefined;
+    if (!this.backend.atomicAppend) {
+      this.needsTruncate = true;
+      repaired = this.truncateBack().catch(() => {});
+    }
+    Promise.resolve(repaired)
+      .then(() =>
+        this.failure((m) => m.appendError(this.name, batch.entries, this.writeOffset, cause), cause),
       )
+      .then(batch.reject)
       .then(this.next, this.next);
   };
 
+  // A failure's error: its message's code loads with the rare paths; should that code not load, the error says
+  // less.
+  private failure(make: (m: Awaited<ReturnType<typeof rare>>) => Error, cause: unknown): Promise<Error> {
+    return rare().then(make, () => new KvbxWriteError(`box ${this.name}: ${messageOf(cause)}`, { cause }));
+  }
+
+  // Drops a failed batch's puts from memory: each key gets back what the batch's first put of it replaced.
+  private undoBatch(batch: PutBatch): void {
+    this.unplace(batch);
+    // Every later put then knows what it replaced, which the undoing below hands on.
+    if (this.indexing !== null) this.indexPending();
+    const entries = batch.entries;
+    // The first queued put of each key, which takes over what an undone put of that key replaced.
+    const later = new Map<KvbxKey, Entry>();
+    for (let i = this.queue.length - 1; i >= this.head; i--) {
+      const job = this.queue[i];
+      // Puts since a clear replaced nothing of this batch's.
+      if (job?.kind !== PUT || job.epoch !== batch.epoch) continue;
+      for (let p = job.entries.length - 1; p >= 0; p--) later.set(job.entries[p].key, job.entries[p]);
+    }
+    // Latest first, so that each key ends up with what the batch's first put of it replaced.
+    for (let i = entries.length - 1; i >= 0; i--) this.undo(batch, entries[i], later.get(entries[i].key));
+  }
+
+  private undo(batch: PutBatch, entry: Entry, later: Entry | undefined): void {
+    // A clear since this put already emptied the key index and reset the counts.
+    const counts = batch.epoch === this.epoch;
+    const { key, prev } = entry;
+    if (counts && prev !== undefined) {
+      this.obsolete--;
+      this.pendingObsolete--;
+    }
+    if (later) {
+      // A later put of the key holds the index now: it replaces what this put replaced.
+      const change = Number(prev !== undefined) - Number(later.prev !== undefined);
+      later.prev = prev;
+      if (counts) {
+        this.obsolete += change;
+        this.pendingObsolete += change;
+      }
+      return;
+    }
+    if (!counts) return;
+    const had = prev ? this.index.swap(prev) : this.index.delete(key);
+    if ((had !== undefined) !== (prev !== undefined)) this.sortedKeys = null;
+  }
+
   private async runSlow(job: ClearJob | CompactJob | FlushJob): Promise<void> {
     if (job.kind === FLUSH) return job.resolve();
+    if (job.kind === CLEAR) return this.runClear(job);
+    this.queuedCompaction = null;
     let m: Awaited<ReturnType<typeof rare>>;
     try {
       m = await rare();
     } catch (e) {
-      // Nothing waits for ever on code that did not load.
-      if (job.kind === CLEAR) job.reject(e);
-      else {
-        this.queuedCompaction = null;
-        for (const w of job.waiters) w.reject(e);
-      }
+      // The file stays as it was: nothing waits for ever on code that did not load.
+      const error = new KvbxCompactionError(`box ${this.name}: compaction failed: ${messageOf(e)}`, {
+        cause: e,
+      });
+      for (const w of job.waiters) w.reject(error);
       return;
     }
-    if (job.kind === CLEAR) await m.runClear(this, job);
-    else await m.runCompaction(this, job);
+    await m.runCompaction(this, job);
+  }
+
+  private async runClear(job: ClearJob): Promise<void> {
+    // The box is empty in memory already; the file follows.
+    this.disk = [];
+    this.liveBytes = 0;
+    this.writeOffset = 0;
+    this.fileFrames = 0;
+    this.needsTruncate = true;
+    try {
+      await this.truncateBack();
+    } catch (e) {
+      job.reject(await this.failure((m) => m.clearError(this.name, e), e));
+      return;
+    }
+    job.resolve(job.removed);
   }
 
   // Gives the frames of a batch whose append has started their places in the file; `unplace` undoes it.

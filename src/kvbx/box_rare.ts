@@ -1,15 +1,14 @@
 import type { KvbxBackend } from './backend';
-import type { ClearJob, CompactJob, Entry, KvbxBox, KvbxBoxFiles, PutBatch } from './box';
-import { KvbxCompactionError, KvbxError, KvbxWriteError } from './errors';
-import { describeKey as describe, type KvbxKey } from './codec';
+import type { CompactJob, Entry, KvbxBox, KvbxBoxFiles } from './box';
+import { KvbxCompactionError, KvbxError, KvbxWriteError, messageOf } from './errors';
+import { describeKey as describe } from './codec';
 
 /*
- * The box's rare paths, loaded when one is taken: a failed append undone, a clear, a compaction's run, the
- * repairs of an opening, and a store's closing. They work on the box's own state (bracket access), as its
+ * The box's rare paths, loaded when one is taken: the messages of failed writes, a compaction's run, the repairs
+ * of an opening. What a failure must do at once (undoing puts in memory) stays with the box, so that a box
+ * whose rare code cannot load stays right. A compaction works on the box's own state (bracket access), as its
  * methods would.
  */
-
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The data file an interrupted compaction left in place of a missing one. */
 export async function takeCompactionFile(
@@ -40,32 +39,8 @@ export async function cutDamage(
   await backend.truncate(files.data, end);
 }
 
-export async function appendFailed(box: KvbxBox, batch: PutBatch, cause: unknown): Promise<void> {
-  box['unplace'](batch);
-  // The write may have left part of the frames: put the end of the file back where the box expects it. An
-  // atomic append left nothing.
-  if (!box['backend'].atomicAppend) {
-    box['needsTruncate'] = true;
-    try {
-      await box['truncateBack']();
-    } catch {
-      // Retried before the next append.
-    }
-  }
-  // Every later put then knows what it replaced, which the undoing below hands on.
-  if (box['indexing'] !== null) box['indexPending']();
-  const entries = batch.entries;
-  const queue = box['queue'];
-  // The first queued put of each key, which takes over what an undone put of that key replaced.
-  const later = new Map<KvbxKey, Entry>();
-  for (let i = queue.length - 1; i >= box['head']; i--) {
-    const job = queue[i];
-    // Puts since a clear replaced nothing of this batch's.
-    if (job?.kind !== batch.kind || job.epoch !== batch.epoch) continue;
-    for (let p = job.entries.length - 1; p >= 0; p--) later.set(job.entries[p].key, job.entries[p]);
-  }
-  // Latest first, so that each key ends up with what the batch's first put of it replaced.
-  for (let i = entries.length - 1; i >= 0; i--) undo(box, batch, entries[i], later.get(entries[i].key));
+/** The error of a failed append, naming its frames. */
+export function appendError(name: string, entries: Entry[], offset: number, cause: unknown): KvbxWriteError {
   const frames =
     entries.length === 1
       ? `the frame of key ${describe(entries[0].key)}`
@@ -73,56 +48,19 @@ export async function appendFailed(box: KvbxBox, batch: PutBatch, cause: unknown
           .slice(0, 3)
           .map((e) => describe(e.key))
           .join(', ')}${entries.length > 3 ? ', …' : ''})`;
-  batch.reject(
-    new KvbxWriteError(
-      `box ${box.name}: appending ${frames} at offset ${box['writeOffset']} failed: ${messageOf(cause)}`,
-      { cause },
-    ),
+  return new KvbxWriteError(
+    `box ${name}: appending ${frames} at offset ${offset} failed: ${messageOf(cause)}`,
+    {
+      cause,
+    },
   );
 }
 
-function undo(box: KvbxBox, batch: PutBatch, entry: Entry, later: Entry | undefined): void {
-  // A clear since this put already emptied the key index and reset the counts.
-  const counts = batch.epoch === box['epoch'];
-  const { key, prev } = entry;
-  if (counts && prev !== undefined) {
-    box['obsolete']--;
-    box['pendingObsolete']--;
-  }
-  if (later) {
-    // A later put of the key holds the index now: it replaces what this put replaced.
-    const change = Number(prev !== undefined) - Number(later.prev !== undefined);
-    later.prev = prev;
-    if (counts) {
-      box['obsolete'] += change;
-      box['pendingObsolete'] += change;
-    }
-    return;
-  }
-  if (!counts) return;
-  const had = prev ? box['index'].swap(prev) : box['index'].delete(key);
-  if ((had !== undefined) !== (prev !== undefined)) box['sortedKeys'] = null;
-}
-
-export async function runClear(box: KvbxBox, job: ClearJob): Promise<void> {
-  box['disk'] = [];
-  box['liveBytes'] = 0;
-  box['writeOffset'] = 0;
-  box['fileFrames'] = 0;
-  box['needsTruncate'] = true;
-  try {
-    await box['truncateBack']();
-  } catch (e) {
-    job.reject(
-      new KvbxWriteError(`box ${box.name}: emptying the data file failed: ${messageOf(e)}`, { cause: e }),
-    );
-    return;
-  }
-  job.resolve(job.removed);
-}
+/** The error of a clear whose emptying of the data file failed. */
+export const clearError = (name: string, cause: unknown) =>
+  new KvbxWriteError(`box ${name}: emptying the data file failed: ${messageOf(cause)}`, { cause });
 
 export async function runCompaction(box: KvbxBox, job: CompactJob): Promise<void> {
-  box['queuedCompaction'] = null;
   try {
     await box['compactNow']();
   } catch (e) {
@@ -134,12 +72,6 @@ export async function runCompaction(box: KvbxBox, job: CompactJob): Promise<void
     return;
   }
   for (const w of job.waiters) w.resolve();
-}
-
-/** Waits for the writes queued on every box of `opened` that did open. */
-export async function flushBoxes(opened: Promise<KvbxBox>[]): Promise<void> {
-  const boxes = await Promise.allSettled(opened);
-  await Promise.all(boxes.map((b) => (b.status === 'fulfilled' ? b.value.flush() : Promise.resolve())));
 }
 
 /** The refusal of a box name that cannot be a file name. */

@@ -51,6 +51,7 @@ export class KvbxStore {
   async close(): Promise<void> {
     const opened = [...this.boxes.values()];
     this.boxes.clear();
-    await (await import('./box_rare')).flushBoxes(opened);
+    const boxes = await Promise.allSettled(opened);
+    await Promise.all(boxes.map((b) => (b.status === 'fulfilled' ? b.value.flush() : Promise.resolve())));
   }
 }
