@@ -7,6 +7,7 @@ import { whenIdleAfterFrame } from './startup/when_idle';
 import { afterLoginPainted } from './startup/login_painted';
 import { debugFailure } from '../debug_log';
 import { perProcess } from './session/per_session';
+import { loadScreensAfterLogin } from './screens';
 
 export type { StartupResult };
 
@@ -28,7 +29,15 @@ export function startUpAhead(): void {
   // The reminders' code (and rxjs with it) is no start-up code: it loads once the first screen is drawn, and
   // on the way to the login once its logo is painted. The plugins keep a tap that opened the app until a
   // listener takes it.
-  const later = () => whenIdleAfterFrame(startReminders, 1000, 50);
+  const later = () =>
+    whenIdleAfterFrame(
+      () => {
+        startReminders();
+        loadScreensAfterLogin().catch(debugFailure('loading the screen table failed'));
+      },
+      1000,
+      50,
+    );
   ahead.then((result) => {
     if (toLogin(result)) return afterLoginPainted(later, 3000);
     // No login comes of this start: the probe begun for it would be stale by the time one does.
