@@ -59,9 +59,10 @@ function startUpChunks(bundle: Bundle): Chunk[] {
  * only the phones run (the file plugin, and @capacitor/core's web versions of the shells' HTTP and cookie
  * plugins, which src/platform/http/native_http.ts registers itself), nor what only a tap or a rare event needs
  * (a login's calls and what a login that opened a session does, the biometric entry, the web store's sealing
- * and its cut and move of files, a box's compaction, failed appends, clears and repairs, the replay of a data
- * file, the boxes beside Configs, the maintenance and other-tab screens, the phones' move of old boxes): the
- * build fails when the start-up code holds any of them.
+ * and its cut and move of files, a box's compaction, the messages of its failed writes and the repairs of its
+ * opening, the replay of a data file, the boxes beside Configs, the maintenance and other-tab screens, the
+ * phones' move of old boxes), nor the loaders of the screens after the login and the framework parts only they
+ * use: the build fails when the start-up code holds any of them.
  */
 function noToolkitAtStartUp(): Plugin {
   const toolkit = /node_modules\/(@ionic|ionicons|@stencil|rxjs|dompurify|@capacitor\/filesystem)\//;
@@ -71,6 +72,7 @@ function noToolkitAtStartUp(): Plugin {
         'platform/(native_files|web_sealing|web_store_rare)',
         'app/modules/login/(repository/login_call|biometric_entry)',
         'app/modules/(maintenance|otherTab)/[a-z_]+',
+        'app/(screens_after_login|framework/(abortable|lazy_page))',
         'app/BDKvbx/(box_move|boxes_beside)',
         'kvbx/(compaction|box_rare|inspect_log)',
       ].join('|') +

@@ -1,5 +1,5 @@
 import { initKvbx, whenParamsAccepted, type StartupResult } from './BDKvbx/initKvbx';
-import { Module } from './framework';
+import { Module } from './framework/module';
 import { appEnvironment } from './app_environment';
 import { AppWidget } from './app_widget';
 import { beginLoginHandOver, takeHandedOver } from './startup/login_hand_over';

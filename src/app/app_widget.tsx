@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { AppModule, StartupResult } from './app_module';
-import { useModule, useScreen, type ScreenRequest } from './framework';
+import { useModule, useScreen } from './framework/module_context';
+import type { ScreenRequest } from './framework/screen_table';
 import { LoginModule } from './modules/login/login_module';
 import { screenNamed } from './open_screen';
 import { OfflinePanel } from './widgets/offline_panel';

@@ -1,4 +1,4 @@
-import type { ScreenEntry, ScreenTable } from './framework';
+import type { ScreenEntry, ScreenTable } from './framework/screen_table';
 // The login comes with the app: it is drawn before the screen toolkit loads. The other screens a start can show
 // (maintenance, another tab) are rare and light: their code loads when one is shown.
 import { LoginModule } from './modules/login/login_module';

@@ -1,10 +1,9 @@
 import { currentBox, initKvbx } from '../../BDKvbx/initKvbx';
 import type { ConfigsBox } from '../../BDKvbx/configs_box';
-import { biometricsOn, forgetStoredPassword, rememberedCpfCnpj } from '../../BDKvbx/stored_password';
-import { LastValueSubject, ValueSubject, appNavigator, type Stream } from '../../framework';
+import { biometricsOn, rememberedCpfCnpj } from '../../BDKvbx/stored_password';
+import { LastValueSubject, ValueSubject, type Stream } from '../../framework/small_subject';
+import { appNavigator } from '../../framework/navigator';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
-import type { Contracts } from '../../models/ContractsModel';
-import { onSessionEnd, type SessionEnd } from '../../session/session_lifetime';
 import {
   answeredNow,
   backgroundImagePath,
@@ -15,12 +14,13 @@ import {
   type Ahead,
 } from '../../startup/login_hand_over';
 import { appEnvironment } from '../../app_environment';
-import { biometricButton, forgetBiometrics } from './biometric_on_demand';
+import { biometricButton } from './biometric_on_demand';
 import type { OfferAnswer } from './biometric_login';
 import type { LoginModule } from './login_module';
 import { LoginRepository, loadLoginCall } from './repository/login_repository';
 import { debugFailure } from '../../../debug_log';
 import { perProcess } from '../../session/per_session';
+import { madeLogin, storedPassword } from './login_held';
 
 /** What a tap on "Entrar com biometria" came to, when the screen was not left. */
 export type BiometricLoginResult =
@@ -58,15 +58,9 @@ export interface PasswordValues {
   senha: unknown;
 }
 
-/** Once a session has ended in this process, the login no longer fills in a stored password. */
-const storedPassword = perProcess(
-  () => ({ offered: true }),
-  'a stored password is offered only at a start, before any session ended in this process',
-);
-
 /** The logic behind the login screen; one instance lives for the whole process. */
 export class LoginBloc {
-  constructor(private readonly repository: LoginRepository) {}
+  constructor(readonly repository: LoginRepository) {}
 
   readonly cpfCnpj = new EditableText();
   readonly senha = new EditableText();
@@ -79,7 +73,7 @@ export class LoginBloc {
   box: ConfigsBox | null = null;
 
   /** True while `loginUser` runs: the session it starts keeps the texts it was typed with. */
-  private loggingIn = false;
+  loggingIn = false;
   /** True from a tap on "Entrar com biometria" until its login is done. */
   private biometricLogin = false;
 
@@ -293,32 +287,6 @@ export class LoginBloc {
     }
   }
 
-  /**
-   * The session ended (not for the login that is running): the password field is emptied, and the CPF/CNPJ
-   * field too unless it is remembered. Back at the login with the switch off, the stored password goes.
-   */
-  forgetCustomer(why: SessionEnd): void {
-    storedPassword().offered = false;
-    if (this.loggingIn) return;
-    this.repository.forget();
-    const box = this.box;
-    const remembered = box?.get('salvarLogin') === true;
-    if (!remembered || why.kind === 'leave') this.cpfCnpj.text = '';
-    this.senha.text = '';
-    if (why.kind === 'exit' && box && (!remembered || biometricsOn(box))) {
-      forgetStoredPassword(box).catch(debugFailure('forgetting the password failed'));
-    }
-  }
-
-  /** Mode 1: several contracts (only the password); mode 0: the one contract. */
-  async saveContracts(mode: 0 | 1, senha: string, contract?: Contracts): Promise<void> {
-    // The box held by the screen's loaders is used at once, so the next screen reads the new values.
-    const box = this.box ?? (await this.holdBox());
-    if (!box) throw new Error('the box is not open');
-    if (mode === 1) await box.put('senha', senha);
-    else await (await loadLoginCall()).writeContract(box, contract!, senha);
-  }
-
   animacaoLogin(value: boolean): void {
     this.inputlogin(value);
   }
@@ -330,28 +298,12 @@ export class LoginBloc {
 }
 
 const held = perProcess(
-  () => new LoginBloc(new LoginRepository()),
+  () => (madeLogin().bloc = new LoginBloc(new LoginRepository())),
   'the login screen outlives the session it starts; it forgets the customer at each session end',
 );
 /** The login screen's one logic object, created on first use and kept for the process. */
 export function loginBloc(): LoginBloc {
   return held();
-}
-
-onSessionEnd((why) => {
-  if (why.kind === 'process') return;
-  const bloc = held.peek();
-  if (bloc) bloc.forgetCustomer(why);
-  else storedPassword().offered = false;
-  forgetLeftBiometrics(why);
-});
-
-/** Leaving the CPF/CNPJ, or another customer's login, takes the biometric entry away. */
-function forgetLeftBiometrics(why: SessionEnd): void {
-  const box = held.peek()?.box ?? null;
-  const markedFor = box?.get('biometria') ?? null;
-  const anotherCustomer = why.kind === 'login' && markedFor !== null && markedFor !== why.cpfCnpj;
-  if (why.kind === 'leave' || anotherCustomer) void forgetBiometrics(box);
 }
 
 function passwordValues(box: ConfigsBox | null): PasswordValues {

@@ -4,19 +4,20 @@ import { isJsonObject } from '../../../functionsGlobals/json_shapes';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import { ContractsModel, type Contracts } from '../../../models/ContractsModel';
 import type { LoginResult } from './login_repository';
-import { endSession, runningSession } from '../../../session/session_lifetime';
+import { endSession, onSessionEnd, runningSession, type SessionEnd } from '../../../session/session_lifetime';
 import type { ConfigsBox } from '../../../BDKvbx/configs_box';
-import { forgetStoredPassword } from '../../../BDKvbx/stored_password';
+import { biometricsOn, forgetStoredPassword } from '../../../BDKvbx/stored_password';
 import { screenNamed } from '../../../open_screen';
 import type { ScreenRequest } from '../../../framework';
 import { debugFailure } from '../../../../debug_log';
 import { biometricCode, forgetBiometrics } from '../biometric_on_demand';
 import type { OfferAnswer } from '../biometric_login';
 import type { LoginBloc } from '../login_bloc';
+import { madeLogin, storedPassword } from '../login_held';
 // A login ends the previous customer's session: what is kept of that customer listens for it.
 import '../../../session/session_end_holders';
 
-export { writeContract } from '../../../BDKvbx/session_keys';
+import { writeContract } from '../../../BDKvbx/session_keys';
 
 function centralUrl(path: string): string {
   return appEnvironment().settings.centralUrl + path;
@@ -104,12 +105,12 @@ export async function openSession(
   endSession({ kind: 'login', cpfCnpj });
   forgetOtherRemembered(bloc, cpfCnpj);
   if (result.retorno === 0) {
-    void bloc.saveContracts(1, senha).catch(debugFailure('saving the password failed'));
+    void saveContracts(bloc, 1, senha).catch(debugFailure('saving the password failed'));
     keepContracts(result.contracts);
     rememberCpfCnpj(bloc, cpfCnpj);
   } else {
     rememberCpfCnpj(bloc, cpfCnpj);
-    void bloc.saveContracts(0, senha, result.contracts[0]).catch(debugFailure('saving the contract failed'));
+    void saveContracts(bloc, 0, senha, result.contracts[0]).catch(debugFailure('saving the contract failed'));
   }
   const box = bloc.box;
   const biometrics = ask && box ? biometricCode() : undefined;
@@ -150,4 +151,51 @@ export async function rememberMe(box: ConfigsBox | null, value: boolean): Promis
   // Nothing is remembered any more: the biometric entry goes with it.
   if (!value) writes.push(forgetBiometrics(box));
   await Promise.all(writes);
+}
+
+/** Mode 1: several contracts (only the password); mode 0: the one contract. */
+async function saveContracts(
+  bloc: LoginBloc,
+  mode: 0 | 1,
+  senha: string,
+  contract?: Contracts,
+): Promise<void> {
+  // The box held by the screen's loaders is used at once, so the next screen reads the new values.
+  const box = bloc.box ?? (bloc.box = await initKvbx.getKvbxInstance());
+  if (!box) throw new Error('the box is not open');
+  if (mode === 1) await box.put('senha', senha);
+  else await writeContract(box, contract!, senha);
+}
+
+/**
+ * The session ended (not for the login that is running): the password field is emptied, and the CPF/CNPJ
+ * field too unless it is remembered. Back at the login with the switch off, the stored password goes.
+ */
+export function forgetCustomer(bloc: LoginBloc, why: SessionEnd): void {
+  storedPassword().offered = false;
+  if (bloc.loggingIn) return;
+  bloc.repository.forget();
+  const box = bloc.box;
+  const remembered = box?.get('salvarLogin') === true;
+  if (!remembered || why.kind === 'leave') bloc.cpfCnpj.text = '';
+  bloc.senha.text = '';
+  if (why.kind === 'exit' && box && (!remembered || biometricsOn(box))) {
+    forgetStoredPassword(box).catch(debugFailure('forgetting the password failed'));
+  }
+}
+
+// Sessions begin with a login, whose code this is: the login forgets its customer from the first session end.
+onSessionEnd((why) => {
+  if (why.kind === 'process') return;
+  const bloc = madeLogin().bloc;
+  if (bloc) forgetCustomer(bloc, why);
+  else storedPassword().offered = false;
+  forgetLeftBiometrics(bloc?.box ?? null, why);
+});
+
+/** Leaving the CPF/CNPJ, or another customer's login, takes the biometric entry away. */
+function forgetLeftBiometrics(box: ConfigsBox | null, why: SessionEnd): void {
+  const markedFor = box?.get('biometria') ?? null;
+  const anotherCustomer = why.kind === 'login' && markedFor !== null && markedFor !== why.cpfCnpj;
+  if (why.kind === 'leave' || anotherCustomer) void forgetBiometrics(box);
 }
