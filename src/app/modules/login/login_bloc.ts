@@ -246,15 +246,17 @@ export class LoginBloc {
     await appNavigator.from(module).replace(async () => {
       this.loggingIn = true;
       try {
-        // The remember-me step reads the held box; a box that cannot be had fails the login below instead.
-        await this.holdBox().catch(debugFailure('opening the box failed'));
-        const result = await this.repository.login(this.cpfCnpj.text, this.senha.text);
-        if (result.retorno === 1 || result.retorno === 3) {
-          code = result.retorno;
-          return null;
-        }
-        // Its code came with the login's calls.
-        return (await loadLoginCall()).openSession(this, result, askBiometrics);
+        // The login's calls and the session they open come with their code; without it the login fails.
+        const next = await loadLoginCall().then(
+          (m) => m.logIn(this, askBiometrics),
+          (e: unknown) => {
+            debugFailure('login failed')(e);
+            return 1 as const;
+          },
+        );
+        if (next !== 1 && next !== 3) return next;
+        code = next;
+        return null;
       } finally {
         this.loggingIn = false;
       }

@@ -90,6 +90,20 @@ async function registerDevice(
   }
 }
 
+/** A tap on "Entrar": the login's calls, then the session they open; 1 or 3 when none opens. */
+export async function logIn(
+  bloc: LoginBloc,
+  ask: (() => Promise<OfferAnswer>) | undefined,
+): Promise<1 | 3 | ScreenRequest> {
+  // The remember-me step reads the held box; a box that cannot be had fails the login below instead.
+  await initKvbx.getKvbxInstance().then((box) => {
+    bloc.box = box;
+  }, debugFailure('opening the box failed'));
+  const result = await bloc.repository.login(bloc.cpfCnpj.text, bloc.senha.text);
+  if (result.retorno === 1 || result.retorno === 3) return result.retorno;
+  return openSession(bloc, result, ask);
+}
+
 /**
  * A login that opened a session, before the next screen: the previous customer's session ends, what the login
  * keeps is kept, the biometrics offer is made when it applies; gives the next screen.
