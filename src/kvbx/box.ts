@@ -625,30 +625,4 @@ export class KvbxBox {
     await this.backend.truncate(this.files.data, this.writeOffset);
     this.needsTruncate = false;
   }
-
-  private async compactNow(): Promise<void> {
-    const kept = this.disk.filter((e) => e.offset >= 0);
-    if (this.fileFrames === kept.length && !this.needsTruncate) return;
-    let total = 0;
-    for (const e of kept) total += e.length;
-    // Rare next to puts: the rewrite's code loads with the first compaction.
-    const { rewriteCompacted } = await import('./compaction');
-    await rewriteCompacted(this.backend, this.files, this.name, kept, total, () =>
-      this.compacted(kept, total),
-    );
-  }
-
-  private compacted(kept: Entry[], total: number): void {
-    let pos = 0;
-    for (const e of kept) {
-      e.offset = pos;
-      pos += e.length;
-    }
-    this.disk = kept;
-    this.writeOffset = total;
-    this.liveBytes = total;
-    this.fileFrames = kept.length;
-    this.needsTruncate = false;
-    this.obsolete = this.pendingObsolete;
-  }
 }

@@ -62,7 +62,7 @@ export const clearError = (name: string, cause: unknown) =>
 
 export async function runCompaction(box: KvbxBox, job: CompactJob): Promise<void> {
   try {
-    await box['compactNow']();
+    await compactNow(box);
   } catch (e) {
     const error =
       e instanceof KvbxCompactionError
@@ -77,3 +77,25 @@ export async function runCompaction(box: KvbxBox, job: CompactJob): Promise<void
 /** The refusal of a box name that cannot be a file name. */
 export const badBoxName = (name: string) =>
   new KvbxError(`box name ${JSON.stringify(name)} cannot be used as a file name`);
+
+async function compactNow(box: KvbxBox): Promise<void> {
+  const kept = box['disk'].filter((e) => e.offset >= 0);
+  if (box['fileFrames'] === kept.length && !box['needsTruncate']) return;
+  let total = 0;
+  for (const e of kept) total += e.length;
+  // The rewrite's code loads with the first compaction.
+  const { rewriteCompacted } = await import('./compaction');
+  await rewriteCompacted(box['backend'], box['files'], box.name, kept, total, () => {
+    let pos = 0;
+    for (const e of kept) {
+      e.offset = pos;
+      pos += e.length;
+    }
+    box['disk'] = kept;
+    box['writeOffset'] = total;
+    box['liveBytes'] = total;
+    box['fileFrames'] = kept.length;
+    box['needsTruncate'] = false;
+    box['obsolete'] = box['pendingObsolete'];
+  });
+}
