@@ -99,6 +99,46 @@ function noToolkitAtStartUp(): Plugin {
 }
 
 /**
+ * A process-wide holder's reason (`perProcess(factory, reason)`) says why it outlives the customer, for whoever
+ * reads the code; nothing reads it at run time. The production build drops its text, as it drops comments
+ * (development and the tests keep it, and check that one is given).
+ */
+function dropHolderReasons(): Plugin {
+  type Node = { type: string; start: number; end: number; [key: string]: unknown };
+  const isNode = (v: unknown): v is Node => typeof v === 'object' && v !== null && 'type' in v;
+  return {
+    name: 'velq-drop-holder-reasons',
+    apply: 'build',
+    enforce: 'post',
+    transform(code, id) {
+      if (!/\/src\/[^?]*\.tsx?$/.test(id) || !code.includes('perProcess(')) return;
+      const reasons: Node[] = [];
+      const visit = (node: unknown): void => {
+        if (Array.isArray(node)) return node.forEach(visit);
+        if (!isNode(node)) return;
+        const callee = node.callee as Node | undefined;
+        const reason = (node.arguments as Node[] | undefined)?.[1];
+        if (
+          node.type === 'CallExpression' &&
+          callee?.type === 'Identifier' &&
+          callee.name === 'perProcess' &&
+          reason?.type === 'Literal' &&
+          typeof reason.value === 'string'
+        )
+          reasons.push(reason);
+        for (const key in node) if (key !== 'type') visit(node[key]);
+      };
+      visit(this.parse(code));
+      if (!reasons.length) return;
+      let out = code;
+      for (const r of reasons.sort((a, b) => b.start - a.start))
+        out = out.slice(0, r.start) + "''" + out.slice(r.end);
+      return { code: out, map: null };
+    },
+  };
+}
+
+/**
  * The start-up code runs almost whole before the login is usable: V8's compile hint has the browser compile
  * all of it while the file streams in, off the page's thread, instead of parsing each function again on its
  * first call.
@@ -255,6 +295,7 @@ export default defineConfig(({ mode }) => {
       productionMeansProduction(),
       noTestHooks(env.VITE_E2E_HOOKS === '1'),
       noToolkitAtStartUp(),
+      dropHolderReasons(),
       compileStartUpEagerly(speedOff.includes('compile-hint')),
       preloadStartUp(speedOff.includes('preload'), portal.base),
       httpsOnly(env, cleartextHosts),
