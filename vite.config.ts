@@ -58,13 +58,26 @@ function startUpChunks(bundle: Bundle): Chunk[] {
  * neither rxjs (the login's blocs hold subjects of their own) nor the sanitiser load before it; nor does code
  * only the phones run (the file plugin, and @capacitor/core's web versions of the shells' HTTP and cookie
  * plugins, which src/platform/http/native_http.ts registers itself), nor what only a tap or a rare event needs
- * (a login's calls, the web store's sealing, a box's compaction, the phones' move of old boxes): the build
- * fails when the start-up code holds any of them.
+ * (a login's calls and what a login that opened a session does, the biometric entry, the web store's sealing
+ * and its cut and move of files, a box's compaction, the messages of its failed writes and the repairs of its
+ * opening, the replay of a data file, the boxes beside Configs, the maintenance and other-tab screens, the
+ * phones' move of old boxes), nor the loaders of the screens after the login and the framework parts only they
+ * use: the build fails when the start-up code holds any of them.
  */
 function noToolkitAtStartUp(): Plugin {
   const toolkit = /node_modules\/(@ionic|ionicons|@stencil|rxjs|dompurify|@capacitor\/filesystem)\//;
-  const later =
-    /\/src\/(platform\/(native_files|web_sealing)|app\/modules\/login\/repository\/login_call|app\/BDKvbx\/box_move|kvbx\/compaction)\.ts$/;
+  const later = new RegExp(
+    '/src/(' +
+      [
+        'platform/(native_files|web_sealing|web_store_rare)',
+        'app/modules/login/(repository/login_call|biometric_entry)',
+        'app/modules/(maintenance|otherTab)/[a-z_]+',
+        'app/(screens_after_login|framework/(abortable|lazy_page))',
+        'app/BDKvbx/(box_move|boxes_beside)',
+        'kvbx/(compaction|box_rare|inspect_log)',
+      ].join('|') +
+      ')\\.tsx?$',
+  );
   return {
     name: 'velq-no-toolkit-at-start-up',
     apply: 'build',
@@ -81,6 +94,46 @@ function noToolkitAtStartUp(): Plugin {
             `${chunk.fileName} is loaded at start-up and holds code the login does not need (${found})`,
           );
       }
+    },
+  };
+}
+
+/**
+ * A process-wide holder's reason (`perProcess(factory, reason)`) says why it outlives the customer, for whoever
+ * reads the code; nothing reads it at run time. The production build drops its text, as it drops comments
+ * (development and the tests keep it, and check that one is given).
+ */
+function dropHolderReasons(): Plugin {
+  type Node = { type: string; start: number; end: number; [key: string]: unknown };
+  const isNode = (v: unknown): v is Node => typeof v === 'object' && v !== null && 'type' in v;
+  return {
+    name: 'velq-drop-holder-reasons',
+    apply: 'build',
+    enforce: 'post',
+    transform(code, id) {
+      if (!/\/src\/[^?]*\.tsx?$/.test(id) || !code.includes('perProcess(')) return;
+      const reasons: Node[] = [];
+      const visit = (node: unknown): void => {
+        if (Array.isArray(node)) return node.forEach(visit);
+        if (!isNode(node)) return;
+        const callee = node.callee as Node | undefined;
+        const reason = (node.arguments as Node[] | undefined)?.[1];
+        if (
+          node.type === 'CallExpression' &&
+          callee?.type === 'Identifier' &&
+          callee.name === 'perProcess' &&
+          reason?.type === 'Literal' &&
+          typeof reason.value === 'string'
+        )
+          reasons.push(reason);
+        for (const key in node) if (key !== 'type') visit(node[key]);
+      };
+      visit(this.parse(code));
+      if (!reasons.length) return;
+      let out = code;
+      for (const r of reasons.sort((a, b) => b.start - a.start))
+        out = out.slice(0, r.start) + "''" + out.slice(r.end);
+      return { code: out, map: null };
     },
   };
 }
@@ -242,6 +295,7 @@ export default defineConfig(({ mode }) => {
       productionMeansProduction(),
       noTestHooks(env.VITE_E2E_HOOKS === '1'),
       noToolkitAtStartUp(),
+      dropHolderReasons(),
       compileStartUpEagerly(speedOff.includes('compile-hint')),
       preloadStartUp(speedOff.includes('preload'), portal.base),
       httpsOnly(env, cleartextHosts),

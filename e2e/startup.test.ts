@@ -42,6 +42,26 @@ test.describe('start-up', () => {
     ]);
   });
 
+  test('a maintenance screen whose code does not come offers to try again, which reaches it', async ({
+    page,
+    sandbox,
+    openApp,
+  }) => {
+    await sandbox.reset('maintenance');
+    const chunk = /\/assets\/maintenance_module-[^/]+\.js$/;
+    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    await openApp();
+    const retry = page.getByRole('button', { name: 'Tente novamente' });
+    await expect(retry).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Parece que você está sem internet!')).toBeVisible();
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await page.unroute(chunk);
+    await retry.click();
+    await expect(
+      page.locator('.velq-screen[data-screen="MaintenanceModule"]').getByText(/Estamos fazendo manutenção/),
+    ).toBeVisible({ timeout: 15_000 });
+  });
+
   test('a broken parameter set shows the start-up error text', async ({ page, sandbox, openApp }) => {
     await sandbox.reset('brokenParams');
     await openApp();

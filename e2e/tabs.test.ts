@@ -64,6 +64,36 @@ test.describe('tabs of the web build', () => {
     }
   });
 
+  test('a tab asked to let go without the other-tab code reloads, its writes kept, and lets the asker in', async ({
+    page,
+    appUrl,
+  }) => {
+    test.setTimeout(60_000);
+    const reader = boxFileReader(page, appUrl);
+    try {
+      await page.goto(appUrl);
+      await atLogin(page);
+      // From here on this tab cannot fetch the other-tab code, as with its network gone.
+      const chunk = /\/assets\/other_tab_(bloc|module)-[^/]+\.js$/;
+      await page.route(chunk, (route) => route.abort('internetdisconnected'));
+      await loginFields(page).remember.click();
+
+      const second = await page.context().newPage();
+      await second.goto(appUrl);
+      await expect(message(second)).toBeVisible({ timeout: 15_000 });
+      const reloaded = page.waitForEvent('load');
+      await usarAqui(second).click();
+      await atLogin(second);
+      await reloaded;
+      // Back without the app, and still without that code: a way on rather than a splash.
+      await expect(page.getByRole('button', { name: 'Tente novamente' })).toBeVisible({ timeout: 15_000 });
+      expect((await reader.read('configs.kvbx', 'Configs')).entries.salvarLogin).toBe(true);
+      await second.close();
+    } finally {
+      reader.remove();
+    }
+  });
+
   test('a tab that waited for the app probes afresh once it takes it over', async ({
     page,
     appUrl,

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { inspectLog } from '../src/kvbx/codec';
+import { inspectLog } from '../src/kvbx/inspect_log';
 import { buildAppForAnySandbox, SANDBOX_PLACEHOLDER } from './support/build_app';
 import { expect, test, type SandboxControl } from './support/fixtures';
 import { openTile, topScreen } from './support/home';

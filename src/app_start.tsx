@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppModule, startUpAhead } from './app/app_module';
 import { AppRoot } from './app/app_root';
-import { appNavigator } from './app/framework';
+import { appNavigator } from './app/framework/navigator';
 import { screenTable } from './app/screens';
 import { isNativePlatform } from './platform/runtime';
 import { webStore } from './platform/web_store';

@@ -1,14 +1,13 @@
 import { initKvbx, whenParamsAccepted, type StartupResult } from './BDKvbx/initKvbx';
-import { Module, appNavigator } from './framework';
+import { Module } from './framework/module';
 import { appEnvironment } from './app_environment';
-import { OtherTabModule } from './modules/otherTab/other_tab_module';
-import { underWaySettled } from './session/under_way';
 import { AppWidget } from './app_widget';
 import { beginLoginHandOver, takeHandedOver } from './startup/login_hand_over';
 import { whenIdleAfterFrame } from './startup/when_idle';
 import { afterLoginPainted } from './startup/login_painted';
 import { debugFailure } from '../debug_log';
 import { perProcess } from './session/per_session';
+import { loadScreensAfterLogin } from './screens';
 
 export type { StartupResult };
 
@@ -30,7 +29,15 @@ export function startUpAhead(): void {
   // The reminders' code (and rxjs with it) is no start-up code: it loads once the first screen is drawn, and
   // on the way to the login once its logo is painted. The plugins keep a tap that opened the app until a
   // listener takes it.
-  const later = () => whenIdleAfterFrame(startReminders, 1000, 50);
+  const later = () =>
+    whenIdleAfterFrame(
+      () => {
+        startReminders();
+        loadScreensAfterLogin().catch(debugFailure('loading the screen table failed'));
+      },
+      1000,
+      50,
+    );
   ahead.then((result) => {
     if (toLogin(result)) return afterLoginPainted(later, 3000);
     // No login comes of this start: the probe begun for it would be stale by the time one does.
@@ -56,11 +63,19 @@ function startReminders(): void {
  * leave, so nothing new is written) and its queued box writes reach the store before the lock goes.
  */
 function letGoWhenAsked(): void {
-  appEnvironment().tabLock.onAskedToLetGo(async () => {
-    await underWaySettled();
-    await appNavigator.replaceAll(new OtherTabModule('stopped'));
-    await initKvbx.flushAll();
-  });
+  // Rare: its code loads with the other-tab screen it opens.
+  appEnvironment().tabLock.onAskedToLetGo(() =>
+    import('./modules/otherTab/other_tab_bloc')
+      .then((m) => m.letGo())
+      .catch(async (e: unknown) => {
+        // Without that code this tab cannot stop its screens: it reloads, which stops them and lets go as the
+        // page goes (the new page asks for the app again). Its queued writes go first; the lock stays until then.
+        debugFailure('letting go of the app')(e);
+        await initKvbx.flushAll();
+        location.reload();
+        return new Promise<void>(() => {});
+      }),
+  );
 }
 
 /** The root module: no logic objects, no dependencies. */

@@ -1,5 +1,8 @@
 import { createElement } from 'react';
-import { NavigationHost, appNavigator, setScreenGate, type Module } from './framework';
+import { NavigationHost } from './framework/navigation_host';
+import { appNavigator } from './framework/navigator';
+import { setScreenGate } from './framework/screen_gate';
+import type { Module } from './framework/module';
 import { loadedToolkit, toolkitReady } from './ui/toolkit/load_toolkit';
 
 // The screens after the login are drawn with the toolkit: their code waits for it.

@@ -1,4 +1,5 @@
-import { ScreenRequest, appNavigator } from './framework';
+import { ScreenRequest } from './framework/screen_table';
+import { appNavigator } from './framework/navigator';
 import type { ScreenArgs, ScreenName } from './screens';
 
 /** A screen of the app's table, by its name and its module's arguments, to push or replace with. */

@@ -2,7 +2,8 @@ import { appendFile, readdir, stat, writeFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { KvbxBackend } from './backend';
 import { OBSOLETE_BYTES_FLOOR, type KvbxBox } from './box';
-import { compareKeys, encodeDeletionFrame, encodeFrame, inspectLog, type KvbxKey } from './codec';
+import { compareKeys, encodeDeletionFrame, encodeFrame, type KvbxKey } from './codec';
+import { inspectLog } from './inspect_log';
 import {
   KvbxCompactionError,
   KvbxDirectoryMissingError,

@@ -1,12 +1,13 @@
 import type { KvbxBackend } from './backend';
-import { checkKey, compareKeys, DELETION, FrameEncoder, scanLog, type KvbxKey } from './codec';
-import { KvbxCompactionError, KvbxEncodeError, KvbxWriteError } from './errors';
+import { checkKey, compareKeys, DELETION, describeKey, FrameEncoder, scanLog, type KvbxKey } from './codec';
+import { KvbxCompactionError, KvbxEncodeError, KvbxWriteError, messageOf } from './errors';
 import { KeyIndex } from './key_index';
 
 // The latest frame of a key; offset is -1 until the append of the frame starts (and again if it fails), and again
 // once a later frame of the key has its place.
 // A deletion's frame has the value DELETION and never enters the key index.
-interface Entry {
+/** @internal */
+export interface Entry {
   key: KvbxKey;
   value: unknown;
   offset: number;
@@ -71,7 +72,8 @@ interface Waiter {
   reject: (e: unknown) => void;
 }
 
-interface CompactJob {
+/** @internal */
+export interface CompactJob {
   kind: typeof COMPACT;
   waiters: Waiter[];
 }
@@ -115,8 +117,8 @@ export const aheadPaths = (files: KvbxBoxFiles) => [files.data, files.compaction
 /** Obsolete bytes below this never compact by size: small boxes keep the frame-count rule alone. */
 export const OBSOLETE_BYTES_FLOOR = 1024 * 1024;
 
-const describe = (key: KvbxKey) => (typeof key === 'number' ? String(key) : JSON.stringify(key));
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+// The rare paths' code loads when one is taken.
+const rare = () => import('./box_rare');
 
 /**
  * An open box: every read is answered from memory; puts append their frames to the data file in put order. Puts
@@ -197,9 +199,7 @@ export class KvbxBox {
       if (hasCompaction) await backend.remove(files.compaction);
       bytes = read?.data ?? (await backend.read(files.data));
     } else if (hasCompaction) {
-      log(`kvbx: box ${name}: no data file, using the compaction file left by an interrupted compaction`);
-      await backend.rename(files.compaction, files.data);
-      bytes = await backend.read(files.data);
+      bytes = await (await rare()).takeCompactionFile(backend, files, name, log);
     } else {
       // A new box: its file is the empty file just written, nothing to read back.
       bytes = new Uint8Array(0);
@@ -223,13 +223,7 @@ export class KvbxBox {
         obsolete++;
       }
     });
-    if (damage) {
-      log(
-        `kvbx: box ${name}: bad frame at offset ${damage.offset} (${damage.reason}); ` +
-          `cutting the data file from ${bytes.length} to ${end} bytes`,
-      );
-      await backend.truncate(files.data, end);
-    }
+    if (damage) await (await rare()).cutDamage(backend, files, name, log, damage, bytes.length, end);
     await backend.prepareAppend?.(files.data).catch(() => {});
     const disk = put.filter((e) => e.offset >= 0);
     return new KvbxBox(name, backend, files, index, disk, end, frames, obsolete);
@@ -280,7 +274,7 @@ export class KvbxBox {
     try {
       if (value === undefined) {
         checkKey(key);
-        throw new KvbxEncodeError(`cannot store undefined under key ${describe(key)}: put null instead`);
+        throw new KvbxEncodeError(`cannot store undefined under key ${describeKey(key)}: put null instead`);
       }
       length = this.encoder.add(key, value);
     } catch (e) {
@@ -457,20 +451,105 @@ export class KvbxBox {
     this.written(batch);
     this.pump();
   };
-  private readonly notAppended = (e: unknown) => {
+  private readonly notAppended = (cause: unknown) => {
     const batch = this.current!;
     this.current = null;
-    this.appendFailed(batch, e).then(this.next, this.next);
+    // Memory first, at once: no read sees a failed put, whatever happens next.
+    this.undoBatch(batch);
+    // The write may have left part of the frames: put the end of the file back where the box expects it (retried
+    // before the next append should it fail). An atomic append left nothing.
+    let repaired: Promise<void> | undefined;
+    if (!this.backend.atomicAppend) {
+      this.needsTruncate = true;
+      repaired = this.truncateBack().catch(() => {});
+    }
+    Promise.resolve(repaired)
+      .then(() =>
+        this.failure((m) => m.appendError(this.name, batch.entries, this.writeOffset, cause), cause),
+      )
+      .then(batch.reject)
+      .then(this.next, this.next);
   };
 
-  private async runSlow(job: ClearJob | CompactJob | FlushJob): Promise<void> {
-    if (job.kind === CLEAR) {
-      await this.runClear(job);
-    } else if (job.kind === COMPACT) {
-      await this.runCompaction(job);
-    } else {
-      job.resolve();
+  // A failure's error: its message's code loads with the rare paths; should that code not load, the error says
+  // less.
+  private failure(make: (m: Awaited<ReturnType<typeof rare>>) => Error, cause: unknown): Promise<Error> {
+    return rare().then(make, () => new KvbxWriteError(`box ${this.name}: ${messageOf(cause)}`, { cause }));
+  }
+
+  // Drops a failed batch's puts from memory: each key gets back what the batch's first put of it replaced.
+  private undoBatch(batch: PutBatch): void {
+    this.unplace(batch);
+    // Every later put then knows what it replaced, which the undoing below hands on.
+    if (this.indexing !== null) this.indexPending();
+    const entries = batch.entries;
+    // The first queued put of each key, which takes over what an undone put of that key replaced.
+    const later = new Map<KvbxKey, Entry>();
+    for (let i = this.queue.length - 1; i >= this.head; i--) {
+      const job = this.queue[i];
+      // Puts since a clear replaced nothing of this batch's.
+      if (job?.kind !== PUT || job.epoch !== batch.epoch) continue;
+      for (let p = job.entries.length - 1; p >= 0; p--) later.set(job.entries[p].key, job.entries[p]);
     }
+    // Latest first, so that each key ends up with what the batch's first put of it replaced.
+    for (let i = entries.length - 1; i >= 0; i--) this.undo(batch, entries[i], later.get(entries[i].key));
+  }
+
+  private undo(batch: PutBatch, entry: Entry, later: Entry | undefined): void {
+    // A clear since this put already emptied the key index and reset the counts.
+    const counts = batch.epoch === this.epoch;
+    const { key, prev } = entry;
+    if (counts && prev !== undefined) {
+      this.obsolete--;
+      this.pendingObsolete--;
+    }
+    if (later) {
+      // A later put of the key holds the index now: it replaces what this put replaced.
+      const change = Number(prev !== undefined) - Number(later.prev !== undefined);
+      later.prev = prev;
+      if (counts) {
+        this.obsolete += change;
+        this.pendingObsolete += change;
+      }
+      return;
+    }
+    if (!counts) return;
+    const had = prev ? this.index.swap(prev) : this.index.delete(key);
+    if ((had !== undefined) !== (prev !== undefined)) this.sortedKeys = null;
+  }
+
+  private async runSlow(job: ClearJob | CompactJob | FlushJob): Promise<void> {
+    if (job.kind === FLUSH) return job.resolve();
+    if (job.kind === CLEAR) return this.runClear(job);
+    this.queuedCompaction = null;
+    let m: Awaited<ReturnType<typeof rare>>;
+    try {
+      m = await rare();
+    } catch (e) {
+      // The file stays as it was: nothing waits for ever on code that did not load.
+      const error = new KvbxCompactionError(`box ${this.name}: compaction failed: ${messageOf(e)}`, {
+        cause: e,
+      });
+      for (const w of job.waiters) w.reject(error);
+      return;
+    }
+    await m.runCompaction(this, job);
+  }
+
+  private async runClear(job: ClearJob): Promise<void> {
+    // The box is empty in memory already; the file follows.
+    this.disk = [];
+    this.liveBytes = 0;
+    this.writeOffset = 0;
+    this.fileFrames = 0;
+    this.needsTruncate = true;
+    try {
+      await this.truncateBack();
+    } catch (e) {
+      job.reject(await this.failure((m) => m.clearError(this.name, e), e));
+      return;
+    }
+    job.resolve(job.removed);
   }
 
   // Gives the frames of a batch whose append has started their places in the file; `unplace` undoes it.
@@ -545,126 +624,5 @@ export class KvbxBox {
   private async truncateBack(): Promise<void> {
     await this.backend.truncate(this.files.data, this.writeOffset);
     this.needsTruncate = false;
-  }
-
-  private async appendFailed(batch: PutBatch, cause: unknown): Promise<void> {
-    this.unplace(batch);
-    // The write may have left part of the frames: put the end of the file back where the box expects it. An
-    // atomic append left nothing.
-    if (!this.backend.atomicAppend) {
-      this.needsTruncate = true;
-      try {
-        await this.truncateBack();
-      } catch {
-        // Retried before the next append.
-      }
-    }
-    // Every later put then knows what it replaced, which the undoing below hands on.
-    if (this.indexing !== null) this.indexPending();
-    const entries = batch.entries;
-    // The first queued put of each key, which takes over what an undone put of that key replaced.
-    const later = new Map<KvbxKey, Entry>();
-    for (let i = this.queue.length - 1; i >= this.head; i--) {
-      const job = this.queue[i];
-      // Puts since a clear replaced nothing of this batch's.
-      if (job?.kind !== PUT || job.epoch !== batch.epoch) continue;
-      for (let p = job.entries.length - 1; p >= 0; p--) later.set(job.entries[p].key, job.entries[p]);
-    }
-    // Latest first, so that each key ends up with what the batch's first put of it replaced.
-    for (let i = entries.length - 1; i >= 0; i--) this.undo(batch, entries[i], later.get(entries[i].key));
-    const frames =
-      entries.length === 1
-        ? `the frame of key ${describe(entries[0].key)}`
-        : `${entries.length} frames (keys ${entries
-            .slice(0, 3)
-            .map((e) => describe(e.key))
-            .join(', ')}${entries.length > 3 ? ', …' : ''})`;
-    batch.reject(
-      new KvbxWriteError(
-        `box ${this.name}: appending ${frames} at offset ${this.writeOffset} failed: ${messageOf(cause)}`,
-        { cause },
-      ),
-    );
-  }
-
-  private undo(batch: PutBatch, entry: Entry, later: Entry | undefined): void {
-    // A clear since this put already emptied the key index and reset the counts.
-    const counts = batch.epoch === this.epoch;
-    const { key, prev } = entry;
-    if (counts && prev !== undefined) {
-      this.obsolete--;
-      this.pendingObsolete--;
-    }
-    if (later) {
-      // A later put of the key holds the index now: it replaces what this put replaced.
-      const change = Number(prev !== undefined) - Number(later.prev !== undefined);
-      later.prev = prev;
-      if (counts) {
-        this.obsolete += change;
-        this.pendingObsolete += change;
-      }
-      return;
-    }
-    if (!counts) return;
-    const had = prev ? this.index.swap(prev) : this.index.delete(key);
-    if ((had !== undefined) !== (prev !== undefined)) this.sortedKeys = null;
-  }
-
-  private async runClear(job: ClearJob): Promise<void> {
-    this.disk = [];
-    this.liveBytes = 0;
-    this.writeOffset = 0;
-    this.fileFrames = 0;
-    this.needsTruncate = true;
-    try {
-      await this.truncateBack();
-    } catch (e) {
-      job.reject(
-        new KvbxWriteError(`box ${this.name}: emptying the data file failed: ${messageOf(e)}`, { cause: e }),
-      );
-      return;
-    }
-    job.resolve(job.removed);
-  }
-
-  private async runCompaction(job: CompactJob): Promise<void> {
-    this.queuedCompaction = null;
-    try {
-      await this.compactNow();
-    } catch (e) {
-      const error =
-        e instanceof KvbxCompactionError
-          ? e
-          : new KvbxCompactionError(`box ${this.name}: compaction failed: ${messageOf(e)}`, { cause: e });
-      for (const w of job.waiters) w.reject(error);
-      return;
-    }
-    for (const w of job.waiters) w.resolve();
-  }
-
-  private async compactNow(): Promise<void> {
-    const kept = this.disk.filter((e) => e.offset >= 0);
-    if (this.fileFrames === kept.length && !this.needsTruncate) return;
-    let total = 0;
-    for (const e of kept) total += e.length;
-    // Rare next to puts: the rewrite's code loads with the first compaction.
-    const { rewriteCompacted } = await import('./compaction');
-    await rewriteCompacted(this.backend, this.files, this.name, kept, total, () =>
-      this.compacted(kept, total),
-    );
-  }
-
-  private compacted(kept: Entry[], total: number): void {
-    let pos = 0;
-    for (const e of kept) {
-      e.offset = pos;
-      pos += e.length;
-    }
-    this.disk = kept;
-    this.writeOffset = total;
-    this.liveBytes = total;
-    this.fileFrames = kept.length;
-    this.needsTruncate = false;
-    this.obsolete = this.pendingObsolete;
   }
 }

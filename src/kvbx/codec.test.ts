@@ -3,12 +3,12 @@ import {
   compareKeys,
   encodeDeletionFrame,
   encodeFrame,
-  inspectLog,
   KvbxReferences,
   scanLog,
   type KvbxKey,
 } from './codec';
 import { KvbxEncodeError, KvbxFormatError } from './errors';
+import { inspectLog } from './inspect_log';
 import { concat, frameOf, fromHex, hex, textKey, WORKED_EXAMPLES } from '../test_support/kvbx/fixtures';
 
 const single = (bytes: Uint8Array) => {

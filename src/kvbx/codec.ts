@@ -58,7 +58,8 @@ export function compareKeys(a: KvbxKey, b: KvbxKey): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-function describeKey(key: KvbxKey): string {
+/** A key as messages show it. */
+export function describeKey(key: KvbxKey): string {
   return typeof key === 'number' ? String(key) : JSON.stringify(key);
 }
 
@@ -108,28 +109,6 @@ export class FrameEncoder {
   // Where the pending run and the frame being encoded begin in buf.
   private runStart = 0;
   private frameStart = 0;
-
-  /**
-   * A frame putting `value` under `key`. Throws {@link KvbxEncodeError} for what the format cannot hold. For an
-   * encoder that hands out single frames: none may be pending.
-   */
-  encode(key: KvbxKey, value: unknown): Uint8Array {
-    this.single();
-    this.add(key, value);
-    return this.take();
-  }
-
-  /** A deletion frame: the key and no value. */
-  encodeDeletion(key: KvbxKey): Uint8Array {
-    this.single();
-    this.addDeletion(key);
-    return this.take();
-  }
-
-  private single(): void {
-    if (this.pos !== this.runStart)
-      throw new Error('frames are pending: take them before encoding one alone');
-  }
 
   /**
    * Adds a frame putting `value` under `key` to the pending run and gives its length. On a value the format
@@ -637,49 +616,22 @@ export function scanLog(bytes: Uint8Array, onFrame: FrameSink): ScanResult {
   return { frames, end: p, damage };
 }
 
-/** What a data file holds, as opening it would see it, without changing anything. */
-export interface KvbxLogReport {
-  /** The keys present after replaying the sound frames, in key order. */
-  entries: Map<KvbxKey, unknown>;
-  /** Sound frames. */
-  frames: number;
-  /** Frames that a later frame replaced or deleted. */
-  obsolete: number;
-  /** Length of the input. */
-  bytes: number;
-  /** Where reading stopped early (opening would cut the file there), or null. */
-  damage: KvbxDamage | null;
-}
+// Hands out single frames: every frame it adds is taken at once (a refused one leaves nothing pending).
+let sharedEncoder: FrameEncoder | undefined;
 
-/** Replays a data file in memory. Throws {@link KvbxFormatError} for a file that opening would refuse. */
-export function inspectLog(bytes: Uint8Array): KvbxLogReport {
-  const latest = new Map<KvbxKey, unknown>();
-  let obsolete = 0;
-  const { frames, damage } = scanLog(bytes, (key, value) => {
-    const present = latest.has(key);
-    if (value === DELETION) {
-      if (present) {
-        latest.delete(key);
-        obsolete++;
-      }
-    } else {
-      if (present) obsolete++;
-      latest.set(key, value);
-    }
-  });
-  const entries = new Map<KvbxKey, unknown>();
-  for (const key of [...latest.keys()].sort(compareKeys)) entries.set(key, latest.get(key));
-  return { entries, frames, obsolete, bytes: bytes.length, damage };
-}
-
-const sharedEncoder = new FrameEncoder();
-
-/** The bytes of one frame putting `value` under `key`, as a put appends it. */
+/**
+ * The bytes of one frame putting `value` under `key`, as a put appends it. Throws {@link KvbxEncodeError} for
+ * what the format cannot hold.
+ */
 export function encodeFrame(key: KvbxKey, value: unknown): Uint8Array {
-  return sharedEncoder.encode(key, value);
+  const encoder = (sharedEncoder ??= new FrameEncoder());
+  encoder.add(key, value);
+  return encoder.take();
 }
 
-/** The bytes of a deletion frame for `key`. */
+/** The bytes of a deletion frame for `key`: the key and no value. */
 export function encodeDeletionFrame(key: KvbxKey): Uint8Array {
-  return sharedEncoder.encodeDeletion(key);
+  const encoder = (sharedEncoder ??= new FrameEncoder());
+  encoder.addDeletion(key);
+  return encoder.take();
 }

@@ -39,3 +39,6 @@ export class KvbxWriteError extends KvbxError {}
 
 /** A compaction failed; the data file is the old one unless the rename had already happened. */
 export class KvbxCompactionError extends KvbxError {}
+
+/** The message of whatever was thrown. */
+export const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));

@@ -21,10 +21,8 @@ export {
   compareKeys,
   encodeDeletionFrame,
   encodeFrame,
-  inspectLog,
   type KvbxDamage,
   type KvbxKey,
-  type KvbxLogReport,
 } from './codec';
 export {
   KvbxCompactionError,

@@ -1,6 +1,6 @@
 import type { KvbxBackend } from './backend';
 import { KvbxBox, type KvbxReadAhead } from './box';
-import { KvbxDirectoryMissingError, KvbxError } from './errors';
+import { KvbxDirectoryMissingError } from './errors';
 
 export interface KvbxStoreOptions {
   /** Where diagnostic lines go (a recovered file, a leftover compaction file); console.warn by default. */
@@ -36,7 +36,7 @@ export class KvbxStore {
     if (known) return known;
     if (this.dir === undefined) return Promise.reject(new KvbxDirectoryMissingError());
     if (lower === '' || /[/\\\0]/.test(lower)) {
-      return Promise.reject(new KvbxError(`box name ${JSON.stringify(name)} cannot be used as a file name`));
+      return import('./box_rare').then((m) => Promise.reject(m.badBoxName(name)));
     }
     const opening = KvbxBox.open(this.backend, this.dir, lower, this.log, ahead);
     this.boxes.set(lower, opening);

@@ -10,33 +10,21 @@
 
 import { NO_SPACE, NO_STORAGE, WebStoreMissingError, WebStoreQuotaError, type WebFiles } from './web_files';
 import { debugFailure } from '../debug_log';
+import { chunksOf, settled, type FileNode, type StoreNode, type Stores } from './web_store_steps';
 
 export { NO_SPACE, NO_STORAGE, WebStoreMissingError, WebStoreQuotaError, type WebFiles } from './web_files';
 
 const DB_NAME = 'velq-files';
+const rare = () => import('./web_store_rare');
 const VERSION = 2;
 const NODES = 'nodes';
 const CHUNKS = 'chunks';
 /** The first layout: one record per file holding all its bytes. Moved into chunks when the database opens. */
 const OLD_ENTRIES = 'entries';
 
-type FileNode = { kind: 'file'; length: number; chunks: number };
-type StoreNode = FileNode | { kind: 'folder' };
 type OldEntry = { kind: 'file'; bytes: Uint8Array } | { kind: 'folder' };
 
-function settled<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
 const isQuota = (e: unknown) => e instanceof DOMException && e.name === 'QuotaExceededError';
-
-interface Stores {
-  nodes: IDBObjectStore;
-  chunks: IDBObjectStore;
-}
 
 /** Runs `work` in one transaction and settles with its result once the transaction has committed. */
 function inTransaction<T>(
@@ -69,8 +57,6 @@ const ownBytes = (bytes: Uint8Array) =>
   bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
 
 const under = (folder: string) => IDBKeyRange.bound(folder + '/', folder + '/\uffff');
-const chunksOf = (path: string) => IDBKeyRange.bound([path, 0], [path, Infinity]);
-const chunksFrom = (path: string, first: number) => IDBKeyRange.bound([path, first], [path, Infinity]);
 const parentOf = (path: string) => path.slice(0, Math.max(path.lastIndexOf('/'), 0));
 
 function join(parts: Uint8Array[], length: number): Uint8Array {
@@ -286,19 +272,12 @@ class IndexedDbFiles implements WebFiles {
     return this.change([path], () => this.truncateTo(path, length));
   }
 
-  private truncateTo(path: string, length: number): Promise<void> {
-    return this.run('readwrite', async ({ nodes, chunks }) => {
-      const node = await this.fileNode(nodes, path);
-      if (length >= node.length) return;
-      const parts = (await settled(chunks.getAll(chunksOf(path)))) as Uint8Array[];
-      // Chunks wholly below the new end stay; the one it falls in is cut; the ones after it go.
-      let kept = 0;
-      let start = 0;
-      while (kept < parts.length && start + parts[kept].length <= length) start += parts[kept++].length;
-      if (start < length) chunks.put(parts[kept].slice(0, length - start), [path, kept++]);
-      chunks.delete(chunksFrom(path, kept));
-      await settled(nodes.put({ kind: 'file', length, chunks: kept } satisfies StoreNode, path));
-    });
+  // Only a box's repairs and compactions cut or move files: their code loads then, before the transaction.
+  private async truncateTo(path: string, length: number): Promise<void> {
+    const { truncateFile } = await rare();
+    return this.run('readwrite', (stores) =>
+      truncateFile(stores, path, length, (p) => this.fileNode(stores.nodes, p)),
+    );
   }
 
   mkdirs(path: string): Promise<void> {
@@ -318,19 +297,11 @@ class IndexedDbFiles implements WebFiles {
     return this.change([from, to], () => this.move(from, to));
   }
 
-  private move(from: string, to: string): Promise<void> {
-    return this.run('readwrite', async ({ nodes, chunks }) => {
-      const node = await this.fileNode(nodes, from);
-      if (from === to) return;
-      const there = (await settled(nodes.get(to))) as StoreNode | undefined;
-      if (there?.kind === 'folder') throw new Error(`${to} is a folder`);
-      const parts = (await settled(chunks.getAll(chunksOf(from)))) as Uint8Array[];
-      chunks.delete(chunksOf(to));
-      parts.forEach((part, i) => chunks.put(part, [to, i]));
-      chunks.delete(chunksOf(from));
-      nodes.delete(from);
-      await settled(nodes.put(node, to));
-    });
+  private async move(from: string, to: string): Promise<void> {
+    const { renameFile } = await rare();
+    return this.run('readwrite', (stores) =>
+      renameFile(stores, from, to, (p) => this.fileNode(stores.nodes, p)),
+    );
   }
 }
 

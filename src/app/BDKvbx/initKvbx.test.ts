@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { inspectLog } from '../../kvbx';
+import { inspectLog } from '../../kvbx/inspect_log';
 import { startSandbox, type RunningSandbox } from '../../../sandbox/server';
 import { startTestProcess, removeTestFiles, type TestProcess } from '../../test_support/app/node_environment';
 import { ClassRunTimeVariables as R } from '../models/ClassRunTimeVariables';

@@ -1,4 +1,4 @@
-import { KvbxDirectoryMissingError, KvbxStore, inspectLog, readBoxAhead, type KvbxBox } from '../../kvbx';
+import { KvbxDirectoryMissingError, KvbxStore, readBoxAhead, type KvbxBox } from '../../kvbx';
 import { AppBloc } from '../app_bloc';
 import { appEnvironment } from '../app_environment';
 import { checkProviderIntegrity } from '../config/build_settings';
@@ -6,9 +6,12 @@ import { ClassRunTimeVariables } from '../models/ClassRunTimeVariables';
 import { isJsonList, isJsonObject } from '../functionsGlobals/json_shapes';
 import { perProcess } from '../session/per_session';
 import { onSessionEnd } from '../session/session_lifetime';
-import { alterColor, type ColorSwatch } from '../theme/color_swatch';
+import { alterColor } from '../theme/color_swatch';
 import { CUSTOMER_KEYS, type BoxKey, type BoxValues } from './box_schema';
-import { BOX_NAMES, CONFIGS_BOX_NAME, SAVED_BILLS_BOX_NAME } from './box_names';
+import { CONFIGS_BOX_NAME, SAVED_BILLS_BOX_NAME } from './box_names';
+import { boxDirectory, hasBoxFile, started, type ParamsAccepted, type StartupResult } from './start_state';
+
+export { boxDirectory, currentBox, type StartupResult } from './start_state';
 import { PARAMS_PATH, PRECADASTRO_PATH, fetchCentral, sharedClient, takeCentralAhead } from './central_fetch';
 import { ConfigsBox } from './configs_box';
 import { forgetOrphanPassword, forgetsCustomerAtStart, tabCustomerSessionEnded } from './stored_password';
@@ -17,38 +20,6 @@ import { setProviderColours, providerSwatches } from '../startup/provider_theme'
 import { storePreCadastros, writeIconsAndLogo, writeProviderParams } from '../startup/provider_settings';
 import { debugFailure } from '../../debug_log';
 import { speedOff } from '../config/speed_switches';
-
-export type StartupResult =
-  | { box: ConfigsBox | null; color: ColorSwatch; colorFonte: ColorSwatch }
-  | { error: 'error' }
-  | { error: 'param_status' }
-  /** Another tab of the web build has the app's files. */
-  | { error: 'other_tab' };
-
-/** Type of the parameters handed to the work begun once a run accepted them. */
-type ParamsAccepted = (params: Readonly<Record<string, unknown>>) => void;
-
-const started = perProcess(
-  () => ({
-    /** The open box, or null while none is open. */
-    box: null as ConfigsBox | null,
-    store: undefined as KvbxStore | undefined,
-    besideStore: undefined as KvbxStore | undefined,
-    openedBeside: new Set<string>(),
-    boxDir: undefined as Promise<string> | undefined,
-    /** The run under way, shared by every caller until it ends. */
-    running: null as Promise<StartupResult> | null,
-    /** Set by `startAgain`: the next run writes the parameters into the open box again. */
-    fetchAnew: false,
-    onParamsAccepted: [] as ParamsAccepted[],
-  }),
-  'the box stays open for the whole process: only a new process opens it (and fetches the parameters) again',
-);
-
-/** The open box, or null while none is open. */
-export function currentBox(): ConfigsBox | null {
-  return started().box;
-}
 
 const appBlocHolder = perProcess(
   () => new AppBloc(),
@@ -61,88 +32,6 @@ export function appBloc(): AppBloc {
 
 function kvbxStore(): KvbxStore {
   return (started().store ??= new KvbxStore(appEnvironment().kvbxBackend));
-}
-
-/** The other boxes' store, pointed at the documents directory without the central answers. */
-async function boxesBeside(): Promise<{ store: KvbxStore; dir: string }> {
-  const dir = await boxDirectory();
-  const besideStore = (started().besideStore ??= new KvbxStore(appEnvironment().kvbxBackend));
-  besideStore.setDirectory(dir);
-  return { store: besideStore, dir };
-}
-
-/** Whether a box has a file in `dir` (the data file or what an interrupted compaction left). */
-async function hasBoxFile(dir: string, name: string): Promise<boolean> {
-  const backend = appEnvironment().kvbxBackend;
-  const base = backend.join(dir, name.toLowerCase());
-  const [data, compaction] = await Promise.all([
-    backend.exists(base + '.kvbx'),
-    backend.exists(base + '.kvbxc'),
-  ]);
-  return data || compaction;
-}
-
-/**
- * Another box of the app, in the documents directory beside `Configs`. It does not wait for the central service,
- * so that what is kept for use offline can be read at a start without a connection. Without `create`, a box
- * that has no file yet is null and nothing is written.
- */
-export async function openBoxBeside(name: string, { create }: { create: boolean }): Promise<KvbxBox | null> {
-  const { store, dir } = await boxesBeside();
-  const openedBeside = started().openedBeside;
-  if (!create && !openedBeside.has(name) && !(await hasBoxFile(dir, name))) return null;
-  const opened = await store.openBox(name);
-  openedBeside.add(name);
-  return opened;
-}
-
-/**
- * Keys of `Configs` read without opening it: the open box when there is one, else what its file holds (nothing
- * when there is no file). Opening `Configs` waits for the central answers; this does not.
- */
-export async function peekConfigs(keys: readonly BoxKey[]): Promise<Partial<Record<BoxKey, unknown>>> {
-  const out: Partial<Record<BoxKey, unknown>> = {};
-  const box = started().box;
-  if (box) {
-    for (const k of keys) if (box.containsKey(k)) out[k] = box.get(k);
-    return out;
-  }
-  const backend = appEnvironment().kvbxBackend;
-  const dir = await boxDirectory();
-  const base = backend.join(dir, 'configs');
-  let bytes: Uint8Array | undefined;
-  for (const path of [base + '.kvbx', base + '.kvbxc']) {
-    if (await backend.exists(path)) {
-      bytes = await backend.read(path);
-      if (bytes.length) break;
-    }
-  }
-  if (!bytes) return out;
-  const { entries } = inspectLog(bytes);
-  for (const k of keys) if (entries.has(k)) out[k] = entries.get(k);
-  return out;
-}
-
-/**
- * The folder of the boxes, once any box an earlier version left in the old place has been moved into it.
- * Asked once per process; every box opening goes through it.
- */
-export function boxDirectory(): Promise<string> {
-  const state = started();
-  const boxDir = (state.boxDir ??= (async () => {
-    const files = appEnvironment().files;
-    const dir = await files.documentsDir();
-    const old = files.oldBoxPlace();
-    // Only the phones have an old place: the web build never loads the move.
-    if (old)
-      await (await import('./box_move')).moveOldBoxes(old, appEnvironment().kvbxBackend, dir, BOX_NAMES);
-    return dir;
-  })());
-  // A failed look-up is asked again by the next run.
-  boxDir.catch(() => {
-    if (state.boxDir === boxDir) state.boxDir = undefined;
-  });
-  return boxDir;
 }
 
 function centralUrl(path: string): string {
@@ -304,10 +193,7 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
   state.fetchAnew = false;
   forgetOrphanPassword(box).catch(debugFailure('forgetting a stored password failed'));
   if (forgetsCustomerAtStart(box)) {
-    const forgotten = Promise.all([
-      box.forgetOnDisk(CUSTOMER_KEYS),
-      openBoxBeside(SAVED_BILLS_BOX_NAME, { create: false }).then((bills) => bills?.length && bills.clear()),
-    ]);
+    const forgotten = Promise.all([box.forgetOnDisk(CUSTOMER_KEYS), emptySavedBills()]);
     forgotten.catch(debugFailure('forgetting a customer who is not remembered failed'));
   }
 
@@ -322,6 +208,14 @@ async function startUp(paramsAccepted: ParamsAccepted[]): Promise<StartupResult>
   writeIconsAndLogo(p, box, put);
 
   return finish();
+}
+
+/** Empties the saved bills where there are any: the code of the boxes beside Configs loads only then. */
+async function emptySavedBills(): Promise<void> {
+  const name = SAVED_BILLS_BOX_NAME;
+  if (!started().openedBeside.has(name) && !(await hasBoxFile(await boxDirectory(), name))) return;
+  const bills = await (await import('./boxes_beside')).openBoxBeside(name, { create: false });
+  if (bills?.length) await bills.clear();
 }
 
 function wrapConfigs(opened: KvbxBox): Promise<ConfigsBox> {

@@ -1,6 +1,6 @@
 import type { KvbxBox, KvbxKey } from '../../kvbx';
 import { SAVED_BILLS_BOX_NAME } from './box_names';
-import { openBoxBeside } from './initKvbx';
+import { openBoxBeside } from './boxes_beside';
 
 export { SAVED_BILLS_BOX_NAME };
 

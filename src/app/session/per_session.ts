@@ -56,6 +56,8 @@ export function perProcess<T, A extends unknown[] = []>(
   reason: string,
   end?: (value: T) => void,
 ): Holder<T, A> {
-  if (!reason.trim()) throw new Error('a process-wide holder says why it outlives the customer');
+  // The production build drops the reasons' text (see vite.config.ts): checked where the code is worked on.
+  if (import.meta.env.DEV && !reason.trim())
+    throw new Error('a process-wide holder says why it outlives the customer');
   return holder(factory, end && ((value) => end(value)), (drop) => void onProcessEnd(drop));
 }

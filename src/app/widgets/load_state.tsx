@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import type { FutureState } from '../framework';
+import type { FutureState } from '../framework/use_stream';
 import { LightSpinner } from '../ui/light/light_spinner';
 import { OfflinePanel } from './offline_panel';
 import './load_state.css';

@@ -1,4 +1,5 @@
-import { useFuture, useScreen } from '../framework';
+import { useFuture } from '../framework/use_stream';
+import { useScreen } from '../framework/module_context';
 import { LightButton } from '../ui/light/light_button';
 import { OfflinePanel } from './offline_panel';
 import type { SavedBillsScope } from '../modules/invoices/saved/saved_bills_module';

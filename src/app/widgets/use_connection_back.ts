@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { appEnvironment } from '../app_environment';
-import { useIsTopScreen } from '../framework';
+import { useIsTopScreen } from '../framework/module_context';
 
 /**
  * Runs `action` when the platform reports that the connection is back, but only while this screen is the top

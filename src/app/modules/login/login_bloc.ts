@@ -1,11 +1,9 @@
 import { currentBox, initKvbx } from '../../BDKvbx/initKvbx';
 import type { ConfigsBox } from '../../BDKvbx/configs_box';
-import { biometricsOn, forgetStoredPassword, rememberedCpfCnpj } from '../../BDKvbx/stored_password';
-import { LastValueSubject, ValueSubject, appNavigator, type Stream } from '../../framework';
+import { biometricsOn, rememberedCpfCnpj } from '../../BDKvbx/stored_password';
+import { LastValueSubject, ValueSubject, type Stream } from '../../framework/small_subject';
+import { appNavigator } from '../../framework/navigator';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
-import type { Contracts } from '../../models/ContractsModel';
-import { endSession, onSessionEnd, runningSession, type SessionEnd } from '../../session/session_lifetime';
-import { screenNamed } from '../../open_screen';
 import {
   answeredNow,
   backgroundImagePath,
@@ -16,12 +14,13 @@ import {
   type Ahead,
 } from '../../startup/login_hand_over';
 import { appEnvironment } from '../../app_environment';
-import { biometricButton, forgetBiometrics, offerBiometrics, releasePassword } from './biometric_on_demand';
+import { biometricButton } from './biometric_on_demand';
 import type { OfferAnswer } from './biometric_login';
 import type { LoginModule } from './login_module';
 import { LoginRepository, loadLoginCall } from './repository/login_repository';
 import { debugFailure } from '../../../debug_log';
 import { perProcess } from '../../session/per_session';
+import { madeLogin, storedPassword } from './login_held';
 
 /** What a tap on "Entrar com biometria" came to, when the screen was not left. */
 export type BiometricLoginResult =
@@ -59,15 +58,9 @@ export interface PasswordValues {
   senha: unknown;
 }
 
-/** Once a session has ended in this process, the login no longer fills in a stored password. */
-const storedPassword = perProcess(
-  () => ({ offered: true }),
-  'a stored password is offered only at a start, before any session ended in this process',
-);
-
 /** The logic behind the login screen; one instance lives for the whole process. */
 export class LoginBloc {
-  constructor(private readonly repository: LoginRepository) {}
+  constructor(readonly repository: LoginRepository) {}
 
   readonly cpfCnpj = new EditableText();
   readonly senha = new EditableText();
@@ -80,7 +73,7 @@ export class LoginBloc {
   box: ConfigsBox | null = null;
 
   /** True while `loginUser` runs: the session it starts keeps the texts it was typed with. */
-  private loggingIn = false;
+  loggingIn = false;
   /** True from a tap on "Entrar com biometria" until its login is done. */
   private biometricLogin = false;
 
@@ -233,14 +226,10 @@ export class LoginBloc {
     return false;
   }
 
+  /** A tap on the remember-me switch: its code comes with the login's calls, loaded once the form is up. */
   async checkScwitch(value: boolean): Promise<void> {
     const box = this.box ?? (await this.holdBox());
-    const writes: Promise<void>[] = box ? [box.put('salvarLogin', value)] : [];
-    // Outside a session the stored password is kept only for a remembered CPF/CNPJ.
-    if (!value && box && runningSession() === undefined) writes.push(forgetStoredPassword(box));
-    // Nothing is remembered any more: the biometric entry goes with it.
-    if (!value) writes.push(forgetBiometrics(box));
-    await Promise.all(writes);
+    await (await loadLoginCall()).rememberMe(box, value);
     this.inputCheckSwitch(value);
   }
 
@@ -257,49 +246,22 @@ export class LoginBloc {
     await appNavigator.from(module).replace(async () => {
       this.loggingIn = true;
       try {
-        // The remember-me step reads the held box; a box that cannot be had fails the login below instead.
-        await this.holdBox().catch(debugFailure('opening the box failed'));
-        const result = await this.repository.login(this.cpfCnpj.text, this.senha.text);
-        switch (result.retorno) {
-          case 1:
-          case 3:
-            code = result.retorno;
-            return null;
-          case 0:
-            // A new customer's session: nothing of the previous one is carried over.
-            endSession({ kind: 'login', cpfCnpj: this.cpfCnpj.text });
-            this.forgetOtherRemembered();
-            void this.saveContracts(1, this.senha.text).catch(debugFailure('saving the password failed'));
-            await this.saveContractsKvbx(result.contracts);
-            this.setUltimoLogin();
-            await this.offerBiometrics(askBiometrics);
-            console.debug('login: several contracts, opening the contract choice');
-            return screenNamed('ChooseContractsModule', result.contracts);
-          case 2:
-            endSession({ kind: 'login', cpfCnpj: this.cpfCnpj.text });
-            this.forgetOtherRemembered();
-            this.setUltimoLogin();
-            void this.saveContracts(0, this.senha.text, result.contracts[0]).catch(
-              debugFailure('saving the contract failed'),
-            );
-            await this.offerBiometrics(askBiometrics);
-            console.debug('login: one contract, opening home');
-            return screenNamed('HomeModule');
-        }
+        // The login's calls and the session they open come with their code; without it the login fails.
+        const next = await loadLoginCall().then(
+          (m) => m.logIn(this, askBiometrics),
+          (e: unknown) => {
+            debugFailure('login failed')(e);
+            return 1 as const;
+          },
+        );
+        if (next !== 1 && next !== 3) return next;
+        code = next;
+        return null;
       } finally {
         this.loggingIn = false;
       }
     });
     return code;
-  }
-
-  /** After a successful login, before the next screen: the biometrics offer, when it applies. */
-  private async offerBiometrics(ask: (() => Promise<OfferAnswer>) | undefined): Promise<void> {
-    const box = this.box;
-    if (!ask || !box) return;
-    await offerBiometrics(box, this.cpfCnpj.text, this.senha.text, ask).catch(
-      debugFailure('the biometrics offer failed'),
-    );
   }
 
   /** Whether the login shows "Entrar com biometria" (checked at each drawing). */
@@ -317,85 +279,13 @@ export class LoginBloc {
     if (this.loggingIn || this.biometricLogin) return 'cancelled';
     this.biometricLogin = true;
     try {
+      // Only a phone with a biometric entry shows the button: its code loads with the tap.
       const box = this.box ?? (await this.holdBox());
-      if (!box) return { form: true, gone: false, passwordChanged: false };
-      const released = await releasePassword(box);
-      if (released.kind === 'cancelled') return 'cancelled';
-      if (released.kind === 'form') {
-        this.cpfCnpj.text = rememberedCpfCnpj(box) ?? this.cpfCnpj.text;
-        return { form: true, gone: released.gone, passwordChanged: false };
-      }
-      this.cpfCnpj.text = released.cpfCnpj;
-      this.senha.text = released.password;
-      this.animacaoLogin(true);
-      const result = await this.loginUser(module);
-      if (result === undefined) return undefined;
-      this.senha.text = '';
-      if (result === 1 && (await this.providerAnswers())) {
-        await forgetBiometrics(box);
-        return { form: true, gone: true, passwordChanged: true };
-      }
-      return result;
+      return await (
+        await import('./biometric_entry')
+      ).biometricEntry(this, module, box, () => this.repository.verificaInternet());
     } finally {
       this.biometricLogin = false;
-    }
-  }
-
-  /** The connection is there: a failed login was the provider's refusal, not a lost connection. */
-  private async providerAnswers(): Promise<boolean> {
-    try {
-      await this.repository.verificaInternet();
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  /**
-   * The session ended (not for the login that is running): the password field is emptied, and the CPF/CNPJ
-   * field too unless it is remembered. Back at the login with the switch off, the stored password goes.
-   */
-  forgetCustomer(why: SessionEnd): void {
-    storedPassword().offered = false;
-    if (this.loggingIn) return;
-    this.repository.forget();
-    const box = this.box;
-    const remembered = box?.get('salvarLogin') === true;
-    if (!remembered || why.kind === 'leave') this.cpfCnpj.text = '';
-    this.senha.text = '';
-    if (why.kind === 'exit' && box && (!remembered || biometricsOn(box))) {
-      forgetStoredPassword(box).catch(debugFailure('forgetting the password failed'));
-    }
-  }
-
-  /** Another CPF/CNPJ logged in with the switch off: the remembered one is no longer shown at the login. */
-  private forgetOtherRemembered(): void {
-    const box = this.box;
-    const last = box?.get('ultimoLogin');
-    if (!box || box.get('salvarLogin') === true || typeof last !== 'string') return;
-    if (last !== this.cpfCnpj.text) {
-      box.put('ultimoLogin', null).catch(debugFailure('forgetting the remembered CPF/CNPJ failed'));
-    }
-  }
-
-  /** Mode 1: several contracts (only the password); mode 0: the one contract. */
-  async saveContracts(mode: 0 | 1, senha: string, contract?: Contracts): Promise<void> {
-    // The box held by the screen's loaders is used at once, so the next screen reads the new values.
-    const box = this.box ?? (await this.holdBox());
-    if (!box) throw new Error('the box is not open');
-    if (mode === 1) await box.put('senha', senha);
-    else await (await loadLoginCall()).writeContract(box, contract!, senha);
-  }
-
-  /** Keeps the contracts for the screens after the login (whose call loaded the code for it). */
-  async saveContractsKvbx(contracts: Contracts[]): Promise<void> {
-    (await loadLoginCall()).keepContracts(contracts);
-  }
-
-  setUltimoLogin(): void {
-    const box = this.box;
-    if (box?.get('salvarLogin') === true) {
-      box.put('ultimoLogin', this.cpfCnpj.text).catch(debugFailure('remembering the CPF/CNPJ failed'));
     }
   }
 
@@ -410,28 +300,12 @@ export class LoginBloc {
 }
 
 const held = perProcess(
-  () => new LoginBloc(new LoginRepository()),
+  () => (madeLogin().bloc = new LoginBloc(new LoginRepository())),
   'the login screen outlives the session it starts; it forgets the customer at each session end',
 );
 /** The login screen's one logic object, created on first use and kept for the process. */
 export function loginBloc(): LoginBloc {
   return held();
-}
-
-onSessionEnd((why) => {
-  if (why.kind === 'process') return;
-  const bloc = held.peek();
-  if (bloc) bloc.forgetCustomer(why);
-  else storedPassword().offered = false;
-  forgetLeftBiometrics(why);
-});
-
-/** Leaving the CPF/CNPJ, or another customer's login, takes the biometric entry away. */
-function forgetLeftBiometrics(why: SessionEnd): void {
-  const box = held.peek()?.box ?? null;
-  const markedFor = box?.get('biometria') ?? null;
-  const anotherCustomer = why.kind === 'login' && markedFor !== null && markedFor !== why.cpfCnpj;
-  if (why.kind === 'leave' || anotherCustomer) void forgetBiometrics(box);
 }
 
 function passwordValues(box: ConfigsBox | null): PasswordValues {

@@ -1,4 +1,4 @@
-import { ValueSubject } from '../../framework';
+import { ValueSubject } from '../../framework/small_subject';
 
 export type FieldValidator = () => string | null;
 

@@ -1,4 +1,4 @@
-import { EarlyLoad } from '../../framework';
+import { EarlyLoad } from '../../framework/early_load';
 import type { LoginBloc } from './login_bloc';
 
 /**

@@ -1,4 +1,4 @@
-import { screenModule } from '../../framework';
+import { screenModule } from '../../framework/screen_module';
 import { loginBloc } from './login_bloc';
 import { beginLoginLoads, type LoginLoads } from './login_loads';
 import { LoginPage } from './login_page';

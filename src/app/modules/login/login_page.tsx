@@ -7,7 +7,9 @@ import { appEnvironment } from '../../app_environment';
 import { cssColour, cssColourOr, visibleColour } from '../../theme/color_swatch';
 import { BLACK, WHITE, providerTextColour } from '../../theme/contrast';
 import { textOnPrimary } from '../../theme/theme';
-import { useEarlyLoad, useModule, useScreen, useStream } from '../../framework';
+import { useEarlyLoad } from '../../framework/early_load';
+import { useModule, useScreen } from '../../framework/module_context';
+import { useStream } from '../../framework/use_stream';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
 import { NetworkPicture } from '../../widgets/network_picture';
 import { LightButton } from '../../ui/light/light_button';
@@ -91,22 +93,27 @@ export function LoginPage() {
     );
   }, [screen.status, logoUp]);
 
+  // What a login that opened no session came to, said as a snack bar.
+  const saidOf = (result: unknown) => {
+    if (result === 3) snack('Não foi encontrado nenhum contrato referente a este CPF/CNPJ !!');
+    else if (result === 1) snack('Ocorreu um erro ao logar, verique as credenciais e internet!!');
+  };
+
   const entrar = async () => {
     if (!formKey().validate()) return;
     bloc.animacaoLogin(true);
-    const result = await bloc.loginUser(module, async () =>
-      (await loadLoginDialogs()).dialog_biometria.perguntarBiometria(dialogs),
+    saidOf(
+      await bloc.loginUser(module, async () =>
+        (await loadLoginDialogs()).dialog_biometria.perguntarBiometria(dialogs),
+      ),
     );
-    if (result === 3) snack('Não foi encontrado nenhum contrato referente a este CPF/CNPJ !!');
-    else if (result === 1) snack('Ocorreu um erro ao logar, verique as credenciais e internet!!');
     bloc.animacaoLogin(false);
   };
 
   const entrarComBiometria = async () => {
     const result = await bloc.entrarComBiometria(module);
-    if (result === 3) snack('Não foi encontrado nenhum contrato referente a este CPF/CNPJ !!');
-    else if (result === 1) snack('Ocorreu um erro ao logar, verique as credenciais e internet!!');
-    else if (typeof result === 'object') {
+    saidOf(result);
+    if (typeof result === 'object') {
       if (result.gone) setBiometricGone(true);
       if (result.passwordChanged) snack(PASSWORD_CHANGED);
     }

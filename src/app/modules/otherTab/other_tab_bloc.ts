@@ -1,5 +1,8 @@
 import { appEnvironment } from '../../app_environment';
 import { appNavigator } from '../../framework';
+import { initKvbx } from '../../BDKvbx/initKvbx';
+import { screenNamed } from '../../open_screen';
+import { underWaySettled } from '../../session/under_way';
 import { perProcess } from '../../session/per_session';
 
 /** How this tab came to the message: it never had the app, or it let another tab have it. */
@@ -30,4 +33,14 @@ export async function usarAqui(why: OtherTabWhy): Promise<void> {
   } finally {
     handOver().asking = false;
   }
+}
+
+/**
+ * Another tab asked for the app: a card payment under way settles first, then this tab stops (its screens
+ * leave, so nothing new is written) and its queued box writes reach the store before the lock goes.
+ */
+export async function letGo(): Promise<void> {
+  await underWaySettled();
+  await appNavigator.replaceAll(screenNamed('OtherTabModule', 'stopped'));
+  await initKvbx.flushAll();
 }

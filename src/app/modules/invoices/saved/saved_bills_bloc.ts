@@ -1,5 +1,5 @@
 import { appEnvironment } from '../../../app_environment';
-import { peekConfigs } from '../../../BDKvbx/initKvbx';
+import { peekConfigs } from '../../../BDKvbx/boxes_beside';
 import { readSession, SessionMissingError, type Session } from '../../../BDKvbx/session_keys';
 import type { Titles } from '../../../models/TitlesModel';
 import { preloadScreenAndAhead } from '../../../open_screen';

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { useScreen, type ScreenNavigator } from '../../../framework';
+import { useScreen } from '../../../framework/module_context';
+import type { ScreenNavigator } from '../../../framework/navigator';
 
 /** What a dialog function needs of its screen: a place to draw one dialog at a time, and its navigation. */
 export interface ScreenDialogs {
