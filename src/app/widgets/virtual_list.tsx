@@ -338,6 +338,8 @@ export function VirtualList({
       tabIndex={tabIndex}
       onKeyDown={onKeyDown}
       onFocus={(e) => {
+        // Reached by the keyboard before its first frame is windowed: the next rows follow the focus.
+        if (!live) setLive(true);
         const i = rowOf(e.target);
         if (i !== null && i !== kept) setKept(i);
       }}
