@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dueBanner, planReminders, type DueBill } from './due_rule';
+import { calendarDate, dueBanner, planReminders, type DueBill } from './due_rule';
 
 const ZONES = {
   saoPaulo: 'America/Sao_Paulo',
@@ -219,4 +219,27 @@ describe('several bills', () => {
     expect(times).toEqual(every.slice(0, 48));
     expect(new Set(planned.map((p) => p.contrato))).toEqual(new Set([100, 200]));
   });
+});
+
+describe('calendarDate', () => {
+  it.each([
+    ['2024-02-29', { y: 2024, m: 2, d: 29 }],
+    ['2000-02-29', { y: 2000, m: 2, d: 29 }],
+    ['2023-02-29', null],
+    ['1900-02-29', null],
+    ['2024-04-30', { y: 2024, m: 4, d: 30 }],
+    ['2024-04-31', null],
+    ['2024-12-31', { y: 2024, m: 12, d: 31 }],
+    ['2024-00-10', null],
+    ['2024-13-01', null],
+    ['2024-01-00', null],
+    // The engine's dates read years before 100 as 19xx: none is a due date.
+    ['0099-01-01', null],
+    ['0100-01-01', { y: 100, m: 1, d: 1 }],
+    ['2024-05-10T08:00:00', { y: 2024, m: 5, d: 10 }],
+    [' 2024-05-10 08:00 ', { y: 2024, m: 5, d: 10 }],
+    ['2024-05-10x', null],
+    ['10/05/2024', null],
+    [null, null],
+  ])('%j → %j', (text, date) => expect(calendarDate(text)).toEqual(date));
 });

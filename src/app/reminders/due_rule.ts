@@ -20,18 +20,24 @@ export interface CalendarDate {
 
 const SERVICE_DATE = /^(\d{4})-(\d{2})-(\d{2})(?=$|[T ])/;
 
-/** The calendar date of a service date text; null when it is not one (31 February included). */
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+
+/**
+ * The calendar date of a service date text; null when it is not one (31 February included), and for years
+ * before 100, which the engine's dates take for 19xx. Checked by arithmetic: banners read thousands of bills.
+ */
 export function calendarDate(text: string | null | undefined): CalendarDate | null {
   const match = typeof text === 'string' ? SERVICE_DATE.exec(text.trim()) : null;
   if (!match) return null;
   const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  // Day arithmetic in UTC milliseconds is plain calendar arithmetic: no zone and no daylight saving in it.
-  const probe = new Date(Date.UTC(y, m - 1, d));
-  if (probe.getUTCFullYear() !== y || probe.getUTCMonth() !== m - 1 || probe.getUTCDate() !== d) return null;
+  if (y < 100 || m < 1 || m > 12 || d < 1) return null;
+  if (d > (m === 2 && isLeap(y) ? 29 : MONTH_DAYS[m - 1])) return null;
   return { y, m, d };
 }
 
 const DAY_MS = 86_400_000;
+// Day arithmetic in UTC milliseconds is plain calendar arithmetic: no zone and no daylight saving in it.
 const dayNumber = (c: CalendarDate) => Math.round(Date.UTC(c.y, c.m - 1, c.d) / DAY_MS);
 
 /** Today in the phone's zone. */
@@ -63,10 +69,11 @@ export interface DueBanner {
 /** The banner for a list of open bills: the most urgent near one, with " (+N)" for the other near ones. */
 export function dueBanner(bills: readonly DueBill[], now: Date): DueBanner | null {
   const near: { bill: DueBill; days: number }[] = [];
+  const today = dayNumber(localToday(now));
   for (const bill of bills) {
     const due = calendarDate(bill.dueDate);
     if (!due) continue;
-    const days = daysUntil(due, now);
+    const days = dayNumber(due) - today;
     if (dueText(days) !== null) near.push({ bill, days });
   }
   if (near.length === 0) return null;

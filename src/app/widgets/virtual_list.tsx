@@ -2,7 +2,6 @@ import {
   defaultRangeExtractor,
   measureElement,
   observeElementRect,
-  useVirtualizer,
   type Range,
   type Rect,
   type Virtualizer,
@@ -19,6 +18,7 @@ import {
   type Ref,
 } from 'react';
 import { findScroller } from './scroll_parent';
+import { useDeferredVirtualizer } from './deferred_virtualizer';
 import './virtual_list.css';
 
 /** What a list offers its screen: bring one row into view. */
@@ -103,11 +103,14 @@ export const ROW_FOCUS = 'data-row-focus';
 
 const ROW_SELECTOR = '[data-index]';
 
-/**
- * Rows the first frame knows of: enough for a screenful of the smallest rows. Every row's place is reckoned on
- * each change of the rows known, so a long list takes its whole length once that frame is painted.
- */
-const FIRST_ROWS = 50;
+/** Rows drawn past the view's end. */
+const OVERSCAN = 2;
+
+/** The first frame's rows: a screenful at the estimated height, in plain flow. */
+function firstRows(count: number, estimateSize: number): number {
+  const view = typeof window === 'undefined' ? 800 : window.innerHeight;
+  return Math.min(count, Math.ceil(view / estimateSize) + OVERSCAN);
+}
 
 /**
  * A list of which only the rows near the view are drawn, each measured as drawn, so a row that grows (an expanded
@@ -154,8 +157,9 @@ export function VirtualList({
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   // The area as soon as it is found, for the rows measured in the same commit.
   const scrollerNow = useRef<HTMLElement | null>(null);
-  const [whole, setWhole] = useState(count <= FIRST_ROWS);
-  const known = whole ? count : Math.min(count, FIRST_ROWS);
+  // The first frame draws a screenful in plain flow, with nothing measured; the rows are windowed (placed,
+  // measured, the rest of the list reckoned) once that frame is painted, on the same elements.
+  const [live, setLive] = useState(false);
   const [margin, setMargin] = useState(0);
   // The row that holds the focus, or is about to: drawn wherever the view is.
   const [kept, setKept] = useState<number | null>(null);
@@ -163,33 +167,33 @@ export function VirtualList({
 
   useLayoutEffect(() => {
     const el = outer.current;
-    if (!el) return;
-    let live = true;
+    if (!el || !live) return;
+    let current = true;
     const found = findScroller(el);
     const take = (s: HTMLElement) => {
       scrollerNow.current = s;
       setScroller(s);
     };
     if (found instanceof Promise) {
-      found.then((s) => live && take(s)).catch(() => undefined);
+      found.then((s) => current && take(s)).catch(() => undefined);
     } else take(found);
     return () => {
-      live = false;
+      current = false;
     };
-  }, []);
+  }, [live]);
 
-  // The whole length once the first frame is on screen (the animation frame comes before its paint).
+  // Windowed once the first frame is on screen (the animation frame comes before its paint).
   useEffect(() => {
-    if (whole) return;
+    if (live) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setWhole(true), 0);
+      timer = setTimeout(() => setLive(true), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [whole]);
+  }, [live]);
 
   // Where the rows start inside the scrolling area: what is above the list scrolls with it.
   useLayoutEffect(() => {
@@ -221,40 +225,42 @@ export function VirtualList({
     [kept],
   );
 
-  const virtualizer = useVirtualizer({
-    count: known,
+  const virtualizer = useDeferredVirtualizer(live, {
+    count,
     getScrollElement: () => scrollerNow.current,
     observeElementRect: observeShownRect,
     measureElement: measureShownRow,
     estimateSize: () => estimateSize,
     getItemKey: rowKey,
-    overscan: 2,
+    overscan: OVERSCAN,
     scrollMargin: margin,
     rangeExtractor,
     // A screenful is drawn at once, before the scrolling area is known.
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
   });
 
-  // A scroll asked for before the scrolling area is known waits for it.
+  // A scroll asked for before the rows are windowed, or before the scrolling area is known, waits for them.
   const scrollLater = useRef<number | null>(null);
   const reach = useCallback(
     (index: number) => {
       if (count === 0) return;
       const i = Math.max(0, Math.min(count - 1, index));
       setKept(i);
-      if (i >= known) setWhole(true);
-      if (scroller && i < known) virtualizer.scrollToIndex(i, { align: 'start' });
-      else scrollLater.current = i;
+      if (virtualizer && scroller) virtualizer.scrollToIndex(i, { align: 'start' });
+      else {
+        scrollLater.current = i;
+        setLive(true);
+      }
       return i;
     },
-    [count, known, virtualizer, scroller],
+    [count, virtualizer, scroller],
   );
   useLayoutEffect(() => {
     const i = scrollLater.current;
-    if (!scroller || i === null || i >= known) return;
+    if (!virtualizer || !scroller || i === null) return;
     scrollLater.current = null;
     virtualizer.scrollToIndex(i, { align: 'start' });
-  }, [scroller, virtualizer, known]);
+  }, [scroller, virtualizer]);
 
   useImperativeHandle(ref, () => ({ scrollToIndex: (i) => void reach(i) }), [reach]);
 
@@ -298,17 +304,23 @@ export function VirtualList({
     focusNext.current = reach(to) ?? null;
     if (to === at + 1 || to === at - 1) {
       // A neighbour is drawn already: no jump, just bring it into view.
-      virtualizer.scrollToIndex(to, { align: 'auto' });
+      virtualizer?.scrollToIndex(to, { align: 'auto' });
     }
   };
 
-  const items = virtualizer.getVirtualItems();
+  const items: ReadonlyArray<{ index: number; key: string | number | bigint; start: number }> =
+    virtualizer?.getVirtualItems() ??
+    Array.from({ length: firstRows(count, estimateSize) }, (_, i) => ({
+      index: i,
+      key: rowKey(i),
+      start: 0,
+    }));
   const slots = useRowSlots(recycle ? items.map((item) => item.index) : null);
 
   // A row element given to another row is measured for it: it keeps its reference callback.
   const measuredAs = useRef(new WeakMap<Element, number>());
   useLayoutEffect(() => {
-    if (!recycle) return;
+    if (!recycle || !virtualizer) return;
     for (const el of outer.current?.querySelectorAll(ROW_SELECTOR) ?? []) {
       const index = Number(el.getAttribute('data-index'));
       if (measuredAs.current.get(el) === index) continue;
@@ -326,23 +338,33 @@ export function VirtualList({
       tabIndex={tabIndex}
       onKeyDown={onKeyDown}
       onFocus={(e) => {
+        // Reached by the keyboard before its first frame is windowed: the next rows follow the focus.
+        if (!live) setLive(true);
         const i = rowOf(e.target);
         if (i !== null && i !== kept) setKept(i);
       }}
     >
-      <div ref={sizer} className="velq-vlist-sizer" style={{ height: virtualizer.getTotalSize() }}>
+      <div
+        ref={sizer}
+        className="velq-vlist-sizer"
+        style={virtualizer ? { height: virtualizer.getTotalSize() } : undefined}
+      >
         {items.map((item) => (
           <div
             key={slots ? `slot-${slots.get(item.index)}` : item.key}
-            ref={virtualizer.measureElement}
+            ref={virtualizer?.measureElement}
             data-index={item.index}
-            className="velq-vlist-row"
+            className={virtualizer ? 'velq-vlist-row' : 'velq-vlist-row velq-vlist-row-first'}
             role="listitem"
             aria-setsize={count}
             aria-posinset={item.index + 1}
             tabIndex={focusRow ? 0 : undefined}
             {...(focusRow ? { [ROW_FOCUS]: '' } : {})}
-            style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
+            style={
+              virtualizer
+                ? { transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }
+                : undefined
+            }
           >
             {renderRow(item.index)}
           </div>

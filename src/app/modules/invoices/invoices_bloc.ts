@@ -44,12 +44,17 @@ export class InvoicesBloc {
     return { titlesPaga, titlesAberta };
   }
 
-  /** "2021-05-10" → "10/05/2021"; text after the day stays on it; fewer than three pieces fails. */
+  /**
+   * "2021-05-10" → "10/05/2021"; text after the day stays on it (up to a further "-"); fewer than three pieces
+   * fails. Sliced rather than split: a load rewrites three dates of each of its thousands of bills.
+   */
   withdrawDate(date: string | null): string | null {
     if (date === null) return null;
-    const pieces = date.split('-');
-    if (pieces.length < 3) throw new RangeError(`not a year-month-day date: "${date}"`);
-    return `${pieces[2]}/${pieces[1]}/${pieces[0]}`;
+    const m = date.indexOf('-');
+    const d = m < 0 ? -1 : date.indexOf('-', m + 1);
+    if (d < 0) throw new RangeError(`not a year-month-day date: "${date}"`);
+    const end = date.indexOf('-', d + 1);
+    return `${end < 0 ? date.slice(d + 1) : date.slice(d + 1, end)}/${date.slice(m + 1, d)}/${date.slice(0, m)}`;
   }
 
   private rewriteDates(t: Titles): Titles {

@@ -2,7 +2,6 @@ import { IonContent, IonPage } from '../../ui/page';
 import { useEffect } from 'react';
 import { useModule } from '../../framework';
 import { ClassRunTimeVariables } from '../../models/ClassRunTimeVariables';
-import { PageSwitchController } from '../../widgets/page_switch_controller';
 import { PageSwitcher, type SwitcherPage } from '../../widgets/page_switcher';
 import { ScreenHeader } from '../../ui/screen_header';
 import { DueBannerLine, useChosenContractDueBanner } from '../../widgets/due_banner_line';
@@ -12,14 +11,9 @@ import { ReminderChoiceBox } from './widgets/reminder_choice';
 import { InvoicesNotPaidWidget } from './widgets/invoices_not_paid_widget';
 import { InvoicesPaidWidget } from './widgets/invoices_paid_widget';
 import './invoices.css';
-import { perSession } from '../../session/per_session';
+import { OPEN_PAGE, pageController } from './bills_pages';
 
-const controller = perSession(() => new PageSwitchController('kept'));
-
-/** The bill screen's page switcher: one per session, so a later visit starts on the page the last one ended on. */
-export function pageController(): PageSwitchController {
-  return controller();
-}
+export { pageController } from './bills_pages';
 
 const PAGES: readonly SwitcherPage[] = [
   { label: 'Não Pagas', build: () => <InvoicesNotPaidWidget /> },
@@ -29,7 +23,7 @@ const PAGES: readonly SwitcherPage[] = [
 /** Shows the open-bill page scrolled to a bill, expanded. */
 function openBill(id: number | null): void {
   if (id === null) return;
-  pageController().jumpToPage(0);
+  pageController().jumpToPage(OPEN_PAGE);
   scrollToBill(id);
 }
 

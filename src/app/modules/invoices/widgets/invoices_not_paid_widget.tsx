@@ -1,6 +1,6 @@
 import { IonButton } from '../../../ui/button';
 import { useEffect, useRef, useState } from 'react';
-import { useFuture, useScreen } from '../../../framework';
+import { useModule, useScreen } from '../../../framework';
 import { pixCode } from '../pix_code';
 import { ClassRunTimeVariables } from '../../../models/ClassRunTimeVariables';
 import type { Titles } from '../../../models/TitlesModel';
@@ -10,8 +10,6 @@ import { SavedBillsOfflinePanel } from '../../../widgets/saved_bills_offline_pan
 import { usePayAgainQuestion } from '../../../widgets/pay_again_question';
 import { useSnackBar } from '../../../ui/snack_bar';
 import { screenNamed } from '../../../open_screen';
-import { InvoicesBloc, InvoicesNotPaidBloc } from '../invoices_bloc';
-import { InvoicesRepository } from '../repository/invoices_repository';
 import { generatedPix, offersCardPayment, offersPix, openAmount } from '../invoices_rules';
 import { COPIED } from '../pay_codes';
 import { billFocusChanges, billFocusDone } from '../bill_focus';
@@ -20,17 +18,12 @@ import { GeneratedPixQrButton, PixQrButton } from './pix_qr_view';
 import { ROW_FOCUS, VirtualList, type VirtualListHandle } from '../../../widgets/virtual_list';
 import { openBillsList } from '../open_bills_list';
 import { debugFailure } from '../../../../debug_log';
-import { perSession } from '../../../session/per_session';
+import { OPEN_PAGE, openBillBlocs } from '../bills_pages';
+import type { InvoicesModule } from '../invoices_module';
+import { usePageBills } from './use_page_bills';
 
 // A collapsed bill's height, before it is measured.
 const BILL_ROW_HEIGHT = 84;
-
-// The open-bill view's logic objects: made on first use, reused by every later visit.
-const invoicesBloc = perSession(() => new InvoicesBloc(new InvoicesRepository()), { contract: true });
-const notPaidBloc = perSession(() => new InvoicesNotPaidBloc(new InvoicesRepository()), { contract: true });
-function blocs(): [InvoicesBloc, InvoicesNotPaidBloc] {
-  return [invoicesBloc(), notPaidBloc()];
-}
 
 interface Actions {
   copyBarcode(t: Titles): void;
@@ -159,10 +152,16 @@ function OpenBillsList({
 
 /** The open bills: a spinner, the no-connection panel, or one expandable card per bill with its ways to pay. */
 export function InvoicesNotPaidWidget() {
-  const [bills, actionsBloc] = blocs();
+  const [bills, actionsBloc] = openBillBlocs();
   const screen = useScreen();
+  const module = useModule<InvoicesModule>();
   const [generation, setGeneration] = useState(0);
-  const state = useFuture(() => bills.getInvoices(), [generation]);
+  // The first showing takes the load the screen started as it was pushed.
+  const state = usePageBills(
+    () => module.takeFirstLoad(OPEN_PAGE),
+    () => bills.getInvoices(),
+    generation,
+  );
   const snack = useSnackBar();
   const askAgain = usePayAgainQuestion();
   const [focusBill, setFocusBill] = useState<number | null>(null);

@@ -1,17 +1,12 @@
-import { useFuture } from '../../../framework';
+import { useModule } from '../../../framework';
 import type { Titles } from '../../../models/TitlesModel';
 import { LoadState } from '../../../widgets/load_state';
 import { SavedBillsOfflinePanel } from '../../../widgets/saved_bills_offline_panel';
-import { InvoicesBloc } from '../invoices_bloc';
-import { InvoicesRepository } from '../repository/invoices_repository';
 import { paidAmount } from '../invoices_rules';
 import { VirtualList } from '../../../widgets/virtual_list';
-import { perSession } from '../../../session/per_session';
-
-// The paid-bill view's own logic object, made on first use and reused by every later visit.
-const invoicesBloc = perSession(() => new InvoicesBloc(new InvoicesRepository(), false), {
-  contract: true,
-});
+import { PAID_PAGE, paidBillsBloc } from '../bills_pages';
+import type { InvoicesModule } from '../invoices_module';
+import { usePageBills } from './use_page_bills';
 
 function PaidBillCard({ t, last }: { t: Titles; last: boolean }) {
   return (
@@ -38,8 +33,13 @@ function PaidBillCard({ t, last }: { t: Titles; last: boolean }) {
 
 /** The paid bills: a spinner, the no-connection panel, or one card per bill, latest first. */
 export function InvoicesPaidWidget() {
-  const bloc = invoicesBloc();
-  const state = useFuture(() => bloc.getInvoices(), []);
+  const bloc = paidBillsBloc();
+  const module = useModule<InvoicesModule>();
+  // The first showing takes the load the screen started as it was pushed.
+  const state = usePageBills(
+    () => module.takeFirstLoad(PAID_PAGE),
+    () => bloc.getInvoices(),
+  );
 
   return (
     <LoadState state={state} what="the bill list" failed={<SavedBillsOfflinePanel scope="contract" />}>

@@ -1,0 +1,36 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { EarlyLoad, FutureState } from '../../../framework';
+import type { InvoicesSplit } from '../invoices_bloc';
+
+const LOADING: FutureState<never> = { status: 'loading' };
+const noChange = () => () => undefined;
+
+/**
+ * A bills page's load: the one the screen started as it was pushed, when the page is its first showing (drawn
+ * with its bills in the frame it is built in when they are in), else one made now and on each new `generation`.
+ */
+export function usePageBills(
+  takeEarly: () => EarlyLoad<InvoicesSplit> | null,
+  load: () => Promise<InvoicesSplit>,
+  generation = 0,
+): FutureState<InvoicesSplit> {
+  const [early] = useState(takeEarly);
+  // Redrawn in the task its answer settles in, as every early load is.
+  const earlyState = useSyncExternalStore(early?.subscribe ?? noChange, () => early?.state ?? LOADING);
+  const fromEarly = early !== null && generation === 0;
+  const [state, setState] = useState<FutureState<InvoicesSplit>>({ status: 'loading' });
+  useEffect(() => {
+    if (fromEarly) return;
+    let live = true;
+    setState({ status: 'loading' });
+    load().then(
+      (value) => live && setState({ status: 'done', value }),
+      (error: unknown) => live && setState({ status: 'failed', error }),
+    );
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [generation]);
+  return fromEarly ? earlyState : state;
+}
