@@ -3,8 +3,10 @@
  * CPU slow-down, against the sandbox serving answers of 10 rows and of the largest size:
  * - tap → list shown at the largest size, beside a plain page in the same browser page that fetches and parses
  *   the same answer (the app's own request, replayed) and draws one screenful of rows;
- * - scrolling one screenful a frame: the 95th-percentile frame at the largest size (top to end) against the
- *   smallest size's (bounced between its ends for as many frames), and the long tasks while scrolling;
+ * - scrolling one screenful a frame, chained outwards as a finger's scroll is (the list's own area first, then
+ *   the screen around it), until the last row is wholly shown: the 95th-percentile frame at the largest size
+ *   (top to end) against the smallest size's (bounced between its ends for as many frames), and the long
+ *   tasks while scrolling;
  * - the elements (shadow roots included) of the list's screen at the largest size against the smallest;
  * then the saved bills' file and save times in Node (see lists_saved_bills.ts).
  * One JSON line per figure (medians of the runs; a first round warms up and is left out), then a table.
@@ -114,8 +116,8 @@ interface Replay {
  * - `__listsBaseline(replay)`: a button whose click fetches the replayed request, parses it and draws a
  *   screenful of rows from the first list in the answer;
  * - `__listsNodes()`: the top screen's elements, shadow roots included;
- * - `__listsScroll(label, count, bounce)`: scrolls the list's area one screenful a frame and gives the frame
- *   times and long tasks.
+ * - `__listsScroll(label, count, bounce)`: scrolls the list's area one screenful a frame (what it cannot take
+ *   going on to the areas around it) and gives the frame times and long tasks.
  */
 const IN_PAGE = `(() => {
   // The app's requests as it sends them, for the baseline to send again.
@@ -202,17 +204,38 @@ const IN_PAGE = `(() => {
     walk(screen);
     return n + 1;
   };
-  const scrollerOf = async (el) => {
+  // The areas that scroll the list, innermost first: a finger's scroll that one of them cannot take any more
+  // goes on to the next (the bills' pages sit in a screen that scrolls them and their buttons together).
+  const scrollersOf = async (el) => {
+    const found = [];
     for (let at = el; at; at = at.parentElement) {
-      if (at.tagName === 'ION-CONTENT' && typeof at.getScrollElement === 'function') return at.getScrollElement();
-      if (/^(auto|scroll|overlay)$/.test(getComputedStyle(at).overflowY)) return at;
+      if (at.tagName === 'ION-CONTENT' && typeof at.getScrollElement === 'function') found.push(await at.getScrollElement());
+      else if (/^(auto|scroll|overlay)$/.test(getComputedStyle(at).overflowY)) found.push(at);
     }
-    return document.scrollingElement;
+    found.push(document.scrollingElement);
+    return found;
+  };
+  const endOf = (a) => a.scrollHeight - a.clientHeight;
+  /** Scrolls by dy as a finger does: the innermost area first, what it cannot take chained outwards. */
+  const scrollChained = (areas, dy) => {
+    for (const a of areas) {
+      if (dy === 0) return;
+      const from = a.scrollTop;
+      a.scrollTop = Math.max(0, Math.min(endOf(a), from + dy));
+      dy -= a.scrollTop - from;
+    }
   };
   window.__listsScroll = async (label, count, bounce, minFrames) => {
     const list = topScreen().querySelector('[role="list"][aria-label="' + label + '"]');
-    const area = await scrollerOf(list);
-    const last = () => inView(list.querySelector('[role="listitem"][aria-posinset="' + count + '"]'));
+    const areas = await scrollersOf(list);
+    const area = areas[0];
+    // The last row wholly on the screen, not merely begun.
+    const last = () => {
+      const el = list.querySelector('[role="listitem"][aria-posinset="' + count + '"]');
+      if (!inView(el)) return false;
+      const r = el.getBoundingClientRect();
+      return r.top >= -1 && r.bottom <= innerHeight + 1;
+    };
     const longTasks = [];
     const observer = new PerformanceObserver((l) => { for (const e of l.getEntries()) longTasks.push(e.duration); });
     observer.observe({ type: 'longtask' });
@@ -223,8 +246,8 @@ const IN_PAGE = `(() => {
       const tick = (t) => {
         if (prev !== undefined) frames.push(t - prev);
         prev = t;
-        const end = area.scrollHeight - area.clientHeight;
-        const atEnd = area.scrollTop >= end - 1;
+        const atEnd = areas.every((a) => a.scrollTop >= endOf(a) - 1);
+        const atTop = areas.every((a) => a.scrollTop <= 0);
         if (atEnd && last()) reached = true;
         const enough = frames.length >= minFrames && (bounce || (atEnd && reached));
         if (enough || n > maxFrames) {
@@ -234,9 +257,9 @@ const IN_PAGE = `(() => {
           return;
         }
         if (bounce && atEnd) down = false;
-        if (bounce && area.scrollTop <= 0) down = true;
+        if (bounce && atTop) down = true;
         const step = area.clientHeight;
-        area.scrollTop = down ? Math.min(end, area.scrollTop + step) : Math.max(0, area.scrollTop - step);
+        scrollChained(areas, down ? step : -step);
         n++;
         requestAnimationFrame(tick);
       };
