@@ -174,7 +174,10 @@ test.describe('long lists', () => {
       await expect
         .poll(async () => {
           await page.mouse.wheel(0, -200_000);
-          return row(list, 0).isVisible();
+          // Drawn is not enough: the row the keyboard left stays drawn beside its neighbours wherever the view is.
+          if ((await row(list, 0).count()) === 0) return false;
+          const box = await row(list, 0).boundingBox();
+          return box !== null && box.y + box.height > 0 && box.y < (page.viewportSize()?.height ?? 0);
         })
         .toBe(true);
       await checkRow(list, 0, c);

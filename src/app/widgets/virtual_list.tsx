@@ -119,7 +119,7 @@ function firstRows(count: number, estimateSize: number): number {
  *
  * Every row is a list item that says its position and the list's length. A row is reached by Tab (its own
  * control, or the row itself when `focusRow`), and from a row ArrowUp, ArrowDown, Home and End move to the row
- * before, after, the first and the last; the focused row stays drawn while scrolled away.
+ * before, after, the first and the last; the focused row and its neighbours stay drawn while scrolled away.
  */
 export function VirtualList({
   count,
@@ -216,11 +216,14 @@ export function VirtualList({
     return () => resized.disconnect();
   }, [scroller]);
 
+  // The focused row and its neighbours stay drawn: Tab and Shift+Tab go to the next drawn stop, which must be
+  // the next row even when the list has not yet caught up with the scroll the focus made.
   const rangeExtractor = useCallback(
     (range: Range) => {
       const rows = defaultRangeExtractor(range);
-      if (kept === null || kept >= range.count || rows.includes(kept)) return rows;
-      return [...rows, kept].sort((a, b) => a - b);
+      if (kept === null) return rows;
+      const extra = [kept - 1, kept, kept + 1].filter((i) => i >= 0 && i < range.count && !rows.includes(i));
+      return extra.length ? [...rows, ...extra].sort((a, b) => a - b) : rows;
     },
     [kept],
   );

@@ -21,11 +21,16 @@ export class InvoicesModule extends screenModule({
     this.first = { page, load: new EarlyLoad(() => pageBills(page).getInvoices()) };
   }
 
-  /** The load started with the screen, for the first showing of its page (null after, or for another page). */
-  takeFirstLoad(page: number): EarlyLoad<InvoicesSplit> | null {
-    const first = this.first;
-    if (first?.page !== page) return null;
-    this.first = null;
-    return first.load;
+  /**
+   * The load started with the screen, while its page's first showing is not drawn yet (null for another page, or
+   * after). Reading it takes nothing: React may build a page and throw that build away before drawing it.
+   */
+  firstLoad(page: number): EarlyLoad<InvoicesSplit> | null {
+    return this.first?.page === page ? this.first.load : null;
+  }
+
+  /** The page's first showing is drawn with the screen's load: its later showings load anew. */
+  firstLoadShown(page: number): void {
+    if (this.first?.page === page) this.first = null;
   }
 }

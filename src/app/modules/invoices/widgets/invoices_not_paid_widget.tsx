@@ -156,9 +156,10 @@ export function InvoicesNotPaidWidget() {
   const screen = useScreen();
   const module = useModule<InvoicesModule>();
   const [generation, setGeneration] = useState(0);
-  // The first showing takes the load the screen started as it was pushed.
+  // The first showing is drawn from the load the screen started as it was pushed.
   const state = usePageBills(
-    () => module.takeFirstLoad(OPEN_PAGE),
+    () => module.firstLoad(OPEN_PAGE),
+    () => module.firstLoadShown(OPEN_PAGE),
     () => bills.getInvoices(),
     generation,
   );

@@ -35,9 +35,10 @@ function PaidBillCard({ t, last }: { t: Titles; last: boolean }) {
 export function InvoicesPaidWidget() {
   const bloc = paidBillsBloc();
   const module = useModule<InvoicesModule>();
-  // The first showing takes the load the screen started as it was pushed.
+  // The first showing is drawn from the load the screen started as it was pushed.
   const state = usePageBills(
-    () => module.takeFirstLoad(PAID_PAGE),
+    () => module.firstLoad(PAID_PAGE),
+    () => module.firstLoadShown(PAID_PAGE),
     () => bloc.getInvoices(),
   );
 
