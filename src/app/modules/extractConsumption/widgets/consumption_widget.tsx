@@ -1,5 +1,5 @@
 import { IonButton } from '../../../ui/button';
-import { memo, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 import { useStream } from '../../../framework';
 import { byteSizeText, isByteCount } from '../byte_size';
@@ -14,6 +14,27 @@ function latest<T>(stream: Observable<T>): T | undefined {
   let value: T | undefined;
   stream.subscribe((v) => (value = v)).unsubscribe();
   return value;
+}
+
+/**
+ * The latest value of a replaying stream, redrawn in the task it comes in (an external store's change is drawn
+ * without waiting for the scheduler), so a month's extract is drawn in the frame after its answer.
+ */
+function useLatest<T>(stream: Observable<T>): T | undefined {
+  const value = useRef<T | undefined>(undefined);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const sub = stream.subscribe((v) => {
+        value.current = v;
+        onChange();
+      });
+      return () => sub.unsubscribe();
+    },
+    [stream],
+  );
+  // The last extract is there at once when the screen is opened again.
+  if (value.current === undefined) value.current = latest(stream);
+  return useSyncExternalStore(subscribe, () => value.current);
 }
 
 /** A text field of a connection, or "-" when the provider left it out. */
@@ -70,9 +91,7 @@ function Results({ extract }: { extract: Extract }) {
 export function ConsumptionWidget() {
   const bloc = consumptionBloc();
   const date = useStream(bloc.dataController, bloc.dataController.value);
-  // The last extract is there at once when the screen is opened again.
-  const [shownBefore] = useState(() => latest(bloc.outputConsumo));
-  const extract = useStream(bloc.outputConsumo, shownBefore);
+  const extract = useLatest(bloc.outputConsumo);
   const [pickMonth, picker] = useMonthPicker();
 
   return (
