@@ -20,10 +20,14 @@ export function useStream<T>(stream: Stream<T>, initial?: T): T | undefined {
 export type FutureState<T> =
   { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'done'; value: T };
 
-/** Runs `load` when the deps change and reports its state; a stale result never overwrites a newer one. */
-export function useFuture<T>(load: () => Promise<T>, deps: readonly unknown[]): FutureState<T> {
+/**
+ * Runs `load` when the deps change and reports its state; a stale result never overwrites a newer one. With `run`
+ * false it loads nothing and stays loading (the caller has the value from elsewhere).
+ */
+export function useFuture<T>(load: () => Promise<T>, deps: readonly unknown[], run = true): FutureState<T> {
   const [state, setState] = useState<FutureState<T>>({ status: 'loading' });
   useEffect(() => {
+    if (!run) return;
     let live = true;
     setState({ status: 'loading' });
     load().then(
@@ -34,6 +38,6 @@ export function useFuture<T>(load: () => Promise<T>, deps: readonly unknown[]): 
       live = false;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
+  }, [...deps, run]);
   return state;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { EarlyLoad, FutureState } from '../../../framework';
+import { useFuture, type EarlyLoad, type FutureState } from '../../../framework';
 import type { InvoicesSplit } from '../invoices_bloc';
 
 const LOADING: FutureState<never> = { status: 'loading' };
@@ -22,22 +22,9 @@ export function usePageBills(
     if (early) shown();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [early]);
+  const fromEarly = early !== null && generation === 0;
   // Redrawn in the task its answer settles in, as every early load is.
   const earlyState = useSyncExternalStore(early?.subscribe ?? noChange, () => early?.state ?? LOADING);
-  const fromEarly = early !== null && generation === 0;
-  const [state, setState] = useState<FutureState<InvoicesSplit>>({ status: 'loading' });
-  useEffect(() => {
-    if (fromEarly) return;
-    let live = true;
-    setState({ status: 'loading' });
-    load().then(
-      (value) => live && setState({ status: 'done', value }),
-      (error: unknown) => live && setState({ status: 'failed', error }),
-    );
-    return () => {
-      live = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [generation]);
+  const state = useFuture(load, [generation], !fromEarly);
   return fromEarly ? earlyState : state;
 }
