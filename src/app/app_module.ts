@@ -7,6 +7,7 @@ import { whenIdleAfterFrame } from './startup/when_idle';
 import { afterLoginPainted } from './startup/login_painted';
 import { debugFailure } from '../debug_log';
 import { perProcess } from './session/per_session';
+import { underWaySettled } from './session/under_way';
 import { loadScreensAfterLogin } from './screens';
 
 export type { StartupResult };
@@ -69,8 +70,10 @@ function letGoWhenAsked(): void {
       .then((m) => m.letGo())
       .catch(async (e: unknown) => {
         // Without that code this tab cannot stop its screens: it reloads, which stops them and lets go as the
-        // page goes (the new page asks for the app again). Its queued writes go first; the lock stays until then.
+        // page goes (the new page asks for the app again). A card payment under way settles first and the queued
+        // writes go next, as in a normal letting go; the lock stays until then.
         debugFailure('letting go of the app')(e);
+        await underWaySettled();
         await initKvbx.flushAll();
         location.reload();
         return new Promise<void>(() => {});
